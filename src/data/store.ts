@@ -1,0 +1,152 @@
+// An ordered list of records of one model, with sorting, filtering, grouping and change events.
+// The filter is kept as a view over the sorted records, so clearing it never loses a record.
+
+export type StoreEvent<R> =
+  | { type: 'refresh' }
+  | { type: 'update'; record: R; index: number };
+
+export type StoreListener<R> = (event: StoreEvent<R>) => void;
+
+export interface StoreGroup<R> {
+  key: string;
+  records: R[];
+}
+
+export interface StoreOptions<R> {
+  /** App-wide id under which the store is found; required. */
+  storeId: string;
+  /** Order kept whenever records are loaded; default: load order. */
+  sorter?: (a: R, b: R) => number;
+  /** Group key of a record, for grouped lists; default: none (one group). */
+  groupKey?: (record: R) => string;
+}
+
+export interface LoadOptions {
+  /** Add to the records already held instead of replacing them; default false. */
+  append?: boolean;
+}
+
+/** Character-code order of two texts, the order of `<` on strings; a prefix sorts before its extensions. */
+export function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export class Store<R extends object> {
+  readonly storeId: string;
+  private readonly sorter: ((a: R, b: R) => number) | undefined;
+  private readonly groupKey: ((record: R) => string) | undefined;
+  private all: R[] = [];
+  private visible: R[] | null = null;
+  private readonly listeners = new Set<StoreListener<R>>();
+
+  constructor(options: StoreOptions<R>) {
+    this.storeId = options.storeId;
+    this.sorter = options.sorter;
+    this.groupKey = options.groupKey;
+  }
+
+  /** Subscribes to change events; returns the unsubscribe function. */
+  on(listener: StoreListener<R>): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  protected notify(event: StoreEvent<R>): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  private get view(): R[] {
+    return this.visible ?? this.all;
+  }
+
+  /** Number of visible records. */
+  count(): number {
+    return this.view.length;
+  }
+
+  /** The visible record at a position counted from 0, or undefined outside the range. */
+  at(index: number): R | undefined {
+    return Number.isInteger(index) && index >= 0 ? this.view[index] : undefined;
+  }
+
+  first(): R | undefined {
+    return this.view[0];
+  }
+
+  indexOf(record: R): number {
+    return this.view.indexOf(record);
+  }
+
+  /** The visible records, in order. */
+  records(): readonly R[] {
+    return this.view;
+  }
+
+  /** Every record held, filter or not. */
+  allRecords(): readonly R[] {
+    return this.all;
+  }
+
+  isFiltered(): boolean {
+    return this.visible !== null;
+  }
+
+  /** The visible records as runs of equal group key, in order. */
+  groups(): StoreGroup<R>[] {
+    const groups: StoreGroup<R>[] = [];
+    const keyOf = this.groupKey ?? (() => '');
+    let current: StoreGroup<R> | undefined;
+    for (const record of this.view) {
+      const key = keyOf(record);
+      if (!current || current.key !== key) {
+        current = { key, records: [] };
+        groups.push(current);
+      }
+      current.records.push(record);
+    }
+    return groups;
+  }
+
+  /** Bulk load: replaces the content (or appends), sorts, drops any filter and notifies. */
+  load(records: readonly R[], options: LoadOptions = {}): void {
+    const next = options.append ? [...this.all, ...records] : [...records];
+    if (this.sorter) next.sort(this.sorter);
+    this.all = next;
+    this.visible = null;
+    this.notify({ type: 'refresh' });
+  }
+
+  /** Removes every record and notifies. */
+  removeAll(): void {
+    this.all = [];
+    this.visible = null;
+    this.notify({ type: 'refresh' });
+  }
+
+  /** Makes every record visible again; notifies unless `silent`. */
+  clearFilter(silent = false): void {
+    this.visible = null;
+    if (!silent) this.notify({ type: 'refresh' });
+  }
+
+  /** Of the visible records, keeps those whose field contains a match of the pattern; notifies. */
+  filterByPattern(field: keyof R & string, pattern: RegExp): void {
+    const re = new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ''));
+    this.visible = this.view.filter((r) => re.test(String(r[field] ?? '')));
+    this.notify({ type: 'refresh' });
+  }
+
+  /** Of the visible records, keeps those whose field begins with the text, letter case ignored; notifies. */
+  filterByValue(field: keyof R & string, text: string): void {
+    const wanted = text.toLowerCase();
+    this.visible = this.view.filter((r) => String(r[field] ?? '').toLowerCase().startsWith(wanted));
+    this.notify({ type: 'refresh' });
+  }
+
+  /** Sets fields of one record in place, keeping its position, and notifies an update. */
+  set(record: R, changes: Partial<R>): void {
+    Object.assign(record, changes);
+    const index = this.view.indexOf(record);
+    if (index >= 0) this.notify({ type: 'update', record, index });
+  }
+}

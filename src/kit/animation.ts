@@ -1,0 +1,70 @@
+// Card transitions: slides in four directions, a fade, or none. One switch runs at a time per stack.
+
+export type Direction = 'left' | 'right' | 'up' | 'down';
+export type Transition = { type: 'slide'; direction: Direction } | { type: 'fade' } | { type: 'none' };
+
+/** Length of a slide, within the 250 to 350 ms that feels native. */
+export const SLIDE_MS = 300;
+const FADE_MS = 200;
+
+let enabled = true;
+
+/** Switches every toolkit animation on or off (tests and reduced-motion users get none). */
+export function setAnimationsEnabled(on: boolean): void {
+  enabled = on;
+}
+
+function animationsOn(el: HTMLElement): boolean {
+  if (!enabled || typeof el.animate !== 'function') return false;
+  return !(typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches);
+}
+
+const OFFSETS: Record<Direction, [string, string]> = {
+  // [where the incoming card starts, where the outgoing card ends]
+  left: ['translateX(100%)', 'translateX(-100%)'],
+  right: ['translateX(-100%)', 'translateX(100%)'],
+  up: ['translateY(100%)', 'translateY(-100%)'],
+  down: ['translateY(-100%)', 'translateY(100%)'],
+};
+
+/**
+ * Shows `incoming` and hides `outgoing` with the transition. The outgoing card stays visible
+ * (with the content it had) while it moves out, and is hidden when the move ends.
+ */
+export function runTransition(
+  outgoing: HTMLElement | null,
+  incoming: HTMLElement,
+  transition: Transition,
+  done: () => void,
+): void {
+  incoming.hidden = false;
+  if (!outgoing || outgoing === incoming || transition.type === 'none' || !animationsOn(incoming)) {
+    if (outgoing && outgoing !== incoming) outgoing.hidden = true;
+    done();
+    return;
+  }
+  const options: KeyframeAnimationOptions = {
+    duration: transition.type === 'fade' ? FADE_MS : SLIDE_MS,
+    easing: 'cubic-bezier(0.2, 0.0, 0.0, 1.0)',
+  };
+  let frames: [Keyframe[], Keyframe[]];
+  if (transition.type === 'fade') {
+    frames = [[{ opacity: 0 }, { opacity: 1 }], [{ opacity: 1 }, { opacity: 0 }]];
+  } else {
+    const [from, to] = OFFSETS[transition.direction];
+    frames = [[{ transform: from }, { transform: 'none' }], [{ transform: 'none' }, { transform: to }]];
+  }
+  outgoing.classList.add('k-leaving');
+  const inAnim = incoming.animate(frames[0], options);
+  outgoing.animate(frames[1], options);
+  let finished = false;
+  const finish = () => {
+    if (finished) return;
+    finished = true;
+    outgoing.classList.remove('k-leaving');
+    outgoing.hidden = true;
+    done();
+  };
+  inAnim.addEventListener('finish', finish);
+  inAnim.addEventListener('cancel', finish);
+}

@@ -1,0 +1,37 @@
+// Toolbar buttons: plain icon buttons (no frame) and back-shaped buttons.
+import { onTap } from './app-mouse-handler';
+import { Component, type ComponentOptions } from './component';
+import { iconElement } from './icon';
+
+export interface ButtonOptions extends ComponentOptions {
+  /** Visible label; default none (an icon-only button). */
+  text?: string;
+  /** Accessible name; required for icon-only buttons. */
+  label?: string;
+  /** "plain" (icon, no frame), "back" (arrow-shaped with its text) or "normal"; default "normal". */
+  ui?: 'plain' | 'back' | 'normal';
+  /** Called on every tap. */
+  handler?: (button: Button) => void;
+}
+
+export class Button extends Component<ButtonOptions> {
+  protected override tagName(): string {
+    return 'button';
+  }
+
+  protected override initialize(): void {
+    const el = this.el as HTMLButtonElement;
+    el.type = 'button';
+    el.classList.add('k-button', `k-button-${this.options.ui ?? 'normal'}`);
+    if (this.options.iconCls) el.appendChild(iconElement(this.options.iconCls));
+    if (this.options.text) {
+      const span = document.createElement('span');
+      span.className = 'k-button-text';
+      span.textContent = this.options.text;
+      el.appendChild(span);
+    }
+    const name = this.options.label ?? this.options.text;
+    if (name) el.setAttribute('aria-label', name);
+    onTap(el, () => this.options.handler?.(this));
+  }
+}

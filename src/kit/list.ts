@@ -1,0 +1,248 @@
+// A list bound to a store: one row per visible record, optional group headers that stick while
+// their group scrolls, an A to Z index bar, single selection, disclosure arrows, row masks and a
+// row-tap hook. It redraws from the store's change events.
+import type { Store, StoreEvent } from '../data/store';
+import { onTap } from './app-mouse-handler';
+import { Component, type ComponentOptions } from './component';
+import { renderMarkup } from './markup';
+
+export interface ListOptions<R extends object> extends ComponentOptions {
+  /** The store whose visible records the list shows; required. */
+  store: Store<R>;
+  /** What a row shows: a node, or a text that goes in as text (or as markup with `markup`). */
+  itemContent: (record: R, index: number) => Node | string;
+  /** Row texts are markup, rendered through the sanitiser; default false. */
+  markup?: boolean;
+  /** Group headers from the store's groups; default false. */
+  grouped?: boolean;
+  /** The A to Z index bar along the right edge; default false. */
+  indexBar?: boolean;
+  /** A disclosure arrow at each row's right end; default false. */
+  disclosure?: boolean;
+  /** Accessible name of the list; default none. */
+  label?: string;
+}
+
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> extends Component<O> {
+  readonly scroller = document.createElement('div');
+  private rows: HTMLElement[] = [];
+  private headers = new Map<string, HTMLElement>();
+  private selected: R | null = null;
+  private readonly rowMasks = new Map<R, Node>();
+  private unbind: (() => void) | null = null;
+
+  protected override initialize(): void {
+    this.el.classList.add('k-list');
+    if (this.options.grouped) this.el.classList.add('k-list-grouped');
+    this.scroller.className = 'k-list-scroll';
+    this.scroller.setAttribute('role', 'listbox');
+    if (this.options.label) this.scroller.setAttribute('aria-label', this.options.label);
+    this.el.appendChild(this.scroller);
+    if (this.options.indexBar) this.el.appendChild(this.buildIndexBar());
+    this.unbind = this.options.store.on((event) => this.onStoreEvent(event));
+    this.on('destroy', () => this.unbind?.());
+    this.refresh();
+  }
+
+  get store(): Store<R> {
+    return this.options.store;
+  }
+
+  /**
+   * Hook for a row tap, run before the list marks the row selected; it receives the row element,
+   * the row's position among the visible records and the event. Subclasses override it.
+   */
+  onItemTap(_row: HTMLElement, _index: number, _event: MouseEvent): void {}
+
+  private onStoreEvent(event: StoreEvent<R>): void {
+    if (event.type === 'refresh') this.refresh();
+    else this.refreshRow(event.index);
+  }
+
+  /** Draws the whole list again from the store's visible records. */
+  refresh(): void {
+    const store = this.options.store;
+    const fragment = document.createDocumentFragment();
+    this.rows = [];
+    this.headers.clear();
+    let index = 0;
+    if (this.options.grouped) {
+      for (const group of store.groups()) {
+        const section = document.createElement('div');
+        section.className = 'k-list-group';
+        section.setAttribute('role', 'group');
+        const header = document.createElement('div');
+        header.className = 'k-list-header';
+        header.textContent = group.key;
+        section.setAttribute('aria-label', group.key);
+        section.appendChild(header);
+        this.headers.set(group.key.toUpperCase(), section);
+        for (const record of group.records) section.appendChild(this.buildRow(record, index++));
+        fragment.appendChild(section);
+      }
+    } else {
+      for (const record of store.records()) fragment.appendChild(this.buildRow(record, index++));
+    }
+    this.scroller.replaceChildren(fragment);
+  }
+
+  private buildRow(record: R, index: number): HTMLElement {
+    const row = document.createElement('div');
+    row.className = 'k-list-item';
+    row.setAttribute('role', 'option');
+    row.dataset.index = String(index);
+    this.fillRow(row, record, index);
+    onTap(row, (event) => {
+      const at = Number(row.dataset.index);
+      this.onItemTap(row, at, event);
+      if (!this.isDestroyed()) this.select(at);
+    });
+    this.rows[index] = row;
+    return row;
+  }
+
+  private fillRow(row: HTMLElement, record: R, index: number): void {
+    const body = document.createElement('div');
+    body.className = 'k-list-item-body';
+    const content = this.options.itemContent(record, index);
+    if (typeof content === 'string') {
+      if (this.options.markup) renderMarkup(body, content);
+      else body.textContent = content;
+    } else {
+      body.appendChild(content);
+    }
+    const parts: Node[] = [body];
+    if (this.options.disclosure) {
+      const arrow = document.createElement('span');
+      arrow.className = 'k-disclosure';
+      arrow.setAttribute('aria-hidden', 'true');
+      parts.push(arrow);
+    }
+    const mask = this.rowMasks.get(record);
+    if (mask) parts.push(mask);
+    row.replaceChildren(...parts);
+    const selected = record === this.selected;
+    row.classList.toggle('k-selected', selected);
+    row.setAttribute('aria-selected', String(selected));
+  }
+
+  private refreshRow(index: number): void {
+    const row = this.rows[index];
+    const record = this.options.store.at(index);
+    if (row && record) this.fillRow(row, record, index);
+  }
+
+  /** The row element at a position among the visible records. */
+  getRow(index: number): HTMLElement | undefined {
+    return this.rows[index];
+  }
+
+  rowCount(): number {
+    return this.rows.length;
+  }
+
+  /** Selects the row at a position, dropping any other selection. */
+  select(index: number): void {
+    const record = this.options.store.at(index);
+    if (!record) return;
+    this.selected = record;
+    this.markSelection();
+  }
+
+  /** Clears every selection. */
+  deselectAll(): void {
+    this.selected = null;
+    this.markSelection();
+  }
+
+  /** Position of the selected record among the visible records, or -1. */
+  getSelectedIndex(): number {
+    return this.selected ? this.options.store.indexOf(this.selected) : -1;
+  }
+
+  private markSelection(): void {
+    this.rows.forEach((row, i) => {
+      const on = this.selected !== null && this.options.store.at(i) === this.selected;
+      row.classList.toggle('k-selected', on);
+      row.setAttribute('aria-selected', String(on));
+    });
+  }
+
+  /** Lays a busy mask over one row alone; it stays over that record's row through redraws. */
+  maskRow(index: number, content: Node): void {
+    const record = this.options.store.at(index);
+    if (!record) return;
+    const mask = document.createElement('div');
+    mask.className = 'k-row-mask';
+    mask.setAttribute('role', 'status');
+    mask.appendChild(content);
+    this.rowMasks.get(record)?.parentNode?.removeChild(this.rowMasks.get(record)!);
+    this.rowMasks.set(record, mask);
+    this.rows[index]?.appendChild(mask);
+  }
+
+  /** Removes the row mask of the record at a position, if it has one. */
+  unmaskRow(index: number): void {
+    const record = this.options.store.at(index);
+    if (record) this.unmaskRecord(record);
+  }
+
+  unmaskRecord(record: R): void {
+    const mask = this.rowMasks.get(record);
+    if (!mask) return;
+    this.rowMasks.delete(record);
+    mask.parentNode?.removeChild(mask);
+  }
+
+  /** Scrolls the list to its top, animated unless `animated` is false. */
+  scrollToTop(animated = true): void {
+    if (typeof this.scroller.scrollTo === 'function') {
+      this.scroller.scrollTo({ top: 0, behavior: animated ? 'smooth' : 'auto' });
+    } else {
+      this.scroller.scrollTop = 0;
+    }
+  }
+
+  /**
+   * Scrolls to the group of a letter; a letter without a group scrolls to the next group after
+   * it, or to the last group when none follows.
+   */
+  scrollToLetter(letter: string): void {
+    const keys = [...this.headers.keys()];
+    const key = keys.find((k) => k >= letter) ?? keys[keys.length - 1];
+    const section = key === undefined ? undefined : this.headers.get(key);
+    if (section) this.scroller.scrollTop = section.offsetTop - this.scroller.offsetTop;
+  }
+
+  private buildIndexBar(): HTMLElement {
+    const bar = document.createElement('div');
+    bar.className = 'k-indexbar';
+    bar.setAttribute('aria-label', 'Index');
+    for (const letter of LETTERS) {
+      const item = document.createElement('div');
+      item.className = 'k-indexbar-item';
+      item.textContent = letter;
+      item.setAttribute('role', 'button');
+      item.setAttribute('aria-label', `Jump to ${letter}`);
+      onTap(item, () => this.scrollToLetter(letter));
+      bar.appendChild(item);
+    }
+    // Sliding a finger along the bar jumps letter by letter, as on a phone's contact list.
+    bar.addEventListener(
+      'touchmove',
+      (event) => {
+        const touch = event.touches[0];
+        if (!touch) return;
+        const target = document.elementFromPoint(touch.clientX, touch.clientY);
+        if (target instanceof HTMLElement && target.classList.contains('k-indexbar-item')) {
+          this.scrollToLetter(target.textContent ?? '');
+        }
+        event.preventDefault();
+      },
+      { passive: false },
+    );
+    return bar;
+  }
+}

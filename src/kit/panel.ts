@@ -1,0 +1,89 @@
+// Panels: docked toolbars around a body. A panel with `layout: 'card'` shows one child at a time
+// and switches between them with a transition.
+import { runTransition, type Transition } from './animation';
+import { Component } from './component';
+import { Container, type ContainerOptions } from './container';
+import { defineType, type Description } from './registry';
+import { Toolbar, type ToolbarOptions } from './toolbar';
+
+export interface PanelOptions extends ContainerOptions {
+  /** "card": one child visible at a time; "fit": children fill the body; default "fit". */
+  layout?: 'card' | 'fit';
+  /** Body scrolls vertically when its content is taller; default false. */
+  scrollable?: boolean;
+  /** Fixed markup-free content: the body's text nodes and elements, built by the caller; default none. */
+  content?: Node;
+}
+
+export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
+  private active: Component | null = null;
+  private running = false;
+  private readonly queued: (() => void)[] = [];
+
+  protected override createBody(): HTMLElement {
+    this.el.classList.add('k-panel');
+    const body = document.createElement('div');
+    body.className = 'k-panel-body';
+    if (this.options.layout === 'card') body.classList.add('k-card-layout');
+    if (this.options.scrollable) body.classList.add('k-scrollable');
+    if (this.options.content) body.appendChild(this.options.content);
+    this.el.appendChild(body);
+    return body;
+  }
+
+  /** Adds a toolbar docked at the top or bottom of the panel. */
+  addDocked(options: ToolbarOptions): Toolbar {
+    const bar = new Toolbar(options);
+    if (options.docked === 'bottom') this.el.appendChild(bar.el);
+    else this.el.insertBefore(bar.el, this.body);
+    this.dockedBars.push(bar);
+    if (this.el.isConnected) bar.markPainted();
+    return bar;
+  }
+
+  private dockedBars: Toolbar[] = [];
+
+  override add<C extends Component>(item: C | Description): C {
+    const child = super.add<C>(item);
+    if (this.options.layout === 'card') {
+      child.el.classList.add('k-card');
+      if (this.active) child.el.hidden = true;
+      else this.active = child;
+    }
+    return child;
+  }
+
+  private runNext(): void {
+    const step = this.queued.shift();
+    this.running = step !== undefined;
+    step?.();
+  }
+
+  override children(): Component[] {
+    return [...this.dockedBars, ...super.children()];
+  }
+
+  getActiveItem(): Component | null {
+    return this.active;
+  }
+
+  /**
+   * Card layout: makes the child with this id (or at this position) the visible card.
+   * A switch asked for while one is moving runs when it ends, so a card never ends up half-shown.
+   */
+  setActiveItem(target: string | number, transition: Transition = { type: 'none' }): void {
+    const next = typeof target === 'number' ? this.items[target] : this.items.find((c) => c.id === target);
+    if (!next) return;
+    const previous = this.active;
+    this.active = next;
+    if (previous === next) return;
+    this.queued.push(() =>
+      runTransition(previous?.el ?? null, next.el, transition, () => this.runNext()),
+    );
+    if (!this.running) this.runNext();
+    previous?.fire('deactivate', previous);
+    next.fire('activate', next);
+  }
+}
+
+defineType('panel', Panel as never);

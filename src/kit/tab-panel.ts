@@ -1,0 +1,120 @@
+// A tab container: one tab screen visible at a time and a tab bar (a tab list) to pick one.
+import { onTap } from './app-mouse-handler';
+import { runTransition, type Transition } from './animation';
+import { Button, type ButtonOptions } from './button';
+import { Component } from './component';
+import { Container, type ContainerOptions } from './container';
+import { iconElement } from './icon';
+import { defineType, type Description } from './registry';
+
+export interface TabPanelOptions extends ContainerOptions {
+  /** Where the tab bar is docked; default "bottom". */
+  tabBarPosition?: 'top' | 'bottom';
+  /** Style of the tab bar; default "light". */
+  tabBarUi?: 'light' | 'dark';
+  /** Packing of the tab buttons in the bar; default "center". */
+  tabBarPack?: 'center' | 'start';
+  /** Transition used when a caller passes none; default a short fade. */
+  defaultTransition?: Transition;
+}
+
+/** Decides the transition actually used for a tab switch; the app installs its platform rule here. */
+export type TabTransitionRule = (requested: Transition | undefined, fallback: Transition) => Transition;
+
+let tabRule: TabTransitionRule = (requested, fallback) => requested ?? fallback;
+
+export function setTabTransitionRule(rule: TabTransitionRule): void {
+  tabRule = rule;
+}
+
+export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Container<O> {
+  readonly tabBar = document.createElement('div');
+  private readonly tabButtons: HTMLElement[] = [];
+  private readonly extras = document.createElement('div');
+  private activeIndex = -1;
+
+  protected override createBody(): HTMLElement {
+    const position = this.options.tabBarPosition ?? 'bottom';
+    this.el.classList.add('k-tabpanel', `k-tabbar-${position}`);
+    this.tabBar.className = `k-tabbar k-tabbar-${this.options.tabBarUi ?? 'light'} k-pack-${this.options.tabBarPack ?? 'center'}`;
+    this.tabBar.setAttribute('role', 'tablist');
+    this.extras.className = 'k-tabbar-extras';
+    this.tabBar.appendChild(this.extras);
+    const body = document.createElement('div');
+    body.className = 'k-tabpanel-body';
+    this.el.append(body);
+    if (position === 'top') this.el.insertBefore(this.tabBar, body);
+    else this.el.appendChild(this.tabBar);
+    return body;
+  }
+
+  override add<C extends Component>(item: C | Description): C {
+    const child = super.add<C>(item);
+    const index = this.items.length - 1;
+    const tab = document.createElement('button');
+    tab.type = 'button';
+    tab.className = 'k-tab';
+    tab.setAttribute('role', 'tab');
+    tab.id = `${child.id}-tab`;
+    tab.setAttribute('aria-controls', child.id);
+    if (child.options.iconCls) tab.appendChild(iconElement(child.options.iconCls));
+    const label = document.createElement('span');
+    label.className = 'k-tab-label';
+    label.textContent = child.options.title ?? '';
+    tab.appendChild(label);
+    onTap(tab, () => this.setActiveItem(this.items.indexOf(child)));
+    this.tabBar.insertBefore(tab, this.extras);
+    this.tabButtons.push(tab);
+    child.el.setAttribute('role', 'tabpanel');
+    child.el.setAttribute('aria-labelledby', tab.id);
+    child.el.classList.add('k-card');
+    if (this.activeIndex < 0) this.select(index);
+    else child.el.hidden = true;
+    return child;
+  }
+
+  /** Adds a plain button at the right end of the tab bar. */
+  addBarButton(options: ButtonOptions): Button {
+    const button = new Button({ ui: 'plain', ...options });
+    this.extras.appendChild(button.el);
+    this.barButtons.push(button);
+    return button;
+  }
+
+  private barButtons: Button[] = [];
+
+  override children(): Component[] {
+    return [...super.children(), ...this.barButtons];
+  }
+
+  getActiveIndex(): number {
+    return this.activeIndex;
+  }
+
+  getActiveItem(): Component | undefined {
+    return this.items[this.activeIndex];
+  }
+
+  /** Selects the tab at a position; the transition passes through the app's tab rule. */
+  setActiveItem(index: number, transition?: Transition): void {
+    const next = this.items[index];
+    if (!next || index === this.activeIndex) return;
+    const previous = this.items[this.activeIndex];
+    this.select(index);
+    const used = tabRule(transition, this.options.defaultTransition ?? { type: 'fade' });
+    runTransition(previous?.el ?? null, next.el, used, () => {});
+    previous?.fire('deactivate', previous);
+    next.fire('activate', next);
+  }
+
+  private select(index: number): void {
+    this.activeIndex = index;
+    this.tabButtons.forEach((tab, i) => {
+      tab.setAttribute('aria-selected', String(i === index));
+      tab.tabIndex = i === index ? 0 : -1;
+      tab.classList.toggle('k-tab-active', i === index);
+    });
+  }
+}
+
+defineType('tabpanel', TabPanel as never);

@@ -1,0 +1,69 @@
+// A toolbar docked at the top or bottom of a panel: a title, spacers and buttons, left to right.
+import { Button, type ButtonOptions } from './button';
+import { Component, type ComponentOptions } from './component';
+import { Container, type ContainerOptions } from './container';
+import { defineType } from './registry';
+
+export interface ToolbarOptions extends ContainerOptions {
+  /** Title text drawn centred over the bar; default none. */
+  title?: string;
+  /** "light" or "dark" style; default "light". */
+  ui?: 'light' | 'dark';
+  /** Docking side; default "top". */
+  docked?: 'top' | 'bottom';
+}
+
+export class Toolbar extends Container<ToolbarOptions> {
+  private titleEl: HTMLElement | null = null;
+
+  protected override initialize(): void {
+    this.el.classList.add('k-toolbar', `k-toolbar-${this.options.ui ?? 'light'}`);
+    this.el.setAttribute('role', 'toolbar');
+    super.initialize();
+    if (this.options.title !== undefined) this.setTitle(this.options.title);
+  }
+
+  /** Sets the centred title; the text goes in as text. */
+  setTitle(text: string): void {
+    if (!this.titleEl) {
+      this.titleEl = document.createElement('div');
+      this.titleEl.className = 'k-toolbar-title';
+      this.titleEl.setAttribute('role', 'heading');
+      this.titleEl.setAttribute('aria-level', '1');
+      this.el.insertBefore(this.titleEl, this.el.firstChild);
+    }
+    this.titleEl.textContent = text;
+  }
+
+  getTitle(): string {
+    return this.titleEl?.textContent ?? '';
+  }
+
+  addButton(options: ButtonOptions): Button {
+    return this.add(new Button(options));
+  }
+
+  addSpacer(): Spacer {
+    return this.add(new Spacer());
+  }
+}
+
+/** Flexible empty space that pushes the items after it to the right. */
+export class Spacer extends Component<ComponentOptions> {
+  protected override initialize(): void {
+    this.el.classList.add('k-spacer');
+  }
+}
+
+/** A title block placed among a toolbar's items, with a width in percent of the bar. */
+export class ToolbarTitle extends Component<ComponentOptions & { text: string; width?: string }> {
+  protected override initialize(): void {
+    this.el.classList.add('k-toolbar-title-item');
+    this.el.setAttribute('role', 'heading');
+    this.el.setAttribute('aria-level', '1');
+    this.el.textContent = this.options.text;
+    if (this.options.width) this.el.style.width = this.options.width;
+  }
+}
+
+defineType('toolbar', Toolbar as never);
