@@ -30,6 +30,11 @@ export class Component<O extends ComponentOptions = ComponentOptions> {
   private painted = false;
   private destroyed = false;
 
+  /**
+   * Runs `initialize` before the constructor returns. Subclasses therefore declare their fields
+   * with `declare` and set them in `initialize`: a field initializer would run after it and
+   * overwrite what it built.
+   */
   constructor(options: O = {} as O) {
     const ctor = this.constructor as typeof Component;
     this.options = { ...collectDefaults(ctor), ...options } as O;

@@ -10,11 +10,12 @@ export interface ContainerOptions extends ComponentOptions {
 }
 
 export class Container<O extends ContainerOptions = ContainerOptions> extends Component<O> {
-  protected items: Component[] = [];
+  declare protected items: Component[];
   /** Element that holds the children; the component's own element unless a subclass adds a body. */
-  body!: HTMLElement;
+  declare body: HTMLElement;
 
   protected override initialize(): void {
+    this.items = [];
     this.el.classList.add('k-container');
     this.body = this.createBody();
     for (const item of this.options.items ?? []) this.add(item);

@@ -10,9 +10,10 @@ export interface FloatingPanelOptions extends ContainerOptions {
 }
 
 export class FloatingPanel extends Container<FloatingPanelOptions> {
-  readonly modalMask = document.createElement('div');
+  declare modalMask: HTMLElement;
 
   protected override initialize(): void {
+    this.modalMask = document.createElement('div');
     this.el.classList.add('k-floating');
     this.el.setAttribute('role', 'dialog');
     this.el.setAttribute('aria-modal', 'true');

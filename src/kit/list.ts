@@ -26,14 +26,18 @@ export interface ListOptions<R extends object> extends ComponentOptions {
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> extends Component<O> {
-  readonly scroller = document.createElement('div');
-  private rows: HTMLElement[] = [];
-  private headers = new Map<string, HTMLElement>();
-  private selected: R | null = null;
-  private readonly rowMasks = new Map<R, Node>();
-  private unbind: (() => void) | null = null;
+  declare scroller: HTMLElement;
+  declare private rows: HTMLElement[];
+  declare private headers: Map<string, HTMLElement>;
+  declare private selected: R | null;
+  declare private rowMasks: Map<R, Node>;
 
   protected override initialize(): void {
+    this.scroller = document.createElement('div');
+    this.rows = [];
+    this.headers = new Map();
+    this.selected = null;
+    this.rowMasks = new Map();
     this.el.classList.add('k-list');
     if (this.options.grouped) this.el.classList.add('k-list-grouped');
     this.scroller.className = 'k-list-scroll';
@@ -41,8 +45,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     if (this.options.label) this.scroller.setAttribute('aria-label', this.options.label);
     this.el.appendChild(this.scroller);
     if (this.options.indexBar) this.el.appendChild(this.buildIndexBar());
-    this.unbind = this.options.store.on((event) => this.onStoreEvent(event));
-    this.on('destroy', () => this.unbind?.());
+    const unbind = this.options.store.on((event) => this.onStoreEvent(event));
+    this.on('destroy', unbind);
     this.refresh();
   }
 

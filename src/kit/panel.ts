@@ -16,11 +16,16 @@ export interface PanelOptions extends ContainerOptions {
 }
 
 export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
-  private active: Component | null = null;
-  private running = false;
-  private readonly queued: (() => void)[] = [];
+  declare private active: Component | null;
+  declare private running: boolean;
+  declare private queued: (() => void)[];
+  declare private dockedBars: Toolbar[];
 
   protected override createBody(): HTMLElement {
+    this.active = null;
+    this.running = false;
+    this.queued = [];
+    this.dockedBars = [];
     this.el.classList.add('k-panel');
     const body = document.createElement('div');
     body.className = 'k-panel-body';
@@ -40,8 +45,6 @@ export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
     if (this.el.isConnected) bar.markPainted();
     return bar;
   }
-
-  private dockedBars: Toolbar[] = [];
 
   override add<C extends Component>(item: C | Description): C {
     const child = super.add<C>(item);

@@ -8,8 +8,11 @@ export interface MaskOptions {
 }
 
 let mask: HTMLElement | null = null;
+let serial = 0;
+let current = 0;
 
-export function putMask(message: string, options: MaskOptions = {}): void {
+/** Puts a mask up in the slot and returns its token, which names this mask and no later one. */
+export function putMask(message: string, options: MaskOptions = {}): number {
   liftMask();
   const el = document.createElement('div');
   el.className = 'k-mask k-screen-mask';
@@ -34,11 +37,20 @@ export function putMask(message: string, options: MaskOptions = {}): void {
   }
   viewportElement().appendChild(el);
   mask = el;
+  current = ++serial;
+  return current;
 }
 
+/** Lifts whichever mask is up. */
 export function liftMask(): void {
   mask?.remove();
   mask = null;
+  current = 0;
+}
+
+/** Lifts the mask only if the one up is still the one the token names. */
+export function liftMaskIfUp(token: number): void {
+  if (token !== 0 && token === current) liftMask();
 }
 
 /** The message of the mask that is up, or null when none is. */

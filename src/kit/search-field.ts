@@ -13,9 +13,10 @@ export interface SearchFieldOptions extends ComponentOptions {
 }
 
 export class SearchField extends Component<SearchFieldOptions> {
-  readonly input = document.createElement('input');
+  declare input: HTMLInputElement;
 
   protected override initialize(): void {
+    this.input = document.createElement('input');
     this.el.classList.add('k-searchfield');
     if (this.options.picture) {
       const img = document.createElement('img');

@@ -28,12 +28,18 @@ export function setTabTransitionRule(rule: TabTransitionRule): void {
 }
 
 export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Container<O> {
-  readonly tabBar = document.createElement('div');
-  private readonly tabButtons: HTMLElement[] = [];
-  private readonly extras = document.createElement('div');
-  private activeIndex = -1;
+  declare tabBar: HTMLElement;
+  declare private tabButtons: HTMLElement[];
+  declare private extras: HTMLElement;
+  declare private barButtons: Button[];
+  declare private activeIndex: number;
 
   protected override createBody(): HTMLElement {
+    this.tabBar = document.createElement('div');
+    this.tabButtons = [];
+    this.extras = document.createElement('div');
+    this.barButtons = [];
+    this.activeIndex = -1;
     const position = this.options.tabBarPosition ?? 'bottom';
     this.el.classList.add('k-tabpanel', `k-tabbar-${position}`);
     this.tabBar.className = `k-tabbar k-tabbar-${this.options.tabBarUi ?? 'light'} k-pack-${this.options.tabBarPack ?? 'center'}`;
@@ -80,8 +86,6 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
     this.barButtons.push(button);
     return button;
   }
-
-  private barButtons: Button[] = [];
 
   override children(): Component[] {
     return [...super.children(), ...this.barButtons];

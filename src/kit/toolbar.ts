@@ -14,7 +14,7 @@ export interface ToolbarOptions extends ContainerOptions {
 }
 
 export class Toolbar extends Container<ToolbarOptions> {
-  private titleEl: HTMLElement | null = null;
+  declare private titleEl: HTMLElement | undefined;
 
   protected override initialize(): void {
     this.el.classList.add('k-toolbar', `k-toolbar-${this.options.ui ?? 'light'}`);

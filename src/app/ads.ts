@@ -1,0 +1,26 @@
+// The app's one ad: the ad network's settings record and the single request into the ad slot.
+import type { AdSettings } from '../platform/ads/definitions';
+import { settings } from '../settings';
+import type { HomePanel } from './views/home-panel';
+import { services } from './services';
+
+declare global {
+  interface Window {
+    admob_vars?: AdSettings;
+  }
+}
+
+/** The global settings record the ad unit reads. */
+export function installAdSettings(): AdSettings {
+  const record: AdSettings = { pubid: settings.adPublisherId, bgcolor: '000000', text: 'FFFFFF', test: false };
+  window.admob_vars = record;
+  return record;
+}
+
+/** Asks the ad unit for an ad in the Browse tab's slot; with no ad network there is no request. */
+export function requestAd(root: HomePanel): void {
+  const ads = services().ads;
+  const slot = root.el.querySelector<HTMLElement>('#admob_ad');
+  if (!slot || !ads.available()) return;
+  ads.request(slot, window.admob_vars ?? installAdSettings());
+}

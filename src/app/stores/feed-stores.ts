@@ -1,0 +1,66 @@
+// The news reader's stores: the stored subscription list and feed groups, the catalogue reader
+// used for first-run seeding, and the entries of the open feed.
+import { PersistentStore } from '../../data/persistent-store';
+import { Store } from '../../data/store';
+import { registerStore } from '../../data/store-registry';
+import type { KeyValueStorage } from '../../platform/storage/definitions';
+import { readAddresses, readCatalogue, readFeedsGroup, type Addresses, type Feed, type FeedsGroup, type RSSFeeds } from '../models/feeds';
+
+export const FEEDS_STORAGE_ID = 'local-feeds-groups';
+export const CAROUSEL_STORAGE_ID = 'local-carousel';
+export const CATALOGUE_PATH = 'resources/default.json';
+
+/** Subscriptions sort by name, letter case ignored, then by character code so the order is total. */
+function byName(a: Addresses, b: Addresses): number {
+  const x = a.name.toLowerCase();
+  const y = b.name.toLowerCase();
+  if (x !== y) return x < y ? -1 : 1;
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
+/** Reads the catalogue roots; a catalogue that cannot be read completes with no roots. */
+export class CatalogueStore extends Store<RSSFeeds> {
+  constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {
+    super({ storeId: 'RSSFeedsStore' });
+  }
+
+  loadCatalogue(done: (roots: RSSFeeds[]) => void): void {
+    this.fetchImpl(CATALOGUE_PATH, { cache: 'no-cache' })
+      .then((res) => (res.ok ? res.json() : null))
+      .catch(() => null)
+      .then((doc: unknown) => {
+        const roots = readCatalogue(doc);
+        this.load(roots);
+        done(roots);
+      });
+  }
+}
+
+export interface FeedStores {
+  LocalDefaultFeedsStore: PersistentStore<Addresses>;
+  LocalCarouselStore: PersistentStore<FeedsGroup>;
+  RSSFeedsStore: CatalogueStore;
+  FeedStore: Store<Feed>;
+}
+
+let stores: FeedStores | undefined;
+
+/** Creates the four stores once, loading the two persistent ones from storage. */
+export function createFeedStores(storage: KeyValueStorage, fetchImpl?: typeof fetch): FeedStores {
+  stores = {
+    LocalDefaultFeedsStore: registerStore(
+      new PersistentStore<Addresses>({ storeId: 'LocalDefaultFeedsStore', storageId: FEEDS_STORAGE_ID, storage, read: readAddresses, sorter: byName }),
+    ),
+    LocalCarouselStore: registerStore(
+      new PersistentStore<FeedsGroup>({ storeId: 'LocalCarouselStore', storageId: CAROUSEL_STORAGE_ID, storage, read: readFeedsGroup }),
+    ),
+    RSSFeedsStore: registerStore(new CatalogueStore(fetchImpl)),
+    FeedStore: registerStore(new Store<Feed>({ storeId: 'FeedStore' })),
+  };
+  return stores;
+}
+
+export function feedStores(): FeedStores {
+  if (!stores) throw new Error('feed stores are created at app load');
+  return stores;
+}

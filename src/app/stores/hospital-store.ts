@@ -1,0 +1,28 @@
+// HospitalStore: the 107 built-in hospitals, sorted by rs_prefix in character-code order and
+// grouped by its first character.
+import { compareCodeUnits, Store } from '../../data/store';
+import { registerStore } from '../../data/store-registry';
+import { myData } from '../data';
+import { toHospital, type Hospital } from '../models/hospital';
+
+export class HospitalStoreClass extends Store<Hospital> {
+  constructor() {
+    super({
+      storeId: 'HospitalStore',
+      sorter: (a, b) => compareCodeUnits(a.rs_prefix, b.rs_prefix),
+      groupKey: (r) => r.rs_prefix.charAt(0),
+    });
+    this.reload();
+  }
+
+  /** Replaces the whole content with the records of the built-in data set; notifies. */
+  reload(): void {
+    this.load(myData.map(toHospital));
+  }
+}
+
+let instance: HospitalStoreClass | undefined;
+
+export function hospitalStore(): HospitalStoreClass {
+  return (instance ??= registerStore(new HospitalStoreClass()));
+}

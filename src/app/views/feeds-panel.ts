@@ -1,0 +1,15 @@
+// Card "feeds" of the Feeds tab: the subscription list under its toolbar.
+import { Panel, type PanelOptions } from '../../kit/panel';
+import { defineType } from '../../kit/registry';
+
+export class FeedsPanel extends Panel {
+  static override defaults: PanelOptions = { id: 'feeds' };
+
+  protected override initialize(): void {
+    super.initialize();
+    const bar = this.addDocked({ docked: 'top', title: 'Health News Feed' });
+    bar.addSpacer();
+  }
+}
+
+defineType('feedspanel', FeedsPanel as never);

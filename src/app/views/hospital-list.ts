@@ -1,0 +1,30 @@
+// The Browse tab's list of hospitals: rs_name rows under letter headers with the A to Z index bar.
+import { List, type ListOptions } from '../../kit/list';
+import type { Hospital } from '../models/hospital';
+import { hospitalStore } from '../stores/hospital-store';
+
+type HospitalListOptions = Omit<ListOptions<Hospital>, 'store' | 'itemContent'> & {
+  /** Runs on a row tap with the row's position among the visible records. */
+  onRowTap?: (index: number) => void;
+};
+
+export class HospitalList extends List<Hospital, ListOptions<Hospital>> {
+  private readonly onRowTap: ((index: number) => void) | undefined;
+
+  constructor(options: HospitalListOptions = {}) {
+    super({
+      id: 'listHospital',
+      label: 'Hospitals',
+      grouped: true,
+      indexBar: true,
+      ...options,
+      store: hospitalStore(),
+      itemContent: (record) => record.rs_name,
+    });
+    this.onRowTap = options.onRowTap;
+  }
+
+  override onItemTap(_row: HTMLElement, index: number): void {
+    this.onRowTap?.(index);
+  }
+}

@@ -1,0 +1,43 @@
+// The search overlay over the Browse tab: a fresh, empty field each time, filtering the hospital
+// list by name on every key release.
+import { FloatingPanel } from '../../kit/floating-panel';
+import { SearchField } from '../../kit/search-field';
+import { hospitalStore } from '../stores/hospital-store';
+
+/** A case-insensitive pattern from the typed text, or null when the text is no valid pattern. */
+export function searchPattern(text: string): RegExp | null {
+  try {
+    return new RegExp('.*' + text + '.*', 'i');
+  } catch {
+    return null;
+  }
+}
+
+/** What one key release with this text does to the store; returns whether the list should scroll up. */
+export function applySearchText(text: string): boolean {
+  if (text === '') return false;
+  const store = hospitalStore();
+  store.clearFilter();
+  const pattern = searchPattern(text);
+  if (!pattern) return false;
+  store.filterByPattern('rs_name', pattern);
+  return true;
+}
+
+export function openSearchOverlay(onFiltered: () => void): FloatingPanel {
+  const overlay = new FloatingPanel({ cls: 'search-overlay' });
+  const field = new SearchField({
+    placeHolder: 'Search ..',
+    picture: 'image_data/search.png',
+    label: 'Search hospitals',
+    onKeyUp: (text) => {
+      if (applySearchText(text)) onFiltered();
+    },
+  });
+  overlay.add(field);
+  // Each tap on the search button makes a new overlay; a hidden one is never shown again.
+  overlay.on('hide', () => overlay.destroy());
+  overlay.show();
+  field.input.focus({ preventScroll: true });
+  return overlay;
+}

@@ -1,0 +1,114 @@
+import { describe, expect, test, vi } from 'vitest';
+import { compareCodeUnits, Store } from '../../../src/data/store';
+
+interface Row {
+  name: string;
+  prefix: string;
+}
+
+const rows = (...prefixes: string[]): Row[] => prefixes.map((p) => ({ name: `RS ${p}`, prefix: p }));
+
+function makeStore(records: Row[]) {
+  const store = new Store<Row>({
+    storeId: 'TestStore',
+    sorter: (a, b) => compareCodeUnits(a.prefix, b.prefix),
+    groupKey: (r) => r.prefix.charAt(0),
+  });
+  store.load(records);
+  return store;
+}
+
+describe('order and groups', () => {
+  test.each([
+    ['a capital second letter sorts before a small one', ['Mitra', 'MMC'], ['MMC', 'Mitra']],
+    ['a text sorts before its extensions', ['Pondok Indah Bintaro', 'Pondok Indah'], ['Pondok Indah', 'Pondok Indah Bintaro']],
+    ['case is not ignored', ['abc', 'Abd', 'ABE'], ['ABE', 'Abd', 'abc']],
+  ])('%s', (_name, input, expected) => {
+    expect(makeStore(rows(...input)).records().map((r) => r.prefix)).toEqual(expected);
+  });
+
+  test('groups are runs of the first character in sort order', () => {
+    const store = makeStore(rows('Budi', 'Asih', 'Bunda', 'Atma', 'Cinta'));
+    expect(store.groups().map((g) => [g.key, g.records.map((r) => r.prefix)])).toEqual([
+      ['A', ['Asih', 'Atma']],
+      ['B', ['Budi', 'Bunda']],
+      ['C', ['Cinta']],
+    ]);
+  });
+});
+
+describe('filters', () => {
+  const store = makeStore([
+    { name: 'RS Pondok Indah', prefix: 'Pondok Indah' },
+    { name: 'RS Pondok Indah Bintaro', prefix: 'Pondok Indah Bintaro' },
+    { name: 'RS Dr. Suyoto', prefix: 'Dr. Suyoto' },
+    { name: 'RS Drxsuyoto', prefix: 'Drxsuyoto' },
+  ]);
+
+  test.each([
+    ['begins with, case ignored', 'rs pondok indah', ['RS Pondok Indah', 'RS Pondok Indah Bintaro']],
+    ['a dot is literal', 'RS Dr.', ['RS Dr. Suyoto']],
+    ['pattern characters are literal', 'RS (', []],
+    ['no match leaves nothing', 'zzz', []],
+  ])('filter by value: %s', (_name, text, expected) => {
+    store.clearFilter();
+    store.filterByValue('name', text);
+    expect(store.records().map((r) => r.name)).toEqual(expected);
+    expect(store.count()).toBe(expected.length);
+  });
+
+  test('filter by pattern keeps names with a match; filters add up until cleared', () => {
+    store.clearFilter();
+    store.filterByPattern('name', /.*dr.*/i);
+    expect(store.count()).toBe(2);
+    store.filterByPattern('name', /dr\./i);
+    expect(store.records().map((r) => r.name)).toEqual(['RS Dr. Suyoto']);
+    store.clearFilter();
+    expect(store.count()).toBe(4);
+  });
+
+  test('a global pattern does not skip matches through its lastIndex', () => {
+    store.clearFilter();
+    store.filterByPattern('name', /pondok/gi);
+    expect(store.count()).toBe(2);
+  });
+
+  test('no visible records means no groups and no record at 0', () => {
+    store.clearFilter();
+    store.filterByValue('name', 'nothing');
+    expect(store.groups()).toEqual([]);
+    expect(store.at(0)).toBeUndefined();
+  });
+});
+
+describe('change events', () => {
+  test.each([
+    ['load', (s: Store<Row>) => s.load(rows('X')), 1],
+    ['removeAll', (s: Store<Row>) => s.removeAll(), 1],
+    ['clearFilter', (s: Store<Row>) => s.clearFilter(), 1],
+    ['clearFilter silent', (s: Store<Row>) => s.clearFilter(true), 0],
+    ['filterByValue', (s: Store<Row>) => s.filterByValue('name', 'RS'), 1],
+  ])('%s notifies %i time(s)', (_name, act, times) => {
+    const store = makeStore(rows('A', 'B'));
+    const listener = vi.fn();
+    store.on(listener);
+    act(store);
+    expect(listener).toHaveBeenCalledTimes(times);
+  });
+
+  test('set changes one record in place and tells its position', () => {
+    const store = makeStore(rows('A', 'B'));
+    const listener = vi.fn();
+    store.on(listener);
+    const record = store.at(1)!;
+    store.set(record, { name: 'Zeta' });
+    expect(store.at(1)).toBe(record);
+    expect(listener).toHaveBeenCalledWith({ type: 'update', record, index: 1 });
+  });
+
+  test('append adds to the records and re-sorts', () => {
+    const store = makeStore(rows('C'));
+    store.load(rows('A'), { append: true });
+    expect(store.records().map((r) => r.prefix)).toEqual(['A', 'C']);
+  });
+});

@@ -1,0 +1,106 @@
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { compareCodeUnits, Store } from '../../../src/data/store';
+import { installAppMouseHandler } from '../../../src/kit/app-mouse-handler';
+import { List } from '../../../src/kit/list';
+
+interface Row {
+  name: string;
+}
+
+const makeStore = (...names: string[]) => {
+  const store = new Store<Row>({ storeId: 'ListTest', sorter: (a, b) => compareCodeUnits(a.name, b.name), groupKey: (r) => r.name[0]! });
+  store.load(names.map((name) => ({ name })));
+  return store;
+};
+
+let list: List<Row> | undefined;
+beforeAll(() => installAppMouseHandler());
+afterEach(() => list?.destroy());
+
+function mount(store: Store<Row>, extra: Partial<ConstructorParameters<typeof List<Row>>[0]> = {}) {
+  list = new List<Row>({ store, itemContent: (r) => r.name, grouped: true, indexBar: true, ...extra });
+  document.body.appendChild(list.el);
+  return list;
+}
+
+const texts = (l: List<Row>, selector: string) => [...l.el.querySelectorAll(selector)].map((e) => e.textContent);
+
+describe('store-bound list', () => {
+  test('rows stand under one header per group and follow the store', () => {
+    const store = makeStore('Budi', 'Asih', 'Atma');
+    const l = mount(store);
+    expect(texts(l, '.k-list-header')).toEqual(['A', 'B']);
+    expect(texts(l, '.k-list-item')).toEqual(['Asih', 'Atma', 'Budi']);
+    store.filterByValue('name', 'b');
+    expect(texts(l, '.k-list-header')).toEqual(['B']);
+    expect(texts(l, '.k-list-item')).toEqual(['Budi']);
+    store.filterByValue('name', 'zzz');
+    expect(l.scroller.children).toHaveLength(0);
+  });
+
+  test('text rows go in as text; markup rows are sanitised', () => {
+    const store = makeStore('<b>x</b><img src=x onerror="window.hacked=1">');
+    const plain = mount(store, { grouped: false });
+    expect(plain.getRow(0)!.querySelector('b')).toBeNull();
+    plain.destroy();
+    const marked = mount(store, { grouped: false, markup: true });
+    expect(marked.getRow(0)!.querySelector('b')?.textContent).toBe('x');
+    expect(marked.getRow(0)!.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+  });
+
+  test('a tap runs the hook with the position, then selects that row alone', () => {
+    const store = makeStore('Asih', 'Atma', 'Budi');
+    const seen: [number, boolean][] = [];
+    const l = mount(store);
+    l.onItemTap = (row, index) => seen.push([index, row.classList.contains('k-selected')]);
+    l.getRow(1)!.click();
+    l.getRow(2)!.click();
+    expect(seen).toEqual([[1, false], [2, false]]);
+    expect(l.getSelectedIndex()).toBe(2);
+    expect(l.el.querySelectorAll('.k-selected')).toHaveLength(1);
+    l.deselectAll();
+    expect(l.el.querySelectorAll('.k-selected')).toHaveLength(0);
+  });
+
+  test('an update redraws only its row and keeps the row mask and the selection', () => {
+    const store = makeStore('Asih', 'Budi');
+    const l = mount(store, { grouped: false });
+    const other = l.getRow(0);
+    l.select(1);
+    l.maskRow(1, document.createTextNode('Loading...'));
+    store.set(store.at(1)!, { name: 'Bunda' });
+    expect(l.getRow(0)).toBe(other);
+    expect(l.getRow(1)!.textContent).toContain('Bunda');
+    expect(l.getRow(1)!.querySelector('.k-row-mask')?.textContent).toBe('Loading...');
+    expect(l.getRow(1)!.classList.contains('k-selected')).toBe(true);
+    l.unmaskRow(1);
+    expect(l.getRow(1)!.querySelector('.k-row-mask')).toBeNull();
+  });
+
+  test('disclosure arrows only when asked for', () => {
+    const store = makeStore('Asih');
+    expect(mount(store).el.querySelector('.k-disclosure')).toBeNull();
+    list!.destroy();
+    expect(mount(store, { disclosure: true }).el.querySelector('.k-disclosure')).not.toBeNull();
+  });
+
+  test('the index bar has A to Z and a letter without a group goes to the next group', () => {
+    const store = makeStore('Asih', 'Cinta', 'Mitra');
+    const l = mount(store);
+    expect(texts(l, '.k-indexbar-item').join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
+    const sections = l.el.querySelectorAll<HTMLElement>('.k-list-group');
+    let jumped = -1;
+    Object.defineProperty(sections[1]!, 'offsetTop', { value: 120 });
+    Object.defineProperty(l.scroller, 'scrollTop', { set: (v: number) => (jumped = v), get: () => jumped });
+    l.scrollToLetter('B');
+    expect(jumped).toBe(120);
+  });
+
+  test('destroying the list unbinds it from the store', () => {
+    const store = makeStore('Asih');
+    const l = mount(store);
+    l.destroy();
+    store.load([{ name: 'Zeta' }]);
+    expect(l.el.textContent).not.toContain('Zeta');
+  });
+});
