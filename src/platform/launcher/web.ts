@@ -1,0 +1,35 @@
+// A browser has no dialer or map application of its own: a `tel:` link is
+// followed the way a tap on it would be (the system offers a calling app), and
+// a place opens on a map page in a new tab.
+import type { UriLauncher } from './definitions';
+import { geoPlace, mapPageAddress } from './geo-uri';
+
+export class WebLauncher implements UriLauncher {
+  /** `mapPageTemplate`: the map page address with {lat} and {lng} holes. */
+  constructor(private readonly mapPageTemplate: string) {}
+
+  open(uri: string): void {
+    try {
+      if (/^tel:/i.test(uri)) {
+        followLink(uri);
+      } else if (/^geo:/i.test(uri)) {
+        const place = geoPlace(uri);
+        if (place) window.open(mapPageAddress(this.mapPageTemplate, place), '_blank', 'noopener');
+      }
+    } catch {
+      // A blocked pop-up or navigation is the browser's answer; the app expects none.
+    }
+  }
+}
+
+function followLink(href: string): void {
+  const anchor = document.createElement('a');
+  anchor.href = href;
+  anchor.hidden = true;
+  document.body.append(anchor);
+  try {
+    anchor.click();
+  } finally {
+    anchor.remove();
+  }
+}

@@ -1,0 +1,34 @@
+// Capacitor's Geolocation plugin, with its error codes turned into our reasons.
+import { Geolocation } from '@capacitor/geolocation';
+import type { Coordinates, PositionOptions, PositionService } from './definitions';
+import { PositionError } from './position-error';
+import { GUARD_SLACK_MS, withTimeLimit } from './time-limit';
+
+// Error codes of the plugin (its README lists them) that mean the user or the
+// system refused location, and the one that means the fix took too long.
+const DENIED_CODES = new Set(['OS-PLUG-GLOC-0003', 'OS-PLUG-GLOC-0008', 'OS-PLUG-GLOC-0009']);
+const TIMEOUT_CODE = 'OS-PLUG-GLOC-0010';
+
+export class NativePosition implements PositionService {
+  current(options: PositionOptions): Promise<Coordinates> {
+    const request = Geolocation.getCurrentPosition({
+      enableHighAccuracy: options.highAccuracy,
+      timeout: options.timeoutMs,
+      maximumAge: 0,
+    }).then(
+      (position) => ({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+      (error: unknown) => {
+        throw toPositionError(error);
+      },
+    );
+    return withTimeLimit(request, options.timeoutMs + GUARD_SLACK_MS);
+  }
+}
+
+function toPositionError(error: unknown): PositionError {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+  const message = error instanceof Error ? error.message : String(error);
+  if (DENIED_CODES.has(code)) return new PositionError('denied', message);
+  if (code === TIMEOUT_CODE) return new PositionError('timeout', message);
+  return new PositionError('unavailable', message);
+}

@@ -1,0 +1,49 @@
+// Browsers cannot ask the system about a host, so reachability is found by
+// trying it: an opaque (no-cors) request that either gets any answer or fails.
+// The Network Information API, where the browser has it, names the link.
+import type { Reachability, ReachabilityState } from './definitions';
+
+/** How long the probe request may take before the host counts as not reachable. */
+export const PROBE_TIME_LIMIT_MS = 5000;
+
+const HOST_PATTERN = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i;
+
+interface NetworkInformationLike {
+  readonly type?: string;
+}
+
+export class WebReachability implements Reachability {
+  constructor(private readonly timeLimitMs: number = PROBE_TIME_LIMIT_MS) {}
+
+  async check(host: string): Promise<ReachabilityState> {
+    // Only a bare host may form the probe address, so a setting can never add a path or query to it.
+    if (!HOST_PATTERN.test(host)) throw new Error(`not a host name: ${JSON.stringify(host)}`);
+    if (!navigator.onLine) return 'not-reachable';
+    return (await this.probe(`https://${host}/`)) ? connectionKind() : 'not-reachable';
+  }
+
+  private async probe(address: string): Promise<boolean> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeLimitMs);
+    try {
+      await fetch(address, { mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function connectionKind(): ReachabilityState {
+  const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+  switch (connection?.type) {
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'carrier';
+    default:
+      return 'other';
+  }
+}

@@ -1,0 +1,45 @@
+// localStorage behind the memory copy. Browsers throw from localStorage when it
+// is full (QuotaExceededError) or switched off (SecurityError in some private
+// modes); either way the app keeps working from memory.
+import type { KeyValueStorage } from './definitions';
+import { MemoryStorage } from './memory';
+
+export class WebStorage extends MemoryStorage implements KeyValueStorage {
+  /** `durable`: the store written through to, by default the page's localStorage (looked up lazily, as merely reading it can throw). */
+  constructor(private readonly durable: () => Storage = () => window.localStorage) {
+    super();
+  }
+
+  override hydrate(): Promise<void> {
+    try {
+      const store = this.durable();
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i);
+        if (key === null) continue;
+        const value = store.getItem(key);
+        if (value !== null) this.items.set(key, value);
+      }
+    } catch {
+      // No readable localStorage: start from what memory holds.
+    }
+    return Promise.resolve();
+  }
+
+  override setItem(key: string, value: string): void {
+    super.setItem(key, value);
+    try {
+      this.durable().setItem(key, value);
+    } catch {
+      // Full or unavailable: the value stays in memory for this run.
+    }
+  }
+
+  override removeItem(key: string): void {
+    super.removeItem(key);
+    try {
+      this.durable().removeItem(key);
+    } catch {
+      // Unavailable: the key is gone from memory for this run.
+    }
+  }
+}
