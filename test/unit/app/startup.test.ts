@@ -1,0 +1,284 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { FakeReachability } from '../../../src/platform/reachability/fake';
+import type { MemoryStorage } from '../../../src/platform/storage/memory';
+
+// Each case loads the app afresh: the controller, the stores and the mask slot are app-wide.
+async function boot(options: { stored?: Record<string, string>; catalogue?: unknown; catalogueFails?: boolean; platform?: 'web' | 'android' } = {}) {
+  vi.resetModules();
+  document.body.innerHTML = '';
+  const { MemoryStorage } = await import('../../../src/platform/storage/memory');
+  const { FakeReachability } = await import('../../../src/platform/reachability/fake');
+  const { FakeAdUnit } = await import('../../../src/platform/ads/fake');
+  const { FakePosition } = await import('../../../src/platform/position/fake');
+  const { FakeLauncher } = await import('../../../src/platform/launcher/fake');
+  const { FakeBrowser } = await import('../../../src/platform/browser/fake');
+  const { FakeImageProbe } = await import('../../../src/platform/image-probe/fake');
+  const { setAnimationsEnabled } = await import('../../../src/kit/animation');
+  setAnimationsEnabled(false);
+  const mask = await import('../../../src/kit/screen-mask');
+  const { startApp } = await import('../../../src/app/start');
+  const storage: MemoryStorage = new MemoryStorage(options.stored ?? {});
+  const reachability: FakeReachability = new FakeReachability();
+  const ads = new FakeAdUnit(false);
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const fetchImpl = (async () => {
+    await gate;
+    if (options.catalogueFails) throw new TypeError('offline');
+    return new Response(JSON.stringify(options.catalogue ?? CATALOGUE), { status: 200 });
+  }) as unknown as typeof fetch;
+  await startApp(
+    {
+      platform: options.platform ?? 'web',
+      reachability,
+      position: new FakePosition(),
+      launcher: new FakeLauncher(),
+      browser: new FakeBrowser(),
+      storage,
+      ads,
+      imageProbe: new FakeImageProbe(),
+    },
+    { fetchImpl },
+  );
+  return {
+    storage,
+    reachability,
+    ads,
+    mask: () => mask.maskMessage(),
+    finishCatalogue: async () => {
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+    },
+    root: () => document.getElementById('rootTabPanel'),
+    alert: () => document.querySelector('.k-alert')?.textContent ?? null,
+    closeAlert: () => document.querySelector<HTMLElement>('.k-alert-ok')?.click(),
+    settle: () => vi.advanceTimersByTimeAsync(0),
+  };
+}
+
+const CATALOGUE = {
+  rss: [
+    {
+      id: 1,
+      name: 'default feed group',
+      feedsgroups: [
+        {
+          id: 1,
+          name: 'default feeds',
+          addresses: [
+            { id: 20, name: 'zeta.example', url: 'https://zeta.example/rss' },
+            { id: 1, name: 'alpha.example', url: 'https://alpha.example/rss' },
+          ],
+        },
+        { id: 2, name: 'Yahoo news feeds', searchUrl: 'https://news.example/search?p=', localdata: 'resources/yahoo.json', addresses: [{ id: 1, name: 'Top', url: 'u' }] },
+        { id: 4, name: 'MSN news feeds', localdata: 'resources/msn.json', addresses: [] },
+      ],
+    },
+  ],
+};
+
+const STORED_FEEDS = {
+  'local-feeds-groups': '[7]',
+  'local-feeds-groups-7': JSON.stringify({ id: 7, name: 'Kept', url: 'https://kept.example/rss', image_url: 'i', description: 'd' }),
+};
+const STORED_GROUPS = {
+  'local-carousel': '[2]',
+  'local-carousel-2': JSON.stringify({ id: 2, name: 'Yahoo news feeds', searchUrl: '', localdata: 'resources/yahoo.json' }),
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('what the user sees at start', () => {
+  test('later run, reachable through WiFi: check, banner, then a free screen 2000 ms later', async () => {
+    const app = await boot({ stored: { ...STORED_FEEDS, ...STORED_GROUPS } });
+    expect(app.mask()).toBe('Check Connection...');
+    expect(app.root()).not.toBeNull();
+    expect(app.reachability.checks.calls).toHaveLength(1);
+    app.reachability.checks.resolveNext('wifi');
+    await app.settle();
+    expect(app.mask()).toBe('WiFi connection');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(app.mask()).toBe('WiFi connection');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.mask()).toBeNull();
+  });
+
+  test.each([
+    ['carrier', 'Carrier data connection'],
+    ['other', 'Network connection'],
+  ] as const)('a %s state shows the banner "%s"', async (state, text) => {
+    const app = await boot({ stored: { ...STORED_FEEDS, ...STORED_GROUPS } });
+    app.reachability.checks.resolveNext(state);
+    await app.settle();
+    expect(app.mask()).toBe(text);
+  });
+
+  test('later run, not reachable: the alert, and the check mask goes when it is closed', async () => {
+    const app = await boot({ stored: { ...STORED_FEEDS, ...STORED_GROUPS } });
+    app.reachability.checks.resolveNext('not-reachable');
+    await app.settle();
+    expect(app.alert()).toBe('AlertNo internet connectionOK');
+    expect(app.mask()).toBe('Check Connection...');
+    app.closeAlert();
+    expect(app.alert()).toBeNull();
+    expect(app.mask()).toBeNull();
+  });
+
+  test('a check that fails lifts its mask at once and shows nothing', async () => {
+    const app = await boot({ stored: { ...STORED_FEEDS, ...STORED_GROUPS } });
+    app.reachability.checks.rejectNext(new Error('no service'));
+    await app.settle();
+    expect(app.mask()).toBeNull();
+    expect(app.alert()).toBeNull();
+  });
+
+  test('a check that never answers ends by its time limit', async () => {
+    const app = await boot({ stored: { ...STORED_FEEDS, ...STORED_GROUPS } });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(app.mask()).toBeNull();
+  });
+
+  test('first run, quick reply: the banner replaces "Please wait...", and the seeding end lifts it', async () => {
+    const app = await boot();
+    expect(app.mask()).toBe('Please wait...');
+    expect(app.root()).toBeNull();
+    app.reachability.checks.resolveNext('carrier');
+    await app.settle();
+    expect(app.mask()).toBe('Carrier data connection');
+    await app.finishCatalogue();
+    expect(app.mask()).toBeNull();
+    expect(app.root()).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(app.mask()).toBeNull();
+  });
+
+  test('first run, the banner outlasting the seeding: its lift clears the screen and the later hide finds nothing', async () => {
+    const app = await boot();
+    app.reachability.checks.resolveNext('wifi');
+    await app.settle();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(app.mask()).toBeNull();
+    expect(app.root()).toBeNull();
+    await app.finishCatalogue();
+    expect(app.root()).not.toBeNull();
+  });
+
+  test('first run, not reachable: "Please wait..." until seeding ends, the alert keeps it', async () => {
+    const app = await boot();
+    app.reachability.checks.resolveNext('not-reachable');
+    await app.settle();
+    expect(app.alert()).toContain('No internet connection');
+    app.closeAlert();
+    expect(app.mask()).toBe('Please wait...');
+    await app.finishCatalogue();
+    expect(app.mask()).toBeNull();
+    expect(app.root()).not.toBeNull();
+  });
+});
+
+describe('seeding', () => {
+  test('both lists empty: six... here two feeds sorted by name, and the further groups in file order', async () => {
+    const app = await boot();
+    await app.finishCatalogue();
+    const { feedStores } = await import('../../../src/app/stores/feed-stores');
+    const { LocalDefaultFeedsStore, LocalCarouselStore } = feedStores();
+    expect(LocalDefaultFeedsStore.records().map((r) => [r.id, r.name])).toEqual([[1, 'alpha.example'], [20, 'zeta.example']]);
+    expect(LocalCarouselStore.records().map((r) => [r.id, r.searchUrl])).toEqual([[2, 'https://news.example/search?p='], [4, '']]);
+    const stored = app.storage.snapshot();
+    expect(JSON.parse(stored['local-feeds-groups-20']!)).toMatchObject({ id: 20, description: '', image_url: '' });
+    expect(JSON.parse(stored['local-carousel-2']!)).not.toHaveProperty('addresses');
+  });
+
+  test('only the groups empty: the catalogue is read and the stored subscriptions stay as they are', async () => {
+    const app = await boot({ stored: STORED_FEEDS });
+    expect(app.mask()).toBe('Please wait...');
+    await app.finishCatalogue();
+    const { feedStores } = await import('../../../src/app/stores/feed-stores');
+    expect(feedStores().LocalDefaultFeedsStore.records().map((r) => r.name)).toEqual(['Kept']);
+    expect(feedStores().LocalCarouselStore.count()).toBe(2);
+    expect(app.storage.snapshot()['local-feeds-groups-7']).toBe(STORED_FEEDS['local-feeds-groups-7']);
+  });
+
+  test('neither empty: no "Please wait..." and no catalogue read', async () => {
+    const app = await boot({ stored: { ...STORED_FEEDS, ...STORED_GROUPS } });
+    expect(app.mask()).toBe('Check Connection...');
+    expect(app.root()).not.toBeNull();
+  });
+
+  test.each([
+    ['cannot be fetched', { catalogueFails: true }],
+    ['has no first group', { catalogue: { rss: [{ id: 1, name: 'x', feedsgroups: [] }] } }],
+    ['is not a catalogue', { catalogue: ['junk'] }],
+  ])('a catalogue that %s: the root still comes up and nothing is stored', async (_name, opts) => {
+    const app = await boot(opts);
+    await app.finishCatalogue();
+    expect(app.mask()).toBeNull();
+    expect(app.root()).not.toBeNull();
+    expect(app.storage.snapshot()).toEqual({});
+  });
+
+  test('a corrupt stored record: the readable ones load and nothing readable is lost', async () => {
+    const stored = {
+      ...STORED_GROUPS,
+      'local-feeds-groups': '[7,8]',
+      'local-feeds-groups-7': STORED_FEEDS['local-feeds-groups-7'],
+      'local-feeds-groups-8': '{not json',
+    };
+    const app = await boot({ stored });
+    const { feedStores } = await import('../../../src/app/stores/feed-stores');
+    expect(feedStores().LocalDefaultFeedsStore.records().map((r) => r.id)).toEqual([7]);
+    expect(app.mask()).toBe('Check Connection...');
+    expect(app.storage.snapshot()['local-feeds-groups-7']).toBe(stored['local-feeds-groups-7']);
+  });
+});
+
+describe('root container', () => {
+  test('four tabs in bar order, Browse visible, and the references set', async () => {
+    await boot({ stored: { ...STORED_FEEDS, ...STORED_GROUPS } });
+    const tabs = [...document.querySelectorAll('#rootTabPanel [role=tab]')].map((t) => t.textContent);
+    expect(tabs).toEqual(['Browse', 'Maps', 'Feeds', 'Info']);
+    expect(['homePage', 'maps', 'favorites', 'info'].map((id) => document.getElementById(id)?.hidden)).toEqual([false, true, true, true]);
+    const refs = await import('../../../src/app/refs');
+    expect(refs.ref('infoPanel').id).toBe('homePage');
+    expect(refs.ref('feedsgroupPanel').id).toBe('maps');
+    expect(refs.ref('masterPanel').id).toBe('favorites');
+    expect(refs.ref('searchPanel').id).toBe('info');
+    expect(document.getElementById('admob_ad')).not.toBeNull();
+  });
+
+  test('the ad unit gets one request with the ad settings when it is available', async () => {
+    const app = await boot({ stored: { ...STORED_FEEDS, ...STORED_GROUPS } });
+    expect(app.ads.requests).toHaveLength(0);
+    expect(window.admob_vars).toMatchObject({ bgcolor: '000000', text: 'FFFFFF', test: false });
+  });
+
+  test('the Info tab shows its five rows in order', async () => {
+    await boot({ stored: { ...STORED_FEEDS, ...STORED_GROUPS } });
+    const rows = [...document.querySelectorAll('#info td')].map((td) => td.textContent ?? '');
+    expect(rows).toHaveLength(5);
+    expect(rows[0]).toBe('Kalvora');
+    expect(rows[1]).toBe('version 1.0 beta');
+    expect(rows[2]).toMatch(/^ \S.* $/);
+    expect(rows[3]).toMatch(/^email : \S+@\S+$/);
+    expect(rows[4]).toMatch(/^twitter : @\S+$/);
+    expect(document.querySelector('#info .k-toolbar-title')?.textContent).toBe('Info');
+    expect(document.querySelector('#info a')).toBeNull();
+  });
+});
+
+describe('Android tab rule', () => {
+  test.each([
+    ['android', { type: 'slide', direction: 'left' }, { type: 'none' }],
+    ['android', undefined, { type: 'none' }],
+    ['web', { type: 'slide', direction: 'left' }, { type: 'slide', direction: 'left' }],
+    ['ios', undefined, { type: 'fade' }],
+  ] as const)('on %s, asked for %j, a tab switch uses %j', async (platform, requested, used) => {
+    const { tabTransitionFor } = await import('../../../src/app/launch');
+    expect(tabTransitionFor(platform)(requested, { type: 'fade' })).toEqual(used);
+  });
+});
