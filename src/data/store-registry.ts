@@ -1,13 +1,16 @@
 // App-wide lookup of stores by store id.
-import type { Store } from './store';
+interface Identified {
+  readonly storeId: string;
+}
 
-const stores = new Map<string, Store<object>>();
+const stores = new Map<string, Identified>();
 
-export function registerStore<S extends Store<object>>(store: S): S {
+export function registerStore<S extends Identified>(store: S): S {
   stores.set(store.storeId, store);
   return store;
 }
 
-export function getStore<S extends Store<object> = Store<object>>(storeId: string): S | undefined {
+/** The store registered under an id; the caller names the store class it expects. */
+export function getStore<S extends Identified>(storeId: string): S | undefined {
   return stores.get(storeId) as S | undefined;
 }

@@ -1,6 +1,4 @@
 // The whole screen: full-screen components are added here and drawn at once.
-import type { Component } from './component';
-
 let root: HTMLElement | null = null;
 
 export function viewportElement(): HTMLElement {
@@ -14,7 +12,7 @@ export function viewportElement(): HTMLElement {
 }
 
 /** Puts a component over the whole screen and runs its first-draw work. */
-export function addToViewport<C extends Component>(component: C): C {
+export function addToViewport<C extends { el: HTMLElement; markPainted(): void }>(component: C): C {
   component.el.classList.add('k-fullscreen');
   viewportElement().appendChild(component.el);
   component.markPainted();
