@@ -23,7 +23,10 @@ type Answer = (success: PositionCallback, failure: PositionErrorCallback) => voi
 
 /** Installs a navigator.geolocation whose getCurrentPosition answers as `answer` says. */
 function geolocationAnswers(answer: Answer) {
-  const spy = vi.fn((success: PositionCallback, failure?: PositionErrorCallback | null) => answer(success, failure ?? (() => {})));
+  const spy = vi.fn(
+    (success: PositionCallback, failure?: PositionErrorCallback | null, _options?: PositionOptions) =>
+      answer(success, failure ?? (() => {})),
+  );
   Object.defineProperty(navigator, 'geolocation', { configurable: true, value: { getCurrentPosition: spy } });
   return spy;
 }
