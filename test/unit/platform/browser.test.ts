@@ -6,7 +6,7 @@ const { open: pluginOpen } = vi.hoisted(() => ({ open: vi.fn() }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: pluginOpen } }));
 
 const opened = ['https://sehat.test/berita/1?utm=x#top', 'http://sehat.test/'];
-const refused = ['', '   ', 'javascript:alert(1)', 'JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'berita/1', 'ftp://files.test/'];
+const refused = ['', '   ', 'javascript:alert(1)', 'JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'berita/1', 'ftp://files.test/', 'java\tscript:alert(1)'];
 
 afterEach(() => {
   vi.restoreAllMocks();

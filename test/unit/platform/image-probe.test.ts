@@ -61,7 +61,7 @@ describe('probe', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  test.each(['', '  ', 'javascript:alert(1)', 'data:image/png;base64,AAAA', 'file:///etc/passwd'])(
+  test.each(['', '  ', 'javascript:alert(1)', 'data:image/png;base64,AAAA', 'file:///etc/passwd', 'java\tscript:alert(1)', ' javascript:alert(1)', 'http://[bad'])(
     '%j is false without loading anything',
     async (url) => {
       await expect(probe.probe(url)).resolves.toBe(false);
