@@ -48,13 +48,13 @@ describe('web and e-mail texts', () => {
 describe('name matching', () => {
   test.each([
     ['DR. Mintohardjo', 'RS UMUM AL DR MINTOHARJO', false, 'contained'], // old spelling dj
-    ['PK. St. Carolus ', 'RS UMUM SINT CAROLUS', false, 'same'] // saint titles, PK is the owner,
+    ['PK. St. Carolus ', 'RS UMUM SINT CAROLUS', false, 'same'], // saint titles; PK is the owner
     ['Metropolitan Medical Center', 'RS UMUM MMC', false, 'contained'], // initials
     ['TNI-AL R.E. Martadinata', 'RS KHUSUS GIGI DAN MULUT LADOKGI TNI AL R.E. MARTA', true, 'contained'], // cut name
     ['Jakarta', 'RS UMUM JAKARTA', false, 'same'],
     ['Rumkital Marinir Cilandak', 'RS UMUM AL CILANDAK', false, 'none'],
     ['Universitas Kristen Indonesia', 'RS UMUM FK UKI', false, 'none'],
-  ])('%j and %j give %s', (provincial, ministry, cut, agreement) => {
+  ])('%j and %j: cut %s, agreement %s', (provincial, ministry, cut, agreement) => {
     expect(nameAgreement(nameWords(provincial), nameWords(ministry), cut as boolean)).toBe(agreement);
   });
 });
