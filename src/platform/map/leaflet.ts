@@ -11,6 +11,12 @@ import type { LatLng, MapMarker, MapView, MapViewFactory, MapViewOptions, Marker
  */
 export const EMPTY_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
+/**
+ * Leaflet's documented `reset` pan option (a full reset with no animation, so no pixel rounding),
+ * which its type definitions leave out.
+ */
+const RESET_VIEW: L.ZoomPanOptions & { reset: boolean } = { reset: true };
+
 /** Highest zoom level the standard tile servers draw. */
 const MAX_ZOOM = 19;
 
@@ -110,7 +116,12 @@ class LeafletMapView implements MapView {
   }
 
   invalidateSize(): void {
+    const before = this.map.getSize();
+    const center = this.map.getCenter();
     this.map.invalidateSize();
+    // A map laid out at no size (made in a hidden tab) keeps its centre only to the nearest pixel
+    // of the first real size; put it back exactly where it was asked to be.
+    if (before.x === 0 || before.y === 0) this.map.setView(center, this.map.getZoom(), RESET_VIEW);
   }
 
   destroy(): void {
