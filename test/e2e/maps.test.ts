@@ -186,19 +186,23 @@ describe('the Maps tab in Chromium', () => {
     await context.close();
   });
 
-  test('of all marker taps, exactly two leave two rows (names that begin another name), every other one row', async () => {
+  test('every marker tap leaves the hospitals whose names begin with its name: one row, or two for a name that begins another', async () => {
     const { context, page } = await openMaps();
-    const counts = await page.evaluate(() => {
-      const result: Record<string, number> = {};
-      for (const img of document.querySelectorAll<HTMLImageElement>('#map2 .leaflet-marker-icon')) {
+    const all = await rows(page);
+    expect(all).toHaveLength(107);
+    const results = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('#map2 .leaflet-marker-icon')].map((img) => {
         img.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-        result[img.alt] = document.querySelectorAll('#listHospital .k-list-item').length;
-      }
-      return result;
-    });
-    const twos = Object.entries(counts).filter(([, n]) => n === 2);
-    expect(twos).toHaveLength(2);
-    expect(Object.values(counts).filter((n) => n !== 1 && n !== 2)).toEqual([]);
+        return { name: img.alt, rows: [...document.querySelectorAll('#listHospital .k-list-item')].map((e) => e.textContent ?? '') };
+      }),
+    );
+    expect(results).toHaveLength(96);
+    for (const { name, rows: shown } of results) {
+      expect(shown).toEqual(all.filter((n) => n.toLowerCase().startsWith(name.toLowerCase())));
+    }
+    // Of the data set's two names that begin another one, the one with coordinates is on the map.
+    expect(results.filter((r) => r.rows.length === 2)).toHaveLength(1);
+    expect(results.filter((r) => r.rows.length > 2)).toEqual([]);
     await context.close();
   });
 
