@@ -22,6 +22,8 @@ export class MapHolder extends Component<MapHolderOptions> {
   protected override initialize(): void {
     this.map = null;
     this.el.classList.add('map-holder');
+    this.el.setAttribute('role', 'region');
+    this.el.setAttribute('aria-label', 'Hospital map');
   }
 
   protected override onPainted(): void {
@@ -52,6 +54,12 @@ export class MapHolder extends Component<MapHolderOptions> {
   /** Lays the map out again for its element's present size (after the element was shown or resized). */
   resize(): void {
     this.map?.invalidateSize();
+  }
+
+  override destroy(): void {
+    this.map?.destroy();
+    this.map = null;
+    super.destroy();
   }
 
   private showUnavailable(): void {

@@ -80,6 +80,14 @@ class LeafletMapView implements MapView {
       maxZoom: MAX_ZOOM,
       errorTileUrl: EMPTY_TILE,
     }).addTo(this.map);
+    // Attribution links open beside the app: followed in place they would replace it.
+    this.map.attributionControl.getContainer()?.addEventListener('click', (event) => {
+      const link = event.target instanceof Element ? event.target.closest('a') : null;
+      if (link) {
+        link.target = '_blank';
+        link.rel = 'noopener';
+      }
+    });
     this.map.on('moveend zoomend', () => this.mirrorView());
     this.mirrorView();
   }

@@ -90,6 +90,12 @@ describe('the map and its markers', () => {
     expect(map.resizes).toBe(2);
   });
 
+  test('taking the tab down takes its map down with it', async () => {
+    const app = await startMapsApp();
+    app.ref('feedsgroupPanel').destroy();
+    expect(app.maps.last.destroyed).toBe(true);
+  });
+
   test('a map that cannot be made leaves "Map unavailable" and the rest of the app as it is', async () => {
     const app = await startMapsApp({ mapFails: new Error('no map library') });
     const holder = document.getElementById('map2');

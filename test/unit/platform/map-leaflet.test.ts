@@ -35,6 +35,14 @@ describe('creation', () => {
     expect(el.querySelector('.leaflet-control-attribution')?.textContent).toContain('© Tile Makers');
   });
 
+  test('an attribution link opens beside the app, not in its place', () => {
+    const link = el.querySelector<HTMLAnchorElement>('.leaflet-control-attribution a');
+    link?.addEventListener('click', (e) => e.preventDefault());
+    link?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(link?.target).toBe('_blank');
+    expect(link?.rel).toBe('noopener');
+  });
+
   test('the map counts as drawn at once: a first-drawn handler given later still runs, once', () => {
     const drawn = vi.fn();
     map.whenDrawn(drawn);
