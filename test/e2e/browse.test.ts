@@ -7,10 +7,12 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { myData } from '../../src/app/data';
+import { toHospital } from '../../src/app/models/hospital';
 import { launchBrowser, phonePage, startGateway, type RunningGateway } from './harness';
 
 const SHOTS = process.env.SHOTS_DIR ?? path.join(tmpdir(), 'kalvora-shots');
 const THUMBS = 'dist/image_data/hospital_thumb';
+const HOSPITALS = myData.map(toHospital);
 
 let gateway: RunningGateway;
 let browser: Browser;
@@ -34,7 +36,7 @@ const maskText = (page: Page) => page.evaluate(() => document.querySelector('.k-
 const rowTexts = (page: Page) => page.$$eval('#listHospital .k-list-item', (rows) => rows.map((r) => r.textContent ?? ''));
 const scrollTop = (page: Page) => page.$eval('#listHospital .k-list-scroll', (el) => el.scrollTop);
 const launched = (page: Page) => page.evaluate(() => (window as unknown as Launched).launched);
-const hospitalNamed = (name: string) => myData.find((h) => h.rs_name === name)!;
+const hospitalNamed = (name: string) => HOSPITALS.find((h) => h.rs_name === name)!;
 
 /** The app on its Browse tab, start-up banner gone, with launches recorded instead of followed. */
 async function startBrowse(): Promise<Page> {
@@ -74,6 +76,13 @@ async function search(page: Page, text: string): Promise<void> {
   await page.type('.search-overlay input', text);
 }
 
+/** Narrows the list to a name (typed as a pattern, so its pattern characters are escaped) and closes the overlay. */
+async function findHospital(page: Page, name: string): Promise<number> {
+  await search(page, name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  await closeSearch(page);
+  return (await rowTexts(page)).indexOf(name);
+}
+
 async function closeSearch(page: Page): Promise<void> {
   await page.mouse.click(200, 600);
   await page.waitForSelector('.search-overlay', { state: 'detached' });
@@ -95,7 +104,7 @@ async function openRow(page: Page, index: number): Promise<string> {
 describe('Browse list and search overlay', () => {
   test('the list filters on each key release and shows the matching names', async () => {
     const page = await startBrowse();
-    expect(await rowTexts(page)).toHaveLength(myData.length);
+    expect(await rowTexts(page)).toHaveLength(HOSPITALS.length);
     await page.screenshot({ path: path.join(SHOTS, 'browse-list.png') });
     await search(page, 'ka');
     const rows = await rowTexts(page);
@@ -136,11 +145,8 @@ describe('hospital detail screen', () => {
 
   test('Call and View Map hand the hospital\'s own URIs to the launcher, and the screen stays', async () => {
     const page = await startBrowse();
-    const withPlace = myData.find((h) => h.rs_lat !== '' && h.rs_web !== '')!;
-    await search(page, withPlace.rs_name);
-    await closeSearch(page);
-    const index = (await rowTexts(page)).indexOf(withPlace.rs_name);
-    await openRow(page, index);
+    const withPlace = HOSPITALS.find((h) => h.rs_lat !== '' && h.rs_web !== '')!;
+    await openRow(page, await findHospital(page, withPlace.rs_name));
     const shot = path.join(SHOTS, 'detail.png');
     await page.screenshot({ path: shot });
     await page.click('#hospital-menu .k-list-item:has-text("Call")');
@@ -159,13 +165,11 @@ describe('hospital detail screen', () => {
   test('the thumbnail loads for a hospital whose file is shipped', async () => {
     const files = existsSync(THUMBS) ? new Set(readdirSync(THUMBS)) : new Set<string>();
     // Prefer a name with a space and a dot: the file name must reach the server whole.
-    const candidates = myData.filter((h) => files.has(h.rs_name + '.jpg'));
+    const candidates = HOSPITALS.filter((h) => files.has(h.rs_name + '.jpg'));
     const hospital = candidates.find((h) => h.rs_name.includes('.')) ?? candidates[0];
     expect(hospital, `no thumbnail in ${THUMBS} matches a hospital name`).toBeDefined();
     const page = await startBrowse();
-    await search(page, hospital!.rs_name);
-    await closeSearch(page);
-    await openRow(page, (await rowTexts(page)).indexOf(hospital!.rs_name));
+    await openRow(page, await findHospital(page, hospital!.rs_name));
     const size = await page.$eval('#hospital-detail .hospital-card-picture img', async (img: HTMLImageElement) => {
       await img.decode();
       return img.naturalWidth;
@@ -187,7 +191,7 @@ describe('related tweets screen', () => {
   test('posts show under the mask\'s lift, refresh replaces them, close returns to the detail screen', async () => {
     const page = await startBrowse();
     const asked: URL[] = [];
-    let replies = [6, 2];
+    const replies = [6, 2];
     await page.route('**/search.json*', async (route) => {
       const url = new URL(route.request().url());
       asked.push(url);
@@ -197,10 +201,8 @@ describe('related tweets screen', () => {
       await new Promise((r) => setTimeout(r, 300));
       await route.fulfill({ status: 200, contentType: 'text/javascript', body: `/**/${url.searchParams.get('callback')}(${JSON.stringify(body)});` });
     });
-    const name = myData.find((h) => h.rs_name.includes('.'))?.rs_name ?? myData[0]!.rs_name;
-    await search(page, name);
-    await closeSearch(page);
-    await openRow(page, (await rowTexts(page)).indexOf(name));
+    const name = HOSPITALS.find((h) => h.rs_name.includes('.'))?.rs_name ?? HOSPITALS[0]!.rs_name;
+    await openRow(page, await findHospital(page, name));
     await page.click('#hospital-menu .k-list-item:has-text("Related Tweets")');
     expect(await maskText(page)).toBe('Loading...');
     await expect.poll(() => maskText(page)).toBeNull();
