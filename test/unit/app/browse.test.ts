@@ -28,6 +28,9 @@ const rows = () => [...document.querySelectorAll('#listHospital .k-list-item')].
 const headers = () => [...document.querySelectorAll('#listHospital .k-list-header')].map((h) => h.textContent);
 const input = () => document.querySelector<HTMLInputElement>('.search-overlay input')!;
 
+/** The list scrolls up at the start of the frame after the change. */
+const nextFrame = () => vi.advanceTimersByTime(20);
+
 /** Opens a fresh overlay and releases a key after each text, as typing and deleting would. */
 function typeInSearch(...texts: string[]): void {
   app.tapButton('Search');
@@ -49,6 +52,7 @@ describe('search overlay', () => {
   ])('%s shows the names that match and scrolls up only after a filter', (_name, texts, expected, scrolled) => {
     typeInSearch(...texts);
     expect(rows().sort()).toEqual(expected);
+    nextFrame();
     expect(scrolls).toHaveBeenCalledTimes(scrolled ? texts.filter((t) => t !== '').length : 0);
     expect(document.querySelector('.k-alert')).toBeNull();
   });
@@ -98,10 +102,12 @@ describe('refresh', () => {
     ['no filter at all', () => {}],
   ])('after %s brings back all 107 hospitals in 19 groups, scrolled to the top', (_name, filter) => {
     filter();
+    nextFrame();
     document.querySelector<HTMLElement>('.k-modal-mask')?.click();
     scrolls.mockClear();
     const before = app.store.allRecords();
     app.tapButton('Refresh');
+    nextFrame();
     allBack();
     // Reloaded from the data set: new records, not the old ones shown again.
     expect(app.store.allRecords()).not.toBe(before);
@@ -109,10 +115,12 @@ describe('refresh', () => {
 
   test('is asked for by another tab: nothing happens', async () => {
     typeInSearch('rs');
+    nextFrame();
     const narrowed = rows();
     scrolls.mockClear();
     const { ref } = await import('../../../src/app/refs');
     ref('masterPanel').refreshListHospital('favorites');
+    nextFrame();
     expect(rows()).toEqual(narrowed);
     expect(scrolls).not.toHaveBeenCalled();
   });
