@@ -175,6 +175,7 @@ describe('hospital detail screen', () => {
       return img.naturalWidth;
     });
     expect(size).toBeGreaterThan(0);
+    await page.screenshot({ path: path.join(SHOTS, 'detail-thumbnail.png') });
     await page.close();
   });
 });
