@@ -2,7 +2,7 @@
 // actually reaches (after DNS, and for literal IPs too), redirects are followed here so each hop is checked,
 // and a fetch ends after a fixed time and a fixed number of body bytes, whatever the server does.
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
-import type { LookupFunction, Socket } from 'node:net';
+import { isIP, type LookupFunction, type Socket } from 'node:net';
 import { pipeline } from 'node:stream/promises';
 import type { Readable, Transform } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
@@ -135,6 +135,10 @@ function checkedConnector(allowHosts: AllowHosts): buildConnector.connector {
     const host = bareHost(opts.hostname);
     const port = Number(opts.port) || (opts.protocol === 'https:' ? 443 : 80);
     const allowed = allowHosts.allows(host, port);
+    // A literal IP never goes through the lookup above: refuse it before any packet is sent.
+    if (!allowed && isIP(host) !== 0 && !isPublicAddress(host)) {
+      return callback(new RefusedAddress(`${host} is not a public address`), null);
+    }
     base(opts, (err, socket) => {
       if (err) return callback(err, null);
       const peer = (socket as Socket).remoteAddress ?? '';
