@@ -49,11 +49,15 @@ export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(
   const agent = new Agent({ connect: checkedConnector(options.allowHosts), keepAliveTimeout: 10_000 });
 
   async function fetchUrl(url: string, req: FetchRequest = {}): Promise<FetchOutcome> {
-    const deadline = AbortSignal.timeout(options.timeoutMs);
+    // An own timer, cleared when the fetch ends, so no abort can reach a finished response later.
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), options.timeoutMs);
     try {
-      return await follow(url, req, deadline);
+      return await follow(url, req, deadline.signal);
     } catch (err) {
-      return { kind: 'failed', reason: describe(err, deadline, options) };
+      return { kind: 'failed', reason: describe(err, deadline.signal, options) };
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -80,7 +84,7 @@ export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(
       if (req.lastModified) headers['if-modified-since'] = req.lastModified;
       const res = await request(current, { dispatcher: agent, method: 'GET', headers, signal });
       if (REDIRECTS.has(res.statusCode)) {
-        res.body.destroy();
+        discard(res.body);
         const location = header(res.headers, 'location');
         if (!location) return { kind: 'failed', reason: `redirect ${res.statusCode} without a Location` };
         if (hop >= options.maxRedirects) return { kind: 'failed', reason: `more than ${options.maxRedirects} redirects` };
@@ -88,16 +92,16 @@ export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(
         continue;
       }
       if (res.statusCode === 304) {
-        res.body.destroy();
+        discard(res.body);
         return { kind: 'not-modified' };
       }
       if (res.statusCode < 200 || res.statusCode > 299) {
-        res.body.destroy();
+        discard(res.body);
         return { kind: 'failed', reason: `the server answered HTTP ${res.statusCode}` };
       }
       const declared = Number(header(res.headers, 'content-length') ?? NaN);
       if (declared > options.maxBodyBytes) {
-        res.body.destroy();
+        discard(res.body);
         throw new TooLarge();
       }
       const body = await readBody(res.body, header(res.headers, 'content-encoding'), options.maxBodyBytes);
@@ -163,8 +167,13 @@ async function readBody(body: Readable, encoding: string | undefined, cap: numbe
   };
   const decoder = decoderFor(encoding);
   if (decoder === 'unsupported') throw new Error(`unsupported content encoding ${encoding}`);
-  if (decoder) await pipeline(body, decoder, collect);
-  else await pipeline(body, collect);
+  try {
+    if (decoder) await pipeline(body, decoder, collect);
+    else await pipeline(body, collect);
+  } catch (err) {
+    // Tearing the pipeline down can surface as an abort from the source rather than our own error.
+    throw size > cap ? new TooLarge() : err;
+  }
   return Buffer.concat(chunks, size);
 }
 
@@ -175,6 +184,12 @@ function decoderFor(encoding: string | undefined): Transform | undefined | 'unsu
   if (name === 'br') return createBrotliDecompress();
   if (name === 'deflate') return createInflate();
   return 'unsupported';
+}
+
+/** Drops a body that will not be read; its late errors (the peer resetting) have nobody to go to. */
+function discard(body: Readable): void {
+  body.on('error', () => undefined);
+  body.destroy();
 }
 
 function header(headers: Record<string, string | string[] | undefined>, name: string): string | undefined {
