@@ -37,9 +37,12 @@ const NON_PUBLIC_V6: Array<[string, number]> = [
   ['ff00::', 8], // multicast
 ];
 
-const blocked = new BlockList();
-for (const [net, prefix] of NON_PUBLIC_V4) blocked.addSubnet(net, prefix, 'ipv4');
-for (const [net, prefix] of NON_PUBLIC_V6) blocked.addSubnet(net, prefix, 'ipv6');
+// One list per family: a BlockList also checks IPv4 addresses against IPv6 rules in their mapped form,
+// so ::ffff:0:0/96 in a shared list would refuse every IPv4 address.
+const blockedV4 = new BlockList();
+const blockedV6 = new BlockList();
+for (const [net, prefix] of NON_PUBLIC_V4) blockedV4.addSubnet(net, prefix, 'ipv4');
+for (const [net, prefix] of NON_PUBLIC_V6) blockedV6.addSubnet(net, prefix, 'ipv6');
 
 /** Strips the brackets URL.hostname keeps around IPv6 literals. */
 export function bareHost(hostname: string): string {
@@ -51,7 +54,7 @@ export function isPublicAddress(address: string): boolean {
   const ip = bareHost(address);
   const family = isIP(ip);
   if (family === 0) return false;
-  return !blocked.check(ip, family === 4 ? 'ipv4' : 'ipv6');
+  return family === 4 ? !blockedV4.check(ip, 'ipv4') : !blockedV6.check(ip, 'ipv6');
 }
 
 export interface AllowHosts {
