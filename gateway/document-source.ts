@@ -15,6 +15,12 @@ export interface DocumentSourceOptions {
 
 export type DocumentSource = (url: string, headers?: Record<string, string>) => Promise<DocumentResult>;
 
+/**
+ * Bytes a cached body is counted as. The services keep what they derive from a body (the read feed,
+ * serialised replies) for as long as the body is cached, and that runs to about three times its size.
+ */
+const HELD_PER_BODY_BYTE = 4;
+
 interface Held {
   doc: FetchedBody;
   fetchedAt: number;
@@ -30,7 +36,7 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
     const held = cache.get(key);
     const outcome = await fetch(url, { headers, etag: held?.doc.etag, lastModified: held?.doc.lastModified });
     if (outcome.kind === 'ok') {
-      if (ttlMs > 0) cache.set(key, { doc: outcome.response, fetchedAt: now() }, outcome.response.body.length);
+      if (ttlMs > 0) cache.set(key, { doc: outcome.response, fetchedAt: now() }, outcome.response.body.length * HELD_PER_BODY_BYTE);
       return { ok: true, doc: outcome.response };
     }
     if (held && outcome.kind === 'not-modified') {

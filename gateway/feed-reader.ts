@@ -3,7 +3,7 @@
 // content:encoded) by their usual prefixes, so that e.g. <atom:link> in an RSS channel is never taken for
 // the channel's <link>.
 import { replyDate } from './feed-date.js';
-import { escapeHtml, htmlToText, snippet } from './html-text.js';
+import { escapeHtml, markupSnippet } from './html-text.js';
 import { localName, serializeChildren, textOf, type XmlElement } from './xml.js';
 
 export type FeedType = 'rss20' | 'atom10' | 'rss10';
@@ -84,7 +84,7 @@ function entry(fields: Omit<FeedEntry, 'contentSnippet' | 'publishedDate'> & { d
     author: fields.author,
     publishedDate: replyDate(fields.date),
     content: fields.content,
-    contentSnippet: snippet(htmlToText(fields.content)),
+    contentSnippet: markupSnippet(fields.content),
     categories: fields.categories,
   };
 }
@@ -193,6 +193,8 @@ function readAtom(root: XmlElement, feedUrl: string): Feed {
 /** Resolves a relative link against the feed's address; a link that is no address stays as written. */
 function absolute(href: string, base: string): string {
   if (!href) return '';
+  // Most feed links are absolute already; parsing each one costs more than the rest of the entry.
+  if (/^https?:\/\/[^\s/]+\/\S*$/i.test(href)) return href;
   try {
     return new URL(href, base).href;
   } catch {

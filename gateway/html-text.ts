@@ -20,12 +20,50 @@ export function decodeHtmlEntities(text: string): string {
   });
 }
 
+/**
+ * Tags, comments and script or style blocks (with their contents) each become a space. A "<" that starts
+ * no tag is text, as browsers read it. Written as one scan because it runs for every entry of every feed.
+ */
 export function htmlToText(markup: string): string {
-  const withoutTags = markup
-    .replace(/<!--[\s\S]*?-->/g, ' ')
-    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
-    .replace(/<\/?[A-Za-z][^>]*>/g, ' ');
-  return decodeHtmlEntities(withoutTags).replace(/[\s\u00a0]+/g, ' ').trim();
+  let out = '';
+  let i = 0;
+  while (i < markup.length) {
+    const lt = markup.indexOf('<', i);
+    if (lt === -1) {
+      out += markup.slice(i);
+      break;
+    }
+    out += markup.slice(i, lt);
+    const end = markupEnd(markup, lt);
+    if (end === -1) {
+      out += '<';
+      i = lt + 1;
+    } else {
+      out += ' ';
+      i = end;
+    }
+  }
+  return decodeHtmlEntities(out).replace(/[\s\u00a0]+/g, ' ').trim();
+}
+
+const RAW_TEXT = /^<(script|style)[\s>/]/i;
+
+/** Index just past the tag, comment or raw-text block starting at `lt`, or -1 if none starts there. */
+function markupEnd(markup: string, lt: number): number {
+  if (markup.startsWith('<!--', lt)) {
+    const close = markup.indexOf('-->', lt + 4);
+    return close === -1 ? markup.length : close + 3;
+  }
+  const c = markup.charCodeAt(markup.charCodeAt(lt + 1) === 0x2f ? lt + 2 : lt + 1);
+  const letter = (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
+  const close = letter ? markup.indexOf('>', lt) : -1;
+  if (close === -1) return -1;
+  const raw = RAW_TEXT.exec(markup.slice(lt, lt + 8));
+  if (!raw?.[1]) return close + 1;
+  const endTag = markup.toLowerCase().indexOf(`</${raw[1].toLowerCase()}`, close);
+  if (endTag === -1) return markup.length;
+  const endClose = markup.indexOf('>', endTag);
+  return endClose === -1 ? markup.length : endClose + 1;
 }
 
 /** Cuts text to fewer than `limit` characters at a word boundary, marking a cut with " ...". */
@@ -35,6 +73,23 @@ export function snippet(text: string, limit = 120): string {
   const space = text.lastIndexOf(' ', room);
   const cut = (space > 0 ? text.slice(0, space) : text.slice(0, room)).trimEnd();
   return `${cut} ...`;
+}
+
+/** Markup read for a snippet before falling back to the whole: a snippet needs only the text's start. */
+const SNIPPET_PREFIX = 2048;
+
+/** The snippet of a piece of markup: its text, cut as `snippet` does. */
+export function markupSnippet(markup: string, limit = 120): string {
+  if (markup.length > SNIPPET_PREFIX) {
+    let prefix = markup.slice(0, SNIPPET_PREFIX);
+    // A tag cut in half at the end would read as text; drop it.
+    const lastOpen = prefix.lastIndexOf('<');
+    if (lastOpen > prefix.lastIndexOf('>')) prefix = prefix.slice(0, lastOpen);
+    const text = htmlToText(prefix);
+    // With text well past the limit, whatever the prefix cut off lies beyond the snippet's end.
+    if (text.length > limit + 32) return snippet(text, limit);
+  }
+  return snippet(htmlToText(markup), limit);
 }
 
 export function escapeHtml(text: string): string {

@@ -5,7 +5,8 @@ import type { JsonReply } from '../callback.js';
 import type { DocumentSource } from '../document-source.js';
 import type { FetchedBody } from '../fetcher.js';
 import { readFeed, type FeedRead } from '../feed-reader.js';
-import { parsedXml } from '../parsed-document.js';
+import { decodeBody } from '../charset.js';
+import { parseXml } from '../xml.js';
 
 export const MAX_ENTRIES = 100;
 /** Entries answered when the request gives no `num`. */
@@ -31,7 +32,7 @@ export function feedLoadService(source: DocumentSource, ttlSeconds: number) {
     const doc = fetched.doc;
     let feed = feeds.get(doc);
     if (!feed) {
-      const parsed = parsedXml(doc);
+      const parsed = parseXml(decodeBody(doc.body, doc.contentType));
       feed = parsed.ok ? readFeed(parsed.root, q) : { ok: false, reason: parsed.reason };
       feeds.set(doc, feed);
     }

@@ -4,7 +4,8 @@
 import type { JsonReply } from '../callback.js';
 import type { DocumentSource } from '../document-source.js';
 import type { FetchedBody } from '../fetcher.js';
-import { parsedXml } from '../parsed-document.js';
+import { decodeBody } from '../charset.js';
+import { parseXml } from '../xml.js';
 import { documentToQueryJson } from '../query-json.js';
 import { FEED_ACCEPT } from './feed-load.js';
 
@@ -33,7 +34,7 @@ export function queryService(source: DocumentSource, ttlSeconds: number) {
       const cached = results.get(fetched.doc);
       if (cached !== undefined) json = cached;
       else {
-        const parsed = parsedXml(fetched.doc);
+        const parsed = parseXml(decodeBody(fetched.doc.body, fetched.doc.contentType));
         json = parsed.ok ? JSON.stringify(documentToQueryJson(parsed.root)) : null;
         results.set(fetched.doc, json);
       }

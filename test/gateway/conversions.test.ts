@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { isPublicAddress, parseAllowHosts } from '../../gateway/address-check.js';
 import { decodeBody } from '../../gateway/charset.js';
 import { replyDate } from '../../gateway/feed-date.js';
-import { htmlToText, snippet } from '../../gateway/html-text.js';
+import { htmlToText, markupSnippet, snippet } from '../../gateway/html-text.js';
 import { documentToQueryJson } from '../../gateway/query-json.js';
 import { clientAddress } from '../../gateway/rate-limit.js';
 import { LruCache } from '../../gateway/cache.js';
@@ -36,6 +36,15 @@ describe('content snippets', () => {
     const s = snippet(htmlToText(content));
     expect(s).toBe(expected);
     expect(s.length).toBeLessThan(120);
+  });
+
+  test.each([
+    { name: 'long text', markup: `<p>${'lorem ipsum '.repeat(400)}</p>` },
+    { name: 'a long tag across the prefix end', markup: `<p>short</p><a href="${'x'.repeat(3000)}">after</a> ${'tail '.repeat(50)}` },
+    { name: 'a comment across the prefix end', markup: `<p>intro</p><!-- ${'c '.repeat(2000)} --> visible ${'words '.repeat(40)}` },
+    { name: 'an entity at the prefix end', markup: `${'a'.repeat(2043)}&amp; b` },
+  ])('the snippet of long markup ($name) is the snippet of its whole text', ({ markup }) => {
+    expect(markupSnippet(markup)).toBe(snippet(htmlToText(markup)));
   });
 
   test('a single word longer than the limit is cut hard', () => {
@@ -116,10 +125,46 @@ describe('query JSON conversion', () => {
   });
 });
 
-test('an element named __proto__ is refused with a reason, not merged into objects', () => {
-  const parsed = parseXml('<r><__proto__><polluted>yes</polluted></__proto__></r>');
-  expect(parsed).toMatchObject({ ok: false, reason: expect.stringContaining('__proto__') });
+test('an element or attribute named __proto__ is a plain key and pollutes nothing', () => {
+  const parsed = parseXml('<r __proto__="a"><__proto__><polluted>yes</polluted></__proto__></r>');
+  if (!parsed.ok) throw new Error(parsed.reason);
+  expect(JSON.parse(JSON.stringify(documentToQueryJson(parsed.root)))).toEqual({ r: { ['__proto__']: ['a', { polluted: 'yes' }] } });
   expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+});
+
+describe('safe XML parsing', () => {
+  test.each([
+    { name: 'mismatched closing tag', xml: '<a><b></c></a>', reason: /<\/c> where <\/b> was expected/ },
+    { name: 'a second root', xml: '<a/><b/>', reason: /second root/ },
+    { name: 'text after the root', xml: '<a/>junk', reason: /text outside the root/ },
+    { name: 'an attribute given twice', xml: '<a x="1" x="2"/>', reason: /given twice/ },
+    { name: 'an unquoted attribute', xml: '<a x=1/>', reason: /malformed tag/ },
+    { name: 'an unclosed comment', xml: '<a><!-- never ends', reason: /truncated/ },
+    { name: 'a tag cut in half', xml: '<a><b x="1"', reason: /truncated/ },
+    { name: 'open elements at the end', xml: '<a><b>text', reason: /truncated/ },
+    { name: 'a stray closing tag', xml: '</a>', reason: /nothing open/ },
+    { name: 'only a declaration', xml: '<?xml version="1.0"?>', reason: /no root/ },
+    { name: 'entities declared in the DOCTYPE', xml: '<!DOCTYPE a [<!ENTITY x "y">]><a>&x;</a>', reason: /declares its own entities/ },
+  ])('$name is refused with a reason', ({ xml, reason }) => {
+    const parsed = parseXml(xml);
+    expect(parsed.ok).toBe(false);
+    if (!parsed.ok) expect(parsed.reason).toMatch(reason);
+  });
+
+  test('declarations, comments, processing instructions and an external DOCTYPE are skipped', () => {
+    const parsed = parseXml(
+      '\ufeff<?xml version="1.0"?>\n<!DOCTYPE rss PUBLIC "-//Netscape//DTD RSS 0.91//EN" "http://x/rss.dtd">\n<!-- c --><?pi x?><rss><a>1<!-- inner --></a></rss>',
+    );
+    if (!parsed.ok) throw new Error(parsed.reason);
+    expect(JSON.parse(JSON.stringify(documentToQueryJson(parsed.root)))).toEqual({ rss: { a: '1' } });
+  });
+
+  test('an undeclared entity reference stays as written; nothing else is expanded', () => {
+    const parsed = parseXml('<a t="&lt;&#x263A;">&nbsp;&amp;amp;&#0;</a>');
+    if (!parsed.ok) throw new Error(parsed.reason);
+    expect(parsed.root.attrs.t).toBe('<☺');
+    expect(parsed.root.children).toEqual([{ text: '&nbsp;&amp;&#0;', cdata: false }]);
+  });
 });
 
 describe('client address behind proxies', () => {
