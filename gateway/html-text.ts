@@ -24,10 +24,11 @@ export function decodeHtmlEntities(text: string): string {
  * Tags, comments and script or style blocks (with their contents) each become a space. A "<" that starts
  * no tag is text, as browsers read it. Written as one scan because it runs for every entry of every feed.
  */
-export function htmlToText(markup: string): string {
+export function htmlToText(markup: string, stopAfter = Infinity): string {
   let out = '';
   let i = 0;
-  while (i < markup.length) {
+  // Stopping between pieces keeps the result an exact prefix of the whole text (up to its last space).
+  while (i < markup.length && out.length < stopAfter) {
     const lt = markup.indexOf('<', i);
     if (lt === -1) {
       out += markup.slice(i);
@@ -75,21 +76,11 @@ export function snippet(text: string, limit = 120): string {
   return `${cut} ...`;
 }
 
-/** Markup read for a snippet before falling back to the whole: a snippet needs only the text's start. */
-const SNIPPET_PREFIX = 2048;
-
 /** The snippet of a piece of markup: its text, cut as `snippet` does. */
 export function markupSnippet(markup: string, limit = 120): string {
-  if (markup.length > SNIPPET_PREFIX) {
-    let prefix = markup.slice(0, SNIPPET_PREFIX);
-    // A tag cut in half at the end would read as text; drop it.
-    const lastOpen = prefix.lastIndexOf('<');
-    if (lastOpen > prefix.lastIndexOf('>')) prefix = prefix.slice(0, lastOpen);
-    const text = htmlToText(prefix);
-    // With text well past the limit, whatever the prefix cut off lies beyond the snippet's end.
-    if (text.length > limit + 32) return snippet(text, limit);
-  }
-  return snippet(htmlToText(markup), limit);
+  // A snippet needs only the start of the text: read until there is well over enough of it.
+  const text = htmlToText(markup, limit * 4);
+  return snippet(text.length > limit + 32 ? text : htmlToText(markup), limit);
 }
 
 export function escapeHtml(text: string): string {

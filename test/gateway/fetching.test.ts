@@ -137,6 +137,18 @@ describe('fetches that fail give a clear reason, never a crash', () => {
     expect(reply.responseDetails).toMatch(/refused/);
   });
 
+  test('a host name on the allow list is let through although it resolves to loopback', async () => {
+    const named = await startTestGateway({ GATEWAY_ALLOW_HOSTS: `localhost:${fixture.port}`, GATEWAY_RATE_LIMIT_PER_MINUTE: '0' });
+    try {
+      const reply = (await named.json(feedLoadPath(`http://localhost:${fixture.port}/feed`))) as FeedReply;
+      expect(reply.responseData?.feed.title).toBe('Kabar Sehat & Klinik');
+      const otherPort = (await named.json(feedLoadPath(`http://localhost:${fixture.port + 1}/feed`))) as FeedReply;
+      expect(otherPort.responseDetails).toMatch(/refused/);
+    } finally {
+      await named.close();
+    }
+  });
+
   test('the fixture port itself is refused when the allow setting does not name it', async () => {
     const strict = await startTestGateway({ GATEWAY_RATE_LIMIT_PER_MINUTE: '0' });
     try {
