@@ -38,10 +38,6 @@ export class LruCache<V> {
     this.bytes -= old.size;
   }
 
-  get size(): number {
-    return this.entries.size;
-  }
-
   get totalBytes(): number {
     return this.bytes;
   }

@@ -26,7 +26,6 @@ export interface FetchRequest {
 export interface FetchedBody {
   /** Address the body finally came from, after redirects. */
   url: string;
-  status: number;
   contentType: string;
   etag: string | undefined;
   lastModified: string | undefined;
@@ -109,7 +108,6 @@ export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(
         kind: 'ok',
         response: {
           url: current.href,
-          status: res.statusCode,
           contentType: header(res.headers, 'content-type') ?? '',
           etag: header(res.headers, 'etag'),
           lastModified: header(res.headers, 'last-modified'),
