@@ -6,5 +6,17 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // Outside libraries get chunks of their own, so the app's own code is measured and cached apart.
+        codeSplitting: {
+          groups: [
+            { name: 'leaflet', test: /node_modules[\\/]leaflet/ },
+            { name: 'dompurify', test: /node_modules[\\/]dompurify/ },
+            { name: 'vendor', test: /node_modules/ },
+          ],
+        },
+      },
+    },
   },
 });

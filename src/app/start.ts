@@ -4,6 +4,7 @@ import { installAppMouseHandler } from '../kit/app-mouse-handler';
 import { installAdSettings } from './ads';
 import { loans } from './controllers/loans';
 import { installTabRule } from './launch';
+import { MemoryStorage } from '../platform/storage/memory';
 import { setServices, type Services } from './services';
 import { createFeedStores } from './stores/feed-stores';
 import { hospitalStore } from './stores/hospital-store';
@@ -14,12 +15,25 @@ export interface StartOptions {
 }
 
 export async function startApp(chosen: Services, options: StartOptions = {}): Promise<void> {
-  setServices(chosen);
+  const storage = await hydratedStorage(chosen.storage);
+  setServices({ ...chosen, storage });
   installAdSettings();
   installAppMouseHandler();
-  await chosen.storage.hydrate();
   hospitalStore();
-  createFeedStores(chosen.storage, options.fetchImpl);
+  createFeedStores(storage, options.fetchImpl);
   installTabRule(chosen.platform);
   loans.first();
+}
+
+/**
+ * The storage read in full; when the durable store cannot be read this run keeps to memory, so
+ * whatever start-up seeds never overwrites stored records it could not see.
+ */
+async function hydratedStorage(storage: Services['storage']): Promise<Services['storage']> {
+  try {
+    await storage.hydrate();
+    return storage;
+  } catch {
+    return new MemoryStorage();
+  }
 }

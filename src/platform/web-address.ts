@@ -13,9 +13,16 @@ export function isWebAddress(url: string): boolean {
   return parsed.protocol === 'http:' || parsed.protocol === 'https:';
 }
 
+const RELATIVE_BASE = 'https://relative.invalid/';
+
 /** True for an absolute http(s) address or a path relative to the app (which the page resolves against its own origin). */
 export function isWebOrRelativeAddress(url: string): boolean {
   if (url.trim() === '') return false;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(url.trim())) return isWebAddress(url);
-  return true;
+  // Resolved the way the page will resolve it: the URL parser drops tabs and
+  // line breaks, so "java\tscript:" counts as the scheme it becomes.
+  try {
+    return isWebAddress(new URL(url, RELATIVE_BASE).href);
+  } catch {
+    return false;
+  }
 }

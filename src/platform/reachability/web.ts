@@ -22,6 +22,7 @@ export class WebReachability implements Reachability {
     return (await this.probe(`https://${host}/`)) ? connectionKind() : 'not-reachable';
   }
 
+  // An own timer rather than AbortSignal.timeout, which older phone WebViews (Safari before 16) lack.
   private async probe(address: string): Promise<boolean> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeLimitMs);

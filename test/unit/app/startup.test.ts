@@ -3,7 +3,7 @@ import type { FakeReachability } from '../../../src/platform/reachability/fake';
 import type { MemoryStorage } from '../../../src/platform/storage/memory';
 
 // Each case loads the app afresh: the controller, the stores and the mask slot are app-wide.
-async function boot(options: { stored?: Record<string, string>; catalogue?: unknown; catalogueFails?: boolean; platform?: 'web' | 'android' } = {}) {
+async function boot(options: { stored?: Record<string, string>; catalogue?: unknown; catalogueFails?: boolean; platform?: 'web' | 'android'; adsAvailable?: boolean } = {}) {
   vi.resetModules();
   document.body.innerHTML = '';
   const { MemoryStorage } = await import('../../../src/platform/storage/memory');
@@ -19,7 +19,7 @@ async function boot(options: { stored?: Record<string, string>; catalogue?: unkn
   const { startApp } = await import('../../../src/app/start');
   const storage: MemoryStorage = new MemoryStorage(options.stored ?? {});
   const reachability: FakeReachability = new FakeReachability();
-  const ads = new FakeAdUnit(false);
+  const ads = new FakeAdUnit(options.adsAvailable ?? false);
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   const fetchImpl = (async () => {
@@ -182,7 +182,7 @@ describe('what the user sees at start', () => {
 });
 
 describe('seeding', () => {
-  test('both lists empty: six... here two feeds sorted by name, and the further groups in file order', async () => {
+  test('both lists empty: the first group\'s feeds sorted by name, and the further groups in file order', async () => {
     const app = await boot();
     await app.finishCatalogue();
     const { feedStores } = await import('../../../src/app/stores/feed-stores');
@@ -251,10 +251,15 @@ describe('root container', () => {
     expect(document.getElementById('admob_ad')).not.toBeNull();
   });
 
-  test('the ad unit gets one request with the ad settings when it is available', async () => {
-    const app = await boot({ stored: { ...STORED_FEEDS, ...STORED_GROUPS } });
-    expect(app.ads.requests).toHaveLength(0);
+  test.each([
+    [true, 1],
+    [false, 0],
+  ])('ad network available %s: %i request(s) into the ad slot, with the settings record', async (adsAvailable, count) => {
+    const app = await boot({ stored: { ...STORED_FEEDS, ...STORED_GROUPS }, adsAvailable });
+    expect(app.ads.requests).toHaveLength(count);
+    if (count) expect(app.ads.requests[0]!.slot.id).toBe('admob_ad');
     expect(window.admob_vars).toMatchObject({ bgcolor: '000000', text: 'FFFFFF', test: false });
+    expect(window.admob_vars?.pubid).toMatch(/^pub-\d+$/);
   });
 
   test('the Info tab shows its five rows in order', async () => {
@@ -280,5 +285,34 @@ describe('Android tab rule', () => {
   ] as const)('on %s, asked for %j, a tab switch uses %j', async (platform, requested, used) => {
     const { tabTransitionFor } = await import('../../../src/app/launch');
     expect(tabTransitionFor(platform)(requested, { type: 'fade' })).toEqual(used);
+  });
+});
+
+describe('storage that cannot be read', () => {
+  test('the app starts from memory and writes nothing to the durable store', async () => {
+    vi.resetModules();
+    document.body.innerHTML = '';
+    const { MemoryStorage } = await import('../../../src/platform/storage/memory');
+    const { FakeReachability } = await import('../../../src/platform/reachability/fake');
+    const { FakeAdUnit } = await import('../../../src/platform/ads/fake');
+    const { FakePosition } = await import('../../../src/platform/position/fake');
+    const { FakeLauncher } = await import('../../../src/platform/launcher/fake');
+    const { FakeBrowser } = await import('../../../src/platform/browser/fake');
+    const { FakeImageProbe } = await import('../../../src/platform/image-probe/fake');
+    const { startApp } = await import('../../../src/app/start');
+    class Unreadable extends MemoryStorage {
+      override hydrate(): Promise<void> {
+        return Promise.reject(new Error('native store unreadable'));
+      }
+    }
+    const durable = new Unreadable({ 'local-feeds-groups': '[1]' });
+    const fetchImpl = (async () => new Response(JSON.stringify(CATALOGUE))) as unknown as typeof fetch;
+    await startApp(
+      { platform: 'android', reachability: new FakeReachability(), position: new FakePosition(), launcher: new FakeLauncher(), browser: new FakeBrowser(), storage: durable, ads: new FakeAdUnit(false), imageProbe: new FakeImageProbe() },
+      { fetchImpl },
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.getElementById('rootTabPanel')).not.toBeNull();
+    expect(durable.snapshot()).toEqual({ 'local-feeds-groups': '[1]' });
   });
 });

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { geoPlace } from '../../../src/platform/launcher/geo-uri';
+import { NativeLauncher } from '../../../src/platform/launcher/native';
+import { WebLauncher } from '../../../src/platform/launcher/web';
+
+const { openUrl, canOpenUrl } = vi.hoisted(() => ({ openUrl: vi.fn(), canOpenUrl: vi.fn() }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl, canOpenUrl } }));
+
+const MAP_PAGE = 'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map=17/{lat}/{lng}';
+const APPLE_MAPS = 'https://maps.apple.com/?q={lat},{lng}';
+
+/** Lets pending promise callbacks run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('geo: URIs', () => {
+  test.each([
+    ['geo:0,0?q=-6.2,106.8', { lat: '-6.2', lng: '106.8' }],
+    ['geo:0,0?q=-6.294370546853,106.79553151130', { lat: '-6.294370546853', lng: '106.79553151130' }],
+    ['GEO:0,0?q= -6.2 , 106.8 ', { lat: '-6.2', lng: '106.8' }],
+    ['geo:0,0?q=,', null],
+    ['geo:0,0?q=-6.2,', null],
+    ['geo:0,0?q=abc,def', null],
+    ['geo:0,0?q=-6.2,106.8,3', null],
+    ['geo:0,0?q=91,10', null],
+    ['geo:0,0', null],
+    ['tel:123', null],
+  ])('%s names the place %j', (uri, place) => {
+    expect(geoPlace(uri)).toEqual(place);
+  });
+});
+
+describe('web', () => {
+  let followed: string[];
+  const recordClick = (event: Event): void => {
+    const target = event.target;
+    if (target instanceof HTMLAnchorElement) {
+      followed.push(target.getAttribute('href') ?? '');
+      event.preventDefault();
+    }
+  };
+
+  beforeEach(() => {
+    followed = [];
+    document.addEventListener('click', recordClick);
+  });
+
+  afterEach(() => {
+    document.removeEventListener('click', recordClick);
+    vi.restoreAllMocks();
+  });
+
+  test('a tel: URI is followed through a link that is gone afterwards', () => {
+    new WebLauncher(MAP_PAGE).open('tel:0217500123');
+    expect(followed).toEqual(['tel:0217500123']);
+    expect(document.querySelectorAll('a')).toHaveLength(0);
+  });
+
+  test('a geo: URI opens the map page at its coordinates in a new tab', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    new WebLauncher(MAP_PAGE).open('geo:0,0?q=-6.2,106.8');
+    expect(open).toHaveBeenCalledWith(
+      'https://www.openstreetmap.org/?mlat=-6.2&mlon=106.8#map=17/-6.2/106.8',
+      '_blank',
+      'noopener',
+    );
+  });
+
+  test.each(['geo:0,0?q=,', 'javascript:alert(1)', 'https://evil.test/', ''])('%j opens nothing', (uri) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    new WebLauncher(MAP_PAGE).open(uri);
+    expect(open).not.toHaveBeenCalled();
+    expect(followed).toEqual([]);
+  });
+
+  test('a blocked window does not throw into the app', () => {
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    expect(() => new WebLauncher(MAP_PAGE).open('geo:0,0?q=-6.2,106.8')).not.toThrow();
+  });
+});
+
+describe('native', () => {
+  beforeEach(() => {
+    openUrl.mockResolvedValue({ completed: true });
+  });
+
+  afterEach(() => {
+    openUrl.mockReset();
+    canOpenUrl.mockReset();
+  });
+
+  test.each([
+    ['android', 'tel:0217500123'],
+    ['android', 'geo:0,0?q=-6.2,106.8'],
+    ['ios', 'tel:0217500123'],
+  ] as const)('on %s, %s goes to the phone as it is', async (platform, uri) => {
+    new NativeLauncher(platform, APPLE_MAPS).open(uri);
+    await settle();
+    expect(openUrl).toHaveBeenCalledWith({ url: uri });
+  });
+
+  test('on iOS a geo: URI that an app takes goes to that app', async () => {
+    canOpenUrl.mockResolvedValueOnce({ value: true });
+    new NativeLauncher('ios', APPLE_MAPS).open('geo:0,0?q=-6.2,106.8');
+    await settle();
+    expect(canOpenUrl).toHaveBeenCalledWith({ url: 'geo:0,0?q=-6.2,106.8' });
+    expect(openUrl.mock.calls).toEqual([[{ url: 'geo:0,0?q=-6.2,106.8' }]]);
+  });
+
+  test('on iOS a geo: URI that no app takes opens Apple Maps at the place', async () => {
+    canOpenUrl.mockResolvedValueOnce({ value: false });
+    new NativeLauncher('ios', APPLE_MAPS).open('geo:0,0?q=-6.2,106.8');
+    await settle();
+    expect(openUrl.mock.calls).toEqual([[{ url: 'https://maps.apple.com/?q=-6.2,106.8' }]]);
+  });
+
+  test('on iOS a geo: URI without coordinates that no app takes opens nothing', async () => {
+    canOpenUrl.mockResolvedValueOnce({ value: false });
+    new NativeLauncher('ios', APPLE_MAPS).open('geo:0,0?q=,');
+    await settle();
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  test.each(['javascript:alert(1)', 'https://evil.test/', ''])('%j is not handed to the phone', async (uri) => {
+    new NativeLauncher('android', APPLE_MAPS).open(uri);
+    await settle();
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['openUrl', () => openUrl.mockRejectedValueOnce(new Error('No Activity found'))],
+    ['canOpenUrl', () => canOpenUrl.mockRejectedValueOnce(new Error('bridge gone'))],
+  ])('a failing %s neither throws nor leaves an unhandled rejection', async (_name, fail) => {
+    fail();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      expect(() => new NativeLauncher('ios', APPLE_MAPS).open('geo:0,0?q=-6.2,106.8')).not.toThrow();
+      expect(() => new NativeLauncher('android', APPLE_MAPS).open('tel:1')).not.toThrow();
+      await settle();
+      await settle();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
