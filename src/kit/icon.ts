@@ -9,6 +9,8 @@ export function iconElement(name: string): HTMLElement {
   const span = document.createElement('span');
   span.className = 'k-icon';
   span.setAttribute('aria-hidden', 'true');
-  span.style.setProperty('--k-icon', `url("${iconUrl(name)}")`);
+  // A url() inside a custom property resolves against the style sheet that uses it, not the page,
+  // so the address is made absolute here.
+  span.style.setProperty('--k-icon', `url("${new URL(iconUrl(name), document.baseURI).href}")`);
   return span;
 }
