@@ -4,9 +4,6 @@ import { DESELECT_DELAY_MS } from '../../../src/app/views/feed-panel';
 import { pageTarget } from '../../../src/app/views/feed-detail-panel';
 import { mountFeeds, storedFeeds, type MountedFeeds } from '../lib/feeds-harness';
 
-// The Browse tab's store is not part of the Feeds tab; the stack only carries its operations.
-vi.mock('../../../src/app/stores/hospital-store', () => ({ hospitalStore: () => ({}) }));
-
 const LOAD_PATH = '/ajax/services/feed/load';
 const FEEDS = storedFeeds([
   { id: 1, name: 'Alpha <b>health</b>', url: 'https://alpha.example/rss', image_url: 'i', description: 'd' },

@@ -3,9 +3,6 @@ import { feedQuery, LOOKUP_TIME_LIMIT_MS, replyText, YQL } from '../../../src/li
 import { settings } from '../../../src/settings';
 import { mountFeeds, storedFeeds, type MountedFeeds } from './feeds-harness';
 
-// The Browse tab's store is not part of the Feeds tab; the stack only carries its operations.
-vi.mock('../../../src/app/stores/hospital-store', () => ({ hospitalStore: () => ({}) }));
-
 const YQL_PATH = '/v1/public/yql';
 const ICON = settings.defaultFeedIcon;
 let app: MountedFeeds | undefined;
