@@ -8,6 +8,7 @@ import { oneShot } from '../../kit/timers';
 import { ref } from '../refs';
 import { services } from '../services';
 import { feedStores } from '../stores/feed-stores';
+import { titleNode } from './feed-list';
 import { DESELECT_DELAY_MS } from './feed-panel';
 
 export type PageStep = 'up' | 'down';
@@ -49,16 +50,17 @@ export class FeedDetailPanel extends Panel {
     const view = document.createElement('div');
     view.className = 'entry-view';
     const title = document.createElement('h3');
-    renderMarkup(title, record.title);
+    title.appendChild(titleNode(record.title));
     const date = document.createElement('h4');
-    renderMarkup(date, record.publishedDate);
+    date.appendChild(titleNode(record.publishedDate));
     const content = document.createElement('div');
     content.className = 'entry-content';
     renderMarkup(content, record.content);
     view.append(title, date, content);
-    this.body.replaceChildren(view);
-    // A card filled again starts at the top of its new entry.
+    // A card filled again starts at the top of its new entry. Scrolling before the new view goes in
+    // keeps the browser from laying the new view out there and then.
     this.body.scrollTop = 0;
+    this.body.replaceChildren(view);
     this.currentIndex = index;
   }
 

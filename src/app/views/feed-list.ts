@@ -1,10 +1,20 @@
 // The entry list of the open feed: one row per entry of FeedStore, its title beside a disclosure
 // arrow, with a small busy indicator while the entries are being fetched.
 import { List, type ListOptions } from '../../kit/list';
+import { markupFragment } from '../../kit/markup';
 import { defineType } from '../../kit/registry';
 import type { Feed } from '../models/feeds';
 import { ref } from '../refs';
 import { feedStores, type EntryRead } from '../stores/feed-stores';
+
+/**
+ * A title or date as markup. Text without '<', '&' or NUL parses to exactly that text, so it goes in as a
+ * text node without a trip through the sanitiser, which costs a parsed document per call and would
+ * make a 100-entry list slow to draw; anything else is sanitised.
+ */
+export function titleNode(title: string): Node {
+  return /[<&\0]/.test(title) ? markupFragment(title) : document.createTextNode(title);
+}
 
 export class FeedList extends List<Feed, ListOptions<Feed>> {
   declare private busy: HTMLElement;
@@ -16,9 +26,8 @@ export class FeedList extends List<Feed, ListOptions<Feed>> {
       cls: 'feed-list',
       ...options,
       store: feedStores().FeedStore,
-      markup: true,
       disclosure: true,
-      itemContent: (record) => record.title,
+      itemContent: (record) => titleNode(record.title),
     });
   }
 
