@@ -4,7 +4,7 @@
 // The services are answered by the page's request routing, so only the app is measured.
 import { launchBrowser, phonePage, startGateway } from '../test/e2e/harness';
 
-const OPENINGS = 7;
+const OPENINGS = 11;
 const STEPS = 50;
 const ENTRIES = 100;
 
