@@ -9,6 +9,7 @@ import { ref } from '../refs';
 import { FeedDetailPanel } from './feed-detail-panel';
 import { FeedPanel } from './feed-panel';
 import { FeedsPanel } from './feeds-panel';
+import { locatePhoneOnMap } from './locate';
 import { openSearchOverlay } from './search-overlay';
 
 const FORWARD: Transition = { type: 'slide', direction: 'left' };
@@ -56,6 +57,11 @@ export class MasterPanel extends Panel {
     store.clearFilter(true);
     store.reload();
     ref('infoPanel').list.scrollToTop();
+  }
+
+  /** Centres the Maps tab's map on the phone's position, or asks the user to turn GPS on. */
+  getLocation(): void {
+    locatePhoneOnMap();
   }
 }
 
