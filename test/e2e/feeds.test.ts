@@ -1,6 +1,6 @@
 // The Feeds tab in Chromium against the built app and the real gateway, the gateway fetching small
 // RSS 2.0, Atom and RDF documents from a fixture server on loopback.
-import { readFileSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -28,7 +28,7 @@ function startFixtures(): Promise<Server> {
       return;
     }
     const type = types[path.extname(name)];
-    if (!type) {
+    if (!type || !existsSync(path.join(FIXTURES, name))) {
       res.writeHead(404).end();
       return;
     }
@@ -115,7 +115,7 @@ describe('Feeds tab through the gateway', () => {
       'New maternity wing opens',
       'Vaccination drive in five regions',
     ]);
-    expect(await visibleCard(page)).toEqual(['feed']);
+    await expect.poll(() => visibleCard(page)).toEqual(['feed']);
     await shot(page, '2-feed');
 
     await page.locator('#feed-list .k-list-item').nth(1).click();
