@@ -106,6 +106,7 @@ describe('Feeds tab through the gateway', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('local-feeds-groups-1') ?? '{}') as Record<string, string>);
     expect(stored).toMatchObject({ name: 'Fixture Health News', description: 'Daily health news for the tests' });
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('local-feeds-groups-1') ?? '{}').image_url)).toBe(`${origin}/icon.png`);
+    await page.waitForTimeout(400); // the tab switch's fade
     await shot(page, '1-feeds');
 
     await page.locator('#feeds-list .k-list-item').nth(0).click();
