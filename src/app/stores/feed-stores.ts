@@ -4,6 +4,7 @@ import { PersistentStore } from '../../data/persistent-store';
 import { Store } from '../../data/store';
 import { registerStore } from '../../data/store-registry';
 import type { KeyValueStorage } from '../../platform/storage/definitions';
+import { RssProxy, type FeedParams } from '../../lib/rss-proxy';
 import { readAddresses, readCatalogue, readFeedsGroup, type Addresses, type Feed, type FeedsGroup, type RSSFeeds } from '../models/feeds';
 
 export const FEEDS_STORAGE_ID = 'local-feeds-groups';
@@ -36,11 +37,37 @@ export class CatalogueStore extends Store<RSSFeeds> {
   }
 }
 
+/** How a read of the entry store ended: a reply loaded, no reply, or a reply dropped as stale. */
+export type EntryRead = { kind: 'loaded'; count: number } | { kind: 'failed' } | { kind: 'stale' };
+
+/**
+ * FeedStore: the entries of the open feed, read through RssProxy. Each read takes a new token, so a
+ * reply to an earlier opening that arrives after a later one is dropped and never shows its
+ * entries under the later feed's name.
+ */
+export class EntryStore extends Store<Feed> {
+  private reads = 0;
+
+  constructor() {
+    super({ storeId: 'FeedStore' });
+  }
+
+  /** Sends one read; its reply replaces the content unless a later read was asked for meanwhile. */
+  async read(params: FeedParams): Promise<EntryRead> {
+    const token = ++this.reads;
+    const result = await RssProxy.read(params);
+    if (token !== this.reads) return { kind: 'stale' };
+    if (result.kind === 'failed') return result;
+    this.load(result.records);
+    return { kind: 'loaded', count: result.records.length };
+  }
+}
+
 export interface FeedStores {
   LocalDefaultFeedsStore: PersistentStore<Addresses>;
   LocalCarouselStore: PersistentStore<FeedsGroup>;
   RSSFeedsStore: CatalogueStore;
-  FeedStore: Store<Feed>;
+  FeedStore: EntryStore;
 }
 
 let stores: FeedStores | undefined;
@@ -55,7 +82,7 @@ export function createFeedStores(storage: KeyValueStorage, fetchImpl?: typeof fe
       new PersistentStore<FeedsGroup>({ storeId: 'LocalCarouselStore', storageId: CAROUSEL_STORAGE_ID, storage, read: readFeedsGroup }),
     ),
     RSSFeedsStore: registerStore(new CatalogueStore(fetchImpl)),
-    FeedStore: registerStore(new Store<Feed>({ storeId: 'FeedStore' })),
+    FeedStore: registerStore(new EntryStore()),
   };
   return stores;
 }

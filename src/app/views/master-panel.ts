@@ -1,19 +1,48 @@
 // The Feeds tab: a card stack of the subscription list, the entry list and two entry cards.
 // It also carries the Browse toolbar's two operations and the Maps tab's locate operation.
+import type { Transition } from '../../kit/animation';
 import { Panel, type PanelOptions } from '../../kit/panel';
 import { defineType } from '../../kit/registry';
 import { hospitalStore } from '../stores/hospital-store';
+import { feedStores } from '../stores/feed-stores';
 import { ref } from '../refs';
+import { FeedDetailPanel } from './feed-detail-panel';
+import { FeedPanel } from './feed-panel';
 import { FeedsPanel } from './feeds-panel';
 import { locatePhoneOnMap } from './locate';
 import { openSearchOverlay } from './search-overlay';
 
+const FORWARD: Transition = { type: 'slide', direction: 'left' };
+
 export class MasterPanel extends Panel {
   static override defaults: PanelOptions = { id: 'favorites', title: 'Feeds', iconCls: 'rss', layout: 'card', cls: 'feeds-tab' };
 
+  declare feedsPanel: FeedsPanel;
+  declare feedPanel: FeedPanel;
+  declare feedDetail: FeedDetailPanel;
+  declare tempFeedDetail: FeedDetailPanel;
+
   protected override initialize(): void {
     super.initialize();
-    this.add(new FeedsPanel());
+    this.feedsPanel = this.add(new FeedsPanel());
+    this.feedPanel = this.add(new FeedPanel());
+    this.feedDetail = this.add(new FeedDetailPanel({ id: 'feeddetail' }));
+    this.tempFeedDetail = this.add(new FeedDetailPanel({ id: 'tempfeeddetail' }));
+  }
+
+  /** Opens a feed's entry list: emptied before it slides in, filled when the reply arrives. */
+  showFeed(url: string, name: string, anim?: Transition): void {
+    const entries = feedStores().FeedStore;
+    entries.removeAll();
+    this.setActiveItem('feed', anim ?? FORWARD);
+    this.feedPanel.titleBar.setTitle(name);
+    this.feedPanel.list.waitFor(entries.read({ q: url, start: '0' }));
+  }
+
+  /** Opens entry `index` of FeedStore, always on card `feeddetail`. */
+  showFeedDetail(index: number, anim?: Transition): void {
+    this.feedDetail.initCards(index);
+    this.setActiveItem('feeddetail', anim ?? FORWARD);
   }
 
   /** Builds and shows a new search overlay over the Browse tab. */

@@ -1,0 +1,98 @@
+// An entry detail card of the Feeds tab. Two of them page through FeedStore in turn: the entry to
+// go to is filled into the card that is not showing, which then slides in while the card being
+// left still shows its entry.
+import { renderMarkup } from '../../kit/markup';
+import { Panel, type PanelOptions } from '../../kit/panel';
+import { defineType } from '../../kit/registry';
+import { oneShot } from '../../kit/timers';
+import { ref } from '../refs';
+import { services } from '../services';
+import { feedStores } from '../stores/feed-stores';
+import { titleNode } from './feed-list';
+import { DESELECT_DELAY_MS } from './feed-panel';
+
+export type PageStep = 'up' | 'down';
+
+/**
+ * Where a paging step from entry `index` goes among `count` entries: the entry to show and the
+ * slide direction (the previous entry comes in from the top, the next from the bottom), or
+ * undefined at either end.
+ */
+export function pageTarget(index: number, count: number, step: PageStep): { index: number; direction: 'up' | 'down' } | undefined {
+  const target = step === 'up' ? index - 1 : index + 1;
+  if (target < 0 || target >= count) return undefined;
+  return { index: target, direction: step === 'up' ? 'down' : 'up' };
+}
+
+export class FeedDetailPanel extends Panel {
+  static override defaults: PanelOptions = { scrollable: true, cls: 'feed-detail' };
+
+  /** Position in FeedStore of the entry shown; undefined until the card is first filled. */
+  declare currentIndex: number | undefined;
+
+  protected override initialize(): void {
+    super.initialize();
+    this.currentIndex = undefined;
+    const top = this.addDocked({ docked: 'top', title: 'Summary' });
+    top.addButton({ ui: 'plain', iconCls: 'arrow_left', label: 'Back', handler: () => this.back() });
+    top.addSpacer();
+    top.addButton({ ui: 'plain', iconCls: 'arrow_up', label: 'Previous entry', handler: () => this.page('up') });
+    top.addButton({ ui: 'plain', iconCls: 'arrow_down', label: 'Next entry', handler: () => this.page('down') });
+    const bottom = this.addDocked({ docked: 'bottom', title: 'Go to the link', cls: 'feed-detail-bottom' });
+    bottom.addSpacer();
+    bottom.addButton({ ui: 'plain', iconCls: 'action', label: 'Open in browser', handler: () => this.openLink() });
+  }
+
+  /** Fills the card with entry `index` of FeedStore; an index outside the store changes nothing. */
+  initCards(index: number): void {
+    const record = feedStores().FeedStore.at(index);
+    if (!record) return;
+    const view = document.createElement('div');
+    view.className = 'entry-view';
+    const title = document.createElement('h3');
+    title.appendChild(titleNode(record.title));
+    const date = document.createElement('h4');
+    date.appendChild(titleNode(record.publishedDate));
+    const content = document.createElement('div');
+    content.className = 'entry-content';
+    renderMarkup(content, record.content);
+    view.append(title, date, content);
+    // A card filled again starts at the top of its new entry. Scrolling before the new view goes in
+    // keeps the browser from laying the new view out there and then.
+    this.body.scrollTop = 0;
+    this.body.replaceChildren(view);
+    this.currentIndex = index;
+  }
+
+  /** The stack's showing card, whose buttons are the ones the user reached. */
+  private static showing(): FeedDetailPanel | undefined {
+    const card = ref('masterPanel').getActiveItem();
+    return card instanceof FeedDetailPanel ? card : undefined;
+  }
+
+  private page(step: PageStep): void {
+    const master = ref('masterPanel');
+    const shown = FeedDetailPanel.showing();
+    if (shown?.currentIndex === undefined) return;
+    const target = pageTarget(shown.currentIndex, feedStores().FeedStore.count(), step);
+    if (!target) return;
+    const other = shown === master.feedDetail ? master.tempFeedDetail : master.feedDetail;
+    other.initCards(target.index);
+    master.setActiveItem(other.id, { type: 'slide', direction: target.direction });
+  }
+
+  private back(): void {
+    const master = ref('masterPanel');
+    master.setActiveItem('feed', { type: 'slide', direction: 'right' });
+    // Not cancelled by later navigation, like the entry list's own back button.
+    oneShot(DESELECT_DELAY_MS, () => master.feedPanel.list.deselectAll());
+  }
+
+  private openLink(): void {
+    const shown = FeedDetailPanel.showing();
+    const record = shown?.currentIndex === undefined ? undefined : feedStores().FeedStore.at(shown.currentIndex);
+    if (record) services().browser.open(record.link);
+  }
+}
+
+defineType('feeddetailpanel', FeedDetailPanel as never);

@@ -1,0 +1,34 @@
+// Card "feed" of the Feeds tab: the entry list of the open feed under a toolbar with the back
+// button and the feed's name.
+import { oneShot } from '../../kit/timers';
+import { Panel, type PanelOptions } from '../../kit/panel';
+import { defineType } from '../../kit/registry';
+import type { Toolbar } from '../../kit/toolbar';
+import { ref } from '../refs';
+import { FeedList } from './feed-list';
+
+/** A back button clears the selection of the list it returns to this long after the press. */
+export const DESELECT_DELAY_MS = 600;
+
+export class FeedPanel extends Panel {
+  static override defaults: PanelOptions = { id: 'feed' };
+
+  declare titleBar: Toolbar;
+  declare list: FeedList;
+
+  protected override initialize(): void {
+    super.initialize();
+    this.titleBar = this.addDocked({ docked: 'top', id: 'feed-title', cls: 'feed-title-bar', title: '' });
+    this.titleBar.addButton({ ui: 'plain', iconCls: 'arrow_left', label: 'Back', handler: () => this.back() });
+    this.list = this.add(new FeedList());
+  }
+
+  private back(): void {
+    const master = ref('masterPanel');
+    master.setActiveItem('feeds', { type: 'slide', direction: 'right' });
+    // Not cancelled by later navigation: a deselect that falls due after a new tap clears that one too.
+    oneShot(DESELECT_DELAY_MS, () => master.feedsPanel.list.deselectAll());
+  }
+}
+
+defineType('feedpanel', FeedPanel as never);

@@ -1,0 +1,44 @@
+// The subscription list of the Feeds tab: one row per stored subscription, the feed icon beside its
+// name. Its first draw starts the metadata refresh of the feeds not yet looked up.
+import { List, type ListOptions } from '../../kit/list';
+import { defineType } from '../../kit/registry';
+import { YQL } from '../../lib/yql';
+import type { Addresses } from '../models/feeds';
+import { ref } from '../refs';
+import { feedStores } from '../stores/feed-stores';
+
+/** Every row shows this one icon, from the top level of the app's files. */
+export const FEED_ICON = '128px-Feed-icon.png';
+
+export class FeedsList extends List<Addresses, ListOptions<Addresses>> {
+  constructor(options: Partial<ListOptions<Addresses>> = {}) {
+    super({
+      id: 'feeds-list',
+      label: 'Health news feeds',
+      cls: 'feeds-list',
+      ...options,
+      store: feedStores().LocalDefaultFeedsStore,
+      // The name is markup as stored; the icon comes first so that no name can wrap around it.
+      markup: true,
+      itemContent: (record) => `<img class="feeds-list-icon" src="${FEED_ICON}" alt="">${record.name}`,
+    });
+  }
+
+  override onItemTap(_row: HTMLElement, index: number): void {
+    const record = this.store.at(index);
+    if (record) ref('masterPanel').showFeed(record.url, record.name);
+  }
+
+  /** Looks up every subscription whose description or icon address is still empty. */
+  YQLRequest(): void {
+    this.store.records().forEach((record, index) => {
+      if (record.description === '' || record.image_url === '') YQL.makeaYqlRequest(record.url, this.getRow(index), index);
+    });
+  }
+
+  protected override onPainted(): void {
+    this.YQLRequest();
+  }
+}
+
+defineType('feedslist', FeedsList as never);

@@ -1,0 +1,57 @@
+// RssProxy: the client of the feed-load service, the record source of the Feed model. It asks the
+// service for a feed's entries and turns the reply into Feed records; a reply of any other shape
+// counts as a feed without entries.
+import { callbackRequest } from '../data/callback-request';
+import { isObject } from '../app/models/fields';
+import { readFeed, type Feed } from '../app/models/feeds';
+import { settings } from '../settings';
+
+export type FeedParams = Readonly<Record<string, string>>;
+
+/** Outcome of one read: the entries of a reply (none for an unloadable feed), or no reply at all. */
+export type FeedRead = { kind: 'entries'; records: Feed[] } | { kind: 'failed' };
+
+/** Sent with every read unless the caller gives a parameter of the same name. */
+const FIXED_PARAMS: FeedParams = { v: '1.0', num: '100', hl: 'ja', output: 'json-in-script' };
+
+/** The service names the callback in this parameter. */
+const CALLBACK_KEY = 'callback';
+
+export const RssProxy = {
+  /** Type name under which the Feed model names this source. */
+  type: 'rss',
+  endpoint: `${settings.serviceOrigin}/ajax/services/feed/load`,
+  /** Feed loaded when a caller gives no `q`. */
+  defaultQuery: settings.defaultFeedAddress,
+  fixedParams: FIXED_PARAMS,
+
+  /** The caller's parameters first, then `q` if missing, then each fixed parameter not given. */
+  params(caller: FeedParams): Record<string, string> {
+    const merged: Record<string, string> = { ...caller };
+    if (!('q' in merged)) merged.q = RssProxy.defaultQuery;
+    for (const [name, value] of Object.entries(FIXED_PARAMS)) {
+      if (!(name in merged)) merged[name] = value;
+    }
+    return merged;
+  },
+
+  /** Sends one read; the promise never rejects. */
+  async read(caller: FeedParams, options: { timeoutMs?: number } = {}): Promise<FeedRead> {
+    const reply = await callbackRequest(RssProxy.endpoint, RssProxy.params(caller), {
+      callbackKey: CALLBACK_KEY,
+      ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
+    });
+    return reply.kind === 'reply' ? { kind: 'entries', records: RssProxy.readReply(reply.data) } : { kind: 'failed' };
+  },
+
+  /**
+   * The Feed records at responseData.feed.entries, in reply order; nothing when that path is not a
+   * list. An element that is not an object is no entry and is left out.
+   */
+  readReply(data: unknown): Feed[] {
+    if (!isObject(data) || !isObject(data.responseData)) return [];
+    const feed = data.responseData.feed;
+    if (!isObject(feed) || !Array.isArray(feed.entries)) return [];
+    return feed.entries.filter(isObject).map(readFeed);
+  },
+};

@@ -1,0 +1,180 @@
+// The Feeds tab in Chromium against the built app and the real gateway, the gateway fetching small
+// RSS 2.0, Atom and RDF documents from a fixture server on loopback.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phonePage, startGateway, type RunningGateway } from './harness';
+
+const FIXTURES = path.resolve('test/fixtures/e2e-feeds');
+const SHOTS = path.join(tmpdir(), 'kalvora-feeds-shots');
+/** The name of a feed that cannot be loaded, so the metadata refresh leaves it as it is. */
+const LONG_NAME = 'zzz A very long feed name about public health in the five regions of Jakarta Supercalifragilisticexpialidocious';
+
+let fixtures: Server;
+let origin: string;
+let gateway: RunningGateway;
+let browser: Browser;
+
+function startFixtures(): Promise<Server> {
+  const types: Record<string, string> = { '.rss': 'application/rss+xml', '.atom': 'application/atom+xml', '.rdf': 'application/rdf+xml' };
+  const server = createServer((req, res) => {
+    const name = path.basename(new URL(req.url ?? '/', 'http://x').pathname);
+    if (name === 'icon.png') {
+      res.writeHead(200, { 'content-type': 'image/png' }).end(readFileSync('public/128px-Feed-icon.png'));
+      return;
+    }
+    const type = types[path.extname(name)];
+    if (!type || !existsSync(path.join(FIXTURES, name))) {
+      res.writeHead(404).end();
+      return;
+    }
+    const body = readFileSync(path.join(FIXTURES, name), 'utf8').replaceAll('{{ORIGIN}}', origin);
+    res.writeHead(200, { 'content-type': `${type}; charset=utf-8` }).end(body);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** Subscriptions as start-up would have seeded them, with the catalogue's names. */
+function seededStorage(): Record<string, string> {
+  const feeds = [
+    { id: 1, name: 'aaa catalogue rss', url: `${origin}/health.rss` },
+    { id: 2, name: 'bbb catalogue atom', url: `${origin}/journal.atom` },
+    { id: 3, name: 'ccc catalogue rdf', url: `${origin}/digest.rdf` },
+    { id: 4, name: LONG_NAME, url: `${origin}/missing.rss` },
+  ];
+  const stored: Record<string, string> = {
+    'local-feeds-groups': JSON.stringify(feeds.map((f) => f.id)),
+    'local-carousel': '[2]',
+    'local-carousel-2': JSON.stringify({ id: 2, name: 'More feeds', searchUrl: '', localdata: '' }),
+  };
+  for (const f of feeds) stored[`local-feeds-groups-${f.id}`] = JSON.stringify({ ...f, image_url: '', description: '' });
+  return stored;
+}
+
+async function openApp(): Promise<Page> {
+  const { context, page } = await phonePage(browser);
+  await context.addInitScript((stored: Record<string, string>) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    const opened: string[] = [];
+    Object.assign(window, { __opened: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  }, seededStorage());
+  await page.route('https://www.wikipedia.org/**', (r) => r.fulfill({ status: 200, body: '' }));
+  await page.goto(gateway.origin + '/');
+  await page.locator('#rootTabPanel [role=tab]', { hasText: 'Feeds' }).click();
+  return page;
+}
+
+const rowTexts = (page: Page, list: string) => page.locator(`#${list} .k-list-item-body`).allInnerTexts();
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const visibleCard = (page: Page) => page.evaluate(() => [...document.querySelectorAll('#favorites > .k-panel-body > .k-card')].filter((c) => !(c as HTMLElement).hidden).map((c) => c.id));
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  fixtures = await startFixtures();
+  origin = `http://127.0.0.1:${(fixtures.address() as AddressInfo).port}`;
+  gateway = await startGateway({ GATEWAY_ALLOW_HOSTS: `127.0.0.1:${(fixtures.address() as AddressInfo).port}` });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await gateway?.stop();
+  await new Promise((r) => fixtures?.close(r));
+});
+
+describe('Feeds tab through the gateway', () => {
+  test('from the subscription list to an entry and back', async () => {
+    const page = await openApp();
+    // The metadata refresh renames each row to its feed's own title; the failing one keeps its name.
+    await expect.poll(() => rowTexts(page, 'feeds-list'), { timeout: 15_000 }).toEqual([
+      'Fixture Health News',
+      'Fixture Atom Journal',
+      'Fixture RDF Digest',
+      LONG_NAME,
+    ]);
+    await expect.poll(() => page.locator('#feeds-list .k-row-mask').count()).toBe(0);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('local-feeds-groups-1') ?? '{}') as Record<string, string>);
+    expect(stored).toMatchObject({ name: 'Fixture Health News', description: 'Daily health news for the tests' });
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('local-feeds-groups-1') ?? '{}').image_url)).toBe(`${origin}/icon.png`);
+    await page.waitForTimeout(400); // the tab switch's fade
+    await shot(page, '1-feeds');
+
+    await page.locator('#feeds-list .k-list-item').nth(0).click();
+    await expect.poll(() => page.textContent('#feed-title .k-toolbar-title')).toBe('Fixture Health News');
+    await expect.poll(() => rowTexts(page, 'feed-list')).toEqual([
+      'Dengue cases fall in North Jakarta',
+      'New maternity wing opens',
+      'Vaccination drive in five regions',
+    ]);
+    await expect.poll(() => visibleCard(page)).toEqual(['feed']);
+    await shot(page, '2-feed');
+
+    await page.locator('#feed-list .k-list-item').nth(1).click();
+    await expect.poll(() => visibleCard(page)).toEqual(['feeddetail']);
+    expect(await page.textContent('#feeddetail .entry-view h3')).toBe('New maternity wing opens');
+    expect(await page.locator('#feeddetail .entry-view li').allInnerTexts()).toEqual(['Open daily', 'Free parking']);
+    await shot(page, '3-feeddetail');
+
+    await page.locator('#feeddetail [aria-label="Next entry"]').click();
+    await expect.poll(() => visibleCard(page)).toEqual(['tempfeeddetail']);
+    expect(await page.textContent('#tempfeeddetail .entry-view h3')).toBe('Vaccination drive in five regions');
+    await shot(page, '4-tempfeeddetail');
+    await page.locator('#tempfeeddetail [aria-label="Next entry"]').click();
+    await page.locator('#tempfeeddetail [aria-label="Previous entry"]').click();
+    await expect.poll(() => visibleCard(page)).toEqual(['feeddetail']);
+    await page.locator('#feeddetail [aria-label="Previous entry"]').click();
+    await expect.poll(() => visibleCard(page)).toEqual(['tempfeeddetail']);
+    expect(await page.textContent('#tempfeeddetail .entry-view h3')).toBe('Dengue cases fall in North Jakarta');
+
+    await page.locator('#tempfeeddetail [aria-label="Open in browser"]').click();
+    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([`${origin}/articles/dengue`]);
+
+    await page.locator('#tempfeeddetail [aria-label="Back"]').click();
+    await expect.poll(() => visibleCard(page)).toEqual(['feed']);
+    expect(await page.locator('#feed-list .k-selected').count()).toBe(1);
+    await expect.poll(() => page.locator('#feed-list .k-selected').count()).toBe(0);
+
+    await page.locator('#feed-title [aria-label="Back"]').click();
+    await expect.poll(() => visibleCard(page)).toEqual(['feeds']);
+    await expect.poll(() => page.locator('#feeds-list .k-selected').count()).toBe(0);
+    await page.context().close();
+  });
+
+  test('an entry whose content holds script shows the rest and runs none of it', async () => {
+    const page = await openApp();
+    await expect.poll(() => rowTexts(page, 'feeds-list'), { timeout: 15_000 }).toContain('Fixture Atom Journal');
+    await page.locator('#feeds-list .k-list-item', { hasText: 'Fixture Atom Journal' }).click();
+    await page.locator('#feed-list .k-list-item', { hasText: 'A study with script in it' }).click();
+    await expect.poll(() => page.textContent('#feeddetail #kept')).toBe('The rest of the text stays.');
+    await page.locator('#feeddetail .entry-view a', { hasText: 'a link' }).click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __scriptRan?: number }).__scriptRan)).toBeUndefined();
+    expect(await page.locator('#feeddetail script').count()).toBe(0);
+    await page.context().close();
+  });
+
+  test('a long feed name wraps in the title block without growing the toolbar', async () => {
+    const page = await openApp();
+    const barHeight = (await page.locator('#feeds .k-toolbar').boundingBox())?.height;
+    await page.locator('#feeds-list .k-list-item', { hasText: 'Supercalifragilistic' }).click();
+    await expect.poll(() => page.textContent('#feed-title .k-toolbar-title')).toBe(LONG_NAME);
+    const title = await page.locator('#feed-title .k-toolbar-title').evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { width: el.getBoundingClientRect().width, textOverflow: s.textOverflow, wraps: s.whiteSpace === 'normal', fits: el.scrollWidth <= 150 };
+    });
+    expect(title).toEqual({ width: 150, textOverflow: 'clip', wraps: true, fits: true });
+    expect((await page.locator('#feed-title').boundingBox())?.height).toBe(barHeight);
+    await shot(page, '5-long-title');
+    await page.context().close();
+  });
+});

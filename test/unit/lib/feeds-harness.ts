@@ -1,0 +1,77 @@
+// The Feeds tab mounted on its own: the feed stores over memory storage, fake platform services,
+// the fake web services as fetch, and the card stack in the document, drawn once as at start-up.
+import { vi } from 'vitest';
+import { installAppMouseHandler } from '../../../src/kit/app-mouse-handler';
+import { setAnimationsEnabled } from '../../../src/kit/animation';
+import { setRef } from '../../../src/app/refs';
+import { setServices } from '../../../src/app/services';
+import { createFeedStores, type FeedStores } from '../../../src/app/stores/feed-stores';
+import { MasterPanel } from '../../../src/app/views/master-panel';
+import { FakeAdUnit } from '../../../src/platform/ads/fake';
+import { FakeBrowser } from '../../../src/platform/browser/fake';
+import { FakeImageProbe } from '../../../src/platform/image-probe/fake';
+import { FakeLauncher } from '../../../src/platform/launcher/fake';
+import { FakePosition } from '../../../src/platform/position/fake';
+import { FakeReachability } from '../../../src/platform/reachability/fake';
+import { MemoryStorage } from '../../../src/platform/storage/memory';
+import { FakeService } from './fake-service';
+
+export interface MountedFeeds {
+  master: MasterPanel;
+  stores: FeedStores;
+  storage: MemoryStorage;
+  service: FakeService;
+  probe: FakeImageProbe;
+  browser: FakeBrowser;
+  /** Texts of the subscription rows. */
+  rowTexts(): string[];
+  /** Lets pending promises run. */
+  settle(): Promise<void>;
+  destroy(): void;
+}
+
+/** Stored subscriptions in the storage layout: the index and one key per record. */
+export function storedFeeds(records: { id: number; name: string; url: string; image_url?: string; description?: string }[]): Record<string, string> {
+  const stored: Record<string, string> = { 'local-feeds-groups': JSON.stringify(records.map((r) => r.id)) };
+  for (const r of records) stored[`local-feeds-groups-${r.id}`] = JSON.stringify({ image_url: '', description: '', ...r });
+  return stored;
+}
+
+export function mountFeeds(stored: Record<string, string> = {}): MountedFeeds {
+  setAnimationsEnabled(false);
+  installAppMouseHandler();
+  const service = new FakeService();
+  service.install();
+  const storage = new MemoryStorage(stored);
+  const probe = new FakeImageProbe();
+  const browser = new FakeBrowser();
+  setServices({
+    platform: 'web',
+    reachability: new FakeReachability(),
+    position: new FakePosition(),
+    launcher: new FakeLauncher(),
+    browser,
+    storage,
+    ads: new FakeAdUnit(false),
+    imageProbe: probe,
+  });
+  const stores = createFeedStores(storage);
+  const master = new MasterPanel();
+  setRef('masterPanel', master);
+  document.body.appendChild(master.el);
+  master.markPainted();
+  return {
+    master,
+    stores,
+    storage,
+    service,
+    probe,
+    browser,
+    rowTexts: () => [...master.el.querySelectorAll('#feeds-list .k-list-item-body')].map((e) => e.textContent ?? ''),
+    settle: () => vi.advanceTimersByTimeAsync(0).then(() => undefined),
+    destroy: () => {
+      master.destroy();
+      vi.unstubAllGlobals();
+    },
+  };
+}
