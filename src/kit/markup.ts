@@ -25,8 +25,17 @@ export function renderMarkup(el: Element, markup: string): void {
   el.replaceChildren(markupFragment(markup));
 }
 
-/** The sanitised markup as a fragment, for building larger views. */
+/**
+ * The sanitised markup as a fragment, for building larger views. A text without '<', '&' or NUL
+ * parses to exactly that text, so it skips the sanitiser, which builds a whole document per call.
+ */
 export function markupFragment(markup: string): DocumentFragment {
+  const text = String(markup ?? '');
+  if (!/[<&\0]/.test(text)) {
+    const plain = document.createDocumentFragment();
+    plain.append(text);
+    return plain;
+  }
   installHooks();
-  return DOMPurify.sanitize(String(markup ?? ''), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+  return DOMPurify.sanitize(text, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
 }

@@ -1,14 +1,13 @@
 // An entry detail card of the Feeds tab. Two of them page through FeedStore in turn: the entry to
 // go to is filled into the card that is not showing, which then slides in while the card being
 // left still shows its entry.
-import { renderMarkup } from '../../kit/markup';
+import { markupFragment, renderMarkup } from '../../kit/markup';
 import { Panel, type PanelOptions } from '../../kit/panel';
 import { defineType } from '../../kit/registry';
 import { oneShot } from '../../kit/timers';
 import { ref } from '../refs';
 import { services } from '../services';
 import { feedStores } from '../stores/feed-stores';
-import { titleNode } from './feed-list';
 import { DESELECT_DELAY_MS } from './feed-panel';
 
 export type PageStep = 'up' | 'down';
@@ -50,9 +49,9 @@ export class FeedDetailPanel extends Panel {
     const view = document.createElement('div');
     view.className = 'entry-view';
     const title = document.createElement('h3');
-    title.appendChild(titleNode(record.title));
+    title.appendChild(markupFragment(record.title));
     const date = document.createElement('h4');
-    date.appendChild(titleNode(record.publishedDate));
+    date.appendChild(markupFragment(record.publishedDate));
     const content = document.createElement('div');
     content.className = 'entry-content';
     renderMarkup(content, record.content);

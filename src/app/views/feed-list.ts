@@ -7,14 +7,6 @@ import type { Feed } from '../models/feeds';
 import { ref } from '../refs';
 import { feedStores, type EntryRead } from '../stores/feed-stores';
 
-/**
- * A title or date as markup. Text without '<', '&' or NUL parses to exactly that text, so it goes in as a
- * text node without a trip through the sanitiser, which costs a parsed document per call and would
- * make a 100-entry list slow to draw; anything else is sanitised.
- */
-export function titleNode(title: string): Node {
-  return /[<&\0]/.test(title) ? markupFragment(title) : document.createTextNode(title);
-}
 
 export class FeedList extends List<Feed, ListOptions<Feed>> {
   declare private busy: HTMLElement;
@@ -27,7 +19,7 @@ export class FeedList extends List<Feed, ListOptions<Feed>> {
       ...options,
       store: feedStores().FeedStore,
       disclosure: true,
-      itemContent: (record) => titleNode(record.title),
+      itemContent: (record) => markupFragment(record.title),
     });
   }
 

@@ -15,3 +15,12 @@ describe('markup from outside', () => {
     expect(check(el)).toBe(true);
   });
 });
+
+describe('plain text', () => {
+  test.each(['Kesehatan hari ini', '', 'a > b "quoted"'])('%j goes in as exactly that text', (text) => {
+    const el = document.createElement('div');
+    renderMarkup(el, text);
+    expect(el.textContent).toBe(text);
+    expect(el.children).toHaveLength(0);
+  });
+});
