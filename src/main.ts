@@ -2,6 +2,7 @@
 import './kit/kit.css';
 import './app/app.css';
 import { startApp } from './app/start';
+import { registerServiceWorker } from './app/sw-registration';
 import { adUnit } from './platform/ads';
 import { browser } from './platform/browser';
 import { imageProbe } from './platform/image-probe';
@@ -10,6 +11,8 @@ import { platformName } from './platform/platform';
 import { position } from './platform/position';
 import { reachability } from './platform/reachability';
 import { storage } from './platform/storage';
+
+registerServiceWorker();
 
 void startApp({
   platform: platformName(),
