@@ -1,0 +1,158 @@
+// Builds the data set rows from the sources and the editorial choices, in data set order.
+import { choosePhone, cleanAddress, cleanEmail, cleanWeb, coordinateText } from './clean';
+import { distanceM, matchAll, type Match } from './match';
+import { typeAbbreviation } from './names';
+import { CHOICES, type Choice } from './selection';
+import type { MinistryRow, ProvincialRow, Sources } from './sources';
+
+/** A data set row; `rs_web` and `rs_email` are left out where the data set has no value. */
+export interface Row {
+  rs_code: string;
+  rs_name: string;
+  rs_prefix: string;
+  rs_address: string;
+  rs_phone: string;
+  rs_web?: string;
+  rs_email?: string;
+  rs_regional_nm: string;
+  rs_lat: string;
+  rs_long: string;
+}
+
+export const REGIONS = ['Jakarta Selatan', 'Jakarta Timur', 'Jakarta Pusat', 'Jakarta Barat', 'Jakarta Utara'] as const;
+export type Region = (typeof REGIONS)[number];
+export const REGION_DIGITS: Record<Region, string> = {
+  'Jakarta Selatan': '3171',
+  'Jakarta Timur': '3172',
+  'Jakarta Pusat': '3173',
+  'Jakarta Barat': '3174',
+  'Jakarta Utara': '3175',
+};
+
+/** Two sources farther apart than this disagree, and the data set gives no position. */
+export const AGREE_M = 500;
+
+/**
+ * The map's start position, a point on the Fatmawati hospital grounds about 70 m from the
+ * provincial point; the ministry puts Fatmawati 1.5 km away, on its neighbour Setia Mitra.
+ */
+export const FIRST_POSITION = { lat: '-6.294370546853', long: '106.79553151130' } as const;
+
+function regionOf(ministry: MinistryRow | null, provincial: ProvincialRow | null): Region {
+  const fromMinistry = ministry?.region.replace(/^KOTA /, '').split(',')[0]?.trim();
+  const byName = REGIONS.find((r) => r.toUpperCase() === fromMinistry);
+  if (byName) return byName;
+  const byCode = REGIONS.find((r) => REGION_DIGITS[r] === String(provincial?.cityCode));
+  if (byCode) return byCode;
+  throw new Error(`no Jakarta region for ${provincial?.key ?? ministry?.code}`);
+}
+
+function titleCase(text: string): string {
+  return text.toLowerCase().replace(/\b[a-z]/g, (c) => c.toUpperCase());
+}
+
+interface Draft {
+  choice: Choice;
+  provincial: ProvincialRow | null;
+  match: Match | null;
+  region: Region;
+}
+
+function draftOf(choice: Choice, sources: Sources, matches: Map<string, Match>): Draft {
+  const provincial = choice.key === undefined ? null : (sources.provincial.find((p) => p.key === choice.key) ?? null);
+  if (choice.key !== undefined && provincial === null) throw new Error(`no provincial record ${choice.key}`);
+  let match = provincial === null ? null : (matches.get(provincial.key) ?? null);
+  if (choice.ministry !== undefined) {
+    const row = sources.ministry.find((m) => m.code === choice.ministry);
+    if (!row) throw new Error(`no ministry row ${choice.ministry}`);
+    const d =
+      provincial?.lat != null && provincial.lon != null && row.lat !== null && row.lon !== null
+        ? distanceM(provincial.lat, provincial.lon, row.lat, row.lon)
+        : Infinity;
+    match = { ministry: row, distanceM: d };
+  }
+  return { choice, provincial, match, region: regionOf(match?.ministry ?? null, provincial) };
+}
+
+/** The running number: the last three digits of the ministry's seven-digit code. */
+function runningPart(code: string): number {
+  return Number(code.slice(-3));
+}
+
+function codes(drafts: Draft[], ministry: readonly MinistryRow[]): string[] {
+  const nextFree = new Map<Region, number>();
+  for (const r of REGIONS) {
+    const used = ministry.filter((m) => m.code.startsWith(REGION_DIGITS[r])).map((m) => runningPart(m.code));
+    nextFree.set(r, Math.max(0, ...used) + 1);
+  }
+  return drafts.map((d) => {
+    if (d.match !== null) {
+      if (d.choice.keepCode) return d.match.ministry.code;
+      return REGION_DIGITS[d.region] + String(runningPart(d.match.ministry.code)).padStart(6, '0');
+    }
+    // No ministry code: number on after the region's highest ministry running number.
+    const n = nextFree.get(d.region) ?? 1;
+    nextFree.set(d.region, n + 1);
+    return REGION_DIGITS[d.region] + String(n).padStart(6, '0');
+  });
+}
+
+function street(address: string): string {
+  return (address.split(',')[0] ?? '').replace(/\s+/g, ' ').trim().toLowerCase();
+}
+
+function position(d: Draft, all: Draft[], isFirst: boolean): { lat: string; long: string } {
+  if (isFirst) return FIRST_POSITION;
+  const p = d.provincial;
+  // Hospitals on one site (same provincial point, same street address) keep that shared point.
+  if (p !== null && p.lat !== null && p.lon !== null) {
+    const sibling = all.find(
+      (o) => o !== d && o.provincial !== null && o.provincial.lat === p.lat && o.provincial.lon === p.lon && street(o.provincial.address) === street(p.address),
+    );
+    if (sibling) return { lat: coordinateText(p.lat), long: coordinateText(p.lon) };
+  }
+  const m = d.match;
+  if (p === null || m === null || m.distanceM > AGREE_M || m.ministry.lat === null || m.ministry.lon === null) return { lat: '', long: '' };
+  return { lat: coordinateText(m.ministry.lat), long: coordinateText(m.ministry.lon) };
+}
+
+function address(d: Draft): string {
+  if (d.choice.address !== undefined) return d.choice.address;
+  if (d.provincial !== null && d.provincial.address.trim() !== '') return cleanAddress(d.provincial.address);
+  return cleanAddress(titleCase(d.match?.ministry.address.split(',')[0] ?? ''));
+}
+
+export function assemble(sources: Sources): Row[] {
+  const matches = matchAll(sources.provincial, sources.ministry);
+  const drafts = CHOICES.map((c) => draftOf(c, sources, matches));
+  const allCodes = codes(drafts, sources.ministry);
+  const rows = drafts.map((d, i): { row: Row; region: Region; appended: boolean } => {
+    const lead = d.choice.lead ?? typeAbbreviation(d.match?.ministry.name ?? null, d.provincial?.kind ?? null);
+    const phone = choosePhone(d.match?.ministry.phone ?? null, d.provincial?.phones ?? []);
+    if (phone === null) throw new Error(`no Jakarta phone number for ${d.choice.prefix}`);
+    const web = d.choice.web ? null : cleanWeb(d.provincial?.website ?? null);
+    const email = d.choice.email === 'empty' ? '' : d.choice.email ? null : cleanEmail(d.provincial?.email ?? null);
+    const row: Row = {
+      rs_code: allCodes[i] ?? '',
+      rs_name: `${lead} ${d.choice.prefix}`,
+      rs_prefix: d.choice.prefix,
+      rs_address: address(d),
+      rs_phone: phone,
+      ...(web === null ? {} : { rs_web: web }),
+      ...(email === null ? {} : { rs_email: email }),
+      rs_regional_nm: d.region,
+      rs_lat: '',
+      rs_long: '',
+    };
+    return { row, region: d.region, appended: d.choice.keepCode === true };
+  });
+  const runs = REGIONS.flatMap((r) =>
+    rows.filter((x) => x.region === r && !x.appended).sort((a, b) => a.row.rs_code.localeCompare(b.row.rs_code)),
+  );
+  const ordered = [...runs, ...rows.filter((x) => x.appended)];
+  const draftOfRow = new Map(rows.map((x, i) => [x.row, drafts[i] as Draft]));
+  return ordered.map((x, i) => {
+    const pos = position(draftOfRow.get(x.row) as Draft, drafts, i === 0);
+    return { ...x.row, rs_lat: pos.lat, rs_long: pos.long };
+  });
+}
