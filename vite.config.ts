@@ -29,6 +29,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
+      // The manifest's icons are among the precached files (globPatterns) already.
+      includeManifestIcons: false,
       manifest: {
         id: './',
         name: 'Kalvora',
@@ -52,8 +54,6 @@ export default defineConfig({
         // lists, the thumbnails, icons, pictos and marker images (the hospital
         // data set is inside the app's own script).
         globPatterns: ['**/*.{html,js,css,json,png,jpg,gif,svg,ico}'],
-        // The manifest's icons are among the files above already.
-        includeManifestIcons: false,
         // A new version takes over at once, so the next start runs it.
         skipWaiting: true,
         clientsClaim: true,
