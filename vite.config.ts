@@ -16,7 +16,10 @@ export default defineConfig({
           groups: [
             { name: 'leaflet', test: /node_modules[\\/]leaflet/ },
             { name: 'dompurify', test: /node_modules[\\/]dompurify/ },
-            { name: 'vendor', test: /node_modules/ },
+            // The loader of lazy chunks is shared with the plugins; kept apart, it does not pull
+            // the plugin chunk into a browser's start.
+            { name: 'loader', test: /preload-helper/ },
+            { name: 'capacitor', test: /node_modules[\\/]@capacitor/ },
           ],
         },
       },

@@ -10,8 +10,9 @@ import { launchBrowser, PHONE, startGateway } from '../test/e2e/harness';
 const LOADS = Number(process.env.BENCH_LOADS ?? 12);
 const DIST = 'dist';
 const FLOOR = '__floor.html';
-/** Chunks of outside libraries, named by the build's vendor split; they count apart from the app's own JS. */
-const VENDOR = /^(leaflet|dompurify|vendor)/;
+/** Chunks named by the build's split: outside libraries count apart, and phone-shell code never loads in a browser. */
+const LIBRARIES = /^(leaflet|dompurify)-/;
+const NATIVE_ONLY = /^(capacitor|native-services)-/;
 
 function emit(figure: Record<string, unknown>): void {
   console.log(JSON.stringify({ bench: 'app-load', ...figure }));
@@ -19,14 +20,23 @@ function emit(figure: Record<string, unknown>): void {
 
 function bytes(): void {
   const assets = path.join(DIST, 'assets');
-  const sum: Record<'ownJs' | 'vendorJs' | 'css', { raw: number; gzip: number }> = {
+  const sum: Record<'ownJs' | 'libraryJs' | 'nativeOnlyJs' | 'css', { raw: number; gzip: number }> = {
     ownJs: { raw: 0, gzip: 0 },
-    vendorJs: { raw: 0, gzip: 0 },
+    libraryJs: { raw: 0, gzip: 0 },
+    nativeOnlyJs: { raw: 0, gzip: 0 },
     css: { raw: 0, gzip: 0 },
   };
   for (const file of readdirSync(assets)) {
     const data = readFileSync(path.join(assets, file));
-    const key = file.endsWith('.css') ? 'css' : file.endsWith('.js') ? (VENDOR.test(file) ? 'vendorJs' : 'ownJs') : null;
+    const key = file.endsWith('.css')
+      ? 'css'
+      : !file.endsWith('.js')
+        ? null
+        : LIBRARIES.test(file)
+          ? 'libraryJs'
+          : NATIVE_ONLY.test(file)
+            ? 'nativeOnlyJs'
+            : 'ownJs';
     if (!key) continue;
     sum[key].raw += data.length;
     sum[key].gzip += gzipSync(data, { level: 9 }).length;
@@ -37,30 +47,46 @@ function bytes(): void {
 }
 
 // Stamps the moment the Browse list's rows are in the document and the next frame has been drawn.
-const STAMP = () => {
-  const w = window as unknown as { __drawn?: number };
+// A plain text, so the TypeScript runner's helpers never end up inside the page.
+export const STAMP = `(() => {
   const check = () => {
-    if (w.__drawn === undefined && document.querySelector('#rootTabPanel #listHospital .k-list-item')) {
+    if (window.__drawn === undefined && document.querySelector('#rootTabPanel #listHospital .k-list-item')) {
       observer.disconnect();
-      requestAnimationFrame(() => (w.__drawn = performance.now()));
+      requestAnimationFrame(() => (window.__drawn = performance.now()));
     }
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true });
   check();
+})();`;
+
+const drawnAt = async (page: Page): Promise<number> => {
+  await page.waitForFunction('window.__drawn !== undefined', null, { timeout: 30_000 });
+  return page.evaluate('window.__drawn') as Promise<number>;
 };
 
-async function loadOnce(browser: Browser, url: string, heap = false): Promise<{ ms: number; heap?: number }> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+type Stored = { name: string; value: string }[];
+
+/**
+ * One load in a new browser context with a cold cache. `stored`: the stored feed lists a first
+ * run left, so the load is a later run, as every start after the first one is.
+ */
+async function loadOnce(browser: Browser, url: string, options: { heap?: boolean; stored?: Stored } = {}): Promise<{ ms: number; heap?: number }> {
+  const origin = new URL(url).origin;
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    ...(options.stored ? { storageState: { cookies: [], origins: [{ origin, localStorage: options.stored }] } } : {}),
+  });
   const page: Page = await context.newPage();
   await page.route('https://**/*', (route) => route.abort());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(STAMP);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined, null, { timeout: 30_000 });
-  const ms = await page.evaluate(() => (window as unknown as { __drawn: number }).__drawn);
+  const ms = await drawnAt(page);
+  const heap = options.heap;
   let used: number | undefined;
   if (heap) {
     await page.waitForTimeout(2500);
@@ -77,7 +103,7 @@ function median(values: number[]): number {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
-async function floorPage(browser: Browser, origin: string): Promise<void> {
+async function floorPage(browser: Browser, origin: string): Promise<Stored> {
   // The same screen, pre-rendered: the app's DOM after start, its style sheets, and no script.
   const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
@@ -91,7 +117,10 @@ async function floorPage(browser: Browser, origin: string): Promise<void> {
     return '<!doctype html>' + doc.outerHTML;
   });
   writeFileSync(path.join(DIST, FLOOR), html);
+  await page.waitForFunction('localStorage.getItem("local-carousel") !== null');
+  const stored = (await page.evaluate(() => Object.entries(localStorage).map(([name, value]) => ({ name, value })))) as Stored;
   await context.close();
+  return stored;
 }
 
 async function main(): Promise<void> {
@@ -99,18 +128,23 @@ async function main(): Promise<void> {
   const gateway = await startGateway();
   const browser = await launchBrowser();
   try {
-    await floorPage(browser, gateway.origin);
-    const app: number[] = [];
+    const stored = await floorPage(browser, gateway.origin);
+    const later: number[] = [];
+    const first: number[] = [];
     const floor: number[] = [];
     await loadOnce(browser, gateway.origin + '/'); // warm the server's file cache, not the browser's
     for (let i = 0; i < LOADS; i++) {
-      app.push((await loadOnce(browser, gateway.origin + '/')).ms);
+      later.push((await loadOnce(browser, gateway.origin + '/', { stored })).ms);
+      first.push((await loadOnce(browser, gateway.origin + '/')).ms);
       floor.push((await loadOnce(browser, `${gateway.origin}/${FLOOR}`)).ms);
     }
-    const appMs = median(app);
     const floorMs = median(floor);
-    emit({ figure: 'browse-drawn-ms', loads: LOADS, app: +appMs.toFixed(1), floor: +floorMs.toFixed(1), ratio: +(appMs / floorMs).toFixed(2), target: 1.3, pass: appMs / floorMs <= 1.3 });
-    const { heap } = await loadOnce(browser, gateway.origin + '/', true);
+    for (const [run, times] of [['later-run', later], ['first-run', first]] as const) {
+      const appMs = median(times);
+      const ratio = appMs / floorMs;
+      emit({ figure: `browse-drawn-ms-${run}`, loads: LOADS, app: +appMs.toFixed(1), floor: +floorMs.toFixed(1), ratio: +ratio.toFixed(2), target: 1.3, pass: ratio <= 1.3 });
+    }
+    const { heap } = await loadOnce(browser, gateway.origin + '/', { heap: true, stored });
     emit({ figure: 'js-heap-after-start', bytes: heap, target: 1.5 * 1024 * 1024, pass: (heap ?? Infinity) <= 1.5 * 1024 * 1024 });
   } finally {
     rmSync(path.join(DIST, FLOOR), { force: true });

@@ -1,22 +1,9 @@
 // The platform services the app uses, chosen once at start (tests install fakes).
-import type { AdUnit } from '../platform/ads/definitions';
-import type { InAppBrowser } from '../platform/browser/definitions';
-import type { ImageProbe } from '../platform/image-probe/definitions';
-import type { UriLauncher } from '../platform/launcher/definitions';
-import type { PositionService } from '../platform/position/definitions';
-import type { Reachability } from '../platform/reachability/definitions';
-import type { KeyValueStorage } from '../platform/storage/definitions';
 import type { PlatformName } from '../platform/platform';
+import type { PlatformServices } from '../platform/services';
 
-export interface Services {
+export interface Services extends PlatformServices {
   platform: PlatformName;
-  reachability: Reachability;
-  position: PositionService;
-  launcher: UriLauncher;
-  browser: InAppBrowser;
-  storage: KeyValueStorage;
-  ads: AdUnit;
-  imageProbe: ImageProbe;
 }
 
 let current: Services | undefined;

@@ -1,17 +1,32 @@
-// The Maps tab: a toolbar with its title and the locate button above the map view.
+// The Maps tab: a toolbar with its title and the locate button above the map of the hospitals.
 import { Panel, type PanelOptions } from '../../kit/panel';
 import { defineType } from '../../kit/registry';
 import { ToolbarTitle } from '../../kit/toolbar';
+import type { LatLng } from '../../platform/map';
+import { ref } from '../refs';
+import { placeHospitalMarkers } from './hospital-markers';
+import { MapHolder } from './map-holder';
+
+/** Where the map opens: the first hospital of the built-in data set. */
+export const MAP_CENTER: LatLng = { lat: -6.294370546853, lng: 106.7955315113 };
+export const MAP_ZOOM = 14;
 
 export class FeedsGroupPanel extends Panel {
   static override defaults: PanelOptions = { id: 'maps', title: 'Maps', iconCls: 'maps', cls: 'maps-tab' };
+
+  declare map: MapHolder;
 
   protected override initialize(): void {
     super.initialize();
     const bar = this.addDocked({ docked: 'top', cls: 'maps-toolbar' });
     bar.addSpacer();
     bar.add(new ToolbarTitle({ text: 'Maps', width: '85%' }));
-    bar.addButton({ ui: 'plain', iconCls: 'locate', label: 'Locate' });
+    bar.addButton({ ui: 'plain', iconCls: 'locate', label: 'Locate', handler: () => ref('masterPanel').getLocation() });
+    this.map = this.add(new MapHolder({ id: 'map2', center: MAP_CENTER, zoom: MAP_ZOOM, onDrawn: placeHospitalMarkers }));
+    // The map is laid out while the tab is hidden, at no size; it measures itself again each time
+    // the tab comes into view.
+    this.on('activate', () => this.map.resize());
+    this.on('show', () => this.map.resize());
   }
 }
 

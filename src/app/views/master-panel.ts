@@ -5,6 +5,7 @@ import { defineType } from '../../kit/registry';
 import { hospitalStore } from '../stores/hospital-store';
 import { ref } from '../refs';
 import { FeedsPanel } from './feeds-panel';
+import { locatePhoneOnMap } from './locate';
 import { openSearchOverlay } from './search-overlay';
 
 export class MasterPanel extends Panel {
@@ -27,6 +28,11 @@ export class MasterPanel extends Panel {
     store.clearFilter(true);
     store.reload();
     ref('infoPanel').list.scrollToTop();
+  }
+
+  /** Centres the Maps tab's map on the phone's position, or asks the user to turn GPS on. */
+  getLocation(): void {
+    locatePhoneOnMap();
   }
 }
 

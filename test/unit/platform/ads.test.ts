@@ -8,7 +8,7 @@ const adSettings: AdSettings = { pubid: 'pub-0000000000000000', bgcolor: '000000
 let slot: HTMLElement;
 
 beforeEach(() => {
-  // happy-dom reports each script it declines to fetch on the console.
+  // The DOM library reports each script it declines to fetch on the console.
   vi.spyOn(console, 'error').mockImplementation(() => {});
   slot = document.createElement('div');
   slot.id = 'admob_ad';
@@ -26,7 +26,7 @@ function adScripts(): HTMLScriptElement[] {
   return [...document.head.querySelectorAll('script')];
 }
 
-// happy-dom runs no script files (JavaScript evaluation is off), so the tag is
+// The DOM library runs no script files, so the tag is
 // added but never fetched; the tests fire its load event themselves.
 function loadedUnit(url = SCRIPT): { unit: WebAdUnit; script: HTMLScriptElement } {
   const unit = new WebAdUnit(url);

@@ -1,14 +1,17 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
+import { isNative, platformName } from '../../../src/platform/platform';
+import { platformServices } from '../../../src/platform/services';
 
-const platform = vi.hoisted(() => ({ current: 'web' }));
-vi.mock('@capacitor/core', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@capacitor/core')>()),
-  Capacitor: { getPlatform: () => platform.current },
-}));
+type WithBridge = { Capacitor?: { getPlatform?: () => string } };
 
 afterEach(() => {
-  vi.resetModules();
+  delete (globalThis as WithBridge).Capacitor;
 });
+
+function bridge(reported: string | undefined): void {
+  if (reported === undefined) delete (globalThis as WithBridge).Capacitor;
+  else (globalThis as WithBridge).Capacitor = { getPlatform: () => reported };
+}
 
 describe('platformName', () => {
   test.each([
@@ -16,32 +19,34 @@ describe('platformName', () => {
     ['ios', 'ios', true],
     ['web', 'web', false],
     ['electron', 'web', false],
-  ])('Capacitor platform %s is %s (native: %s)', async (reported, name, native) => {
-    platform.current = reported;
-    const { platformName, isNative } = await import('../../../src/platform/platform');
+    [undefined, 'web', false],
+  ])('a native bridge reporting %s is %s (native: %s)', (reported, name, native) => {
+    bridge(reported);
     expect(platformName()).toBe(name);
     expect(isNative()).toBe(native);
   });
 });
 
-const services = [
-  ['reachability', async () => (await import('../../../src/platform/reachability/index')).reachability, 'WebReachability', 'NativeReachability'],
-  ['position', async () => (await import('../../../src/platform/position/index')).position, 'WebPosition', 'NativePosition'],
-  ['launcher', async () => (await import('../../../src/platform/launcher/index')).launcher, 'WebLauncher', 'NativeLauncher'],
-  ['browser', async () => (await import('../../../src/platform/browser/index')).browser, 'WebBrowser', 'NativeBrowser'],
-  ['storage', async () => (await import('../../../src/platform/storage/index')).storage, 'WebStorage', 'NativeStorage'],
-  ['ads', async () => (await import('../../../src/platform/ads/index')).adUnit, 'WebAdUnit', 'WebAdUnit'],
-  ['image probe', async () => (await import('../../../src/platform/image-probe/index')).imageProbe, 'WebImageProbe', 'WebImageProbe'],
-] as const;
+const EXPECTED = {
+  web: {
+    reachability: 'WebReachability', position: 'WebPosition', launcher: 'WebLauncher', browser: 'WebBrowser',
+    storage: 'WebStorage', ads: 'WebAdUnit', imageProbe: 'WebImageProbe',
+  },
+  native: {
+    reachability: 'NativeReachability', position: 'NativePosition', launcher: 'NativeLauncher', browser: 'NativeBrowser',
+    storage: 'NativeStorage', ads: 'WebAdUnit', imageProbe: 'WebImageProbe',
+  },
+};
 
-describe.each(services)('%s', (_name, load, webClass, nativeClass) => {
+describe('the service set', () => {
   test.each([
-    ['web', webClass],
-    ['android', nativeClass],
-    ['ios', nativeClass],
-  ])('on %s is a %s', async (reported, className) => {
-    platform.current = reported;
-    const service = await load();
-    expect(service.constructor.name).toBe(className);
+    [undefined, EXPECTED.web],
+    ['android', EXPECTED.native],
+    ['ios', EXPECTED.native],
+  ])('on %s', async (reported, expected) => {
+    bridge(reported);
+    const chosen = await platformServices();
+    const names = Object.fromEntries(Object.entries(chosen).map(([key, service]) => [key, (service as object).constructor.name]));
+    expect(names).toEqual(expected);
   });
 });

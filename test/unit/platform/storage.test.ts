@@ -215,7 +215,7 @@ describe('native, carrying over what an earlier build kept in localStorage', () 
   });
 
   test('the storage service carries over exactly the storage ids of the app\'s feed stores', async () => {
-    const { STORED_LIST_IDS } = await import('../../../src/platform/storage/index');
+    const { STORED_LIST_IDS } = await import('../../../src/platform/native-services');
     const { FEEDS_STORAGE_ID, CAROUSEL_STORAGE_ID } = await import('../../../src/app/stores/feed-stores');
     expect([...STORED_LIST_IDS].sort()).toEqual([FEEDS_STORAGE_ID, CAROUSEL_STORAGE_ID].sort());
   });

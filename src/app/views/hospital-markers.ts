@@ -1,0 +1,61 @@
+// The Maps tab's hospital markers: one per record of HospitalStore when the map is first drawn,
+// and what a tap on one does (the Browse tab, filtered to that hospital's name).
+import { getCmp } from '../../kit/registry';
+import type { TabPanel } from '../../kit/tab-panel';
+import type { LatLng, MapView, MarkerImage } from '../../platform/map';
+import { hospitalStore } from '../stores/hospital-store';
+
+/** The marker picture, shared by all markers; its anchor sits on the hospital's position. */
+export const HOSPITAL_IMAGE: MarkerImage = {
+  url: 'hospital.png',
+  size: { width: 64, height: 48 },
+  origin: { x: 0, y: 0 },
+  anchor: { x: 17, y: 36 },
+};
+
+/** The marker's shadow, starting 5 px right of and 42 px above the position. */
+export const SHADOW_IMAGE: MarkerImage = {
+  url: 'shadow.png',
+  size: { width: 64, height: 52 },
+  origin: { x: 0, y: 0 },
+  anchor: { x: -5, y: 42 },
+};
+
+/** A position from two texts of decimal degrees, or null when they name no place (empty, junk, out of range). */
+export function positionFrom(latText: string, lngText: string): LatLng | null {
+  if (latText.trim() === '' || lngText.trim() === '') return null;
+  const lat = Number(latText);
+  const lng = Number(lngText);
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  return { lat, lng };
+}
+
+/**
+ * Makes one marker for each visible record, in store order, titled "RS_" and its position. A
+ * record without coordinates keeps its marker, title and tap handler, but is not put on the map.
+ */
+export function placeHospitalMarkers(map: MapView): void {
+  const store = hospitalStore();
+  const n = store.count();
+  for (let i = 0; i < n; i++) {
+    const record = store.at(i);
+    if (!record) continue;
+    const name = record.rs_name;
+    const marker = map.addMarker({
+      position: positionFrom(record.rs_lat, record.rs_long),
+      icon: HOSPITAL_IMAGE,
+      shadow: SHADOW_IMAGE,
+      title: `RS_${i}`,
+      label: name,
+    });
+    marker.onTap(() => showHospitalInBrowse(name));
+  }
+}
+
+/** Switches to Browse and shows the hospitals whose name begins with `name`, replacing any filter. */
+export function showHospitalInBrowse(name: string): void {
+  getCmp<TabPanel>('rootTabPanel')?.setActiveItem(0);
+  const store = hospitalStore();
+  store.clearFilter();
+  store.filterByValue('rs_name', name);
+}

@@ -1,0 +1,76 @@
+// The component that holds a map view. The map is made when the component is first drawn, which
+// for the Maps tab is during start-up while the tab is still hidden; a map that cannot be made
+// leaves a short text in its place and nothing else of the app is touched.
+import { Component, type ComponentOptions } from '../../kit/component';
+import { createMapView, type LatLng, type MapView } from '../../platform/map';
+import { settings } from '../../settings';
+
+export const MAP_UNAVAILABLE_TEXT = 'Map unavailable';
+
+export interface MapHolderOptions extends ComponentOptions {
+  /** Centre of the map when it is first drawn. */
+  center: LatLng;
+  /** Zoom level of the map when it is first drawn. */
+  zoom: number;
+  /** Run once, when the map has first been drawn. */
+  onDrawn?: (map: MapView) => void;
+}
+
+export class MapHolder extends Component<MapHolderOptions> {
+  declare private map: MapView | null;
+
+  protected override initialize(): void {
+    this.map = null;
+    this.el.classList.add('map-holder');
+    this.el.setAttribute('role', 'region');
+    this.el.setAttribute('aria-label', 'Hospital map');
+  }
+
+  protected override onPainted(): void {
+    try {
+      this.map = createMapView(this.el, {
+        center: this.options.center,
+        zoom: this.options.zoom,
+        tiles: { urlTemplate: settings.tileUrl, attribution: settings.tileAttribution },
+      });
+    } catch {
+      this.showUnavailable();
+      return;
+    }
+    const map = this.map;
+    map.whenDrawn(() => this.options.onDrawn?.(map));
+  }
+
+  /** The map view, or null before the first draw and when none could be made. */
+  getMap(): MapView | null {
+    return this.map;
+  }
+
+  /** Re-centres the map, keeping its zoom level. */
+  setCenter(center: LatLng): void {
+    this.map?.setCenter(center);
+  }
+
+  /** Lays the map out again for its element's present size (after the element was shown or resized). */
+  resize(): void {
+    this.map?.invalidateSize();
+  }
+
+  override destroy(): void {
+    this.map?.destroy();
+    this.map = null;
+    super.destroy();
+  }
+
+  private showUnavailable(): void {
+    // Whatever a half-made map left in the element goes, including the style classes that would
+    // send mouse events past the toolkit.
+    this.el.replaceChildren();
+    for (const name of [...this.el.classList]) if (name.startsWith('leaflet-')) this.el.classList.remove(name);
+    this.el.classList.add('map-unavailable');
+    const text = document.createElement('p');
+    text.className = 'map-unavailable-text';
+    text.textContent = MAP_UNAVAILABLE_TEXT;
+    this.el.appendChild(text);
+  }
+}

@@ -1,0 +1,154 @@
+// The map view on Leaflet: a road map of raster tiles with picture markers. The view's centre and
+// zoom are mirrored in data attributes of its element, so a person (or a browser test) looking at
+// the page sees where the map stands.
+import 'leaflet/dist/leaflet.css';
+import * as L from 'leaflet';
+import type { LatLng, MapMarker, MapView, MapViewFactory, MapViewOptions, MarkerImage, MarkerOptions } from './definitions';
+
+/**
+ * Drawn in place of a tile that did not load (offline, tile server down), so the map shows its
+ * markers on the plain background instead of broken-image boxes.
+ */
+export const EMPTY_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/**
+ * Leaflet's documented `reset` pan option (a full reset with no animation, so no pixel rounding),
+ * which its type definitions leave out.
+ */
+const RESET_VIEW: L.ZoomPanOptions & { reset: boolean } = { reset: true };
+
+/** Highest zoom level the standard tile servers draw. */
+const MAX_ZOOM = 19;
+
+/** An icon that draws only the `size` rectangle of its image file starting at `origin`, like a sprite. */
+class CroppedIcon extends L.Icon {
+  constructor(
+    private readonly image: MarkerImage,
+    private readonly shadowImage: MarkerImage,
+  ) {
+    super({
+      iconUrl: image.url,
+      iconSize: [image.size.width, image.size.height],
+      iconAnchor: [image.anchor.x, image.anchor.y],
+      shadowUrl: shadowImage.url,
+      shadowSize: [shadowImage.size.width, shadowImage.size.height],
+      shadowAnchor: [shadowImage.anchor.x, shadowImage.anchor.y],
+    });
+  }
+
+  override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    return crop(super.createIcon(oldIcon), this.image);
+  }
+
+  override createShadow(oldIcon?: HTMLElement): HTMLElement {
+    return crop(super.createShadow(oldIcon), this.shadowImage);
+  }
+}
+
+function crop(el: HTMLElement, image: MarkerImage): HTMLElement {
+  el.style.objectFit = 'none';
+  el.style.objectPosition = `${-image.origin.x}px ${-image.origin.y}px`;
+  return el;
+}
+
+class LeafletMarker implements MapMarker {
+  private readonly handlers: (() => void)[] = [];
+
+  constructor(
+    readonly title: string,
+    readonly position: LatLng | null,
+  ) {}
+
+  onTap(handler: () => void): void {
+    this.handlers.push(handler);
+  }
+
+  tap(): void {
+    for (const handler of [...this.handlers]) handler();
+  }
+}
+
+class LeafletMapView implements MapView {
+  private readonly map: L.Map;
+  // Icons made once per image pair and shared by every marker that uses the pair.
+  private readonly icons = new Map<string, CroppedIcon>();
+
+  constructor(private readonly element: HTMLElement, options: MapViewOptions) {
+    this.map = L.map(element, { center: [options.center.lat, options.center.lng], zoom: options.zoom, maxZoom: MAX_ZOOM });
+    L.tileLayer(options.tiles.urlTemplate, {
+      attribution: options.tiles.attribution,
+      maxZoom: MAX_ZOOM,
+      errorTileUrl: EMPTY_TILE,
+    }).addTo(this.map);
+    // Attribution links open beside the app: followed in place they would replace it.
+    this.map.attributionControl.getContainer()?.addEventListener('click', (event) => {
+      const link = event.target instanceof Element ? event.target.closest('a') : null;
+      if (link) {
+        link.target = '_blank';
+        link.rel = 'noopener';
+      }
+    });
+    this.map.on('moveend zoomend', () => this.mirrorView());
+    this.mirrorView();
+  }
+
+  whenDrawn(handler: () => void): void {
+    this.map.whenReady(() => handler());
+  }
+
+  addMarker(options: MarkerOptions): MapMarker {
+    const marker = new LeafletMarker(options.title, options.position);
+    if (options.position) {
+      L.marker([options.position.lat, options.position.lng], {
+        icon: this.iconFor(options.icon, options.shadow),
+        title: options.title,
+        alt: options.label,
+      })
+        .on('click', () => marker.tap())
+        .addTo(this.map);
+    }
+    return marker;
+  }
+
+  setCenter(center: LatLng): void {
+    this.map.panTo([center.lat, center.lng]);
+  }
+
+  getCenter(): LatLng {
+    const { lat, lng } = this.map.getCenter();
+    return { lat, lng };
+  }
+
+  getZoom(): number {
+    return this.map.getZoom();
+  }
+
+  invalidateSize(): void {
+    const before = this.map.getSize();
+    const center = this.map.getCenter();
+    this.map.invalidateSize();
+    // A map laid out at no size (made in a hidden tab) keeps its centre only to the nearest pixel
+    // of the first real size; put it back exactly where it was asked to be.
+    if (before.x === 0 || before.y === 0) this.map.setView(center, this.map.getZoom(), RESET_VIEW);
+  }
+
+  destroy(): void {
+    this.map.remove();
+  }
+
+  private iconFor(image: MarkerImage, shadow: MarkerImage): CroppedIcon {
+    const key = JSON.stringify([image, shadow]);
+    let icon = this.icons.get(key);
+    if (!icon) this.icons.set(key, (icon = new CroppedIcon(image, shadow)));
+    return icon;
+  }
+
+  private mirrorView(): void {
+    const { lat, lng } = this.getCenter();
+    this.element.dataset.lat = String(lat);
+    this.element.dataset.lng = String(lng);
+    this.element.dataset.zoom = String(this.getZoom());
+  }
+}
+
+export const createLeafletMapView: MapViewFactory = (element, options) => new LeafletMapView(element, options);
