@@ -75,6 +75,12 @@ async function closeAlert(page: Page): Promise<string | null> {
   return message;
 }
 
+/** A 1 × 1 grey PNG standing in for every map tile. */
+const TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGO4DwABBAEAfbLI3wAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 const rowNames = (page: Page) => page.$$eval(ROW, (rows) => rows.map((r) => r.textContent ?? ''));
 
 let browser: Browser;
@@ -107,15 +113,31 @@ describe('offline web app in Chromium', () => {
     }
   });
 
-  test('after one visit, with the network off and the server gone, the directory, search, refresh and stored lists work', async () => {
+  test('after one visit, with the network off and the server gone, the directory, search, refresh, stored lists, thumbnails and map over seen tiles work', async () => {
     const gateway = await gatewayOn(await freePort());
     const { context, page } = await phonePage(browser);
     try {
+      // Online, the probe host answers (there is no outside network here).
+      await context.route('https://www.wikipedia.org/**', (route) => route.fulfill({ status: 200, body: '' }));
+      await context.route('https://tile.openstreetmap.org/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
+      );
       await firstVisit(page, gateway.origin);
       const online = await rowNames(page);
       const lists = await storedLists(page);
       expect(online.length).toBeGreaterThan(100);
+      // The map seen once, now that the worker controls the page, leaves its tiles in the tile cache.
+      await page.reload();
+      await page.waitForSelector(ROW);
+      await expect.poll(() => page.locator('.k-screen-mask').count(), { timeout: 8000 }).toBe(0);
+      await page.click('#maps-tab');
+      await page.waitForSelector('#map2 .leaflet-tile-loaded');
+      const tilesSeen = await page.$$eval('#map2 .leaflet-tile-loaded', (tiles) => tiles.map((t) => (t as HTMLImageElement).src));
+      const markersSeen = await page.locator('#map2 .leaflet-marker-icon').count();
+      expect(markersSeen).toBeGreaterThan(90);
+      await page.click('#homePage-tab');
 
+      await context.unrouteAll();
       await context.setOffline(true);
       await gateway.stop();
       await page.reload();
@@ -132,6 +154,17 @@ describe('offline web app in Chromium', () => {
       await page.mouse.click(200, 600); // a tap on the mask beside the overlay closes it
       await page.click('[aria-label="Refresh"]');
       await expect.poll(() => rowNames(page)).toEqual(online);
+
+      // The Maps tab: every marker, over the tiles seen before.
+      await page.click('#maps-tab');
+      await expect.poll(() => page.locator('#map2 .leaflet-marker-icon').count()).toBe(markersSeen);
+      const drawnMarkers = () =>
+        page.$$eval('#map2 .leaflet-marker-icon', (icons) => icons.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length);
+      await expect.poll(drawnMarkers).toBe(markersSeen);
+      await page.waitForSelector('#map2 .leaflet-tile-loaded');
+      const tilesNow = await page.$$eval('#map2 .leaflet-tile-loaded', (tiles) => tiles.map((t) => (t as HTMLImageElement).src));
+      expect(tilesNow.sort()).toEqual(tilesSeen.sort());
+      await page.click('#homePage-tab');
 
       // Every hospital's thumbnail, the catalogue and the marker images come from the precache.
       const missing = await page.evaluate(async (names) => {
