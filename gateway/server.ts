@@ -1,19 +1,94 @@
-// The gateway's HTTP server: the built app at "/" and the service endpoints beside it.
-import { createServer, type Server } from 'node:http';
+// The gateway's HTTP server: the built app at "/" and the three service endpoints beside it, on one origin.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { checkCallback, writeReply, type JsonReply } from './callback.js';
+import { createDocumentSource } from './document-source.js';
+import { createFetcher } from './fetcher.js';
+import { clientAddress, createRateLimiter } from './rate-limit.js';
+import { feedLoadService } from './services/feed-load.js';
+import { mastodonPosts } from './services/mastodon-posts.js';
+import { postSearchService } from './services/post-search.js';
+import { queryService } from './services/query.js';
 import type { GatewaySettings } from './settings.js';
 import { staticHandler } from './static.js';
 
+type Service = (params: URLSearchParams) => Promise<JsonReply>;
+
+/** Paths under which only services live: anything unknown there is a JSON 404, never the app's files. */
+const SERVICE_PREFIXES = ['/ajax/', '/v1/', '/search.json'];
+
 export function createGateway(settings: GatewaySettings): Server {
+  const fetcher = createFetcher({
+    timeoutMs: settings.fetchTimeoutMs,
+    maxBodyBytes: settings.maxBodyBytes,
+    maxRedirects: settings.maxRedirects,
+    allowHosts: settings.allowHosts,
+  });
+  const source = createDocumentSource(fetcher.fetch, {
+    ttlSeconds: settings.cacheTtlSeconds,
+    maxEntries: settings.cacheMaxEntries,
+    maxBytes: settings.cacheMaxBytes,
+  });
+  const services = new Map<string, Service>([
+    ['/ajax/services/feed/load', feedLoadService(source, settings.cacheTtlSeconds)],
+    ['/v1/public/yql', queryService(source, settings.cacheTtlSeconds)],
+    ['/search.json', postSearchService(settings.posts && mastodonPosts(settings.posts, source), settings.cacheTtlSeconds)],
+  ]);
+  const limiter = createRateLimiter(settings.rateLimitPerMinute);
   const serveStatic = staticHandler(settings.staticDir);
-  return createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://gateway.invalid');
+
+  async function serveService(req: IncomingMessage, res: ServerResponse, url: URL, service: Service): Promise<void> {
+    const headOnly = req.method === 'HEAD';
+    const callback = checkCallback(url.searchParams.get('callback'));
+    if (!callback.ok) {
+      // JSON with nosniff: a script tag pointed at this gets nothing it could run.
+      writeReply(res, { status: 400, json: JSON.stringify({ error: callback.reason }), maxAgeSeconds: 0 }, undefined, headOnly);
+      return;
+    }
+    const client = clientAddress(req.socket.remoteAddress, req.headers['x-forwarded-for'], settings.trustedProxies);
+    const allowed = limiter.take(client);
+    if (!allowed.ok) {
+      res.setHeader('Retry-After', String(allowed.retryAfterSeconds));
+      writeReply(res, { status: 429, json: JSON.stringify({ error: 'too many requests' }), maxAgeSeconds: 0 }, undefined, headOnly);
+      return;
+    }
+    writeReply(res, await service(url.searchParams), callback.name, headOnly);
+  }
+
+  const server = createServer((req, res) => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://gateway.invalid');
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const service = services.get(url.pathname);
+    const underServices = service !== undefined || SERVICE_PREFIXES.some((p) => url.pathname.startsWith(p));
+    if (underServices && req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+        'Access-Control-Max-Age': '86400',
+      }).end();
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    serveStatic(req, res, url.pathname).catch(() => {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
+    const done = (err: unknown) => {
+      console.error('request failed', url.pathname, err);
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(res.headersSent ? undefined : JSON.stringify({ error: 'internal error' }));
+    };
+    if (service) {
+      serveService(req, res, url, service).catch(done);
+    } else if (underServices) {
+      writeReply(res, { status: 404, json: JSON.stringify({ error: `no service at ${url.pathname}` }), maxAgeSeconds: 0 }, undefined, req.method === 'HEAD');
+    } else {
+      serveStatic(req, res, url.pathname).catch(done);
+    }
   });
+  server.on('close', () => void fetcher.close());
+  return server;
 }

@@ -1,4 +1,18 @@
 // Gateway settings: every value comes from an environment variable, with a default that works on a laptop.
+// The README's "Gateway settings" section lists the same variables; keep the two in step.
+import { parseAllowHosts, type AllowHosts } from './address-check.js';
+
+export type PostsApi = 'search' | 'hashtag';
+
+export interface PostsSource {
+  /** Origin of a Mastodon-compatible server, e.g. "https://mastodon.social". */
+  server: URL;
+  /** Bearer token sent to that server; never logged. */
+  token: string | undefined;
+  /** Full-text search (needs a token on most servers) or the public hashtag timeline. */
+  api: PostsApi;
+}
+
 export interface GatewaySettings {
   /** TCP port to listen on. `PORT`, default 8080. */
   port: number;
@@ -6,19 +20,70 @@ export interface GatewaySettings {
   host: string;
   /** Folder of the built app served at "/". `GATEWAY_STATIC_DIR`, default "dist". */
   staticDir: string;
+  /** Whole time one outside fetch may take, redirects and body included. `GATEWAY_FETCH_TIMEOUT_MS`, default 20000. */
+  fetchTimeoutMs: number;
+  /** Most bytes of one fetched body, counted after decompression. `GATEWAY_MAX_BODY_BYTES`, default 5 MiB. */
+  maxBodyBytes: number;
+  /** Most redirects followed per fetch. `GATEWAY_MAX_REDIRECTS`, default 5. */
+  maxRedirects: number;
+  /** Private hosts the fetcher may reach anyway. `GATEWAY_ALLOW_HOSTS`, comma-separated host[:port], default none. */
+  allowHosts: AllowHosts;
+  /** How long a fetched document is served from memory. `GATEWAY_CACHE_TTL_SECONDS`, default 600; 0 turns the cache off. */
+  cacheTtlSeconds: number;
+  /** Most documents held in the cache. `GATEWAY_CACHE_MAX_ENTRIES`, default 1000. */
+  cacheMaxEntries: number;
+  /** Most bytes of document bodies held in the cache. `GATEWAY_CACHE_MAX_BYTES`, default 64 MiB. */
+  cacheMaxBytes: number;
+  /** Service requests one client may make per minute. `GATEWAY_RATE_LIMIT_PER_MINUTE`, default 300; 0 turns the limit off. */
+  rateLimitPerMinute: number;
+  /** Proxies in front of the gateway whose X-Forwarded-For entries are trusted. `GATEWAY_TRUSTED_PROXIES`, default 0. */
+  trustedProxies: number;
+  /** Where post search reads posts from; undefined when `GATEWAY_POSTS_SERVER` is unset. */
+  posts: PostsSource | undefined;
 }
+
+const MiB = 1024 * 1024;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySettings {
   return {
-    port: intSetting(env.PORT, 8080),
+    port: intSetting(env, 'PORT', 8080),
     host: env.HOST ?? '0.0.0.0',
     staticDir: env.GATEWAY_STATIC_DIR ?? 'dist',
+    fetchTimeoutMs: intSetting(env, 'GATEWAY_FETCH_TIMEOUT_MS', 20_000, 1),
+    maxBodyBytes: intSetting(env, 'GATEWAY_MAX_BODY_BYTES', 5 * MiB, 1),
+    maxRedirects: intSetting(env, 'GATEWAY_MAX_REDIRECTS', 5),
+    allowHosts: parseAllowHosts(env.GATEWAY_ALLOW_HOSTS ?? ''),
+    cacheTtlSeconds: intSetting(env, 'GATEWAY_CACHE_TTL_SECONDS', 600),
+    cacheMaxEntries: intSetting(env, 'GATEWAY_CACHE_MAX_ENTRIES', 1000, 1),
+    cacheMaxBytes: intSetting(env, 'GATEWAY_CACHE_MAX_BYTES', 64 * MiB, 1),
+    rateLimitPerMinute: intSetting(env, 'GATEWAY_RATE_LIMIT_PER_MINUTE', 300),
+    trustedProxies: intSetting(env, 'GATEWAY_TRUSTED_PROXIES', 0),
+    posts: postsSource(env),
   };
 }
 
-function intSetting(raw: string | undefined, fallback: number): number {
+function postsSource(env: NodeJS.ProcessEnv): PostsSource | undefined {
+  const raw = env.GATEWAY_POSTS_SERVER?.trim();
+  if (!raw) return undefined;
+  let server: URL;
+  try {
+    server = new URL(raw);
+  } catch {
+    throw new Error(`GATEWAY_POSTS_SERVER is not an address: ${raw}`);
+  }
+  if (server.protocol !== 'http:' && server.protocol !== 'https:') {
+    throw new Error(`GATEWAY_POSTS_SERVER must be an http or https address: ${raw}`);
+  }
+  const token = env.GATEWAY_POSTS_TOKEN?.trim() || undefined;
+  const api = env.GATEWAY_POSTS_API?.trim() || (token ? 'search' : 'hashtag');
+  if (api !== 'search' && api !== 'hashtag') throw new Error(`GATEWAY_POSTS_API must be "search" or "hashtag": ${api}`);
+  return { server, token, api };
+}
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`not a whole number: ${raw}`);
+  if (!Number.isSafeInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}: ${raw}`);
   return n;
 }

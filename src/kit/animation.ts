@@ -27,6 +27,9 @@ const OFFSETS: Record<Direction, [string, string]> = {
   down: ['translateY(-100%)', 'translateY(100%)'],
 };
 
+/** Class of the card a container shows now; a move that ends late never hides it. */
+export const ACTIVE_CARD = 'k-active-card';
+
 /**
  * Shows `incoming` and hides `outgoing` with the transition. The outgoing card stays visible
  * (with the content it had) while it moves out, and is hidden when the move ends.
@@ -37,7 +40,11 @@ export function runTransition(
   transition: Transition,
   done: () => void,
 ): void {
+  // A card coming back while it was still moving out stops that move at once.
+  incoming.getAnimations?.().forEach((a) => a.cancel());
   incoming.hidden = false;
+  incoming.classList.add(ACTIVE_CARD);
+  outgoing?.classList.remove(ACTIVE_CARD);
   if (!outgoing || outgoing === incoming || transition.type === 'none' || !animationsOn(incoming)) {
     if (outgoing && outgoing !== incoming) outgoing.hidden = true;
     done();
@@ -62,7 +69,8 @@ export function runTransition(
     if (finished) return;
     finished = true;
     outgoing.classList.remove('k-leaving');
-    outgoing.hidden = true;
+    // A later switch may have brought this card back while it was moving out.
+    if (!outgoing.classList.contains(ACTIVE_CARD)) outgoing.hidden = true;
     done();
   };
   inAnim.addEventListener('finish', finish);

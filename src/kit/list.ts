@@ -9,8 +9,8 @@ import { renderMarkup } from './markup';
 export interface ListOptions<R extends object> extends ComponentOptions {
   /** The store whose visible records the list shows; required. */
   store: Store<R>;
-  /** What a row shows: a node, or a text that goes in as text (or as markup with `markup`). */
-  itemContent: (record: R, index: number) => Node | string;
+  /** What a row shows, from its record alone: a node, or a text that goes in as text (or as markup with `markup`). */
+  itemContent: (record: R) => Node | string;
   /** Row texts are markup, rendered through the sanitiser; default false. */
   markup?: boolean;
   /** Group headers from the store's groups; default false. */
@@ -31,6 +31,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   declare private headers: Map<string, HTMLElement>;
   declare private selected: R | null;
   declare private rowMasks: Map<R, Node>;
+  declare private rowOf: WeakMap<R, HTMLElement>;
 
   protected override initialize(): void {
     this.scroller = document.createElement('div');
@@ -38,6 +39,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     this.headers = new Map();
     this.selected = null;
     this.rowMasks = new Map();
+    this.rowOf = new WeakMap();
     this.el.classList.add('k-list');
     if (this.options.grouped) this.el.classList.add('k-list-grouped');
     this.scroller.className = 'k-list-scroll';
@@ -65,7 +67,10 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     else this.refreshRow(event.index);
   }
 
-  /** Draws the whole list again from the store's visible records. */
+  /**
+   * Draws the whole list again from the store's visible records. A record's row element is made
+   * once and reused, so a filter that runs on every key release only moves rows about.
+   */
   refresh(): void {
     const store = this.options.store;
     const fragment = document.createDocumentFragment();
@@ -93,11 +98,19 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   }
 
   private buildRow(record: R, index: number): HTMLElement {
+    const cached = this.rowOf.get(record);
+    if (cached) {
+      cached.dataset.index = String(index);
+      this.markRow(cached, record === this.selected);
+      this.rows[index] = cached;
+      return cached;
+    }
     const row = document.createElement('div');
     row.className = 'k-list-item';
     row.setAttribute('role', 'option');
     row.dataset.index = String(index);
-    this.fillRow(row, record, index);
+    this.fillRow(row, record);
+    this.rowOf.set(record, row);
     onTap(row, (event) => {
       const at = Number(row.dataset.index);
       this.onItemTap(row, at, event);
@@ -107,10 +120,10 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     return row;
   }
 
-  private fillRow(row: HTMLElement, record: R, index: number): void {
+  private fillRow(row: HTMLElement, record: R): void {
     const body = document.createElement('div');
     body.className = 'k-list-item-body';
-    const content = this.options.itemContent(record, index);
+    const content = this.options.itemContent(record);
     if (typeof content === 'string') {
       if (this.options.markup) renderMarkup(body, content);
       else body.textContent = content;
@@ -127,15 +140,18 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     const mask = this.rowMasks.get(record);
     if (mask) parts.push(mask);
     row.replaceChildren(...parts);
-    const selected = record === this.selected;
-    row.classList.toggle('k-selected', selected);
+    this.markRow(row, record === this.selected);
+  }
+
+  private markRow(row: HTMLElement, selected: boolean): void {
+    if (row.classList.contains('k-selected') !== selected) row.classList.toggle('k-selected', selected);
     row.setAttribute('aria-selected', String(selected));
   }
 
   private refreshRow(index: number): void {
     const row = this.rows[index];
     const record = this.options.store.at(index);
-    if (row && record) this.fillRow(row, record, index);
+    if (row && record) this.fillRow(row, record);
   }
 
   /** The row element at a position among the visible records. */
@@ -167,11 +183,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   }
 
   private markSelection(): void {
-    this.rows.forEach((row, i) => {
-      const on = this.selected !== null && this.options.store.at(i) === this.selected;
-      row.classList.toggle('k-selected', on);
-      row.setAttribute('aria-selected', String(on));
-    });
+    this.rows.forEach((row, i) => this.markRow(row, this.selected !== null && this.options.store.at(i) === this.selected));
   }
 
   /** Lays a busy mask over one row alone; it stays over that record's row through redraws. */

@@ -82,3 +82,21 @@ describe('start-up in Chromium', () => {
     await context.close();
   });
 });
+
+describe('tab switches', () => {
+  test('a second tab tap during the first switch leaves the second tab showing', async () => {
+    const { context, page } = await phonePage(browser);
+    await page.route('https://www.wikipedia.org/**', (route) => route.fulfill({ status: 200, body: '' }));
+    await page.goto(gateway.origin + '/');
+    await page.waitForSelector('#rootTabPanel');
+    await expect.poll(() => maskText(page), { timeout: 8000 }).toBeNull();
+    await page.evaluate(() => {
+      document.getElementById('info-tab')!.click();
+      document.getElementById('homePage-tab')!.click();
+    });
+    await page.waitForTimeout(500);
+    expect(await page.isVisible('#homePage')).toBe(true);
+    expect(await page.isVisible('#info')).toBe(false);
+    await context.close();
+  });
+});

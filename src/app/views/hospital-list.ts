@@ -27,4 +27,14 @@ export class HospitalList extends List<Hospital, ListOptions<Hospital>> {
   override onItemTap(_row: HTMLElement, index: number): void {
     this.onRowTap?.(index);
   }
+
+  /**
+   * Scrolls up at the start of the next frame: asked for right after a redraw, the scroll would
+   * otherwise force the browser to lay out the whole new list inside the key or tap handler.
+   */
+  override scrollToTop(animated = true): void {
+    requestAnimationFrame(() => {
+      if (!this.isDestroyed()) super.scrollToTop(animated);
+    });
+  }
 }

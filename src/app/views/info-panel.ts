@@ -3,6 +3,7 @@ import { Panel, type PanelOptions } from '../../kit/panel';
 import { defineType } from '../../kit/registry';
 import { ToolbarTitle } from '../../kit/toolbar';
 import { ref } from '../refs';
+import { openHospitalDetail } from './hospital-detail-panel';
 import { HospitalList } from './hospital-list';
 
 export class InfoPanel extends Panel {
@@ -17,7 +18,7 @@ export class InfoPanel extends Panel {
     bar.addButton({ ui: 'plain', iconCls: 'search', label: 'Search', handler: () => ref('masterPanel').showSearchPanel() });
     bar.add(new ToolbarTitle({ text: 'Kalvora', width: '80%' }));
     bar.addButton({ ui: 'plain', iconCls: 'refresh', label: 'Refresh', handler: () => ref('masterPanel').refreshListHospital(this.id) });
-    this.list = this.add(new HospitalList());
+    this.list = this.add(new HospitalList({ onRowTap: (position) => openHospitalDetail(position) }));
     this.adSlot = document.createElement('div');
     this.adSlot.id = 'admob_ad';
     this.adSlot.className = 'ad-slot';

@@ -96,6 +96,19 @@ describe('store-bound list', () => {
     expect(jumped).toBe(120);
   });
 
+  test('a filter moves the existing rows rather than making new ones, and taps follow the new positions', () => {
+    const store = makeStore('Asih', 'Atma', 'Budi');
+    const l = mount(store);
+    const budi = l.getRow(2);
+    store.filterByValue('name', 'bu');
+    expect(l.getRow(0)).toBe(budi);
+    const tapped: number[] = [];
+    l.onItemTap = (_row, index) => tapped.push(index);
+    budi!.click();
+    expect(tapped).toEqual([0]);
+    expect(l.getSelectedIndex()).toBe(0);
+  });
+
   test('destroying the list unbinds it from the store', () => {
     const store = makeStore('Asih');
     const l = mount(store);

@@ -1,0 +1,268 @@
+// Feed-load throughput and latency of the built gateway for a 100-entry feed from a local fixture server,
+// cached and uncached, beside a plain rss-parser pipeline (fetch + parse + map to the same entry shape)
+// served the same way, plus a sustained run of 200 connections that must see no failed request.
+// Flags: --measure=SECONDS per throughput figure (default 5), --sustain=SECONDS (default 30),
+//        --connections=N for the throughput figures (default 50). Everything listens on 127.0.0.1.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Parser from 'rss-parser';
+import { Pool, request } from 'undici';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+
+function flag(name: string, fallback: number): number {
+  const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
+  const n = arg ? Number(arg.split('=')[1]) : fallback;
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`--${name} must be a positive number`);
+  return n;
+}
+
+// ---- the reference pipeline, run as its own server process so both sides pay for HTTP alike ----
+
+interface Entry {
+  title: string;
+  link: string;
+  author: string;
+  publishedDate: string;
+  content: string;
+  contentSnippet: string;
+  categories: string[];
+}
+
+async function serveReference(): Promise<void> {
+  const parser = new Parser();
+  const server = createServer((req, res) => {
+    const q = new URL(req.url ?? '/', 'http://x').searchParams.get('q') ?? '';
+    (async () => {
+      const upstream = await request(q);
+      const feed = await parser.parseString(await upstream.body.text());
+      const entries: Entry[] = feed.items.slice(0, 100).map((item) => ({
+        title: item.title ?? '',
+        link: item.link ?? '',
+        author: item.creator ?? (item as { author?: string }).author ?? '',
+        publishedDate: item.pubDate ?? '',
+        content: (item as { 'content:encoded'?: string })['content:encoded'] ?? item.content ?? '',
+        contentSnippet: (item.contentSnippet ?? '').slice(0, 120),
+        categories: item.categories ?? [],
+      }));
+      const body = JSON.stringify({
+        responseData: { feed: { feedUrl: q, title: feed.title, link: feed.link, author: '', description: feed.description, type: 'rss20', entries } },
+        responseDetails: null,
+        responseStatus: 200,
+      });
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
+    })().catch((err: unknown) => {
+      res.writeHead(500).end(String(err));
+    });
+  });
+  server.listen(0, '127.0.0.1', () => {
+    console.log(`READY ${(server.address() as AddressInfo).port}`);
+  });
+}
+
+// ---- fixture feed ----
+
+function hundredEntryFeed(): string {
+  const items = Array.from({ length: 100 }, (_, i) => {
+    const day = String((i % 28) + 1).padStart(2, '0');
+    return `<item>
+  <title>Health bulletin ${i}: clinic hours &amp; vaccination rounds</title>
+  <link>https://bench.example.org/news/${i}</link>
+  <dc:creator>Reporter ${i % 7}</dc:creator>
+  <pubDate>Sun, ${day} Jun 2014 09:02:00 +0700</pubDate>
+  <category>Health</category><category>Jakarta</category>
+  <content:encoded><![CDATA[<p>Clinics across <b>Jakarta</b> open early this week for entry ${i}, so that families can
+bring their children for the measles and polio rounds without missing work. <a href="https://bench.example.org/news/${i}">Read more</a>
+about opening hours, which hospitals take walk-ins, and what to bring.</p>]]></content:encoded>
+</item>`;
+  });
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<rss version="2.0" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:content="http://purl.org/rss/1.0/modules/content/">
+<channel><title>Bench Health News</title><link>https://bench.example.org/</link><description>Benchmark feed</description>
+${items.join('\n')}
+</channel></rss>`;
+}
+
+async function startFixture(): Promise<{ server: Server; origin: string; port: number }> {
+  const body = Buffer.from(hundredEntryFeed());
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/rss+xml; charset=utf-8', 'Content-Length': body.length }).end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { server, origin: `http://127.0.0.1:${port}`, port };
+}
+
+// ---- child processes ----
+
+async function waitForLine(child: ChildProcess, pattern: RegExp): Promise<RegExpExecArray> {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const onData = (d: Buffer) => {
+      out += d.toString();
+      const m = pattern.exec(out);
+      if (m) {
+        child.stdout?.off('data', onData);
+        resolve(m);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (d: Buffer) => process.stderr.write(d));
+    child.once('exit', (code) => reject(new Error(`child exited with ${code}: ${out}`)));
+  });
+}
+
+async function startGateway(allowPort: number): Promise<{ child: ChildProcess; origin: string }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, [path.join(root, 'build/gateway/main.js')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      GATEWAY_ALLOW_HOSTS: `127.0.0.1:${allowPort}`,
+      GATEWAY_RATE_LIMIT_PER_MINUTE: '0',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  await waitForLine(child, /Kalvora gateway on/);
+  return { child, origin: `http://127.0.0.1:${port}` };
+}
+
+async function startReference(): Promise<{ child: ChildProcess; origin: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve-reference'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const m = await waitForLine(child, /READY (\d+)/);
+  return { child, origin: `http://127.0.0.1:${m[1]}` };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+// ---- bounded load loop ----
+
+interface LoadResult {
+  requests: number;
+  failed: number;
+  seconds: number;
+  rps: number;
+  p50_ms: number;
+  p99_ms: number;
+  firstFailure?: string;
+}
+
+/** `connections` workers, each sending one request at a time until the time is up; nothing else runs. */
+async function load(origin: string, pathFor: (i: number) => string, connections: number, seconds: number, ok: (body: string) => boolean): Promise<LoadResult> {
+  const pool = new Pool(origin, { connections, pipelining: 1 });
+  const latencies: number[] = [];
+  let failed = 0;
+  let counter = 0;
+  let firstFailure: string | undefined;
+  const started = performance.now();
+  const deadline = started + seconds * 1000;
+  const worker = async () => {
+    while (performance.now() < deadline) {
+      const i = counter++;
+      const t0 = performance.now();
+      try {
+        const res = await pool.request({ path: pathFor(i), method: 'GET', headersTimeout: 30_000, bodyTimeout: 30_000 });
+        const body = await res.body.text();
+        if (res.statusCode !== 200 || !ok(body)) {
+          failed++;
+          firstFailure ??= `HTTP ${res.statusCode}: ${body.slice(0, 200)}`;
+        }
+      } catch (err) {
+        failed++;
+        firstFailure ??= String(err);
+      }
+      latencies.push(performance.now() - t0);
+    }
+  };
+  await Promise.all(Array.from({ length: connections }, worker));
+  const elapsed = (performance.now() - started) / 1000;
+  await pool.close();
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => round(latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN);
+  return { requests: latencies.length, failed, seconds: round(elapsed), rps: round(latencies.length / elapsed), p50_ms: at(0.5), p99_ms: at(0.99), firstFailure };
+}
+
+function round(n: number): number {
+  return Math.round(n * 100) / 100;
+}
+
+function print(figure: string, data: object): void {
+  console.log(JSON.stringify({ bench: 'gateway', figure, ...data }));
+}
+
+// ---- main ----
+
+async function main(): Promise<void> {
+  const measure = flag('measure', 5);
+  const sustain = flag('sustain', 30);
+  const connections = flag('connections', 50);
+  if (!existsSync(path.join(root, 'build/gateway/main.js'))) throw new Error('build/gateway/main.js is missing: run npm run build:gateway');
+
+  const fixture = await startFixture();
+  const gateway = await startGateway(fixture.port);
+  const reference = await startReference();
+  const feedLoad = (q: string) => `/ajax/services/feed/load?v=1.0&num=100&hl=ja&output=json&start=0&q=${encodeURIComponent(q)}`;
+  const isFeed = (body: string) => body.includes('"responseStatus":200') && body.includes('Health bulletin 99');
+  // A distinct address per request defeats the gateway's cache and coalescing: every reply is a fresh fetch.
+  const fresh = (i: number) => `${fixture.origin}/feed.xml?n=${i}`;
+  try {
+    // Warm both sides up (JIT, connection pools) before measuring.
+    await load(gateway.origin, (i) => feedLoad(fresh(1e9 + i)), connections, 1, isFeed);
+    await load(reference.origin, (i) => feedLoad(fresh(i)), connections, 1, isFeed);
+
+    const uncached = await load(gateway.origin, (i) => feedLoad(fresh(i)), connections, measure, isFeed);
+    print('feed-load uncached', { connections, ...uncached });
+    const ref = await load(reference.origin, (i) => feedLoad(fresh(i)), connections, measure, isFeed);
+    print('reference rss-parser pipeline', { connections, ...ref });
+    print('uncached throughput ratio (gateway / reference)', { ratio: round(uncached.rps / ref.rps), target: '>= 2' });
+
+    const cached = await load(gateway.origin, () => feedLoad(`${fixture.origin}/feed.xml`), connections, measure, isFeed);
+    print('feed-load cached', { connections, ...cached, target_rps: '>= 5000' });
+
+    // Sustained: 200 connections, one request in ten a fresh fetch, the rest cached.
+    const sustained = await load(
+      gateway.origin,
+      (i) => feedLoad(i % 10 === 0 ? fresh(2e9 + i) : `${fixture.origin}/feed.xml`),
+      200,
+      sustain,
+      isFeed,
+    );
+    print('sustained load, 200 connections', { connections: 200, ...sustained, target_failed: 0 });
+  } finally {
+    gateway.child.kill('SIGTERM');
+    reference.child.kill('SIGTERM');
+    fixture.server.closeAllConnections();
+    fixture.server.close();
+  }
+}
+
+if (process.argv.includes('--serve-reference')) {
+  void serveReference();
+} else {
+  main().then(
+    () => process.exit(0),
+    (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+}

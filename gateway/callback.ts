@@ -1,0 +1,38 @@
+// Script-callback replies: the JSON reply wrapped as `/**/NAME(JSON);`. The name is checked strictly so a
+// request can never make the gateway answer with script of the requester's choosing; the leading comment
+// and nosniff keep the reply from being read as anything but the script it is.
+import type { ServerResponse } from 'node:http';
+
+const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
+export const MAX_CALLBACK_LENGTH = 128;
+
+export type CallbackCheck = { ok: true; name: string | undefined } | { ok: false; reason: string };
+
+export function checkCallback(raw: string | null): CallbackCheck {
+  if (raw === null || raw === '') return { ok: true, name: undefined };
+  if (raw.length > MAX_CALLBACK_LENGTH) return { ok: false, reason: `callback name longer than ${MAX_CALLBACK_LENGTH} characters` };
+  if (!CALLBACK_NAME.test(raw)) return { ok: false, reason: 'callback name must be a dotted JavaScript identifier' };
+  return { ok: true, name: raw };
+}
+
+export interface JsonReply {
+  status: number;
+  /** The reply, already serialised (cached replies are served without serialising again). */
+  json: string;
+  /** Seconds a browser or CDN may keep the reply; 0 asks them to revalidate. */
+  maxAgeSeconds: number;
+}
+
+export function writeReply(res: ServerResponse, reply: JsonReply, callback: string | undefined, headOnly: boolean): void {
+  // U+2028 and U+2029 are valid in JSON but ended string literals in older JavaScript engines.
+  const body = callback === undefined ? reply.json : `/**/${callback}(${reply.json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')});`;
+  const bytes = Buffer.byteLength(body);
+  res.writeHead(reply.status, {
+    'Content-Type': callback === undefined ? 'application/json; charset=utf-8' : 'text/javascript; charset=utf-8',
+    'Content-Length': bytes,
+    'X-Content-Type-Options': 'nosniff',
+    'Access-Control-Allow-Origin': '*',
+    'Cache-Control': reply.maxAgeSeconds > 0 ? `public, max-age=${reply.maxAgeSeconds}` : 'no-cache',
+  });
+  res.end(headOnly ? undefined : body);
+}

@@ -1,0 +1,211 @@
+// The one piece of code that reaches outside addresses. Every connection is checked against the address it
+// actually reaches (after DNS, and for literal IPs too), redirects are followed here so each hop is checked,
+// and a fetch ends after a fixed time and a fixed number of body bytes, whatever the server does.
+import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
+import { isIP, type LookupFunction, type Socket } from 'node:net';
+import { pipeline } from 'node:stream/promises';
+import type { Readable, Transform } from 'node:stream';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import { Agent, buildConnector, request } from 'undici';
+import { bareHost, isPublicAddress, type AllowHosts } from './address-check.js';
+
+export interface FetcherOptions {
+  timeoutMs: number;
+  maxBodyBytes: number;
+  maxRedirects: number;
+  allowHosts: AllowHosts;
+}
+
+export interface FetchRequest {
+  headers?: Record<string, string>;
+  /** Validators of a copy already held: the server may answer 304. */
+  etag?: string;
+  lastModified?: string;
+}
+
+export interface FetchedBody {
+  /** Address the body finally came from, after redirects. */
+  url: string;
+  contentType: string;
+  etag: string | undefined;
+  lastModified: string | undefined;
+  body: Buffer;
+}
+
+export type FetchOutcome =
+  | { kind: 'ok'; response: FetchedBody }
+  | { kind: 'not-modified' }
+  | { kind: 'failed'; reason: string };
+
+export type Fetcher = (url: string, req?: FetchRequest) => Promise<FetchOutcome>;
+
+class RefusedAddress extends Error {}
+class TooLarge extends Error {}
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(): Promise<void> } {
+  const agent = new Agent({ connect: checkedConnector(options.allowHosts), keepAliveTimeout: 10_000 });
+
+  async function fetchUrl(url: string, req: FetchRequest = {}): Promise<FetchOutcome> {
+    // An own timer, cleared when the fetch ends, so no abort can reach a finished response later.
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), options.timeoutMs);
+    try {
+      return await follow(url, req, deadline.signal);
+    } catch (err) {
+      return { kind: 'failed', reason: describe(err, deadline.signal, options) };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function follow(start: string, req: FetchRequest, signal: AbortSignal): Promise<FetchOutcome> {
+    let current: URL;
+    try {
+      current = new URL(start);
+    } catch {
+      return { kind: 'failed', reason: `not an address: ${start}` };
+    }
+    for (let hop = 0; ; hop++) {
+      if (current.protocol !== 'http:' && current.protocol !== 'https:') {
+        return { kind: 'failed', reason: `only http and https addresses are fetched, not ${current.protocol}` };
+      }
+      if (current.username || current.password) {
+        return { kind: 'failed', reason: 'addresses with user names or passwords are not fetched' };
+      }
+      const headers: Record<string, string> = {
+        'user-agent': 'KalvoraGateway/1.0 (+feed reader)',
+        'accept-encoding': 'gzip, deflate, br',
+        ...req.headers,
+      };
+      if (req.etag) headers['if-none-match'] = req.etag;
+      if (req.lastModified) headers['if-modified-since'] = req.lastModified;
+      const res = await request(current, { dispatcher: agent, method: 'GET', headers, signal });
+      if (REDIRECTS.has(res.statusCode)) {
+        discard(res.body);
+        const location = header(res.headers, 'location');
+        if (!location) return { kind: 'failed', reason: `redirect ${res.statusCode} without a Location` };
+        if (hop >= options.maxRedirects) return { kind: 'failed', reason: `more than ${options.maxRedirects} redirects` };
+        current = new URL(location, current);
+        continue;
+      }
+      if (res.statusCode === 304) {
+        discard(res.body);
+        return { kind: 'not-modified' };
+      }
+      if (res.statusCode < 200 || res.statusCode > 299) {
+        discard(res.body);
+        return { kind: 'failed', reason: `the server answered HTTP ${res.statusCode}` };
+      }
+      const declared = Number(header(res.headers, 'content-length') ?? NaN);
+      if (declared > options.maxBodyBytes) {
+        discard(res.body);
+        throw new TooLarge();
+      }
+      const body = await readBody(res.body, header(res.headers, 'content-encoding'), options.maxBodyBytes);
+      return {
+        kind: 'ok',
+        response: {
+          url: current.href,
+          contentType: header(res.headers, 'content-type') ?? '',
+          etag: header(res.headers, 'etag'),
+          lastModified: header(res.headers, 'last-modified'),
+          body,
+        },
+      };
+    }
+  }
+
+  return { fetch: fetchUrl, close: () => agent.close() };
+}
+
+/** Connector that refuses non-public peers unless the host is let through by the allow list. */
+function checkedConnector(allowHosts: AllowHosts): buildConnector.connector {
+  const lookup: LookupFunction = (hostname, opts, callback) => {
+    dnsLookup(hostname, { ...opts, all: true }, (err, addresses: LookupAddress[]) => {
+      if (err) return callback(err, '', 0);
+      const usable = allowHosts.names(hostname) ? addresses : addresses.filter((a) => isPublicAddress(a.address));
+      const first = usable[0];
+      if (!first) return callback(new RefusedAddress(`${hostname} resolves to no public address`), '', 0);
+      if (opts.all) (callback as unknown as (e: null, a: LookupAddress[]) => void)(null, usable);
+      else callback(null, first.address, first.family);
+    });
+  };
+  const base = buildConnector({ lookup, timeout: 10_000 });
+  return (opts, callback) => {
+    const host = bareHost(opts.hostname);
+    const port = Number(opts.port) || (opts.protocol === 'https:' ? 443 : 80);
+    const allowed = allowHosts.allows(host, port);
+    // A literal IP never goes through the lookup above: refuse it before any packet is sent.
+    if (!allowed && isIP(host) !== 0 && !isPublicAddress(host)) {
+      return callback(new RefusedAddress(`${host} is not a public address`), null);
+    }
+    base(opts, (err, socket) => {
+      if (err) return callback(err, null);
+      const peer = (socket as Socket).remoteAddress ?? '';
+      if (!allowed && !isPublicAddress(peer)) {
+        socket.destroy();
+        return callback(new RefusedAddress(`${host} is not a public address`), null);
+      }
+      callback(null, socket);
+    });
+  };
+}
+
+async function readBody(body: Readable, encoding: string | undefined, cap: number): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  const collect = async (source: AsyncIterable<Buffer>) => {
+    for await (const chunk of source) {
+      size += chunk.length;
+      if (size > cap) throw new TooLarge();
+      chunks.push(chunk);
+    }
+  };
+  const decoder = decoderFor(encoding);
+  if (decoder === 'unsupported') throw new Error(`unsupported content encoding ${encoding}`);
+  try {
+    if (decoder) await pipeline(body, decoder, collect);
+    else await pipeline(body, collect);
+  } catch (err) {
+    // Tearing the pipeline down can surface as an abort from the source rather than our own error.
+    throw size > cap ? new TooLarge() : err;
+  }
+  return Buffer.concat(chunks, size);
+}
+
+function decoderFor(encoding: string | undefined): Transform | undefined | 'unsupported' {
+  const name = (encoding ?? '').trim().toLowerCase();
+  if (name === '' || name === 'identity') return undefined;
+  if (name === 'gzip' || name === 'x-gzip') return createGunzip();
+  if (name === 'br') return createBrotliDecompress();
+  if (name === 'deflate') return createInflate();
+  return 'unsupported';
+}
+
+/** Drops a body that will not be read; its late errors (the peer resetting) have nobody to go to. */
+function discard(body: Readable): void {
+  body.on('error', () => undefined);
+  body.destroy();
+}
+
+function header(headers: Record<string, string | string[] | undefined>, name: string): string | undefined {
+  const value = headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function describe(err: unknown, deadline: AbortSignal, options: FetcherOptions): string {
+  if (deadline.aborted) return `no complete answer within ${options.timeoutMs / 1000} s`;
+  if (err instanceof TooLarge) return `the document is larger than ${options.maxBodyBytes} bytes`;
+  if (err instanceof RefusedAddress) return `refused: ${err.message}`;
+  const code = (err as { code?: unknown }).code;
+  if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') return 'the host name does not resolve';
+  if (code === 'ECONNREFUSED') return 'the server refused the connection';
+  // zlib reports Z_* codes, brotli ERR__ERROR_FORMAT_* codes.
+  if (typeof code === 'string' && (code.startsWith('Z_') || code.startsWith('ERR__ERROR_FORMAT'))) {
+    return 'the compressed body is corrupt';
+  }
+  const message = err instanceof Error ? err.message : String(err);
+  return `the document could not be fetched (${message})`;
+}

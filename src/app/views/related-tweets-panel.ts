@@ -1,0 +1,52 @@
+// The related tweets screen: one top tab "Related Tweets" over the detail screen's result list, with
+// refresh and close at the tab bar's right end. It is built for each opening and destroyed on close;
+// the result list it shows is the detail screen's and survives it.
+import { maskMessage } from '../../kit/screen-mask';
+import { Panel } from '../../kit/panel';
+import { defineType } from '../../kit/registry';
+import { TabPanel, type TabPanelOptions } from '../../kit/tab-panel';
+import type { TweetResultList } from './tweet-result-list';
+
+export interface RelatedTweetsOptions extends TabPanelOptions {
+  /** The detail screen's result list, shown as the only tab; required. */
+  results: TweetResultList;
+  /** Runs the tweet request again; required. */
+  onRefresh: () => void;
+  /** Shows the detail screen again once this screen is gone; required. */
+  onClose: () => void;
+}
+
+export class RelatedTweetsPanel extends TabPanel<RelatedTweetsOptions> {
+  static override defaults: TabPanelOptions = {
+    id: 'related-tweets',
+    cls: 'related-tweets',
+    tabBarPosition: 'top',
+    tabBarUi: 'light',
+    tabBarPack: 'start',
+  };
+
+  protected override initialize(): void {
+    super.initialize();
+    const tab = this.add(new Panel({ title: 'Related Tweets', cls: 'related-tweets-tab' }));
+    // The list is placed, not adopted: destroying this screen must not destroy it.
+    tab.body.appendChild(this.options.results.el);
+    this.addBarButton({ iconCls: 'refresh', label: 'Refresh', handler: () => this.refresh() });
+    this.addBarButton({ iconCls: 'delete', label: 'Close', handler: () => this.close() });
+  }
+
+  // While a mask is up the screen takes no input, keyboard activation included.
+  private refresh(): void {
+    if (maskMessage() !== null) return;
+    this.options.onRefresh();
+  }
+
+  private close(): void {
+    if (maskMessage() !== null) return;
+    this.options.results.el.remove();
+    this.hide();
+    this.destroy();
+    this.options.onClose();
+  }
+}
+
+defineType('relatedtweetspanel', RelatedTweetsPanel as never);

@@ -1,0 +1,90 @@
+// The related tweets result list: one block per post in reply order, or only "No Results Available".
+// It belongs to a hospital detail screen and outlives the tweets screens that show it, so it keeps
+// its last content between them.
+import { Component, type ComponentOptions } from '../../kit/component';
+import { markupFragment, renderMarkup } from '../../kit/markup';
+import { defineType } from '../../kit/registry';
+import type { Tweet, TweetView } from '../../lib/tweet-search';
+
+export const NO_RESULTS_TEXT = 'No Results Available';
+
+type Shown = 'nothing' | 'posts' | 'no-results';
+
+/** The picture address held in the text (character references decoded), if it is an http(s) one. */
+export function pictureAddress(raw: string): string | null {
+  const decoded = (markupFragment(raw).textContent ?? '').trim();
+  if (decoded === '') return null;
+  try {
+    const url = new URL(decoded);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function pictureOf(tweet: Tweet): HTMLElement {
+  const place = document.createElement('div');
+  place.className = 'tweet-picture';
+  const address = pictureAddress(tweet.profile_image_url);
+  if (address) {
+    const img = document.createElement('img');
+    img.alt = '';
+    img.decoding = 'async';
+    img.loading = 'lazy';
+    img.referrerPolicy = 'no-referrer';
+    // A picture that cannot be loaded leaves its place empty rather than a broken-image sign.
+    img.addEventListener('error', () => img.remove(), { once: true });
+    img.src = address;
+    place.appendChild(img);
+  }
+  return place;
+}
+
+function blockOf(tweet: Tweet): HTMLElement {
+  const block = document.createElement('article');
+  block.className = 'tweet';
+  const author = document.createElement('h3');
+  author.className = 'tweet-author';
+  renderMarkup(author, tweet.from_user);
+  const text = document.createElement('p');
+  text.className = 'tweet-text';
+  renderMarkup(text, tweet.text);
+  const time = document.createElement('small');
+  time.className = 'tweet-time';
+  renderMarkup(time, tweet.created_at);
+  block.append(pictureOf(tweet), author, text, time);
+  return block;
+}
+
+export class TweetResultList extends Component<ComponentOptions> implements TweetView {
+  declare private shown: Shown;
+
+  protected override initialize(): void {
+    this.shown = 'nothing';
+    this.el.classList.add('tweet-results');
+    this.el.setAttribute('role', 'feed');
+    this.el.setAttribute('aria-label', 'Related Tweets');
+  }
+
+  /** Replaces whatever the list showed with these posts. */
+  showTweets(tweets: readonly Tweet[]): void {
+    this.shown = 'posts';
+    this.el.replaceChildren(...tweets.map(blockOf));
+    this.el.scrollTop = 0;
+  }
+
+  /** Replaces whatever the list showed with the one "no results" line. */
+  showNoResults(): void {
+    this.shown = 'no-results';
+    const line = document.createElement('div');
+    line.className = 'tweet-none';
+    line.textContent = NO_RESULTS_TEXT;
+    this.el.replaceChildren(line);
+  }
+
+  hasPosts(): boolean {
+    return this.shown === 'posts';
+  }
+}
+
+defineType('tweetresultlist', TweetResultList as never);

@@ -1,0 +1,86 @@
+// The post-search client: asks "/search.json" for recent posts that mention a hospital's name and
+// puts the reply on a result view under the whole-screen "Loading..." mask.
+import { callbackRequest } from '../data/callback-request';
+import { liftMask, putMask } from '../kit/screen-mask';
+import { settings } from '../settings';
+
+/** A request still unanswered by then ends, so the mask it holds up never stays for ever. */
+export const TWEET_LIMIT_MS = 15_000;
+/** Posts asked for per request; a reply carrying more shows only this many. */
+export const TWEETS_PER_REPLY = 30;
+
+/** The four texts of one post, exactly as received (markup and character references included). */
+export interface Tweet {
+  profile_image_url: string;
+  from_user: string;
+  text: string;
+  created_at: string;
+}
+
+export type TweetSearchResult =
+  | { kind: 'tweets'; tweets: Tweet[] }
+  /** A reply came but held no posts: no object, no `results`, an empty list or an error report. */
+  | { kind: 'no-tweets' }
+  /** No usable reply: the network failed, the time limit ran out, or the body was no callback JSON. */
+  | { kind: 'failed' };
+
+const FIELDS = ['profile_image_url', 'from_user', 'text', 'created_at'] as const satisfies readonly (keyof Tweet)[];
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The posts of a reply, in reply order: of each element of `results` only the four fields, each as
+ * text (a missing or non-text value counts as empty). Elements that are not objects are no posts.
+ */
+export function readTweets(data: unknown): Tweet[] {
+  if (!isObject(data) || !Array.isArray(data.results)) return [];
+  const tweets: Tweet[] = [];
+  for (const element of data.results as unknown[]) {
+    if (!isObject(element)) continue;
+    const tweet = {} as Tweet;
+    for (const field of FIELDS) {
+      const value = element[field];
+      tweet[field] = typeof value === 'string' ? value : '';
+    }
+    tweets.push(tweet);
+    if (tweets.length === TWEETS_PER_REPLY) break;
+  }
+  return tweets;
+}
+
+/** Asks the service for up to 30 posts naming `query`, sent whole as `q`. */
+export async function searchTweets(query: string): Promise<TweetSearchResult> {
+  const reply = await callbackRequest(
+    settings.serviceOrigin + '/search.json',
+    { q: query, rpp: String(TWEETS_PER_REPLY) },
+    { callbackKey: 'callback', timeoutMs: TWEET_LIMIT_MS },
+  );
+  if (reply.kind === 'failed') return { kind: 'failed' };
+  const tweets = readTweets(reply.data);
+  return tweets.length > 0 ? { kind: 'tweets', tweets } : { kind: 'no-tweets' };
+}
+
+/** Where the request puts what it got. */
+export interface TweetView {
+  showTweets(tweets: readonly Tweet[]): void;
+  showNoResults(): void;
+  hasPosts(): boolean;
+  isDestroyed(): boolean;
+}
+
+/**
+ * One tweet request: "Loading..." over the whole screen, the request, then the view replaced by
+ * the reply's posts or by "No Results Available". A request with no reply keeps posts already
+ * shown (they are still the latest known), and the mask lifts either way.
+ */
+export async function runTweetRequest(query: string, view: TweetView): Promise<void> {
+  putMask('Loading...');
+  const result = await searchTweets(query);
+  if (!view.isDestroyed()) {
+    if (result.kind === 'tweets') view.showTweets(result.tweets);
+    else if (result.kind === 'no-tweets' || !view.hasPosts()) view.showNoResults();
+  }
+  liftMask();
+}

@@ -1,0 +1,234 @@
+// The Browse list, the hospital detail screen and the related tweets screen in Chromium, against
+// the built app served by the gateway. Launched URIs are caught in the page: the web launcher
+// follows a tel: link (caught as the click on it) and opens a map page with window.open.
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { myData } from '../../src/app/data';
+import { toHospital } from '../../src/app/models/hospital';
+import { launchBrowser, phonePage, startGateway, type RunningGateway } from './harness';
+
+const SHOTS = process.env.SHOTS_DIR ?? path.join(tmpdir(), 'kalvora-shots');
+const THUMBS = 'dist/image_data/hospital_thumb';
+const HOSPITALS = myData.map(toHospital);
+
+let gateway: RunningGateway;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  gateway = await startGateway();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await gateway?.stop();
+});
+
+interface Launched {
+  launched: string[];
+}
+
+const maskText = (page: Page) => page.evaluate(() => document.querySelector('.k-screen-mask .k-mask-message')?.textContent ?? null);
+const rowTexts = (page: Page) => page.$$eval('#listHospital .k-list-item', (rows) => rows.map((r) => r.textContent ?? ''));
+const scrollTop = (page: Page) => page.$eval('#listHospital .k-list-scroll', (el) => el.scrollTop);
+const launched = (page: Page) => page.evaluate(() => (window as unknown as Launched).launched);
+const hospitalNamed = (name: string) => HOSPITALS.find((h) => h.rs_name === name)!;
+
+/** The app on its Browse tab, start-up banner gone, with launches recorded instead of followed. */
+async function startBrowse(): Promise<Page> {
+  const { page } = await phonePage(browser);
+  await page.route('https://www.wikipedia.org/**', (route) => route.fulfill({ status: 200, body: '' }));
+  await page.addInitScript(() => {
+    const w = window as unknown as Launched;
+    w.launched = [];
+    window.open = (url?: string | URL) => {
+      w.launched.push(String(url));
+      return null;
+    };
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = event.target instanceof Element ? event.target.closest('a[href^="tel:"]') : null;
+        if (link) {
+          w.launched.push(link.getAttribute('href') ?? '');
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+  });
+  await page.goto(gateway.origin + '/');
+  await page.waitForSelector('#listHospital .k-list-item');
+  await expect.poll(() => maskText(page), { timeout: 8000 }).toBeNull();
+  // On a first run "Please wait..." lifts the connection banner early, but the banner's own
+  // 2000 ms timer still runs and would lift whichever mask is up then: let it pass first.
+  await page.waitForFunction(() => performance.now() > 2200);
+  return page;
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.click('#homePage button[aria-label="Search"]');
+  await page.fill('.search-overlay input', '');
+  await page.type('.search-overlay input', text);
+}
+
+/** Narrows the list to a name (typed as a pattern, so its pattern characters are escaped) and closes the overlay. */
+async function findHospital(page: Page, name: string): Promise<number> {
+  await search(page, name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  await closeSearch(page);
+  return (await rowTexts(page)).indexOf(name);
+}
+
+async function closeSearch(page: Page): Promise<void> {
+  await page.mouse.click(200, 600);
+  await page.waitForSelector('.search-overlay', { state: 'detached' });
+}
+
+/** Taps a row, checks the 1000 ms mask took no tap meanwhile, and waits for the detail screen to take input. */
+async function openRow(page: Page, index: number): Promise<string> {
+  const row = page.locator('#listHospital .k-list-item').nth(index);
+  const name = (await row.textContent()) ?? '';
+  await row.click();
+  expect(await maskText(page)).toBe('Loading...');
+  const call = await page.locator('#hospital-menu .k-list-item').first().boundingBox();
+  await page.mouse.click(call!.x + 40, call!.y + call!.height / 2);
+  await expect.poll(() => maskText(page), { timeout: 3000 }).toBeNull();
+  expect(await launched(page)).toEqual([]);
+  return name;
+}
+
+describe('Browse list and search overlay', () => {
+  test('the list filters on each key release and shows the matching names', async () => {
+    const page = await startBrowse();
+    expect(await rowTexts(page)).toHaveLength(HOSPITALS.length);
+    await page.screenshot({ path: path.join(SHOTS, 'browse-list.png') });
+    await search(page, 'ka');
+    const rows = await rowTexts(page);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((r) => /ka/i.test(r))).toBe(true);
+    await page.screenshot({ path: path.join(SHOTS, 'search-overlay.png') });
+    await page.close();
+  });
+});
+
+describe('hospital detail screen', () => {
+  test('a tap on a scrolled, filtered list opens that row; Back returns filter, scroll position and selection', async () => {
+    const page = await startBrowse();
+    await search(page, 'a');
+    await closeSearch(page);
+    const filtered = await rowTexts(page);
+    await page.$eval('#listHospital .k-list-scroll', (el) => (el.scrollTop = 600));
+    await page.waitForTimeout(100);
+    const before = await scrollTop(page);
+    expect(before).toBeGreaterThan(500);
+    // The first row fully in view below the list's top edge.
+    const index = await page.$$eval('#listHospital .k-list-item', (rows) => {
+      const top = document.querySelector('#listHospital .k-list-scroll')!.getBoundingClientRect().top + 40;
+      return rows.findIndex((r) => r.getBoundingClientRect().top > top);
+    });
+    const name = await openRow(page, index);
+    expect(await page.textContent('#hospital-detail .hospital-card-name')).toBe(name);
+    expect(await page.isVisible('#rootTabPanel')).toBe(false);
+    await page.click('#hospital-detail button[aria-label="Back"]');
+    expect(await page.$('#hospital-detail')).toBeNull();
+    expect(await page.isVisible('#listHospital')).toBe(true);
+    expect(await rowTexts(page)).toEqual(filtered);
+    expect(await scrollTop(page)).toBe(before);
+    const selected = await page.$$eval('#listHospital .k-list-item.k-selected', (rows) => rows.map((r) => r.textContent));
+    expect(selected).toEqual([name]);
+    await page.close();
+  });
+
+  test('Call and View Map hand the hospital\'s own URIs to the launcher, and the screen stays', async () => {
+    const page = await startBrowse();
+    const withPlace = HOSPITALS.find((h) => h.rs_lat !== '' && h.rs_web !== '')!;
+    await openRow(page, await findHospital(page, withPlace.rs_name));
+    const shot = path.join(SHOTS, 'detail.png');
+    await page.screenshot({ path: shot });
+    await page.click('#hospital-menu .k-list-item:has-text("Call")');
+    await page.click('#hospital-menu .k-list-item:has-text("View Map")');
+    const { rs_phone, rs_lat, rs_long } = hospitalNamed(withPlace.rs_name);
+    expect(await launched(page)).toEqual([
+      'tel:' + rs_phone,
+      `https://www.openstreetmap.org/?mlat=${rs_lat}&mlon=${rs_long}#map=17/${rs_lat}/${rs_long}`,
+    ]);
+    expect(await page.isVisible('#hospital-detail')).toBe(true);
+    const card = await page.locator('#hospital-detail .hospital-card').boundingBox();
+    expect(card?.height).toBe(155);
+    await page.close();
+  });
+
+  test('the thumbnail loads for a hospital whose file is shipped', async () => {
+    const files = existsSync(THUMBS) ? new Set(readdirSync(THUMBS)) : new Set<string>();
+    // Prefer a name with a space and a dot: the file name must reach the server whole.
+    const candidates = HOSPITALS.filter((h) => files.has(h.rs_name + '.jpg'));
+    const hospital = candidates.find((h) => h.rs_name.includes('.')) ?? candidates[0];
+    expect(hospital, `no thumbnail in ${THUMBS} matches a hospital name`).toBeDefined();
+    const page = await startBrowse();
+    await openRow(page, await findHospital(page, hospital!.rs_name));
+    const size = await page.$eval('#hospital-detail .hospital-card-picture img', async (img: HTMLImageElement) => {
+      await img.decode();
+      return img.naturalWidth;
+    });
+    expect(size).toBeGreaterThan(0);
+    await page.screenshot({ path: path.join(SHOTS, 'detail-thumbnail.png') });
+    await page.close();
+  });
+});
+
+describe('related tweets screen', () => {
+  // The gateway's /search.json is not on main yet, so its replies are answered here in its format.
+  const post = (n: number, name: string) => ({
+    profile_image_url: `${gateway.origin}/image_data/twitter-Small.png`,
+    from_user: `warga_jkt${n}`,
+    text: `Antri di ${name} hari ini cukup cepat &amp; pelayanannya <b>ramah</b> #${n}`,
+    created_at: `Tue, 0${n} Apr 2024 0${n}:15:00 +0000`,
+  });
+
+  test('posts show under the mask\'s lift, refresh replaces them, close returns to the detail screen', async () => {
+    const page = await startBrowse();
+    const asked: URL[] = [];
+    const replies = [6, 2];
+    await page.route('**/search.json*', async (route) => {
+      const url = new URL(route.request().url());
+      asked.push(url);
+      const count = replies.shift() ?? 0;
+      const q = url.searchParams.get('q') ?? '';
+      const body = { results: Array.from({ length: count }, (_, i) => post(i + 1, q)) };
+      await new Promise((r) => setTimeout(r, 300));
+      await route.fulfill({ status: 200, contentType: 'text/javascript', body: `/**/${url.searchParams.get('callback')}(${JSON.stringify(body)});` });
+    });
+    const name = HOSPITALS.find((h) => h.rs_name.includes('.'))?.rs_name ?? HOSPITALS[0]!.rs_name;
+    await openRow(page, await findHospital(page, name));
+    await page.click('#hospital-menu .k-list-item:has-text("Related Tweets")');
+    expect(await maskText(page)).toBe('Loading...');
+    await expect.poll(() => maskText(page)).toBeNull();
+    expect(asked[0]?.searchParams.get('q')).toBe(name);
+    expect(asked[0]?.searchParams.get('rpp')).toBe('30');
+    expect(await page.$$eval('#tweet-results .tweet-author', (els) => els.map((e) => e.textContent))).toEqual(
+      ['warga_jkt1', 'warga_jkt2', 'warga_jkt3', 'warga_jkt4', 'warga_jkt5', 'warga_jkt6'],
+    );
+    expect(await page.textContent('#tweet-results .tweet-text b')).toBe('ramah');
+    await page.screenshot({ path: path.join(SHOTS, 'tweets.png') });
+
+    await page.click('#related-tweets button[aria-label="Refresh"]');
+    await expect.poll(() => maskText(page)).toBeNull();
+    expect(asked).toHaveLength(2);
+    expect(await page.locator('#tweet-results .tweet').count()).toBe(2);
+
+    await page.click('#related-tweets button[aria-label="Close"]');
+    expect(await page.$('#related-tweets')).toBeNull();
+    expect(await page.isVisible('#hospital-detail .hospital-card')).toBe(true);
+    expect(await page.isVisible('#rootTabPanel')).toBe(false);
+
+    await page.click('#hospital-menu .k-list-item:has-text("Related Tweets")');
+    await expect.poll(() => maskText(page)).toBeNull();
+    expect(await page.textContent('#tweet-results')).toBe('No Results Available');
+    await page.screenshot({ path: path.join(SHOTS, 'tweets-none.png') });
+    await page.close();
+  });
+});

@@ -1,0 +1,38 @@
+// Starts the real gateway in this process on 127.0.0.1, with settings given as environment variables.
+import type { AddressInfo } from 'node:net';
+import { createGateway } from '../../gateway/server.js';
+import { readSettings } from '../../gateway/settings.js';
+
+export interface TestGateway {
+  origin: string;
+  get(pathAndQuery: string): Promise<Response>;
+  json(pathAndQuery: string): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export async function startTestGateway(env: Record<string, string>): Promise<TestGateway> {
+  const server = createGateway(readSettings({ HOST: '127.0.0.1', PORT: '0', GATEWAY_STATIC_DIR: 'test/fixtures/feeds', ...env }));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  const get = (p: string) => fetch(origin + p);
+  return {
+    origin,
+    get,
+    json: async (p) => (await get(p)).json() as Promise<unknown>,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export function feedLoadPath(feedUrl: string, extra = ''): string {
+  return `/ajax/services/feed/load?v=1.0&num=100&hl=ja&output=json-in-script&start=0&q=${encodeURIComponent(feedUrl)}${extra}`;
+}
+
+export function queryPath(feedUrl: string): string {
+  const literal = feedUrl.replace(/[\\"]/g, (c) => `\\${c}`);
+  return `/v1/public/yql?format=json&q=${encodeURIComponent(`select * from xml where url="${literal}"`)}`;
+}

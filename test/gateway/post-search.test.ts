@@ -1,0 +1,115 @@
+// Post search against a fixture Mastodon-style server on loopback, in both API modes, and with no source.
+import type { IncomingMessage } from 'node:http';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startFixtureServer, type FixtureServer } from './fixture-server.js';
+import { startTestGateway, type TestGateway } from './gateway-under-test.js';
+
+const TOKEN = 'secret-token-123';
+
+function status(id: number, extra: Record<string, unknown> = {}) {
+  return {
+    id: String(id),
+    created_at: '2013-02-15T08:32:21.000Z',
+    content: `<p>Antre di RS &amp; klinik #${id} &lt;ramai&gt;</p><p>second<br>line</p>`,
+    account: { acct: `user${id}@social.example`, username: `user${id}`, display_name: `User ${id}`, avatar: `https://social.example/a/${id}.png`, avatar_static: `https://social.example/s/${id}.png` },
+    ...extra,
+  };
+}
+
+let fixture: FixtureServer;
+const seenAuth: Array<string | undefined> = [];
+
+beforeAll(async () => {
+  fixture = await startFixtureServer();
+  const json = (res: import('node:http').ServerResponse, body: unknown) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+  fixture.route('/api/v1/timelines/tag/RSHarapanKita', (req: IncomingMessage, res) => {
+    seenAuth.push(req.headers.authorization);
+    const url = new URL(req.url ?? '', 'http://x');
+    const limit = Number(url.searchParams.get('limit'));
+    const maxId = Number(url.searchParams.get('max_id') ?? 1000);
+    // 50 posts in all, newest first, ids 999 down to 950.
+    const ids = Array.from({ length: 50 }, (_, i) => 999 - i).filter((id) => id < maxId).slice(0, limit);
+    json(res, ids.map((id) => (id === 998 ? { id: '998', reblog: status(5) , created_at: 'x', content: '', account: status(998).account } : status(id))));
+  });
+  fixture.route('/api/v2/search', (req, res) => {
+    seenAuth.push(req.headers.authorization);
+    const url = new URL(req.url ?? '', 'http://x');
+    if (req.headers.authorization !== `Bearer ${TOKEN}`) return void res.writeHead(401).end('{"error":"auth"}');
+    json(res, { accounts: [], hashtags: [], statuses: url.searchParams.get('q') === 'RS Harapan Kita' ? [status(1), { junk: true }, status(2)] : [] });
+  });
+  fixture.route('/api/v1/timelines/tag/Broken', (_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{not json'));
+});
+
+afterAll(() => fixture.close());
+
+async function withGateway(env: Record<string, string>, run: (g: TestGateway) => Promise<void>) {
+  const g = await startTestGateway({ GATEWAY_ALLOW_HOSTS: `127.0.0.1:${fixture.port}`, GATEWAY_RATE_LIMIT_PER_MINUTE: '0', ...env });
+  try {
+    await run(g);
+  } finally {
+    await g.close();
+  }
+}
+
+interface SearchReply {
+  results: Array<Record<string, string>>;
+  query: string;
+  results_per_page: number;
+  page: number;
+  error?: string;
+}
+
+describe('post search', () => {
+  test('the hashtag timeline gives tweet-shaped results, paging past 40', async () => {
+    await withGateway({ GATEWAY_POSTS_SERVER: fixture.origin }, async (g) => {
+      const reply = (await g.json('/search.json?q=RS%20Harapan%20Kita&rpp=45')) as SearchReply;
+      expect(reply).toMatchObject({ query: 'RS Harapan Kita', results_per_page: 45, page: 1 });
+      expect(reply.results).toHaveLength(45);
+      expect(reply.results[0]).toEqual({
+        from_user: 'user999@social.example',
+        from_user_name: 'User 999',
+        profile_image_url: 'https://social.example/s/999.png',
+        text: 'Antre di RS &amp; klinik #999 &lt;ramai&gt; second line',
+        created_at: 'Fri, 15 Feb 2013 08:32:21 +0000',
+        id_str: '999',
+      });
+      // A boost shows the boosted post.
+      expect(reply.results[1]).toMatchObject({ id_str: '5', from_user: 'user5@social.example' });
+      expect(reply.results.at(-1)?.id_str).toBe('955');
+      expect(seenAuth.at(-1)).toBeUndefined();
+    });
+  });
+
+  test('status search sends the token, skips malformed statuses and never leaks the token in replies', async () => {
+    await withGateway({ GATEWAY_POSTS_SERVER: fixture.origin, GATEWAY_POSTS_TOKEN: TOKEN }, async (g) => {
+      const res = await g.get('/search.json?q=RS%20Harapan%20Kita&rpp=30');
+      const text = await res.text();
+      expect(text).not.toContain(TOKEN);
+      const reply = JSON.parse(text) as SearchReply;
+      expect(reply.results.map((r) => r.id_str)).toEqual(['1', '2']);
+      expect(seenAuth.at(-1)).toBe(`Bearer ${TOKEN}`);
+    });
+  });
+
+  test.each([
+    { name: 'a server that refuses the request', env: { GATEWAY_POSTS_API: 'search' }, q: 'x', error: /HTTP 401/ },
+    { name: 'a server answering junk', env: {} as Record<string, string>, q: 'Broken', error: /did not answer JSON/ },
+  ])('$name gives empty results with the reason', async ({ env, q, error }) => {
+    await withGateway({ GATEWAY_POSTS_SERVER: fixture.origin, ...env }, async (g) => {
+      const reply = (await g.json(`/search.json?q=${q}&rpp=30`)) as SearchReply;
+      expect(reply.results).toEqual([]);
+      expect(reply.error).toMatch(error);
+    });
+  });
+
+  test('with no source configured every search answers an empty list', async () => {
+    await withGateway({}, async (g) => {
+      expect(await g.json('/search.json?q=RS%20Harapan%20Kita&rpp=30')).toEqual({
+        results: [],
+        query: 'RS Harapan Kita',
+        results_per_page: 30,
+        page: 1,
+      });
+    });
+  });
+});

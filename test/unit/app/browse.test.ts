@@ -1,0 +1,127 @@
+// The Browse tab's search overlay and refresh button, on the built-in data set.
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { myData } from '../../../src/app/data';
+import { toHospital } from '../../../src/app/models/hospital';
+import { bootApp, type BootedApp } from './detail-app';
+
+const ALL = myData.map(toHospital);
+const SORTED = ALL.map((h) => h.rs_prefix).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+const namesMatching = (re: RegExp) => ALL.filter((h) => re.test(h.rs_name)).map((h) => h.rs_name).sort();
+
+let app: BootedApp;
+let scrolls: ReturnType<typeof vi.fn>;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  app = await bootApp();
+  const { ref } = await import('../../../src/app/refs');
+  const list = ref('infoPanel').list;
+  scrolls = vi.fn();
+  // jsdom lays nothing out; what counts is that the list is asked to scroll to its top.
+  list.scroller.scrollTo = scrolls as unknown as HTMLElement['scrollTo'];
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const rows = () => [...document.querySelectorAll('#listHospital .k-list-item')].map((r) => r.textContent ?? '');
+const headers = () => [...document.querySelectorAll('#listHospital .k-list-header')].map((h) => h.textContent);
+const input = () => document.querySelector<HTMLInputElement>('.search-overlay input')!;
+
+/** The list scrolls up at the start of the frame after the change. */
+const nextFrame = () => vi.advanceTimersByTime(20);
+
+/** Opens a fresh overlay and releases a key after each text, as typing and deleting would. */
+function typeInSearch(...texts: string[]): void {
+  app.tapButton('Search');
+  for (const text of texts) {
+    input().value = text;
+    input().dispatchEvent(new KeyboardEvent('keyup', { key: text.slice(-1) || 'Backspace' }));
+  }
+}
+
+describe('search overlay', () => {
+  test.each([
+    ['a letter', ['k'], namesMatching(/k/i), true],
+    ['r, then s, then deleting both', ['r', 'rs', 'r', ''], namesMatching(/r/i), true],
+    ['a capital letter matches either case', ['M'], namesMatching(/m/i), true],
+    ['a dot', ['.'], namesMatching(/./), true],
+    ['a lone opening parenthesis', ['('], namesMatching(/./), false],
+    ['a pattern with a star', ['Dr.*Mangun'], namesMatching(/Dr.*Mangun/i), true],
+    ['no match', ['qqzx'], [], true],
+  ])('%s shows the names that match and scrolls up only after a filter', (_name, texts, expected, scrolled) => {
+    typeInSearch(...texts);
+    expect(rows().sort()).toEqual(expected);
+    nextFrame();
+    expect(scrolls).toHaveBeenCalledTimes(scrolled ? texts.filter((t) => t !== '').length : 0);
+    expect(document.querySelector('.k-alert')).toBeNull();
+  });
+
+  test('no match leaves the list empty, with no group headers', () => {
+    typeInSearch('qqzx');
+    expect(headers()).toEqual([]);
+    expect(app.store.count()).toBe(0);
+  });
+
+  test('each tap on Search shows a fresh, empty field; the filter in force stays until a key release with text', () => {
+    typeInSearch('jakarta');
+    const narrowed = rows();
+    document.querySelector<HTMLElement>('.k-modal-mask')!.click();
+    expect(document.querySelector('.search-overlay')).toBeNull();
+    app.tapButton('Search');
+    expect(input().value).toBe('');
+    expect(rows()).toEqual(narrowed);
+    expect(document.querySelectorAll('.search-overlay')).toHaveLength(1);
+  });
+
+  test('a text with a match in any part of the name shows that hospital', () => {
+    const name = ALL.find((h) => h.rs_name.includes('.'))!.rs_name;
+    typeInSearch(name.slice(3, 9).toLowerCase());
+    expect(rows()).toContain(name);
+  });
+});
+
+describe('refresh', () => {
+  const allBack = () => {
+    expect(app.store.count()).toBe(107);
+    expect(app.store.records().map((h) => h.rs_prefix)).toEqual(SORTED);
+    expect(headers()).toHaveLength(19);
+    expect(headers()[0]).toBe('A');
+    expect(headers()[18]).toBe('Y');
+    expect(scrolls).toHaveBeenCalledTimes(1);
+  };
+
+  test.each([
+    ['a search filter', () => typeInSearch('rs')],
+    ['a search with no match', () => typeInSearch('qqzx')],
+    ['an invalid pattern (no filter)', () => typeInSearch('[')],
+    ['a marker filter by value', () => {
+      app.store.clearFilter();
+      app.store.filterByValue('rs_name', ALL[0]!.rs_name);
+    }],
+    ['no filter at all', () => {}],
+  ])('after %s brings back all 107 hospitals in 19 groups, scrolled to the top', (_name, filter) => {
+    filter();
+    nextFrame();
+    document.querySelector<HTMLElement>('.k-modal-mask')?.click();
+    scrolls.mockClear();
+    const before = app.store.allRecords();
+    app.tapButton('Refresh');
+    nextFrame();
+    allBack();
+    // Reloaded from the data set: new records, not the old ones shown again.
+    expect(app.store.allRecords()).not.toBe(before);
+  });
+
+  test('is asked for by another tab: nothing happens', async () => {
+    typeInSearch('rs');
+    nextFrame();
+    const narrowed = rows();
+    scrolls.mockClear();
+    const { ref } = await import('../../../src/app/refs');
+    ref('masterPanel').refreshListHospital('favorites');
+    nextFrame();
+    expect(rows()).toEqual(narrowed);
+    expect(scrolls).not.toHaveBeenCalled();
+  });
+});
