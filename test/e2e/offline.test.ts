@@ -152,6 +152,21 @@ describe('offline web app in Chromium', () => {
       await page.locator('.k-searchfield input').pressSequentially(wanted);
       await expect.poll(() => rowNames(page)).toEqual(online.filter((name) => name.toLowerCase().includes(wanted.toLowerCase())));
       await page.mouse.click(200, 600); // a tap on the mask beside the overlay closes it
+      await page.waitForSelector('.search-overlay', { state: 'detached' });
+
+      // The hospital's detail screen, with its thumbnail from the precache.
+      await page.locator(ROW).first().click();
+      await page.waitForSelector('#hospital-detail');
+      await expect.poll(() => page.locator('.k-screen-mask').count(), { timeout: 3000 }).toBe(0);
+      expect(await page.textContent('#hospital-detail .hospital-card-name')).toBe('RSUP Persahabatan');
+      const thumbWidth = await page.$eval('#hospital-detail .hospital-card-picture img', async (img: HTMLImageElement) => {
+        await img.decode();
+        return img.naturalWidth;
+      });
+      expect(thumbWidth).toBeGreaterThan(0);
+      await page.screenshot({ path: path.join(tmpdir(), 'kalvora-offline-detail.png') });
+      await page.click('#hospital-detail button[aria-label="Back"]');
+
       await page.click('[aria-label="Refresh"]');
       await expect.poll(() => rowNames(page)).toEqual(online);
 
