@@ -7,3 +7,9 @@ export function oneShot(ms: number, fn: () => void): OneShot {
   const handle = setTimeout(fn, ms);
   return { cancel: () => clearTimeout(handle) };
 }
+
+/** Runs `fn` in a task of its own once the next frame has been drawn (at once-ish where no frames are drawn). */
+export function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}

@@ -3,6 +3,7 @@
 import { getCmp } from '../../kit/registry';
 import type { TabPanel } from '../../kit/tab-panel';
 import type { LatLng, MapView, MarkerImage } from '../../platform/map';
+import type { Hospital } from '../models/hospital';
 import { hospitalStore } from '../stores/hospital-store';
 
 /** The marker picture, shared by all markers; its anchor sits on the hospital's position. */
@@ -30,16 +31,21 @@ export function positionFrom(latText: string, lngText: string): LatLng | null {
   return { lat, lng };
 }
 
-/**
- * Makes one marker for each visible record, in store order, titled "RS_" and its position. A
- * record without coordinates keeps its marker, title and tap handler, but is not put on the map.
- */
-export function placeHospitalMarkers(map: MapView): void {
+/** The records that get markers: the visible ones of HospitalStore, in store order, at this moment. */
+export function markerRecords(): Hospital[] {
   const store = hospitalStore();
-  const n = store.count();
-  for (let i = 0; i < n; i++) {
-    const record = store.at(i);
-    if (!record) continue;
+  const records: Hospital[] = [];
+  for (let i = 0; i < store.count(); i++) records.push(store.at(i)!);
+  return records;
+}
+
+/**
+ * Makes one marker for each record, in order, titled "RS_" and its position. A record without
+ * coordinates keeps its marker, title and tap handler, but is not put on the map.
+ */
+export function placeHospitalMarkers(map: MapView, records: readonly Hospital[]): void {
+  for (let i = 0; i < records.length; i++) {
+    const record = records[i]!;
     const name = record.rs_name;
     const marker = map.addMarker({
       position: positionFrom(record.rs_lat, record.rs_long),

@@ -1,8 +1,10 @@
 // The component that holds a map view. The map is made when the component is first drawn, which
-// for the Maps tab is during start-up while the tab is still hidden; a map that cannot be made
-// leaves a short text in its place and nothing else of the app is touched.
+// for the Maps tab is during start-up while the tab is still hidden; the map library loads after
+// the first screen is on view, so it never holds that screen up. A map that cannot be made leaves
+// a short text in its place and nothing else of the app is touched.
 import { Component, type ComponentOptions } from '../../kit/component';
-import { createMapView, type LatLng, type MapView } from '../../platform/map';
+import { afterNextFrame } from '../../kit/timers';
+import { loadMapViews, type LatLng, type MapView, type MapViewFactory } from '../../platform/map';
 import { settings } from '../../settings';
 
 export const MAP_UNAVAILABLE_TEXT = 'Map unavailable';
@@ -27,8 +29,18 @@ export class MapHolder extends Component<MapHolderOptions> {
   }
 
   protected override onPainted(): void {
+    afterNextFrame(() => {
+      loadMapViews().then(
+        (create) => this.makeMap(create),
+        () => this.showUnavailable(),
+      );
+    });
+  }
+
+  private makeMap(create: MapViewFactory): void {
+    if (this.isDestroyed()) return;
     try {
-      this.map = createMapView(this.el, {
+      this.map = create(this.el, {
         center: this.options.center,
         zoom: this.options.zoom,
         tiles: { urlTemplate: settings.tileUrl, attribution: settings.tileAttribution },

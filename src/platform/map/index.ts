@@ -1,15 +1,15 @@
-// The map view in force: Leaflet in browsers and in the phone shell (the same web view draws it);
-// unit tests install the fake.
-import type { MapView, MapViewFactory, MapViewOptions } from './definitions';
-import { createLeafletMapView } from './leaflet';
+// The map view in force: Leaflet in browsers and in the phone shell (the same web view draws it),
+// loaded on first use because it is large; unit tests install the fake.
+import type { MapViewFactory } from './definitions';
 
 export type { LatLng, MapMarker, MapView, MapViewFactory, MapViewOptions, MarkerImage, MarkerOptions, Pixels, TileSource } from './definitions';
 
-let chosen: MapViewFactory = createLeafletMapView;
+let chosen: MapViewFactory | null = null;
 
-/** Makes a map view in `element` with the implementation in force; throws when none can be made. */
-export function createMapView(element: HTMLElement, options: MapViewOptions): MapView {
-  return chosen(element, options);
+/** The factory of map views; rejects when the map library cannot be loaded. */
+export async function loadMapViews(): Promise<MapViewFactory> {
+  if (!chosen) chosen = (await import('./leaflet')).createLeafletMapView;
+  return chosen;
 }
 
 /** Replaces the implementation for every map view made from now on. */

@@ -48,7 +48,8 @@ export async function startMapsApp(options: { mapFails?: Error; drawAtOnce?: boo
   });
   // The start-up network check's mask would hide what the Maps tab puts up; let it end first.
   reachability.checks.rejectNext(new Error('no check in these tests'));
-  await vi.advanceTimersByTimeAsync(0);
+  // The map is made once the first frame has been drawn.
+  await vi.advanceTimersByTimeAsync(20);
   return {
     maps,
     position,
