@@ -1,4 +1,7 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const THIRTY_DAYS_S = 30 * 24 * 60 * 60;
 
 export default defineConfig({
   base: './',
@@ -22,4 +25,59 @@ export default defineConfig({
       },
     },
   },
+  plugins: [
+    // The installable, offline web app: a web app manifest and a generated
+    // service worker. The app registers the worker itself (src/app/sw-registration.ts),
+    // and only in a browser: the native shell serves its files from the app package.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      // The manifest's icons are among the precached files (globPatterns) already.
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'Kalvora',
+        short_name: 'Kalvora',
+        description: 'Jakarta hospital directory, hospital map and health news.',
+        lang: 'en',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#ffffff',
+        icons: [
+          { src: 'resources/images/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'resources/images/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'resources/images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The app shell and everything shipped beside it: the catalogue and address
+        // lists, the thumbnails, icons, pictos and marker images (the hospital
+        // data set is inside the app's own script).
+        globPatterns: ['**/*.{html,js,css,json,png,jpg,gif,svg,ico}'],
+        // A new version takes over at once, so the next start runs it.
+        skipWaiting: true,
+        clientsClaim: true,
+        // Service endpoints always go to the network and never get the app shell
+        // in their place; no route caches them.
+        navigateFallbackDenylist: [/^\/ajax\//, /^\/v1\//, /^\/search\.json/],
+        runtimeCaching: [
+          {
+            // Map tiles (`…/{z}/{x}/{y}.png` on whichever tile host the build names):
+            // seen once, shown offline. Tile images load without CORS, so their
+            // replies are opaque (status 0).
+            urlPattern: ({ url }) => /\/\d+\/\d+\/\d+(@2x)?\.(png|jpe?g|webp)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'map-tiles',
+              expiration: { maxEntries: 500, maxAgeSeconds: THIRTY_DAYS_S, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
 });

@@ -10,13 +10,21 @@ import type { PlatformServices } from './services';
 import { NativeStorage } from './storage/native';
 import { adUnit } from './web-services';
 
+/**
+ * The storage ids of the app's two stored feed lists, which an earlier build
+ * may have left in the WebView's localStorage (the app's feed stores name them
+ * too; a unit test keeps the two in step). The platform layer comes before the
+ * app, so it names them here rather than importing them.
+ */
+export const STORED_LIST_IDS = ['local-feeds-groups', 'local-carousel'] as const;
+
 export function nativeServices(): PlatformServices {
   return {
     reachability: new NativeReachability(),
     position: new NativePosition(),
     launcher: new NativeLauncher(platformName(), settings.geoFallbackUrl),
     browser: new NativeBrowser(),
-    storage: new NativeStorage(),
+    storage: new NativeStorage({ carriedOver: STORED_LIST_IDS }),
     ads: adUnit(),
     imageProbe: new WebImageProbe(),
   };

@@ -1,6 +1,6 @@
 // The phone's own handlers take the URI through Capacitor's AppLauncher.
-// iOS has no application for `geo:` URIs, so there a place opens in Apple Maps
-// through its web address instead.
+// iOS has no built-in application for `geo:` URIs, so there a place that no
+// app takes opens in the system's maps through its web address instead.
 import { AppLauncher } from '@capacitor/app-launcher';
 import type { PlatformName } from '../platform';
 import type { UriLauncher } from './definitions';
@@ -21,14 +21,13 @@ export class NativeLauncher implements UriLauncher {
 
   private async launch(uri: string): Promise<void> {
     if (!/^(tel|geo):/i.test(uri)) return;
-    if (this.platform === 'ios' && /^geo:/i.test(uri)) {
-      const { value: taken } = await AppLauncher.canOpenUrl({ url: uri });
-      if (!taken) {
-        const place = geoPlace(uri);
-        if (place) await AppLauncher.openUrl({ url: mapPageAddress(this.geoFallbackTemplate, place) });
-        return;
-      }
-    }
-    await AppLauncher.openUrl({ url: uri });
+    // Asking first (canOpenUrl) would not do on iOS: it answers false for every
+    // scheme the app's Info.plist does not list under LSApplicationQueriesSchemes,
+    // so an app that does take geo: would never be asked. Opening answers
+    // `completed: false` when no app took the URI, on both platforms.
+    const { completed } = await AppLauncher.openUrl({ url: uri });
+    if (completed || this.platform !== 'ios' || !/^geo:/i.test(uri)) return;
+    const place = geoPlace(uri);
+    if (place) await AppLauncher.openUrl({ url: mapPageAddress(this.geoFallbackTemplate, place) });
   }
 }

@@ -100,26 +100,29 @@ describe('native', () => {
     expect(openUrl).toHaveBeenCalledWith({ url: uri });
   });
 
-  test('on iOS a geo: URI that an app takes goes to that app', async () => {
-    canOpenUrl.mockResolvedValueOnce({ value: true });
+  test('on iOS a geo: URI that an app takes goes to that app, without asking canOpenUrl (false for unlisted schemes)', async () => {
     new NativeLauncher('ios', APPLE_MAPS).open('geo:0,0?q=-6.2,106.8');
     await settle();
-    expect(canOpenUrl).toHaveBeenCalledWith({ url: 'geo:0,0?q=-6.2,106.8' });
+    expect(canOpenUrl).not.toHaveBeenCalled();
     expect(openUrl.mock.calls).toEqual([[{ url: 'geo:0,0?q=-6.2,106.8' }]]);
   });
 
   test('on iOS a geo: URI that no app takes opens Apple Maps at the place', async () => {
-    canOpenUrl.mockResolvedValueOnce({ value: false });
+    openUrl.mockResolvedValueOnce({ completed: false });
     new NativeLauncher('ios', APPLE_MAPS).open('geo:0,0?q=-6.2,106.8');
     await settle();
-    expect(openUrl.mock.calls).toEqual([[{ url: 'https://maps.apple.com/?q=-6.2,106.8' }]]);
+    expect(openUrl.mock.calls).toEqual([[{ url: 'geo:0,0?q=-6.2,106.8' }], [{ url: 'https://maps.apple.com/?q=-6.2,106.8' }]]);
   });
 
-  test('on iOS a geo: URI without coordinates that no app takes opens nothing', async () => {
-    canOpenUrl.mockResolvedValueOnce({ value: false });
-    new NativeLauncher('ios', APPLE_MAPS).open('geo:0,0?q=,');
+  test.each([
+    ['ios', 'geo:0,0?q=,'],
+    ['ios', 'tel:0217500123'],
+    ['android', 'geo:0,0?q=-6.2,106.8'],
+  ] as const)('on %s, %s that no app takes opens nothing more', async (platform, uri) => {
+    openUrl.mockResolvedValueOnce({ completed: false });
+    new NativeLauncher(platform, APPLE_MAPS).open(uri);
     await settle();
-    expect(openUrl).not.toHaveBeenCalled();
+    expect(openUrl.mock.calls).toEqual([[{ url: uri }]]);
   });
 
   test.each(['javascript:alert(1)', 'https://evil.test/', ''])('%j is not handed to the phone', async (uri) => {
@@ -130,7 +133,7 @@ describe('native', () => {
 
   test.each([
     ['openUrl', () => openUrl.mockRejectedValueOnce(new Error('No Activity found'))],
-    ['canOpenUrl', () => canOpenUrl.mockRejectedValueOnce(new Error('bridge gone'))],
+    ['the fallback openUrl', () => openUrl.mockResolvedValueOnce({ completed: false }).mockRejectedValueOnce(new Error('bridge gone'))],
   ])('a failing %s neither throws nor leaves an unhandled rejection', async (_name, fail) => {
     fail();
     const unhandled = vi.fn();

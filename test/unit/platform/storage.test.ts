@@ -149,3 +149,74 @@ describe('native', () => {
     await expect(new NativeStorage().hydrate()).rejects.toThrow('bridge gone');
   });
 });
+
+describe('native, carrying over what an earlier build kept in localStorage', () => {
+  const IDS = ['local-feeds-groups', 'local-carousel'];
+
+  function legacyWith(entries: Record<string, string>): TestLocalStorage {
+    const legacy = new TestLocalStorage();
+    for (const [key, value] of Object.entries(entries)) legacy.items.set(key, value);
+    return legacy;
+  }
+
+  afterEach(() => {
+    prefs.durable.clear();
+    vi.clearAllMocks();
+  });
+
+  test('with no list in Preferences, the two lists move into Preferences and memory before start-up reads', async () => {
+    const legacy = legacyWith({
+      'local-feeds-groups': '[1]',
+      'local-feeds-groups-1': '{"id":1,"name":"kompas.com"}',
+      'local-carousel': '[2]',
+      'local-carousel-2': '{"id":2}',
+      'local-feeds-groups-old': 'x',
+      'local-feeds': 'not ours',
+      'other-app-key': 'not ours',
+    });
+    prefs.durable.set('unrelated', '1');
+    const storage = new NativeStorage({ carriedOver: IDS, legacy: () => legacy });
+    await storage.hydrate();
+    const carried = ['local-carousel', 'local-carousel-2', 'local-feeds-groups', 'local-feeds-groups-1', 'local-feeds-groups-old'];
+    expect([...prefs.durable.keys()].sort()).toEqual([...carried, 'unrelated'].sort());
+    expect(storage.keys().sort()).toEqual([...carried, 'unrelated'].sort());
+    expect(storage.getItem('local-feeds-groups-1')).toBe('{"id":1,"name":"kompas.com"}');
+    expect(legacy.items.get('local-carousel')).toBe('[2]');
+  });
+
+  test('once Preferences holds a list, localStorage is not read and nothing there overwrites it', async () => {
+    prefs.durable.set('local-carousel', '[3]');
+    const legacy = legacyWith({ 'local-carousel': '[2]', 'local-feeds-groups': '[1]' });
+    const storage = new NativeStorage({ carriedOver: IDS, legacy: () => legacy });
+    await storage.hydrate();
+    expect(storage.getItem('local-carousel')).toBe('[3]');
+    expect(storage.getItem('local-feeds-groups')).toBeNull();
+    expect(prefs.set).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['unreadable', () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    }],
+    ['empty', () => new TestLocalStorage()],
+  ])('an %s localStorage carries nothing over and start-up goes on', async (_name, legacy) => {
+    const storage = new NativeStorage({ carriedOver: IDS, legacy });
+    await expect(storage.hydrate()).resolves.toBeUndefined();
+    expect(storage.keys()).toEqual([]);
+    expect(prefs.set).not.toHaveBeenCalled();
+  });
+
+  test('a key Preferences refuses is still read from memory for the run', async () => {
+    prefs.set.mockRejectedValueOnce(new Error('disk full'));
+    const legacy = legacyWith({ 'local-carousel': '[2]' });
+    const storage = new NativeStorage({ carriedOver: IDS, legacy: () => legacy });
+    await expect(storage.hydrate()).resolves.toBeUndefined();
+    expect(storage.getItem('local-carousel')).toBe('[2]');
+  });
+
+  test('the storage service carries over exactly the storage ids of the app\'s feed stores', async () => {
+    const { STORED_LIST_IDS } = await import('../../../src/platform/native-services');
+    const { FEEDS_STORAGE_ID, CAROUSEL_STORAGE_ID } = await import('../../../src/app/stores/feed-stores');
+    expect([...STORED_LIST_IDS].sort()).toEqual([FEEDS_STORAGE_ID, CAROUSEL_STORAGE_ID].sort());
+  });
+});
