@@ -72,7 +72,7 @@ export async function startGateway(env: Record<string, string> = {}): Promise<Ru
     origin,
     stop: () =>
       new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
       }),
