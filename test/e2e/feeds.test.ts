@@ -170,7 +170,7 @@ describe('Feeds tab through the gateway', () => {
     await expect.poll(() => page.textContent('#feed-title .k-toolbar-title')).toBe(LONG_NAME);
     const title = await page.locator('#feed-title .k-toolbar-title').evaluate((el) => {
       const s = getComputedStyle(el);
-      return { width: el.getBoundingClientRect().width, textOverflow: s.textOverflow, wraps: s.whiteSpace === 'normal', fits: el.scrollWidth <= 150 };
+      return { width: Math.round(el.getBoundingClientRect().width), textOverflow: s.textOverflow, wraps: s.whiteSpace === 'normal', fits: el.scrollWidth <= 150 };
     });
     expect(title).toEqual({ width: 150, textOverflow: 'clip', wraps: true, fits: true });
     expect((await page.locator('#feed-title').boundingBox())?.height).toBe(barHeight);

@@ -71,6 +71,8 @@ async function openMaps(options: OpenOptions = {}): Promise<{ context: BrowserCo
   await page.click('#maps-tab');
   // The tab switch fades; the next one starts only after it, as a person's next tap would.
   await page.waitForSelector('#homePage[hidden]', { state: 'attached' });
+  // The map library loads after the first screen is drawn; the markers follow it.
+  await page.waitForSelector('#map2 .leaflet-marker-icon', { timeout: 15_000 });
   return { context, page };
 }
 
