@@ -2,7 +2,7 @@
 // place of the built-in data set (the test files mock '../../../src/app/data' with HOSPITALS), and
 // stops at the Browse tab once the start-up banner has lifted.
 import { vi } from 'vitest';
-import type { FakeLauncher } from '../../../src/platform/launcher/fake';
+import { startFakeApp, STORED_LISTS } from './fake-app';
 
 /** Four hospitals chosen for what the card and the actions must handle. */
 export const HOSPITALS = [
@@ -16,45 +16,12 @@ export const HOSPITALS = [
   { rs_code: '3173000010', rs_name: 'RS St. Carolina Jaya', rs_prefix: 'St. Carolina Jaya', rs_address: 'Jl. Salemba Raya No. 41', rs_phone: '021390404', rs_email: 'rs@carolina.example', rs_regional_nm: 'Jakarta Pusat', rs_lat: '', rs_long: '' },
 ];
 
-const STORED = {
-  'local-feeds-groups': '[7]',
-  'local-feeds-groups-7': JSON.stringify({ id: 7, name: 'Kept', url: 'https://kept.example/rss', image_url: 'i', description: 'd' }),
-  'local-carousel': '[2]',
-  'local-carousel-2': JSON.stringify({ id: 2, name: 'Yahoo news feeds', searchUrl: '', localdata: 'resources/yahoo.json' }),
-};
-
 /** A fresh app (fresh modules, empty document) on its Browse tab with no mask up; needs fake timers. */
 export async function bootApp() {
-  vi.resetModules();
-  document.body.innerHTML = '';
-  const { MemoryStorage } = await import('../../../src/platform/storage/memory');
-  const { FakeReachability } = await import('../../../src/platform/reachability/fake');
-  const { FakeAdUnit } = await import('../../../src/platform/ads/fake');
-  const { FakePosition } = await import('../../../src/platform/position/fake');
-  const { FakeLauncher } = await import('../../../src/platform/launcher/fake');
-  const { FakeBrowser } = await import('../../../src/platform/browser/fake');
-  const { FakeImageProbe } = await import('../../../src/platform/image-probe/fake');
-  const { setAnimationsEnabled } = await import('../../../src/kit/animation');
-  setAnimationsEnabled(false);
+  const { launcher, reachability } = await startFakeApp({ stored: STORED_LISTS });
   const mask = await import('../../../src/kit/screen-mask');
   const registry = await import('../../../src/kit/registry');
   const { hospitalStore } = await import('../../../src/app/stores/hospital-store');
-  const { startApp } = await import('../../../src/app/start');
-  const launcher: FakeLauncher = new FakeLauncher();
-  const reachability = new FakeReachability();
-  await startApp(
-    {
-      platform: 'web',
-      reachability,
-      position: new FakePosition(),
-      launcher,
-      browser: new FakeBrowser(),
-      storage: new MemoryStorage(STORED),
-      ads: new FakeAdUnit(false),
-      imageProbe: new FakeImageProbe(),
-    },
-    { fetchImpl: (async () => new Response('{}')) as unknown as typeof fetch },
-  );
   reachability.checks.resolveNext('wifi');
   await vi.advanceTimersByTimeAsync(2000);
 

@@ -1,25 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { FakeReachability } from '../../../src/platform/reachability/fake';
-import type { MemoryStorage } from '../../../src/platform/storage/memory';
+import { startFakeApp } from './fake-app';
 
-// Each case loads the app afresh: the controller, the stores and the mask slot are app-wide.
 async function boot(options: { stored?: Record<string, string>; catalogue?: unknown; catalogueFails?: boolean; platform?: 'web' | 'android'; adsAvailable?: boolean } = {}) {
-  vi.resetModules();
-  document.body.innerHTML = '';
-  const { MemoryStorage } = await import('../../../src/platform/storage/memory');
-  const { FakeReachability } = await import('../../../src/platform/reachability/fake');
-  const { FakeAdUnit } = await import('../../../src/platform/ads/fake');
-  const { FakePosition } = await import('../../../src/platform/position/fake');
-  const { FakeLauncher } = await import('../../../src/platform/launcher/fake');
-  const { FakeBrowser } = await import('../../../src/platform/browser/fake');
-  const { FakeImageProbe } = await import('../../../src/platform/image-probe/fake');
-  const { setAnimationsEnabled } = await import('../../../src/kit/animation');
-  setAnimationsEnabled(false);
-  const mask = await import('../../../src/kit/screen-mask');
-  const { startApp } = await import('../../../src/app/start');
-  const storage: MemoryStorage = new MemoryStorage(options.stored ?? {});
-  const reachability: FakeReachability = new FakeReachability();
-  const ads = new FakeAdUnit(options.adsAvailable ?? false);
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   const fetchImpl = (async () => {
@@ -27,19 +9,8 @@ async function boot(options: { stored?: Record<string, string>; catalogue?: unkn
     if (options.catalogueFails) throw new TypeError('offline');
     return new Response(JSON.stringify(options.catalogue ?? CATALOGUE), { status: 200 });
   }) as unknown as typeof fetch;
-  await startApp(
-    {
-      platform: options.platform ?? 'web',
-      reachability,
-      position: new FakePosition(),
-      launcher: new FakeLauncher(),
-      browser: new FakeBrowser(),
-      storage,
-      ads,
-      imageProbe: new FakeImageProbe(),
-    },
-    { fetchImpl },
-  );
+  const { memory: storage, reachability, ads } = await startFakeApp({ ...options, fetchImpl });
+  const mask = await import('../../../src/kit/screen-mask');
   return {
     storage,
     reachability,
@@ -290,16 +261,7 @@ describe('Android tab rule', () => {
 
 describe('storage that cannot be read', () => {
   test('the app starts from memory and writes nothing to the durable store', async () => {
-    vi.resetModules();
-    document.body.innerHTML = '';
     const { MemoryStorage } = await import('../../../src/platform/storage/memory');
-    const { FakeReachability } = await import('../../../src/platform/reachability/fake');
-    const { FakeAdUnit } = await import('../../../src/platform/ads/fake');
-    const { FakePosition } = await import('../../../src/platform/position/fake');
-    const { FakeLauncher } = await import('../../../src/platform/launcher/fake');
-    const { FakeBrowser } = await import('../../../src/platform/browser/fake');
-    const { FakeImageProbe } = await import('../../../src/platform/image-probe/fake');
-    const { startApp } = await import('../../../src/app/start');
     class Unreadable extends MemoryStorage {
       override hydrate(): Promise<void> {
         return Promise.reject(new Error('native store unreadable'));
@@ -307,10 +269,7 @@ describe('storage that cannot be read', () => {
     }
     const durable = new Unreadable({ 'local-feeds-groups': '[1]' });
     const fetchImpl = (async () => new Response(JSON.stringify(CATALOGUE))) as unknown as typeof fetch;
-    await startApp(
-      { platform: 'android', reachability: new FakeReachability(), position: new FakePosition(), launcher: new FakeLauncher(), browser: new FakeBrowser(), storage: durable, ads: new FakeAdUnit(false), imageProbe: new FakeImageProbe() },
-      { fetchImpl },
-    );
+    await startFakeApp({ storage: durable, fetchImpl, platform: 'android' });
     await vi.advanceTimersByTimeAsync(0);
     expect(document.getElementById('rootTabPanel')).not.toBeNull();
     expect(durable.snapshot()).toEqual({ 'local-feeds-groups': '[1]' });
