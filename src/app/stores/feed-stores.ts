@@ -10,6 +10,8 @@ import { readAddresses, readCatalogue, readFeedsGroup, type Addresses, type Feed
 export const FEEDS_STORAGE_ID = 'local-feeds-groups';
 export const CAROUSEL_STORAGE_ID = 'local-carousel';
 export const CATALOGUE_PATH = 'resources/default.json';
+/** The "Please wait..." mask of seeding never stays up longer than this. */
+export const CATALOGUE_LIMIT_MS = 15_000;
 
 /** Subscriptions sort by name, letter case ignored, then by character code so the order is total. */
 function byName(a: Addresses, b: Addresses): number {
@@ -25,11 +27,15 @@ export class CatalogueStore extends Store<RSSFeeds> {
     super({ storeId: 'RSSFeedsStore' });
   }
 
+  /** Reads the catalogue; a read that cannot finish within CATALOGUE_LIMIT_MS completes with no roots. */
   loadCatalogue(done: (roots: RSSFeeds[]) => void): void {
-    this.fetchImpl(CATALOGUE_PATH, { cache: 'no-cache' })
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), CATALOGUE_LIMIT_MS);
+    this.fetchImpl(CATALOGUE_PATH, { cache: 'no-cache', signal: controller.signal })
       .then((res) => (res.ok ? res.json() : null))
       .catch(() => null)
       .then((doc: unknown) => {
+        clearTimeout(timer);
         const roots = readCatalogue(doc);
         this.load(roots);
         done(roots);

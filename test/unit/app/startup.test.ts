@@ -193,6 +193,18 @@ describe('seeding', () => {
     expect(app.storage.snapshot()).toEqual({});
   });
 
+  test('a catalogue read that never finishes ends by its time limit: the root comes up, nothing is stored', async () => {
+    const hanging = ((_url: string, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))) as unknown as typeof fetch;
+    const { memory } = await startFakeApp({ fetchImpl: hanging });
+    const mask = await import('../../../src/kit/screen-mask');
+    expect(mask.maskMessage()).toBe('Please wait...');
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(mask.maskMessage()).toBeNull();
+    expect(document.getElementById('rootTabPanel')).not.toBeNull();
+    expect(memory.snapshot()).toEqual({});
+  });
+
   test('a corrupt stored record: the readable ones load and nothing readable is lost', async () => {
     const stored = {
       ...STORED_GROUPS,
