@@ -1,6 +1,7 @@
 // The subscription list of the Feeds tab: one row per stored subscription, the feed icon beside its
 // name. Its first draw starts the metadata refresh of the feeds not yet looked up.
 import { List, type ListOptions } from '../../kit/list';
+import { markupFragment } from '../../kit/markup';
 import { defineType } from '../../kit/registry';
 import { YQL } from '../../lib/yql';
 import type { Addresses } from '../models/feeds';
@@ -10,6 +11,17 @@ import { feedStores } from '../stores/feed-stores';
 /** Every row shows this one icon, from the top level of the app's files. */
 export const FEED_ICON = '128px-Feed-icon.png';
 
+/** The icon, then the name as stored, rendered as markup; the icon comes first so that no name can wrap around it. */
+function feedRow(record: Addresses): Node {
+  const row = document.createDocumentFragment();
+  const icon = document.createElement('img');
+  icon.className = 'feeds-list-icon';
+  icon.src = FEED_ICON;
+  icon.alt = '';
+  row.append(icon, markupFragment(record.name));
+  return row;
+}
+
 export class FeedsList extends List<Addresses, ListOptions<Addresses>> {
   constructor(options: Partial<ListOptions<Addresses>> = {}) {
     super({
@@ -18,9 +30,7 @@ export class FeedsList extends List<Addresses, ListOptions<Addresses>> {
       cls: 'feeds-list',
       ...options,
       store: feedStores().LocalDefaultFeedsStore,
-      // The name is markup as stored; the icon comes first so that no name can wrap around it.
-      markup: true,
-      itemContent: (record) => `<img class="feeds-list-icon" src="${FEED_ICON}" alt="">${record.name}`,
+      itemContent: feedRow,
     });
   }
 
