@@ -14,12 +14,13 @@ export default defineConfig({
         // Outside libraries get chunks of their own, so the app's own code is measured and cached apart.
         codeSplitting: {
           groups: [
-            { name: 'leaflet', test: /node_modules[\\/]leaflet/ },
-            { name: 'dompurify', test: /node_modules[\\/]dompurify/ },
+            { name: 'lib-leaflet', test: /node_modules[\\/]leaflet/ },
+            { name: 'lib-dompurify', test: /node_modules[\\/]dompurify/ },
+            { name: 'lib-workbox', test: /node_modules[\\/]workbox-window/ },
             // The loader of lazy chunks is shared with the plugins; kept apart, it does not pull
             // the plugin chunk into a browser's start.
             { name: 'loader', test: /preload-helper/ },
-            { name: 'capacitor', test: /node_modules[\\/]@capacitor/ },
+            { name: 'lib-capacitor', test: /node_modules[\\/]@capacitor/ },
           ],
         },
       },

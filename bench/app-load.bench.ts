@@ -11,8 +11,8 @@ const LOADS = Number(process.env.BENCH_LOADS ?? 12);
 const DIST = 'dist';
 const FLOOR = '__floor.html';
 /** Chunks named by the build's split: outside libraries count apart, and phone-shell code never loads in a browser. */
-const LIBRARIES = /^(leaflet|dompurify)-/;
-const NATIVE_ONLY = /^(capacitor|native-services)-/;
+const LIBRARIES = /^lib-(leaflet|dompurify|workbox)-/;
+const NATIVE_ONLY = /^(lib-capacitor|native-services)-/;
 
 function emit(figure: Record<string, unknown>): void {
   console.log(JSON.stringify({ bench: 'app-load', ...figure }));

@@ -29,5 +29,6 @@ export function showAlert(title: string, message: string, onClose?: () => void):
   box.append(heading, text, ok);
   overlay.appendChild(box);
   viewportElement().appendChild(overlay);
-  ok.focus({ preventScroll: true });
+  // Focusing lays the page out; done in the next frame it never holds up the screen being built.
+  requestAnimationFrame(() => ok.focus({ preventScroll: true }));
 }
