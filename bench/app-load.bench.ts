@@ -6,6 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, PHONE, startGateway } from '../test/e2e/harness';
+import { BROWSE_ROW, DRAWN_STAMP, drawnAt } from './drawn-stamp';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 12);
 const DIST = 'dist';
@@ -46,25 +47,6 @@ function bytes(): void {
   }
 }
 
-// Stamps the moment the Browse list's rows are in the document and the next frame has been drawn.
-// A plain text, so the TypeScript runner's helpers never end up inside the page.
-export const STAMP = `(() => {
-  const check = () => {
-    if (window.__drawn === undefined && document.querySelector('#rootTabPanel #listHospital .k-list-item')) {
-      observer.disconnect();
-      requestAnimationFrame(() => (window.__drawn = performance.now()));
-    }
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true });
-  check();
-})();`;
-
-const drawnAt = async (page: Page): Promise<number> => {
-  await page.waitForFunction('window.__drawn !== undefined', null, { timeout: 30_000 });
-  return page.evaluate('window.__drawn') as Promise<number>;
-};
-
 type Stored = { name: string; value: string }[];
 
 /**
@@ -82,7 +64,7 @@ async function loadOnce(browser: Browser, url: string, options: { heap?: boolean
   await page.route('https://**/*', (route) => route.abort());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await page.addInitScript(STAMP);
+  await page.addInitScript(DRAWN_STAMP);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
   const ms = await drawnAt(page);
@@ -109,7 +91,7 @@ async function floorPage(browser: Browser, origin: string): Promise<Stored> {
   const page = await context.newPage();
   await page.route('https://**/*', (route) => route.abort());
   await page.goto(origin + '/');
-  await page.waitForSelector('#rootTabPanel #listHospital .k-list-item');
+  await page.waitForSelector(BROWSE_ROW);
   await page.waitForTimeout(500);
   const html = await page.evaluate(() => {
     const doc = document.documentElement.cloneNode(true) as HTMLElement;

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Parser from 'rss-parser';
 import { Pool, request } from 'undici';
+import { freePort } from '../test/e2e/harness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -141,17 +142,6 @@ async function startReference(): Promise<{ child: ChildProcess; origin: string }
   });
   const m = await waitForLine(child, /READY (\d+)/);
   return { child, origin: `http://127.0.0.1:${m[1]}` };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 // ---- bounded load loop ----

@@ -5,33 +5,20 @@
 // page, online and with the network off. Target: a repeat visit no slower than a first one.
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser, PHONE, startGateway } from '../test/e2e/harness';
+import { BROWSE_ROW, DRAWN_STAMP, drawnAt } from './drawn-stamp';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
-const ROW = '#rootTabPanel #listHospital .k-list-item';
 
 function emit(figure: Record<string, unknown>): void {
   console.log(JSON.stringify({ bench: 'offline', ...figure }));
 }
 
-// Stamps the moment the Browse list's rows are in the document and the next frame has been drawn.
-// Given as source text: a function handed over would carry the names the TypeScript loader adds to it.
-const STAMP = `(() => {
-  const check = () => {
-    if (window.__drawn === undefined && document.querySelector('${ROW}')) {
-      observer.disconnect();
-      requestAnimationFrame(() => (window.__drawn = performance.now()));
-    }
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true });
-  check();
-})();`;
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   // No outside network here: the probe host and any tile fail at once rather than hang.
   await context.route('https://**/*', (route) => route.abort());
-  await context.addInitScript(STAMP);
+  await context.addInitScript(DRAWN_STAMP);
   return context;
 }
 
@@ -41,8 +28,7 @@ async function drawnMs(context: BrowserContext, url: string): Promise<number> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined, null, { timeout: 30_000 });
-  const ms = await page.evaluate(() => (window as unknown as { __drawn: number }).__drawn);
+  const ms = await drawnAt(page);
   await page.close();
   return ms;
 }
@@ -52,7 +38,7 @@ async function visitedContext(browser: Browser, url: string): Promise<BrowserCon
   const context = await newContext(browser);
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForSelector(ROW);
+  await page.waitForSelector(BROWSE_ROW);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });

@@ -45,9 +45,12 @@ export interface RunningGateway {
   stop(): Promise<void>;
 }
 
-/** Starts the built gateway (`build/gateway/main.js`) serving `dist/`, with extra environment settings. */
-export async function startGateway(env: Record<string, string> = {}): Promise<RunningGateway> {
-  const port = await freePort();
+/**
+ * Starts the built gateway (`build/gateway/main.js`) serving `dist/`, with extra environment
+ * settings; on a port of its own unless one is named (an update must come from the same origin).
+ */
+export async function startGateway(env: Record<string, string> = {}, port?: number): Promise<RunningGateway> {
+  port ??= await freePort();
   const child: ChildProcess = spawn(process.execPath, ['build/gateway/main.js'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

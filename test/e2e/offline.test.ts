@@ -1,51 +1,21 @@
 // The installed web app without a network: after one visit the service worker
 // serves the whole app, and a new version takes over without losing the
 // stored feed lists.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { freePort, launchBrowser, phonePage } from './harness';
+import { freePort, launchBrowser, phonePage, startGateway, type RunningGateway } from './harness';
 
-interface Gateway {
-  origin: string;
-  stop(): Promise<void>;
-}
-
-/** The built gateway on a given port (an update must come from the same origin), serving `staticDir`. */
-async function gatewayOn(port: number, staticDir = 'dist'): Promise<Gateway> {
-  const child = spawn(process.execPath, ['build/gateway/main.js'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', GATEWAY_STATIC_DIR: staticDir },
-    stdio: 'ignore',
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let tries = 0; ; tries++) {
-    if (child.exitCode !== null) throw new Error(`gateway exited with ${child.exitCode}`);
-    try {
-      await fetch(origin + '/');
-      break;
-    } catch {
-      if (tries > 150) throw new Error('gateway did not start');
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  return {
-    origin,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null || child.signalCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
+/** The built gateway on a given port, serving `staticDir`. */
+function gatewayOn(port: number, staticDir = 'dist'): Promise<RunningGateway> {
+  return startGateway({ GATEWAY_STATIC_DIR: staticDir }, port);
 }
 
 const ROW = '#rootTabPanel #listHospital .k-list-item';
 
-/** First visit: the app starts, seeds the stored lists, and the service worker controls the page with its precache complete. */
 async function firstVisit(page: Page, origin: string): Promise<void> {
   await page.goto(origin + '/');
   await page.waitForSelector(ROW);
