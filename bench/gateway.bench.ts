@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Parser from 'rss-parser';
 import { Pool, request } from 'undici';
+import type { FeedEntry } from '../gateway/feed-reader';
 import { freePort } from '../test/e2e/harness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -25,15 +26,8 @@ function flag(name: string, fallback: number): number {
 
 // ---- the reference pipeline, run as its own server process so both sides pay for HTTP alike ----
 
-interface Entry {
-  title: string;
-  link: string;
-  author: string;
-  publishedDate: string;
-  content: string;
-  contentSnippet: string;
-  categories: string[];
-}
+/** The reference answers entries of the same shape as the gateway's. */
+type Entry = FeedEntry;
 
 async function serveReference(): Promise<void> {
   const parser = new Parser();
