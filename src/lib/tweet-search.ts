@@ -1,5 +1,6 @@
 // The post-search client: asks "/search.json" for recent posts that mention a hospital's name and
 // puts the reply on a result view under the whole-screen "Loading..." mask.
+import { isObject } from '../app/models/fields';
 import { callbackRequest } from '../data/callback-request';
 import { liftMask, putMask } from '../kit/screen-mask';
 import { settings } from '../settings';
@@ -25,10 +26,6 @@ export type TweetSearchResult =
   | { kind: 'failed' };
 
 const FIELDS = ['profile_image_url', 'from_user', 'text', 'created_at'] as const satisfies readonly (keyof Tweet)[];
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The posts of a reply, in reply order: of each element of `results` only the four fields, each as
