@@ -2,22 +2,12 @@
 import { choosePhone, cleanAddress, cleanEmail, cleanWeb, coordinateText } from './clean';
 import { distanceM, matchAll, type Match } from './match';
 import { typeAbbreviation } from './names';
+import type { MyDataRow } from '../../src/app/data';
 import { CHOICES, type Choice } from './selection';
 import type { MinistryRow, ProvincialRow, Sources } from './sources';
 
-/** A data set row; `rs_web` and `rs_email` are left out where the data set has no value. */
-export interface Row {
-  rs_code: string;
-  rs_name: string;
-  rs_prefix: string;
-  rs_address: string;
-  rs_phone: string;
-  rs_web?: string;
-  rs_email?: string;
-  rs_regional_nm: string;
-  rs_lat: string;
-  rs_long: string;
-}
+/** A data set row, of the shape the generated file declares; web and e-mail are left out where the data set has none. */
+export type Row = MyDataRow;
 
 export const REGIONS = ['Jakarta Selatan', 'Jakarta Timur', 'Jakarta Pusat', 'Jakarta Barat', 'Jakarta Utara'] as const;
 export type Region = (typeof REGIONS)[number];
