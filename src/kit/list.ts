@@ -21,6 +21,8 @@ export interface ListOptions<R extends object> extends ComponentOptions {
   disclosure?: boolean;
   /** Accessible name of the list; default none. */
   label?: string;
+  /** Element Timing name on each row's body, so when the rows on screen were painted can be measured; default none. */
+  rowTiming?: string;
 }
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -123,6 +125,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   private fillRow(row: HTMLElement, record: R): void {
     const body = document.createElement('div');
     body.className = 'k-list-item-body';
+    if (this.options.rowTiming) body.setAttribute('elementtiming', this.options.rowTiming);
     const content = this.options.itemContent(record);
     if (typeof content === 'string') {
       if (this.options.markup) renderMarkup(body, content);

@@ -17,6 +17,7 @@ export class HospitalList extends List<Hospital, ListOptions<Hospital>> {
       label: 'Hospitals',
       grouped: true,
       indexBar: true,
+      rowTiming: 'hospital-row',
       ...options,
       store: hospitalStore(),
       itemContent: (record) => record.rs_name,
