@@ -5,7 +5,7 @@
 //   first visit (empty storage), on a later visit (the stored feed lists a first visit left), and
 //   for the floor, a static page of the same screen with the same mark; with the ratio to it;
 // - the JS heap after start (later visit, map and markers built), read after a forced collection;
-// - the gzip bytes of the JS the page compiled before its first painted frame, from a trace;
+// - the gzip bytes of the JS the page compiled before its first frame with content, from a trace;
 // - the bytes of the built JS and CSS.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -16,7 +16,7 @@ import { FLOOR_PAGE, writeStaticPages, type Stored } from './pages/static-pages'
 import { spread } from './stats';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
-const TRACED_LOADS = 2;
+const TRACED_LOADS = 3;
 const DIST = 'dist';
 const MIB = 1024 * 1024;
 /** Past the start-up work: the map and its markers are built by then on the throttled CPU. */
@@ -110,7 +110,7 @@ interface TraceEvent {
   args?: { data?: { url?: string; frame?: string } };
 }
 
-/** The scripts the page's main thread compiled before its first paint, in gzip bytes. */
+/** The scripts the page's main thread compiled before its first contentful paint, in gzip bytes. */
 async function jsBeforeFirstFrame(cdp: Cdp, origin: string, stored?: Stored): Promise<{ gzip: number; scripts: string[] }> {
   const tab = await preparedTab(cdp, origin, stored);
   const events: TraceEvent[] = [];
@@ -130,8 +130,8 @@ async function jsBeforeFirstFrame(cdp: Cdp, origin: string, stored?: Stored): Pr
   }
   const page = origin + '/';
   const parse = events.find((e) => e.name === 'ParseHTML' && (e.args as { beginData?: { url?: string } } | undefined)?.beginData?.url === page);
-  const firstPaint = parse && events.find((e) => e.name === 'firstPaint' && e.ts > parse.ts);
-  if (!parse || !firstPaint) throw new Error('no first paint in the trace');
+  const firstPaint = parse && events.find((e) => e.name === 'firstContentfulPaint' && e.ts > parse.ts);
+  if (!parse || !firstPaint) throw new Error('no first contentful paint in the trace');
   const urls = new Set<string>();
   for (const e of events) {
     if (e.pid !== parse.pid || e.tid !== parse.tid || e.ts < parse.ts || e.ts >= firstPaint.ts) continue;
