@@ -38,6 +38,8 @@ export class Store<R extends object> {
   private all: R[] = [];
   private visible: R[] | null = null;
   private readonly listeners = new Set<StoreListener<R>>();
+  /** Inside `batch`: the events held back until it ends. */
+  private held: StoreEvent<R>[] | null = null;
 
   constructor(options: StoreOptions<R>) {
     this.storeId = options.storeId;
@@ -52,7 +54,31 @@ export class Store<R extends object> {
   }
 
   protected notify(event: StoreEvent<R>): void {
+    if (this.held) {
+      this.held.push(event);
+      return;
+    }
     for (const listener of [...this.listeners]) listener(event);
+  }
+
+  /**
+   * Runs `change` with its change events held back, then sends them as one: a single refresh when
+   * any of them was one (a bound list then draws once for a clear-and-filter), else the updates in
+   * order. Nested batches join the outer one.
+   */
+  batch(change: () => void): void {
+    if (this.held) {
+      change();
+      return;
+    }
+    const held: StoreEvent<R>[] = (this.held = []);
+    try {
+      change();
+    } finally {
+      this.held = null;
+      const events = held.some((e) => e.type === 'refresh') ? [{ type: 'refresh' } as const] : held;
+      for (const event of events) this.notify(event);
+    }
   }
 
   private get view(): R[] {
