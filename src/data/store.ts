@@ -117,12 +117,12 @@ export class Store<R extends object> {
     return this.visible !== null;
   }
 
-  /** The visible records as runs of equal group key, in order. */
-  groups(): StoreGroup<R>[] {
+  /** The visible records (or the ones given, in their order) as runs of equal group key, in order. */
+  groups(records: readonly R[] = this.view): StoreGroup<R>[] {
     const groups: StoreGroup<R>[] = [];
     const keyOf = this.groupKey ?? (() => '');
     let current: StoreGroup<R> | undefined;
-    for (const record of this.view) {
+    for (const record of records) {
       const key = keyOf(record);
       if (!current || current.key !== key) {
         current = { key, records: [] };

@@ -27,6 +27,14 @@ export interface ListOptions<R extends object> extends ComponentOptions {
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
+interface LaidGroup<R> {
+  key: string;
+  /** The group's section with its header; null in a list without groups. */
+  section: HTMLElement | null;
+  records: readonly R[];
+  rows: HTMLElement[];
+}
+
 export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> extends Component<O> {
   declare scroller: HTMLElement;
   declare private rows: HTMLElement[];
@@ -34,6 +42,11 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   declare private selected: R | null;
   declare private rowMasks: Map<R, Node>;
   declare private rowOf: WeakMap<R, HTMLElement>;
+  declare private sectionOf: Map<string, HTMLElement>;
+  /** The groups as laid out in the document, in order, each with every record it holds. */
+  declare private layout: LaidGroup<R>[];
+  /** The store's record list the layout was made for. */
+  declare private laidFor: readonly R[] | null;
 
   protected override initialize(): void {
     this.scroller = document.createElement('div');
@@ -42,6 +55,9 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     this.selected = null;
     this.rowMasks = new Map();
     this.rowOf = new WeakMap();
+    this.sectionOf = new Map();
+    this.layout = [];
+    this.laidFor = null;
     this.el.classList.add('k-list');
     if (this.options.grouped) this.el.classList.add('k-list-grouped');
     this.scroller.className = 'k-list-scroll';
@@ -70,47 +86,97 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   }
 
   /**
-   * Draws the whole list again from the store's visible records. A record's row element is made
-   * once and reused, so a filter that runs on every key release only moves rows about.
+   * Draws the list from the store. Every record the store holds has its row laid out once, under
+   * its group's header, in store order; a filter then only shows and hides rows and groups, so a
+   * key release changes a few attributes and no element is made or moved. The rows are laid out
+   * again only when the store's records themselves change (a load or a removal), and even then a
+   * record keeps its row and a group its section.
    */
   refresh(): void {
-    const store = this.options.store;
-    const fragment = document.createDocumentFragment();
-    this.rows = [];
-    this.headers.clear();
-    let index = 0;
-    if (this.options.grouped) {
-      for (const group of store.groups()) {
-        const section = document.createElement('div');
-        section.className = 'k-list-group';
-        section.setAttribute('role', 'group');
-        const header = document.createElement('div');
-        header.className = 'k-list-header';
-        header.textContent = group.key;
-        section.setAttribute('aria-label', group.key);
-        section.appendChild(header);
-        this.headers.set(group.key.toUpperCase(), section);
-        for (const record of group.records) section.appendChild(this.buildRow(record, index++));
-        fragment.appendChild(section);
-      }
-    } else {
-      for (const record of store.records()) fragment.appendChild(this.buildRow(record, index++));
+    const all = this.options.store.allRecords();
+    if (all !== this.laidFor) {
+      this.layOut(all);
+      this.laidFor = all;
     }
-    this.scroller.replaceChildren(fragment);
+    this.showVisible();
   }
 
-  private buildRow(record: R, index: number): HTMLElement {
-    const cached = this.rowOf.get(record);
-    if (cached) {
-      cached.dataset.index = String(index);
-      this.markRow(cached, record === this.selected);
-      this.rows[index] = cached;
-      return cached;
+  private layOut(all: readonly R[]): void {
+    const groups = this.options.grouped ? this.options.store.groups(all) : [{ key: '', records: [...all] }];
+    const next: LaidGroup<R>[] = groups.map((group) => ({
+      key: group.key,
+      section: this.options.grouped ? this.sectionFor(group.key) : null,
+      records: group.records,
+      rows: group.records.map((record) => this.rowFor(record)),
+    }));
+    const same = (a: LaidGroup<R>, b: LaidGroup<R> | undefined) =>
+      b !== undefined && a.section === b.section && a.rows.length === b.rows.length && a.rows.every((row, i) => row === b.rows[i]);
+    if (next.length === this.layout.length && next.every((group, i) => same(group, this.layout[i]))) {
+      this.layout = next;
+      return;
     }
+    if (this.options.grouped) {
+      for (const group of next) {
+        const section = group.section!;
+        if (!same(group, this.layout.find((g) => g.section === section))) section.replaceChildren(section.firstChild!, ...group.rows);
+      }
+      const sections = next.map((group) => group.section!);
+      const children = this.scroller.children;
+      if (sections.length !== children.length || sections.some((section, i) => section !== children[i])) this.scroller.replaceChildren(...sections);
+    } else {
+      this.scroller.replaceChildren(...(next[0]?.rows ?? []));
+    }
+    this.layout = next;
+  }
+
+  /** Shows the rows of the visible records and the groups that have any, and hides the rest. */
+  private showVisible(): void {
+    const visible = this.options.store.records();
+    const shown = visible.length === this.laidFor?.length ? null : new Set(visible);
+    this.rows = [];
+    this.headers.clear();
+    for (const group of this.layout) {
+      const before = this.rows.length;
+      group.records.forEach((record, i) => {
+        const row = group.rows[i]!;
+        const show = shown === null || shown.has(record);
+        if (row.hidden === show) row.hidden = !show;
+        if (!show) return;
+        const index = String(this.rows.length);
+        if (row.dataset.index !== index) row.dataset.index = index;
+        this.markRow(row, record === this.selected);
+        this.rows.push(row);
+      });
+      const any = this.rows.length > before;
+      if (group.section) {
+        if (group.section.hidden === any) group.section.hidden = !any;
+        if (any) this.headers.set(group.key.toUpperCase(), group.section);
+      }
+    }
+  }
+
+  private sectionFor(key: string): HTMLElement {
+    let section = this.sectionOf.get(key);
+    if (!section) {
+      section = document.createElement('div');
+      section.className = 'k-list-group';
+      section.setAttribute('role', 'group');
+      section.setAttribute('aria-label', key);
+      const header = document.createElement('div');
+      header.className = 'k-list-header';
+      header.textContent = key;
+      section.appendChild(header);
+      this.sectionOf.set(key, section);
+    }
+    return section;
+  }
+
+  private rowFor(record: R): HTMLElement {
+    const cached = this.rowOf.get(record);
+    if (cached) return cached;
     const row = document.createElement('div');
     row.className = 'k-list-item';
     row.setAttribute('role', 'option');
-    row.dataset.index = String(index);
     this.fillRow(row, record);
     this.rowOf.set(record, row);
     onTap(row, (event) => {
@@ -118,7 +184,6 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
       this.onItemTap(row, at, event);
       if (!this.isDestroyed()) this.select(at);
     });
-    this.rows[index] = row;
     return row;
   }
 
@@ -148,7 +213,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
 
   private markRow(row: HTMLElement, selected: boolean): void {
     if (row.classList.contains('k-selected') !== selected) row.classList.toggle('k-selected', selected);
-    row.setAttribute('aria-selected', String(selected));
+    const state = String(selected);
+    if (row.getAttribute('aria-selected') !== state) row.setAttribute('aria-selected', state);
   }
 
   private refreshRow(index: number): void {

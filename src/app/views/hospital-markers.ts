@@ -62,6 +62,8 @@ export function placeHospitalMarkers(map: MapView, records: readonly Hospital[])
 export function showHospitalInBrowse(name: string): void {
   getCmp<TabPanel>('rootTabPanel')?.setActiveItem(0);
   const store = hospitalStore();
-  store.clearFilter();
-  store.filterByValue('rs_name', name);
+  store.batch(() => {
+    store.clearFilter();
+    store.filterByValue('rs_name', name);
+  });
 }

@@ -17,11 +17,13 @@ export function searchPattern(text: string): RegExp | null {
 export function applySearchText(text: string): boolean {
   if (text === '') return false;
   const store = hospitalStore();
-  store.clearFilter();
   const pattern = searchPattern(text);
-  if (!pattern) return false;
-  store.filterByPattern('rs_name', pattern);
-  return true;
+  // One batch, so the list draws once for the clear and the new filter.
+  store.batch(() => {
+    store.clearFilter();
+    if (pattern) store.filterByPattern('rs_name', pattern);
+  });
+  return pattern !== null;
 }
 
 export function openSearchOverlay(onFiltered: () => void): FloatingPanel {
