@@ -1,5 +1,5 @@
 // Browse figures in Chromium with 4x CPU throttling at 412x915: one search key release (the text
-// alternating between "r" and "ra", 20 releases) in the app and in the filter reference (the same
+// alternating between "r" and "ra", 40 releases) in the app and in the filter reference (the same
 // rows filtered with plain DOM calls, bench/pages/reference-filter.js), and one refresh in the app.
 // For each: the synchronous work from the event to the end of its handlers, the time to the next
 // animation frame, and the time until that frame has been produced; with the app-to-reference ratio.
@@ -8,7 +8,7 @@ import { Cdp, openTab, sleep, type Tab } from './cdp';
 import { REFERENCE_PAGE, writeStaticPages, type Stored } from './pages/static-pages';
 import { spread } from './stats';
 
-const RELEASES = 20;
+const RELEASES = 40;
 const REFRESHES = 15;
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
@@ -50,11 +50,18 @@ function keyRelease(field: string, text: string): string {
     input.dispatchEvent(new KeyboardEvent('keyup', { key: ${JSON.stringify(text.slice(-1))}, bubbles: true }))`;
 }
 
-async function typeAndTime(tab: Tab, field: string): Promise<Timing[]> {
-  const timings: Timing[] = [];
-  for (let i = 0; i < RELEASES; i++) timings.push(await timeInPage(tab, keyRelease(field, i % 2 === 0 ? 'r' : 'ra')));
-  const shown = await tab.evaluate<number>(`[...document.querySelectorAll('#listHospital .k-list-item')].filter((row) => row.offsetParent !== null).length`);
-  if (shown === 0) throw new Error('the search showed no rows');
+/** Key releases in the app and in the reference taken in turns, so both meet the same machine load. */
+async function typeAndTime(app: Tab, reference: Tab): Promise<{ app: Timing[]; reference: Timing[] }> {
+  const timings = { app: [] as Timing[], reference: [] as Timing[] };
+  for (let i = 0; i < RELEASES; i++) {
+    const text = i % 2 === 0 ? 'r' : 'ra';
+    timings.app.push(await timeInPage(app, keyRelease(APP_FIELD, text)));
+    timings.reference.push(await timeInPage(reference, keyRelease(REFERENCE_FIELD, text)));
+  }
+  for (const tab of [app, reference]) {
+    const shown = await tab.evaluate<number>(`[...document.querySelectorAll('#listHospital .k-list-item')].filter((row) => row.offsetParent !== null).length`);
+    if (shown === 0) throw new Error('the search showed no rows');
+  }
   return timings;
 }
 
@@ -103,20 +110,18 @@ async function main(): Promise<void> {
   const pages = await writeStaticPages(cdp, gateway.origin);
   try {
     const app = await appTab(cdp, gateway.origin, pages.stored);
+    const reference = await openTab(cdp, { blockOutside: true, throttle: 4 });
+    await reference.goto(`${gateway.origin}/${REFERENCE_PAGE}`);
     await tap(app, '#homePage button[aria-label="Search"]');
-    const appKeys = await typeAndTime(app, APP_FIELD);
+    await sleep(500);
+    const keys = await typeAndTime(app, reference);
+    await reference.close();
     await tap(app, '.k-modal-mask');
     const refreshes: Timing[] = [];
     for (let i = 0; i < REFRESHES; i++) refreshes.push(await timeInPage(app, `document.querySelector('#homePage button[aria-label="Refresh"]').click()`));
     await app.close();
 
-    const reference = await openTab(cdp, { blockOutside: true, throttle: 4 });
-    await reference.goto(`${gateway.origin}/${REFERENCE_PAGE}`);
-    await sleep(500);
-    const referenceKeys = await typeAndTime(reference, REFERENCE_FIELD);
-    await reference.close();
-
-    report('search-key-release', appKeys, referenceKeys);
+    report('search-key-release', keys.app, keys.reference);
     report('refresh', refreshes);
   } finally {
     pages.remove();

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { openTab, sleep, type Cdp } from '../cdp';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const DIST = 'dist';
+const DIST = process.env.BENCH_DIST ?? 'dist';
 export const FLOOR_PAGE = '__floor.html';
 export const REFERENCE_PAGE = '__filter-reference.html';
 

@@ -157,7 +157,8 @@ export class Store<R extends object> {
 
   /** Of the visible records, keeps those whose field contains a match of the pattern; notifies. */
   filterByPattern(field: keyof R & string, pattern: RegExp): void {
-    const re = new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ''));
+    // A global or sticky pattern keeps a position between tests; a copy without those flags does not.
+    const re = /[gy]/.test(pattern.flags) ? new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, '')) : pattern;
     this.visible = this.view.filter((r) => re.test(String(r[field] ?? '')));
     this.notify({ type: 'refresh' });
   }

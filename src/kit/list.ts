@@ -33,6 +33,9 @@ interface LaidGroup<R> {
   section: HTMLElement | null;
   records: readonly R[];
   rows: HTMLElement[];
+  /** Whether each row is shown, and the section: kept here so a redraw reads nothing back from the DOM. */
+  shown: boolean[];
+  sectionShown: boolean;
 }
 
 export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> extends Component<O> {
@@ -103,12 +106,11 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
 
   private layOut(all: readonly R[]): void {
     const groups = this.options.grouped ? this.options.store.groups(all) : [{ key: '', records: [...all] }];
-    const next: LaidGroup<R>[] = groups.map((group) => ({
-      key: group.key,
-      section: this.options.grouped ? this.sectionFor(group.key) : null,
-      records: group.records,
-      rows: group.records.map((record) => this.rowFor(record)),
-    }));
+    const next: LaidGroup<R>[] = groups.map((group) => {
+      const section = this.options.grouped ? this.sectionFor(group.key) : null;
+      const rows = group.records.map((record) => this.rowFor(record));
+      return { key: group.key, section, records: group.records, rows, shown: rows.map((row) => !row.hidden), sectionShown: section ? !section.hidden : true };
+    });
     const same = (a: LaidGroup<R>, b: LaidGroup<R> | undefined) =>
       b !== undefined && a.section === b.section && a.rows.length === b.rows.length && a.rows.every((row, i) => row === b.rows[i]);
     if (next.length === this.layout.length && next.every((group, i) => same(group, this.layout[i]))) {
@@ -129,30 +131,41 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     this.layout = next;
   }
 
-  /** Shows the rows of the visible records and the groups that have any, and hides the rest. */
+  /**
+   * Shows the rows of the visible records and the groups that have any, and hides the rest. A
+   * row's selection mark belongs to its record, so showing or hiding leaves it as it is.
+   */
   private showVisible(): void {
+    // The visible records are the laid-out ones with some left out, in the same order, so one
+    // walk along both finds which are shown.
     const visible = this.options.store.records();
-    const shown = visible.length === this.laidFor?.length ? null : new Set(visible);
-    this.rows = [];
+    let next = 0;
+    const rows: HTMLElement[] = [];
     this.headers.clear();
     for (const group of this.layout) {
-      const before = this.rows.length;
-      group.records.forEach((record, i) => {
+      const before = rows.length;
+      for (let i = 0; i < group.records.length; i++) {
         const row = group.rows[i]!;
-        const show = shown === null || shown.has(record);
-        if (row.hidden === show) row.hidden = !show;
-        if (!show) return;
-        const index = String(this.rows.length);
-        if (row.dataset.index !== index) row.dataset.index = index;
-        this.markRow(row, record === this.selected);
-        this.rows.push(row);
-      });
-      const any = this.rows.length > before;
+        const show = visible[next] === group.records[i];
+        if (show) {
+          next++;
+          rows.push(row);
+        }
+        if (group.shown[i] !== show) {
+          group.shown[i] = show;
+          row.hidden = !show;
+        }
+      }
+      const any = rows.length > before;
       if (group.section) {
-        if (group.section.hidden === any) group.section.hidden = !any;
+        if (group.sectionShown !== any) {
+          group.sectionShown = any;
+          group.section.hidden = !any;
+        }
         if (any) this.headers.set(group.key.toUpperCase(), group.section);
       }
     }
+    this.rows = rows;
   }
 
   private sectionFor(key: string): HTMLElement {
@@ -180,7 +193,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     this.fillRow(row, record);
     this.rowOf.set(record, row);
     onTap(row, (event) => {
-      const at = Number(row.dataset.index);
+      const at = this.rows.indexOf(row);
+      if (at < 0) return;
       this.onItemTap(row, at, event);
       if (!this.isDestroyed()) this.select(at);
     });
@@ -211,10 +225,11 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     this.markRow(row, record === this.selected);
   }
 
+  /** Marks a row selected or not; the class and the state attribute change together, and only when they differ. */
   private markRow(row: HTMLElement, selected: boolean): void {
-    if (row.classList.contains('k-selected') !== selected) row.classList.toggle('k-selected', selected);
-    const state = String(selected);
-    if (row.getAttribute('aria-selected') !== state) row.setAttribute('aria-selected', state);
+    if (row.classList.contains('k-selected') === selected && row.hasAttribute('aria-selected')) return;
+    row.classList.toggle('k-selected', selected);
+    row.setAttribute('aria-selected', String(selected));
   }
 
   private refreshRow(index: number): void {
@@ -251,8 +266,9 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     return this.selected ? this.options.store.indexOf(this.selected) : -1;
   }
 
+  /** Marks the selected record's row, and unmarks every other row, shown or hidden. */
   private markSelection(): void {
-    this.rows.forEach((row, i) => this.markRow(row, this.selected !== null && this.options.store.at(i) === this.selected));
+    for (const group of this.layout) group.records.forEach((record, i) => this.markRow(group.rows[i]!, record === this.selected));
   }
 
   /** Lays a busy mask over one row alone; it stays over that record's row through redraws. */

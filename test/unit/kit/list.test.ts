@@ -66,6 +66,18 @@ describe('store-bound list', () => {
     expect(l.getRow(2)).toBeUndefined();
   });
 
+  test('a selection made in a filtered list is the only one once the filter is gone', () => {
+    const store = makeStore('Asih', 'Atma', 'Budi');
+    const l = mount(store);
+    l.select(0);
+    store.filterByValue('name', 'b');
+    l.select(0);
+    store.clearFilter();
+    expect(texts(l, '.k-selected')).toEqual(['Budi']);
+    expect([...l.el.querySelectorAll('[aria-selected="true"]')].map((r) => r.textContent)).toEqual(['Budi']);
+    expect(l.getSelectedIndex()).toBe(2);
+  });
+
   test('a clear and a filter sent as one batch draw the list once', () => {
     const store = makeStore('Asih', 'Budi');
     const l = mount(store);
