@@ -23,7 +23,3 @@ export function ref<K extends keyof AppRefs>(name: K): AppRefs[K] {
   if (!screen) throw new Error(`${name} is set when HomePanel is built`);
   return screen;
 }
-
-export function hasRef(name: keyof AppRefs): boolean {
-  return held[name] !== undefined;
-}

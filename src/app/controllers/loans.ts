@@ -1,7 +1,7 @@
 // The app's one controller: `first` checks the network, installs the map input rule and seeds the
 // stored feed lists when either is empty; `show` builds the root container and asks for the ad.
 import { addToViewport } from '../../kit/viewport';
-import { YQL } from '../../lib/yql';
+import { liftMask, putMask } from '../../kit/screen-mask';
 import { requestAd } from '../ads';
 import { installMapInputRule } from '../map-input-rule';
 import { isReachable } from '../network-check';
@@ -22,13 +22,13 @@ export class Loans {
       this.show();
       return;
     }
-    YQL.mask.show();
+    putMask('Please wait...');
     RSSFeedsStore.loadCatalogue((roots) => {
       seedFromCatalogue(roots, {
         feeds: feedsEmpty ? LocalDefaultFeedsStore : null,
         groups: groupsEmpty ? LocalCarouselStore : null,
       });
-      YQL.mask.hide();
+      liftMask();
       this.show();
     });
   }

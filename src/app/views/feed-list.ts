@@ -3,7 +3,7 @@
 import { List, type ListOptions } from '../../kit/list';
 import { markupFragment } from '../../kit/markup';
 import { defineType } from '../../kit/registry';
-import type { Feed } from '../models/feeds';
+import type { Feed } from '../../lib/rss-proxy';
 import { ref } from '../refs';
 import { feedStores, type EntryRead } from '../stores/feed-stores';
 

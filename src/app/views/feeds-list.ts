@@ -3,7 +3,9 @@
 import { List, type ListOptions } from '../../kit/list';
 import { markupFragment } from '../../kit/markup';
 import { defineType } from '../../kit/registry';
-import { YQL } from '../../lib/yql';
+import { settings } from '../../settings';
+import { refreshFeedMetadata } from '../controllers/feed-metadata';
+import { services } from '../services';
 import type { Addresses } from '../models/feeds';
 import { ref } from '../refs';
 import { feedStores } from '../stores/feed-stores';
@@ -41,8 +43,9 @@ export class FeedsList extends List<Addresses, ListOptions<Addresses>> {
 
   /** Looks up every subscription whose description or icon address is still empty. */
   YQLRequest(): void {
+    const deps = { store: feedStores().LocalDefaultFeedsStore, imageProbe: services().imageProbe, defaultFeedIcon: settings.defaultFeedIcon, loadingText: 'Loading...' };
     this.store.records().forEach((record, index) => {
-      if (record.description === '' || record.image_url === '') YQL.makeaYqlRequest(record.url, this.getRow(index), index);
+      if (record.description === '' || record.image_url === '') refreshFeedMetadata(deps, this, record.url, index);
     });
   }
 

@@ -9,7 +9,7 @@ import { defineType, getCmp } from '../../kit/registry';
 import { liftMask, maskMessage, putMask } from '../../kit/screen-mask';
 import { oneShot } from '../../kit/timers';
 import { addToViewport } from '../../kit/viewport';
-import { runTweetRequest } from '../../lib/tweet-search';
+import { runTweetRequest } from '../controllers/tweet-request';
 import type { DetilInfo, Hospital } from '../models/hospital';
 import { services } from '../services';
 import { hospitalStore } from '../stores/hospital-store';
@@ -166,11 +166,11 @@ export class HospitalDetailPanel extends Panel<HospitalDetailOptions> {
 
   private openRelatedTweets(): void {
     this.hide();
-    void runTweetRequest(this.hospital.rs_name, this.results);
+    void runTweetRequest(this.hospital.rs_name, this.results, { put: putMask, lift: liftMask }, 'Loading...');
     this.tweets = addToViewport(
       new RelatedTweetsPanel({
         results: this.results,
-        onRefresh: () => void runTweetRequest(this.hospital.rs_name, this.results),
+        onRefresh: () => void runTweetRequest(this.hospital.rs_name, this.results, { put: putMask, lift: liftMask }, 'Loading...'),
         onClose: () => {
           this.tweets = null;
           this.show();

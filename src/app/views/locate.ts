@@ -3,7 +3,7 @@
 import { showAlert } from '../../kit/alert';
 import { getCmp } from '../../kit/registry';
 import { liftMask, putMask } from '../../kit/screen-mask';
-import { withTimeLimit } from '../../platform/position/time-limit';
+import { withPositionLimit } from '../../platform/position/time-limit';
 import { services } from '../services';
 import type { MapHolder } from './map-holder';
 
@@ -21,7 +21,7 @@ export function locatePhoneOnMap(): void {
   putMask('Get Location...');
   // Our own limit as well as the service's: a service that never answers ends here as a failure.
   const request = services().position.current({ highAccuracy: true, timeoutMs: LOCATE_LIMIT_MS });
-  withTimeLimit(request, LOCATE_LIMIT_MS).then(
+  withPositionLimit(request, LOCATE_LIMIT_MS).then(
     (coords) => {
       try {
         getCmp<MapHolder>('map2')?.setCenter({ lat: coords.latitude, lng: coords.longitude });

@@ -4,7 +4,7 @@
 // a short text in its place and nothing else of the app is touched.
 import { Component, type ComponentOptions } from '../../kit/component';
 import { afterNextFrame } from '../../kit/timers';
-import { loadMapViews, type LatLng, type MapView, type MapViewFactory } from '../../platform/map';
+import { clearMapViewClasses, loadMapViews, type LatLng, type MapView, type MapViewFactory } from '../../platform/map';
 import { settings } from '../../settings';
 
 export const MAP_UNAVAILABLE_TEXT = 'Map unavailable';
@@ -78,7 +78,7 @@ export class MapHolder extends Component<MapHolderOptions> {
     // Whatever a half-made map left in the element goes, including the style classes that would
     // send mouse events past the toolkit.
     this.el.replaceChildren();
-    for (const name of [...this.el.classList]) if (name.startsWith('leaflet-')) this.el.classList.remove(name);
+    clearMapViewClasses(this.el);
     this.el.classList.add('map-unavailable');
     const text = document.createElement('p');
     text.className = 'map-unavailable-text';

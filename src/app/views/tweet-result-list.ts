@@ -4,7 +4,8 @@
 import { Component, type ComponentOptions } from '../../kit/component';
 import { markupFragment, renderMarkup } from '../../kit/markup';
 import { defineType } from '../../kit/registry';
-import type { Tweet, TweetView } from '../../lib/tweet-search';
+import type { Tweet } from '../../lib/tweet-search';
+import type { TweetView } from '../controllers/tweet-request';
 
 export const NO_RESULTS_TEXT = 'No Results Available';
 

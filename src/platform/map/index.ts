@@ -16,3 +16,16 @@ export async function loadMapViews(): Promise<MapViewFactory> {
 export function useMapViews(factory: MapViewFactory): void {
   chosen = factory;
 }
+
+/** Style class Leaflet gives every map view's element. */
+const MAP_VIEW_CLASS = 'leaflet-container';
+
+/** Whether an event target lies inside a map view, whose own handlers take its mouse events. */
+export function insideMapView(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(`.${MAP_VIEW_CLASS}`) !== null;
+}
+
+/** Takes off an element whatever style classes a half-made map view left on it. */
+export function clearMapViewClasses(element: HTMLElement): void {
+  for (const name of [...element.classList]) if (name.startsWith('leaflet-')) element.classList.remove(name);
+}
