@@ -1,6 +1,6 @@
 // Mouse events on a map view go to the map itself, not through the toolkit's app-wide handling,
 // which would otherwise swallow the press and drag that pan the map.
-import { wrapAppMouseHandler, type MouseHandler } from '../kit/app-mouse-handler';
+import type { AppMouseHandler, MouseHandler } from '../kit/app-mouse-handler';
 import { insideMapView } from '../platform/map';
 
 export function mapInputRule(inner: MouseHandler): MouseHandler {
@@ -10,6 +10,6 @@ export function mapInputRule(inner: MouseHandler): MouseHandler {
   };
 }
 
-export function installMapInputRule(): void {
-  wrapAppMouseHandler(mapInputRule);
+export function installMapInputRule(taps: AppMouseHandler): void {
+  taps.wrap(mapInputRule);
 }

@@ -2,7 +2,6 @@
 // their group scrolls, an A to Z index bar, single selection, disclosure arrows, row masks and a
 // row-tap hook. It redraws from the store's change events.
 import type { Store, StoreEvent } from '../data/store';
-import { onTap } from './app-mouse-handler';
 import { Component, type ComponentOptions } from './component';
 import { renderMarkup } from './markup';
 
@@ -26,20 +25,14 @@ export interface ListOptions<R extends object> extends ComponentOptions {
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> extends Component<O> {
-  declare scroller: HTMLElement;
-  declare private rows: HTMLElement[];
-  declare private headers: Map<string, HTMLElement>;
-  declare private selected: R | null;
-  declare private rowMasks: Map<R, Node>;
-  declare private rowOf: WeakMap<R, HTMLElement>;
+  readonly scroller = document.createElement('div');
+  private rows: HTMLElement[] = [];
+  private readonly headers = new Map<string, HTMLElement>();
+  private selected: R | null = null;
+  private readonly rowMasks = new Map<R, Node>();
+  private readonly rowOf = new WeakMap<R, HTMLElement>();
 
   protected override initialize(): void {
-    this.scroller = document.createElement('div');
-    this.rows = [];
-    this.headers = new Map();
-    this.selected = null;
-    this.rowMasks = new Map();
-    this.rowOf = new WeakMap();
     this.el.classList.add('k-list');
     if (this.options.grouped) this.el.classList.add('k-list-grouped');
     this.scroller.className = 'k-list-scroll';
@@ -111,7 +104,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     row.dataset.index = String(index);
     this.fillRow(row, record);
     this.rowOf.set(record, row);
-    onTap(row, (event) => {
+    this.kit.taps.onTap(row, (event) => {
       const at = Number(row.dataset.index);
       this.onItemTap(row, at, event);
       if (!this.isDestroyed()) this.select(at);
@@ -235,14 +228,14 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   private buildIndexBar(): HTMLElement {
     const bar = document.createElement('div');
     bar.className = 'k-indexbar';
-    bar.setAttribute('aria-label', 'Index');
+    bar.setAttribute('aria-label', this.kit.texts.index);
     for (const letter of LETTERS) {
       const item = document.createElement('div');
       item.className = 'k-indexbar-item';
       item.textContent = letter;
       item.setAttribute('role', 'button');
-      item.setAttribute('aria-label', `Jump to ${letter}`);
-      onTap(item, () => this.scrollToLetter(letter));
+      item.setAttribute('aria-label', this.kit.texts.jumpTo.replace('{letter}', letter));
+      this.kit.taps.onTap(item, () => this.scrollToLetter(letter));
       bar.appendChild(item);
     }
     // Sliding a finger along the bar jumps letter by letter, as on a phone's contact list.

@@ -6,17 +6,16 @@ export interface SearchFieldOptions extends ComponentOptions {
   placeHolder?: string;
   /** Picture shown at the field's left end; default none. */
   picture?: string;
-  /** Accessible name; default "Search". */
+  /** Accessible name; default the kit's "Search" text. */
   label?: string;
   /** Called with the whole text after every key release. */
   onKeyUp?: (text: string, field: SearchField) => void;
 }
 
 export class SearchField extends Component<SearchFieldOptions> {
-  declare input: HTMLInputElement;
+  readonly input = document.createElement('input');
 
   protected override initialize(): void {
-    this.input = document.createElement('input');
     this.el.classList.add('k-searchfield');
     if (this.options.picture) {
       const img = document.createElement('img');
@@ -27,7 +26,7 @@ export class SearchField extends Component<SearchFieldOptions> {
     }
     this.input.type = 'search';
     this.input.autocomplete = 'off';
-    this.input.setAttribute('aria-label', this.options.label ?? 'Search');
+    this.input.setAttribute('aria-label', this.options.label ?? this.kit.texts.search);
     if (this.options.placeHolder) this.input.placeholder = this.options.placeHolder;
     this.input.addEventListener('keyup', () => this.options.onKeyUp?.(this.input.value, this));
     this.el.appendChild(this.input);

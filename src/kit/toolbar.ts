@@ -2,7 +2,6 @@
 import { Button, type ButtonOptions } from './button';
 import { Component, type ComponentOptions } from './component';
 import { Container, type ContainerOptions } from './container';
-import { defineType } from './registry';
 
 export interface ToolbarOptions extends ContainerOptions {
   /** Title text drawn centred over the bar; default none. */
@@ -14,7 +13,7 @@ export interface ToolbarOptions extends ContainerOptions {
 }
 
 export class Toolbar extends Container<ToolbarOptions> {
-  declare private titleEl: HTMLElement | undefined;
+  private titleEl: HTMLElement | undefined;
 
   protected override initialize(): void {
     this.el.classList.add('k-toolbar', `k-toolbar-${this.options.ui ?? 'light'}`);
@@ -40,11 +39,11 @@ export class Toolbar extends Container<ToolbarOptions> {
   }
 
   addButton(options: ButtonOptions): Button {
-    return this.add(new Button(options));
+    return this.add(this.kit.make(Button, options));
   }
 
   addSpacer(): Spacer {
-    return this.add(new Spacer());
+    return this.add(this.kit.make(Spacer, {}));
   }
 }
 
@@ -65,5 +64,3 @@ export class ToolbarTitle extends Component<ComponentOptions & { text: string; w
     if (this.options.width) this.el.style.width = this.options.width;
   }
 }
-
-defineType('toolbar', Toolbar as never);

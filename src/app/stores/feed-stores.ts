@@ -75,20 +75,12 @@ export interface FeedStores {
   FeedStore: EntryStore;
 }
 
-let stores: FeedStores | undefined;
-
-/** Creates the four stores once, loading the two persistent ones from storage. */
+/** Creates the four stores, loading the two persistent ones from storage. */
 export function createFeedStores(storage: KeyValueStore, fetchImpl?: typeof fetch): FeedStores {
-  stores = {
+  return {
     LocalDefaultFeedsStore: new PersistentStore<Addresses>({ storeId: 'LocalDefaultFeedsStore', storageId: FEEDS_STORAGE_ID, storage, read: readAddresses, sorter: byName }),
     LocalCarouselStore: new PersistentStore<FeedsGroup>({ storeId: 'LocalCarouselStore', storageId: CAROUSEL_STORAGE_ID, storage, read: readFeedsGroup }),
     RSSFeedsStore: new CatalogueStore(fetchImpl),
     FeedStore: new EntryStore(),
   };
-  return stores;
-}
-
-export function feedStores(): FeedStores {
-  if (!stores) throw new Error('feed stores are created at app load');
-  return stores;
 }

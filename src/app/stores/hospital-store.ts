@@ -19,9 +19,3 @@ export class HospitalStoreClass extends Store<Hospital> {
     this.load(myData.map(toHospital));
   }
 }
-
-let instance: HospitalStoreClass | undefined;
-
-export function hospitalStore(): HospitalStoreClass {
-  return (instance ??= new HospitalStoreClass());
-}
