@@ -3,6 +3,7 @@
 import { runTransition, type Transition } from './animation';
 import { Component } from './component';
 import { Container, type ContainerOptions } from './container';
+import { el } from './element';
 import type { Description } from './registry';
 import { Toolbar, type ToolbarOptions } from './toolbar';
 
@@ -23,8 +24,7 @@ export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
 
   protected override createBody(): HTMLElement {
     this.el.classList.add('k-panel');
-    const body = document.createElement('div');
-    body.className = 'k-panel-body';
+    const body = el('div', { cls: 'k-panel-body' });
     if (this.options.layout === 'card') body.classList.add('k-card-layout');
     if (this.options.scrollable) body.classList.add('k-scrollable');
     if (this.options.content) body.appendChild(this.options.content);

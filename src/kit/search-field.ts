@@ -1,5 +1,6 @@
 // A search field with a placeholder, a picture at its left end and key-release events.
 import { Component, type ComponentOptions } from './component';
+import { el } from './element';
 
 export interface SearchFieldOptions extends ComponentOptions {
   /** Placeholder text; default none. */
@@ -18,11 +19,7 @@ export class SearchField extends Component<SearchFieldOptions> {
   protected override initialize(): void {
     this.el.classList.add('k-searchfield');
     if (this.options.picture) {
-      const img = document.createElement('img');
-      img.src = this.options.picture;
-      img.alt = '';
-      img.className = 'k-searchfield-picture';
-      this.el.appendChild(img);
+      this.el.appendChild(el('img', { cls: 'k-searchfield-picture', attrs: { src: this.options.picture, alt: '' } }));
     }
     this.input.type = 'search';
     this.input.autocomplete = 'off';

@@ -3,6 +3,7 @@ import { runTransition, type Transition } from './animation';
 import { Button, type ButtonOptions } from './button';
 import { Component } from './component';
 import { Container, type ContainerOptions } from './container';
+import { el } from './element';
 import { iconElement } from './icon';
 import type { Description } from './registry';
 
@@ -31,8 +32,7 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
     this.tabBar.setAttribute('role', 'tablist');
     this.extras.className = 'k-tabbar-extras';
     this.tabBar.appendChild(this.extras);
-    const body = document.createElement('div');
-    body.className = 'k-tabpanel-body';
+    const body = el('div', { cls: 'k-tabpanel-body' });
     this.el.append(body);
     if (position === 'top') this.el.insertBefore(this.tabBar, body);
     else this.el.appendChild(this.tabBar);
@@ -42,17 +42,9 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
   override add<C extends Component>(item: C | Description): C {
     const child = super.add<C>(item);
     const index = this.items.length - 1;
-    const tab = document.createElement('button');
-    tab.type = 'button';
-    tab.className = 'k-tab';
-    tab.setAttribute('role', 'tab');
-    tab.id = `${child.id}-tab`;
-    tab.setAttribute('aria-controls', child.id);
+    const tab = el('button', { cls: 'k-tab', attrs: { type: 'button', role: 'tab', id: `${child.id}-tab`, 'aria-controls': child.id } });
     if (child.options.iconCls) tab.appendChild(iconElement(child.options.iconCls));
-    const label = document.createElement('span');
-    label.className = 'k-tab-label';
-    label.textContent = child.options.title ?? '';
-    tab.appendChild(label);
+    tab.appendChild(el('span', { cls: 'k-tab-label', text: child.options.title ?? '' }));
     this.kit.taps.onTap(tab, () => this.setActiveItem(this.items.indexOf(child)));
     this.tabBar.insertBefore(tab, this.extras);
     this.tabButtons.push(tab);

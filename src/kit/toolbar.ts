@@ -2,6 +2,7 @@
 import { Button, type ButtonOptions } from './button';
 import { Component, type ComponentOptions } from './component';
 import { Container, type ContainerOptions } from './container';
+import { el } from './element';
 
 export interface ToolbarOptions extends ContainerOptions {
   /** Title text drawn centred over the bar; default none. */
@@ -25,10 +26,7 @@ export class Toolbar extends Container<ToolbarOptions> {
   /** Sets the centred title; the text goes in as text. */
   setTitle(text: string): void {
     if (!this.titleEl) {
-      this.titleEl = document.createElement('div');
-      this.titleEl.className = 'k-toolbar-title';
-      this.titleEl.setAttribute('role', 'heading');
-      this.titleEl.setAttribute('aria-level', '1');
+      this.titleEl = el('div', { cls: 'k-toolbar-title', attrs: { role: 'heading', 'aria-level': '1' } });
       this.el.insertBefore(this.titleEl, this.el.firstChild);
     }
     this.titleEl.textContent = text;

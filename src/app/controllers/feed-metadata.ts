@@ -2,6 +2,7 @@
 // service fetches the feed document, then each field the reply gives written to the record and to
 // storage at once; an icon address is kept only once the image has been seen to load.
 import type { PersistentStore } from '../../data/persistent-store';
+import { el } from '../../kit/element';
 import type { List } from '../../kit/list';
 import { feedQuery, readMetadata, YQL } from '../../lib/yql';
 import type { ImageProbe } from '../../platform/image-probe/definitions';
@@ -20,13 +21,7 @@ export interface MetadataRefresh {
 
 function rowMaskContent(text: string): Node {
   const content = document.createDocumentFragment();
-  const loader = document.createElement('img');
-  loader.src = LOADER_IMAGE;
-  loader.alt = '';
-  loader.className = 'row-mask-loader';
-  const label = document.createElement('span');
-  label.textContent = text;
-  content.append(loader, label);
+  content.append(el('img', { cls: 'row-mask-loader', attrs: { src: LOADER_IMAGE, alt: '' } }), el('span', { text }));
   return content;
 }
 

@@ -12,7 +12,7 @@ export const MAP_CENTER: LatLng = { lat: -6.294370546853, lng: 106.7955315113 };
 export const MAP_ZOOM = 14;
 
 export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> {
-  static override defaults: PanelOptions = { id: 'maps', title: 'Maps', iconCls: 'maps', cls: 'maps-tab' };
+  static override defaults: PanelOptions = { id: 'maps', iconCls: 'maps', cls: 'maps-tab' };
 
   declare map: MapHolder;
   /** Which hospitals get markers is settled when the tab is first drawn, during start-up. */

@@ -7,7 +7,7 @@ import { openHospitalDetail } from './hospital-detail-panel';
 import { HospitalList } from './hospital-list';
 
 export class InfoPanel extends Panel<PanelOptions & ScreenOptions> {
-  static override defaults: PanelOptions = { id: 'homePage', title: 'Browse', iconCls: 'home', cls: 'browse-tab' };
+  static override defaults: PanelOptions = { id: 'homePage', iconCls: 'home', cls: 'browse-tab' };
 
   declare list: HospitalList;
   readonly adSlot = el('div', { cls: 'ad-slot', attrs: { id: 'admob_ad' } });

@@ -12,7 +12,7 @@ import { openSearchOverlay } from './search-overlay';
 const FORWARD: Transition = { type: 'slide', direction: 'left' };
 
 export class MasterPanel extends Panel<PanelOptions & ScreenOptions> {
-  static override defaults: PanelOptions = { id: 'favorites', title: 'Feeds', iconCls: 'rss', layout: 'card', cls: 'feeds-tab' };
+  static override defaults: PanelOptions = { id: 'favorites', iconCls: 'rss', layout: 'card', cls: 'feeds-tab' };
 
   declare feedsPanel: FeedsPanel;
   declare feedPanel: FeedPanel;

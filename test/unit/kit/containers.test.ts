@@ -53,6 +53,42 @@ describe('components', () => {
   });
 });
 
+describe('building', () => {
+  test('a subclass field with an initializer is set before building and keeps what building put in it', () => {
+    class Counted extends Component {
+      readonly seen: string[] = [];
+      protected override initialize(): void {
+        this.seen.push(this.id);
+      }
+    }
+    const c = kit.make(Counted, { id: 'counted' });
+    expect(c.seen).toEqual(['counted']);
+    c.build();
+    expect(c.seen).toEqual(['counted']);
+  });
+
+  test('a component added to a container unbuilt is built once, when added', () => {
+    const built = vi.fn();
+    class Late extends Component {
+      protected override initialize(): void {
+        built();
+      }
+    }
+    const late = new Late(kit, { id: 'late' });
+    expect(built).not.toHaveBeenCalled();
+    kit.make(Panel, { items: [late] });
+    expect(built).toHaveBeenCalledOnce();
+  });
+
+  test('two kits keep their own components: one id, two lookups', () => {
+    const other = new Kit({ texts: TEXTS, animations: false });
+    const here = card({ id: 'same' });
+    const there = other.make(Card, { id: 'same' });
+    expect(kit.getCmp('same')).toBe(here);
+    expect(other.getCmp('same')).toBe(there);
+  });
+});
+
 describe('card layout', () => {
   test('one card shows at a time, and the switch fires activate', () => {
     const panel = addToViewport(kit.make(Panel, { layout: 'card', items: [card({ id: 'c1' }), card({ id: 'c2' })] }));
