@@ -2,8 +2,8 @@
 // their group scrolls, an A to Z index bar, single selection, disclosure arrows, row masks and a
 // row-tap hook. It redraws from the store's change events.
 import type { Store, StoreEvent } from '../data/store';
-import { onTap } from './app-mouse-handler';
 import { Component, type ComponentOptions } from './component';
+import { el } from './element';
 import { renderMarkup } from './markup';
 
 export interface ListOptions<R extends object> extends ComponentOptions {
@@ -39,28 +39,19 @@ interface LaidGroup<R> {
 }
 
 export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> extends Component<O> {
-  declare scroller: HTMLElement;
-  declare private rows: HTMLElement[];
-  declare private headers: Map<string, HTMLElement>;
-  declare private selected: R | null;
-  declare private rowMasks: Map<R, Node>;
-  declare private rowOf: WeakMap<R, HTMLElement>;
-  declare private sectionOf: Map<string, HTMLElement>;
+  readonly scroller = document.createElement('div');
+  private rows: HTMLElement[] = [];
+  private readonly headers = new Map<string, HTMLElement>();
+  private selected: R | null = null;
+  private readonly rowMasks = new Map<R, Node>();
+  private readonly rowOf = new WeakMap<R, HTMLElement>();
+  private readonly sectionOf = new Map<string, HTMLElement>();
   /** The groups as laid out in the document, in order, each with every record it holds. */
-  declare private layout: LaidGroup<R>[];
+  private layout: LaidGroup<R>[] = [];
   /** The store's record list the layout was made for. */
-  declare private laidFor: readonly R[] | null;
+  private laidFor: readonly R[] | null = null;
 
   protected override initialize(): void {
-    this.scroller = document.createElement('div');
-    this.rows = [];
-    this.headers = new Map();
-    this.selected = null;
-    this.rowMasks = new Map();
-    this.rowOf = new WeakMap();
-    this.sectionOf = new Map();
-    this.layout = [];
-    this.laidFor = null;
     this.el.classList.add('k-list');
     if (this.options.grouped) this.el.classList.add('k-list-grouped');
     this.scroller.className = 'k-list-scroll';
@@ -171,14 +162,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   private sectionFor(key: string): HTMLElement {
     let section = this.sectionOf.get(key);
     if (!section) {
-      section = document.createElement('div');
-      section.className = 'k-list-group';
-      section.setAttribute('role', 'group');
-      section.setAttribute('aria-label', key);
-      const header = document.createElement('div');
-      header.className = 'k-list-header';
-      header.textContent = key;
-      section.appendChild(header);
+      section = el('div', { cls: 'k-list-group', attrs: { role: 'group', 'aria-label': key } }, [el('div', { cls: 'k-list-header', text: key })]);
       this.sectionOf.set(key, section);
     }
     return section;
@@ -187,12 +171,10 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   private rowFor(record: R): HTMLElement {
     const cached = this.rowOf.get(record);
     if (cached) return cached;
-    const row = document.createElement('div');
-    row.className = 'k-list-item';
-    row.setAttribute('role', 'option');
+    const row = el('div', { cls: 'k-list-item', attrs: { role: 'option' } });
     this.fillRow(row, record);
     this.rowOf.set(record, row);
-    onTap(row, (event) => {
+    this.kit.taps.onTap(row, (event) => {
       const at = this.rows.indexOf(row);
       if (at < 0) return;
       this.onItemTap(row, at, event);
@@ -202,8 +184,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   }
 
   private fillRow(row: HTMLElement, record: R): void {
-    const body = document.createElement('div');
-    body.className = 'k-list-item-body';
+    const body = el('div', { cls: 'k-list-item-body' });
     if (this.options.rowTiming) body.setAttribute('elementtiming', this.options.rowTiming);
     const content = this.options.itemContent(record);
     if (typeof content === 'string') {
@@ -214,10 +195,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     }
     const parts: Node[] = [body];
     if (this.options.disclosure) {
-      const arrow = document.createElement('span');
-      arrow.className = 'k-disclosure';
-      arrow.setAttribute('aria-hidden', 'true');
-      parts.push(arrow);
+      parts.push(el('span', { cls: 'k-disclosure', attrs: { 'aria-hidden': 'true' } }));
     }
     const mask = this.rowMasks.get(record);
     if (mask) parts.push(mask);
@@ -275,10 +253,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   maskRow(index: number, content: Node): void {
     const record = this.options.store.at(index);
     if (!record) return;
-    const mask = document.createElement('div');
-    mask.className = 'k-row-mask';
-    mask.setAttribute('role', 'status');
-    mask.appendChild(content);
+    const mask = el('div', { cls: 'k-row-mask', attrs: { role: 'status' } }, [content]);
     this.rowMasks.get(record)?.parentNode?.removeChild(this.rowMasks.get(record)!);
     this.rowMasks.set(record, mask);
     this.rows[index]?.appendChild(mask);
@@ -318,16 +293,14 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   }
 
   private buildIndexBar(): HTMLElement {
-    const bar = document.createElement('div');
-    bar.className = 'k-indexbar';
-    bar.setAttribute('aria-label', 'Index');
+    const bar = el('div', { cls: 'k-indexbar', attrs: { 'aria-label': this.kit.texts.index } });
     for (const letter of LETTERS) {
-      const item = document.createElement('div');
-      item.className = 'k-indexbar-item';
-      item.textContent = letter;
-      item.setAttribute('role', 'button');
-      item.setAttribute('aria-label', `Jump to ${letter}`);
-      onTap(item, () => this.scrollToLetter(letter));
+      const item = el('div', {
+        cls: 'k-indexbar-item',
+        text: letter,
+        attrs: { role: 'button', 'aria-label': this.kit.texts.jumpTo.replace('{letter}', letter) },
+      });
+      this.kit.taps.onTap(item, () => this.scrollToLetter(letter));
       bar.appendChild(item);
     }
     // Sliding a finger along the bar jumps letter by letter, as on a phone's contact list.
