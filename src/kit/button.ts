@@ -23,8 +23,11 @@ export class Button extends Component<ButtonOptions> {
     const el = this.el as HTMLButtonElement;
     el.type = 'button';
     el.classList.add('k-button', `k-button-${this.options.ui ?? 'normal'}`);
-    if (this.options.iconCls) el.appendChild(iconElement(this.options.iconCls));
-    if (this.options.text) el.appendChild(element('span', { cls: 'k-button-text', text: this.options.text }));
+    // A written button holds its icon and text already.
+    if (!this.written) {
+      if (this.options.iconCls) el.appendChild(iconElement(this.options.iconCls));
+      if (this.options.text) el.appendChild(element('span', { cls: 'k-button-text', text: this.options.text }));
+    }
     const name = this.options.label ?? this.options.text;
     if (name) el.setAttribute('aria-label', name);
     this.kit.taps.onTap(el, () => this.options.handler?.(this));

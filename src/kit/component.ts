@@ -53,12 +53,17 @@ export class Component<O extends ComponentOptions = ComponentOptions> {
     const ctor = this.constructor as typeof Component;
     this.options = { ...collectDefaults(ctor), ...options } as O;
     this.id = this.options.id ?? kit.registry.generatedId();
-    this.el = document.createElement(this.tagName());
+    this.el = kit.take(this.id, this.tagName(), () => document.createElement(this.tagName()));
     this.el.id = this.id;
     this.el.classList.add('k-cmp');
     if (this.options.cls) this.el.classList.add(...this.options.cls.split(/\s+/).filter(Boolean));
     if (this.options.hidden) this.el.hidden = true;
     kit.registry.registerId(this.id, this);
+  }
+
+  /** The element was taken from the screen the build wrote into the page, content and all. */
+  get written(): boolean {
+    return this.kit.isWritten(this.el);
   }
 
   /** Builds the component's content, once; later calls do nothing. */

@@ -10,6 +10,7 @@ import { Registry } from './registry';
 import { ScreenMask } from './screen-mask';
 import { TabPanel } from './tab-panel';
 import { Toolbar } from './toolbar';
+import { place, WrittenScreen } from './written';
 
 /** The texts the toolkit itself shows. `jumpTo` holds "{letter}" where the letter goes. */
 export interface KitTexts {
@@ -39,6 +40,8 @@ export class Kit {
   readonly registry = new Registry();
   readonly mask: ScreenMask;
   readonly texts: KitTexts;
+  /** The screen the build wrote into the page, taken over as the toolkit builds; null when there is none. */
+  readonly written: WrittenScreen | null;
   animations: boolean;
   tabRule: TabTransitionRule;
 
@@ -46,12 +49,13 @@ export class Kit {
     this.texts = options.texts;
     this.animations = options.animations ?? true;
     this.tabRule = options.tabRule ?? ((requested, fallback) => requested ?? fallback);
-    this.root = document.createElement('div');
+    this.written = WrittenScreen.find(document);
+    this.root = this.written?.root ?? (document.getElementById('k-viewport') as HTMLElement | null) ?? document.createElement('div');
     this.root.id = 'k-viewport';
     this.root.className = 'k-viewport';
-    document.body.appendChild(this.root);
+    place(document.body, this.root);
     this.taps = new AppMouseHandler(this.root);
-    this.mask = new ScreenMask(this.root);
+    this.mask = new ScreenMask(this.root, this.written);
     this.registry.defineType('panel', Panel);
     this.registry.defineType('tabpanel', TabPanel);
     this.registry.defineType('toolbar', Toolbar);
@@ -68,11 +72,29 @@ export class Kit {
     return this.registry.getCmp<C>(id);
   }
 
+  /**
+   * The element with this id and tag taken from the written screen, else the one `make` makes. A
+   * taken element already holds its content; see `Component.adopted`.
+   */
+  take<E extends HTMLElement>(id: string, tag: string, make: () => E): E {
+    return (this.written?.take(id, tag) as E | null) ?? make();
+  }
+
+  /** A part inside an element: the written one when the element was taken (and is `wanted`), else the one `make` makes. */
+  part<E extends HTMLElement>(parent: Element, selector: string, make: () => E, wanted?: (el: HTMLElement) => boolean): E {
+    return (this.written?.takeChild(parent, selector, wanted) as E | null) ?? make();
+  }
+
+  /** Whether an element was taken from the written screen, so it holds its content already. */
+  isWritten(el: Element): boolean {
+    return this.written?.isTaken(el) ?? false;
+  }
+
   /** Puts a component over the whole screen and runs its first-draw work. */
   addToViewport<C extends Component>(component: C): C {
     component.build();
     component.el.classList.add('k-fullscreen');
-    this.root.appendChild(component.el);
+    place(this.root, component.el);
     component.markPainted();
     return component;
   }

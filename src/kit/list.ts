@@ -5,6 +5,7 @@ import type { Store, StoreEvent } from '../data/store';
 import { Component, type ComponentOptions } from './component';
 import { el } from './element';
 import { renderMarkup } from './markup';
+import { place } from './written';
 
 export interface ListOptions<R extends object> extends ComponentOptions {
   /** The store whose visible records the list shows; required. */
@@ -39,7 +40,7 @@ interface LaidGroup<R> {
 }
 
 export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> extends Component<O> {
-  readonly scroller = document.createElement('div');
+  readonly scroller = this.kit.part(this.el, '.k-list-scroll', () => document.createElement('div'));
   private rows: HTMLElement[] = [];
   private readonly headers = new Map<string, HTMLElement>();
   private selected: R | null = null;
@@ -57,8 +58,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     this.scroller.className = 'k-list-scroll';
     this.scroller.setAttribute('role', 'listbox');
     if (this.options.label) this.scroller.setAttribute('aria-label', this.options.label);
-    this.el.appendChild(this.scroller);
-    if (this.options.indexBar) this.el.appendChild(this.buildIndexBar());
+    place(this.el, this.scroller);
+    if (this.options.indexBar) place(this.el, this.buildIndexBar());
     const unbind = this.options.store.on((event) => this.onStoreEvent(event));
     this.on('destroy', unbind);
     this.refresh();
@@ -99,7 +100,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     const groups = this.options.grouped ? this.options.store.groups(all) : [{ key: '', records: [...all] }];
     const next: LaidGroup<R>[] = groups.map((group) => {
       const section = this.options.grouped ? this.sectionFor(group.key) : null;
-      const rows = group.records.map((record) => this.rowFor(record));
+      const rows = group.records.map((record) => this.rowFor(record, section ?? this.scroller));
       return { key: group.key, section, records: group.records, rows, shown: rows.map((row) => !row.hidden), sectionShown: section ? !section.hidden : true };
     });
     const same = (a: LaidGroup<R>, b: LaidGroup<R> | undefined) =>
@@ -111,13 +112,18 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     if (this.options.grouped) {
       for (const group of next) {
         const section = group.section!;
-        if (!same(group, this.layout.find((g) => g.section === section))) section.replaceChildren(section.firstChild!, ...group.rows);
+        const header = section.firstElementChild!;
+        const children = section.children;
+        const inPlace = children.length === group.rows.length + 1 && group.rows.every((row, i) => children[i + 1] === row);
+        if (!inPlace) section.replaceChildren(header, ...group.rows);
       }
       const sections = next.map((group) => group.section!);
       const children = this.scroller.children;
       if (sections.length !== children.length || sections.some((section, i) => section !== children[i])) this.scroller.replaceChildren(...sections);
     } else {
-      this.scroller.replaceChildren(...(next[0]?.rows ?? []));
+      const rows = next[0]?.rows ?? [];
+      const children = this.scroller.children;
+      if (rows.length !== children.length || rows.some((row, i) => row !== children[i])) this.scroller.replaceChildren(...rows);
     }
     this.layout = next;
   }
@@ -162,17 +168,28 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   private sectionFor(key: string): HTMLElement {
     let section = this.sectionOf.get(key);
     if (!section) {
-      section = el('div', { cls: 'k-list-group', attrs: { role: 'group', 'aria-label': key } }, [el('div', { cls: 'k-list-header', text: key })]);
+      section = this.kit.part(
+        this.scroller,
+        '.k-list-group',
+        () => el('div', { cls: 'k-list-group', attrs: { role: 'group', 'aria-label': key } }, [el('div', { cls: 'k-list-header', text: key })]),
+        (written) => written.getAttribute('aria-label') === key && written.firstElementChild?.textContent === key,
+      );
       this.sectionOf.set(key, section);
     }
     return section;
   }
 
-  private rowFor(record: R): HTMLElement {
+  /** The record's row: made once, or taken from the written page when it shows that record. */
+  private rowFor(record: R, parent: HTMLElement): HTMLElement {
     const cached = this.rowOf.get(record);
     if (cached) return cached;
-    const row = el('div', { cls: 'k-list-item', attrs: { role: 'option' } });
-    this.fillRow(row, record);
+    const content = this.options.itemContent(record);
+    const written =
+      typeof content === 'string' && !this.options.markup
+        ? this.kit.written?.takeChild(parent, '.k-list-item', (row) => row.querySelector('.k-list-item-body')?.textContent === content)
+        : null;
+    const row = written ?? el('div', { cls: 'k-list-item', attrs: { role: 'option' } });
+    if (!written) this.fillRow(row, record, content);
     this.rowOf.set(record, row);
     this.kit.taps.onTap(row, (event) => {
       const at = this.rows.indexOf(row);
@@ -183,10 +200,9 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     return row;
   }
 
-  private fillRow(row: HTMLElement, record: R): void {
+  private fillRow(row: HTMLElement, record: R, content = this.options.itemContent(record)): void {
     const body = el('div', { cls: 'k-list-item-body' });
     if (this.options.rowTiming) body.setAttribute('elementtiming', this.options.rowTiming);
-    const content = this.options.itemContent(record);
     if (typeof content === 'string') {
       if (this.options.markup) renderMarkup(body, content);
       else body.textContent = content;
@@ -293,15 +309,17 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   }
 
   private buildIndexBar(): HTMLElement {
-    const bar = el('div', { cls: 'k-indexbar', attrs: { 'aria-label': this.kit.texts.index } });
+    const bar = this.kit.part(this.el, '.k-indexbar', () => el('div', { cls: 'k-indexbar', attrs: { 'aria-label': this.kit.texts.index } }));
     for (const letter of LETTERS) {
-      const item = el('div', {
-        cls: 'k-indexbar-item',
-        text: letter,
-        attrs: { role: 'button', 'aria-label': this.kit.texts.jumpTo.replace('{letter}', letter) },
-      });
+      const make = () =>
+        el('div', {
+          cls: 'k-indexbar-item',
+          text: letter,
+          attrs: { role: 'button', 'aria-label': this.kit.texts.jumpTo.replace('{letter}', letter) },
+        });
+      const item = this.kit.part(bar, '.k-indexbar-item', make, (written) => written.textContent === letter);
       this.kit.taps.onTap(item, () => this.scrollToLetter(letter));
-      bar.appendChild(item);
+      place(bar, item);
     }
     // Sliding a finger along the bar jumps letter by letter, as on a phone's contact list.
     bar.addEventListener(

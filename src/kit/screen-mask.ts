@@ -1,6 +1,7 @@
 // The one whole-screen busy-mask slot of a screen. Putting a mask up replaces the one that is up,
 // whatever its message; lifting removes whichever is up; lifting with none up does nothing.
 import { el } from './element';
+import type { WrittenScreen } from './written';
 
 export interface MaskOptions {
   /** Draws the message in small type, as for the connection messages; default false. */
@@ -12,18 +13,31 @@ export class ScreenMask {
   private serial = 0;
   private current = 0;
 
+  /** The mask the build wrote into the page, up from the first frame until the first `put` takes it or lifts it. */
+  private written: HTMLElement | null;
+
   /** `root`: the element the mask covers, the whole screen. */
-  constructor(private readonly root: HTMLElement) {}
+  constructor(
+    private readonly root: HTMLElement,
+    written: WrittenScreen | null = null,
+  ) {
+    this.written = written?.takeChild(root, '.k-screen-mask') ?? null;
+  }
 
   /** Puts a mask up in the slot and returns its token, which names this mask and no later one. */
   put(message: string, options: MaskOptions = {}): number {
+    const written = this.written;
+    this.written = null;
     this.lift();
-    const mask = el('div', { cls: 'k-mask k-screen-mask', attrs: { role: 'alert', 'aria-busy': 'true' } }, [
-      el('div', { cls: 'k-mask-box' }, [
-        el('div', { cls: 'k-spinner', attrs: { 'aria-hidden': 'true' } }),
-        el('div', { cls: options.small ? 'k-mask-message k-small' : 'k-mask-message', text: message }),
-      ]),
-    ]);
+    const messageCls = options.small ? 'k-mask-message k-small' : 'k-mask-message';
+    const same = written?.querySelector('.k-mask-message')?.className === messageCls && written.textContent === message;
+    if (written && !same) written.remove();
+    const mask =
+      written && same
+        ? written
+        : el('div', { cls: 'k-mask k-screen-mask', attrs: { role: 'alert', 'aria-busy': 'true' } }, [
+            el('div', { cls: 'k-mask-box' }, [el('div', { cls: 'k-spinner', attrs: { 'aria-hidden': 'true' } }), el('div', { cls: messageCls, text: message })]),
+          ]);
     // The mask takes every input while it is up.
     for (const type of ['click', 'mousedown', 'touchstart', 'keydown']) {
       mask.addEventListener(type, (e) => {
@@ -31,7 +45,7 @@ export class ScreenMask {
         e.preventDefault();
       });
     }
-    this.root.appendChild(mask);
+    if (mask !== written) this.root.appendChild(mask);
     this.mask = mask;
     this.current = ++this.serial;
     return this.current;
@@ -41,6 +55,8 @@ export class ScreenMask {
   lift(): void {
     this.mask?.remove();
     this.mask = null;
+    this.written?.remove();
+    this.written = null;
     this.current = 0;
   }
 
@@ -51,6 +67,6 @@ export class ScreenMask {
 
   /** The message of the mask that is up, or null when none is. */
   message(): string | null {
-    return this.mask?.querySelector('.k-mask-message')?.textContent ?? null;
+    return (this.mask ?? this.written)?.querySelector('.k-mask-message')?.textContent ?? null;
   }
 }

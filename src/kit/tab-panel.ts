@@ -6,6 +6,7 @@ import { Container, type ContainerOptions } from './container';
 import { el } from './element';
 import { iconElement } from './icon';
 import type { Description } from './registry';
+import { place } from './written';
 
 export interface TabPanelOptions extends ContainerOptions {
   /** Where the tab bar is docked; default "bottom". */
@@ -19,9 +20,9 @@ export interface TabPanelOptions extends ContainerOptions {
 }
 
 export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Container<O> {
-  readonly tabBar = document.createElement('div');
+  readonly tabBar = this.kit.part(this.el, '.k-tabbar', () => document.createElement('div'));
   private readonly tabButtons: HTMLElement[] = [];
-  private readonly extras = document.createElement('div');
+  private readonly extras = this.kit.part(this.tabBar, '.k-tabbar-extras', () => document.createElement('div'));
   private readonly barButtons: Button[] = [];
   private activeIndex = -1;
 
@@ -31,22 +32,25 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
     this.tabBar.className = `k-tabbar k-tabbar-${this.options.tabBarUi ?? 'light'} k-pack-${this.options.tabBarPack ?? 'center'}`;
     this.tabBar.setAttribute('role', 'tablist');
     this.extras.className = 'k-tabbar-extras';
-    this.tabBar.appendChild(this.extras);
-    const body = el('div', { cls: 'k-tabpanel-body' });
-    this.el.append(body);
-    if (position === 'top') this.el.insertBefore(this.tabBar, body);
-    else this.el.appendChild(this.tabBar);
+    place(this.tabBar, this.extras);
+    const body = this.kit.part(this.el, '.k-tabpanel-body', () => el('div', { cls: 'k-tabpanel-body' }));
+    place(this.el, body);
+    if (position === 'top') place(this.el, this.tabBar, body);
+    else place(this.el, this.tabBar);
     return body;
   }
 
   override add<C extends Component>(item: C | Description): C {
     const child = super.add<C>(item);
     const index = this.items.length - 1;
-    const tab = el('button', { cls: 'k-tab', attrs: { type: 'button', role: 'tab', id: `${child.id}-tab`, 'aria-controls': child.id } });
-    if (child.options.iconCls) tab.appendChild(iconElement(child.options.iconCls));
-    tab.appendChild(el('span', { cls: 'k-tab-label', text: child.options.title ?? '' }));
+    const tab = this.kit.take(`${child.id}-tab`, 'button', () => {
+      const made = el('button', { cls: 'k-tab', attrs: { type: 'button', role: 'tab', id: `${child.id}-tab`, 'aria-controls': child.id } });
+      if (child.options.iconCls) made.appendChild(iconElement(child.options.iconCls));
+      made.appendChild(el('span', { cls: 'k-tab-label', text: child.options.title ?? '' }));
+      return made;
+    });
     this.kit.taps.onTap(tab, () => this.setActiveItem(this.items.indexOf(child)));
-    this.tabBar.insertBefore(tab, this.extras);
+    place(this.tabBar, tab, this.extras);
     this.tabButtons.push(tab);
     child.el.setAttribute('role', 'tabpanel');
     child.el.setAttribute('aria-labelledby', tab.id);

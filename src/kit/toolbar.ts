@@ -3,6 +3,7 @@ import { Button, type ButtonOptions } from './button';
 import { Component, type ComponentOptions } from './component';
 import { Container, type ContainerOptions } from './container';
 import { el } from './element';
+import { place, setText } from './written';
 
 export interface ToolbarOptions extends ContainerOptions {
   /** Title text drawn centred over the bar; default none. */
@@ -26,10 +27,10 @@ export class Toolbar extends Container<ToolbarOptions> {
   /** Sets the centred title; the text goes in as text. */
   setTitle(text: string): void {
     if (!this.titleEl) {
-      this.titleEl = el('div', { cls: 'k-toolbar-title', attrs: { role: 'heading', 'aria-level': '1' } });
-      this.el.insertBefore(this.titleEl, this.el.firstChild);
+      this.titleEl = this.kit.part(this.el, '.k-toolbar-title', () => el('div', { cls: 'k-toolbar-title', attrs: { role: 'heading', 'aria-level': '1' } }));
+      place(this.el, this.titleEl, this.el.firstChild);
     }
-    this.titleEl.textContent = text;
+    setText(this.titleEl, text);
   }
 
   getTitle(): string {
@@ -58,7 +59,7 @@ export class ToolbarTitle extends Component<ComponentOptions & { text: string; w
     this.el.classList.add('k-toolbar-title-item');
     this.el.setAttribute('role', 'heading');
     this.el.setAttribute('aria-level', '1');
-    this.el.textContent = this.options.text;
+    setText(this.el, this.options.text);
     if (this.options.width) this.el.style.width = this.options.width;
   }
 }

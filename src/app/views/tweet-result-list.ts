@@ -3,7 +3,7 @@
 // its last content between them.
 import { Component, type ComponentOptions } from '../../kit/component';
 import { el } from '../../kit/element';
-import { markupFragment, renderMarkup } from '../../kit/markup';
+import { markupText, renderMarkup } from '../../kit/markup';
 import type { Tweet } from '../../lib/tweet-search';
 import type { ScreenOptions } from '../context';
 import type { TweetView } from '../controllers/tweet-request';
@@ -12,7 +12,7 @@ type Shown = 'nothing' | 'posts' | 'no-results';
 
 /** The picture address held in the text (character references decoded), if it is an http(s) one. */
 export function pictureAddress(raw: string): string | null {
-  const decoded = (markupFragment(raw).textContent ?? '').trim();
+  const decoded = markupText(raw).trim();
   if (decoded === '') return null;
   try {
     const url = new URL(decoded);

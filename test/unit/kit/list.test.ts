@@ -1,7 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { loadSanitiser } from '../../../src/kit/markup';
 import { compareCodeUnits, Store } from '../../../src/data/store';
 import { Kit } from '../../../src/kit/kit';
 import { List, type ListOptions } from '../../../src/kit/list';
+
+// Markup rows and cards are drawn once the sanitiser has loaded; these tests start with it loaded.
+beforeAll(() => loadSanitiser());
 
 interface Row {
   name: string;
