@@ -180,4 +180,36 @@ describe('the app takes the written screen over', () => {
     expect(await page.$$eval(content, (items) => items.length)).toBeGreaterThan(0);
     await page.context().close();
   });
+
+  test.each([
+    ['first run (empty storage): the written screen under "Please wait...", seeding, then the banner', false, ['Check Connection...', 'Please wait...']],
+    ['later run: "Check Connection..." from the first frame, then the banner', true, ['Check Connection...']],
+  ])('%s', async (_name, stored, opening) => {
+    const page = await newPage({ stored, network: 'wifi' });
+    // Every message the mask slot shows, in order, from the first parsed frame on.
+    await page.addInitScript(() => {
+      const seen: (string | null)[] = [];
+      (window as unknown as { __masks: (string | null)[] }).__masks = seen;
+      const note = () => {
+        const text = document.querySelector('.k-screen-mask .k-mask-message')?.textContent ?? null;
+        if (seen[seen.length - 1] !== text) seen.push(text);
+      };
+      document.addEventListener('DOMContentLoaded', () => {
+        note();
+        new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+    });
+    await page.goto(gateway.origin + '/');
+    await page.waitForFunction(() => performance.now() > 2500 && !document.querySelector('.k-screen-mask'), null, { timeout: 10_000 });
+    const masks = await page.evaluate(() => (window as unknown as { __masks: (string | null)[] }).__masks);
+    expect(masks.slice(0, opening.length)).toEqual(opening);
+    // The banner comes whenever the reply does: over "Please wait..." or after the seeding's end.
+    const later = masks.slice(opening.length).filter((text) => text !== null);
+    expect(later).toHaveLength(1);
+    expect(later[0]).toMatch(/connection$/);
+    expect(masks[masks.length - 1]).toBeNull();
+    const lists = await page.evaluate(() => [JSON.parse(localStorage.getItem('local-feeds-groups') ?? '[]').length, JSON.parse(localStorage.getItem('local-carousel') ?? '[]')]);
+    expect(lists).toEqual(stored ? [1, [2]] : [6, [2, 3, 4]]);
+    await page.context().close();
+  });
 });
