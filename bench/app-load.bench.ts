@@ -17,7 +17,8 @@ import { spread } from './stats';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
 const TRACED_LOADS = 3;
-const DIST = 'dist';
+/** The built app measured: `dist`, or another build named by BENCH_DIST. */
+const DIST = process.env.BENCH_DIST ?? 'dist';
 const MIB = 1024 * 1024;
 /** Past the start-up work: the map and its markers are built by then on the throttled CPU. */
 const SETTLE_MS = 3000;
@@ -155,7 +156,7 @@ async function jsBeforeFirstFrame(cdp: Cdp, origin: string, stored?: Stored): Pr
 
 async function main(): Promise<void> {
   builtBytes();
-  const gateway = await startGateway();
+  const gateway = await startGateway({ GATEWAY_STATIC_DIR: DIST });
   const cdp = await Cdp.launch();
   const pages = await writeStaticPages(cdp, gateway.origin);
   try {

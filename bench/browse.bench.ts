@@ -105,7 +105,7 @@ async function appTab(cdp: Cdp, origin: string, stored: Stored): Promise<Tab> {
 }
 
 async function main(): Promise<void> {
-  const gateway = await startGateway();
+  const gateway = await startGateway({ GATEWAY_STATIC_DIR: process.env.BENCH_DIST ?? 'dist' });
   const cdp = await Cdp.launch();
   const pages = await writeStaticPages(cdp, gateway.origin);
   try {

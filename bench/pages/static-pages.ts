@@ -1,5 +1,5 @@
 // The two pages the app is measured against, made from the app's own screen after start so they
-// hold exactly its rows, headers, ids and style sheets: the floor (the Browse screen as a static
+// hold exactly its rows, headers, ids and style rules: the floor (the Browse screen as a static
 // page, no script) and the filter reference (the same page with a plain-DOM filter on a search
 // field). Both keep the Element Timing mark the app puts on the list's rows.
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -33,9 +33,18 @@ export async function writeStaticPages(cdp: Cdp, origin: string): Promise<Static
     await sleep(100);
   }
   await sleep(500);
+  // The floor at its best: the visible screen only (no hidden tab, no mask), the app's own style
+  // rules inlined, no script and nothing else to fetch before the first frame.
   const html = await tab.evaluate<string>(`(() => {
+    const css = [...document.styleSheets]
+      .filter((sheet) => !sheet.href || !/\\/lib-[^/]*\\.css$/.test(sheet.href))
+      .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\\n'))
+      .join('\\n');
     const doc = document.documentElement.cloneNode(true);
-    doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"], .k-mask, .k-alert-mask').forEach((el) => el.remove());
+    doc.querySelectorAll('script, style, link[rel="stylesheet"], link[rel="modulepreload"], link[rel="manifest"], .k-mask, .k-alert-mask, [role="tabpanel"][hidden]').forEach((el) => el.remove());
+    const style = document.createElement('style');
+    style.textContent = css;
+    doc.querySelector('head').appendChild(style);
     return '<!doctype html>' + doc.outerHTML;
   })()`);
   const stored = await tab.evaluate<Stored>(`Object.entries(localStorage).map(([name, value]) => ({ name, value }))`);
