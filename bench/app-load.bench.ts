@@ -180,8 +180,9 @@ async function main(): Promise<void> {
       const ratios = spread(painted[visit].map((ms, i) => ms / painted.floor[i]!));
       emit({ figure: `list-painted-ms-${visit}`, ...app, ratioOfMedians: +(app.median / floor.median).toFixed(2), ratioPerRound: ratios, target: 1.3, pass: app.median / floor.median <= 1.3 });
     }
-    const heapSpread = spread(heap);
-    emit({ figure: 'js-heap-after-start-mib', ...heapSpread, markersBuilt: spread(markers), target: 1.8, pass: heapSpread.median <= 1.8 });
+    // In KiB, so the spread's two decimals are finer than the target needs.
+    const heapSpread = spread(heap.map((mib) => mib * 1024));
+    emit({ figure: 'js-heap-after-start-kib', ...heapSpread, markersBuilt: spread(markers), target: 1.8 * 1024, pass: heapSpread.median <= 1.8 * 1024 });
     for (const visit of ['later-visit', 'first-visit'] as const) {
       const traced: { gzip: number; scripts: string[] }[] = [];
       for (let i = 0; i < TRACED_LOADS; i++) traced.push(await jsBeforeFirstFrame(cdp, gateway.origin, visit === 'later-visit' ? pages.stored : undefined));

@@ -112,6 +112,8 @@ async function main(): Promise<void> {
     const app = await appTab(cdp, gateway.origin, pages.stored);
     const reference = await openTab(cdp, { blockOutside: true, throttle: 4 });
     await reference.goto(`${gateway.origin}/${REFERENCE_PAGE}`);
+    // The app's search field takes the focus when its overlay opens; the reference's field gets it too.
+    await reference.evaluate(`document.querySelector(${JSON.stringify(REFERENCE_FIELD)}).focus()`);
     await tap(app, '#homePage button[aria-label="Search"]');
     await sleep(500);
     const keys = await typeAndTime(app, reference);

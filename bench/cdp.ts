@@ -132,6 +132,8 @@ export async function openTab(cdp: Cdp, options: TabOptions = {}): Promise<Tab> 
   await send('Network.enable');
   await send('Network.setCacheDisabled', { cacheDisabled: true });
   await send('Emulation.setDeviceMetricsOverride', { width: 412, height: 915, deviceScaleFactor: 1, mobile: false });
+  // Every tab counts as the focused page, as the one page on a phone's screen is.
+  await send('Emulation.setFocusEmulationEnabled', { enabled: true });
   if (options.blockOutside) {
     await send('Fetch.enable', { patterns: [{ urlPattern: 'https://*' }] });
     cdp.on('Fetch.requestPaused', (params, from) => {

@@ -41,8 +41,8 @@ interface LaidGroup<R> {
 
 export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> extends Component<O> {
   readonly scroller = this.kit.part(this.el, '.k-list-scroll', () => document.createElement('div'));
-  private rows: HTMLElement[] = [];
-  private readonly headers = new Map<string, HTMLElement>();
+  /** The rows of the visible records in order, worked out when first asked for after a redraw. */
+  private shownRows: HTMLElement[] | null = null;
   private selected: R | null = null;
   private readonly rowMasks = new Map<R, Node>();
   private readonly rowOf = new WeakMap<R, HTMLElement>();
@@ -137,32 +137,28 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     // walk along both finds which are shown.
     const visible = this.options.store.records();
     let next = 0;
-    const rows: HTMLElement[] = [];
-    this.headers.clear();
     for (const group of this.layout) {
-      const before = rows.length;
+      const before = next;
       for (let i = 0; i < group.records.length; i++) {
-        const row = group.rows[i]!;
         const show = visible[next] === group.records[i];
-        if (show) {
-          next++;
-          rows.push(row);
-        }
+        if (show) next++;
         if (group.shown[i] !== show) {
           group.shown[i] = show;
-          row.hidden = !show;
+          group.rows[i]!.hidden = !show;
         }
       }
-      const any = rows.length > before;
-      if (group.section) {
-        if (group.sectionShown !== any) {
-          group.sectionShown = any;
-          group.section.hidden = !any;
-        }
-        if (any) this.headers.set(group.key.toUpperCase(), group.section);
+      const any = next > before;
+      if (group.section && group.sectionShown !== any) {
+        group.sectionShown = any;
+        group.section.hidden = !any;
       }
     }
-    this.rows = rows;
+    this.shownRows = null;
+  }
+
+  private get rows(): HTMLElement[] {
+    this.shownRows ??= this.layout.flatMap((group) => group.rows.filter((_row, i) => group.shown[i]));
+    return this.shownRows;
   }
 
   private sectionFor(key: string): HTMLElement {
@@ -302,10 +298,9 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
    * it, or to the last group when none follows.
    */
   scrollToLetter(letter: string): void {
-    const keys = [...this.headers.keys()];
-    const key = keys.find((k) => k >= letter) ?? keys[keys.length - 1];
-    const section = key === undefined ? undefined : this.headers.get(key);
-    if (section) this.scroller.scrollTop = section.offsetTop - this.scroller.offsetTop;
+    const shown = this.layout.filter((group) => group.section && group.sectionShown);
+    const group = shown.find((g) => g.key.toUpperCase() >= letter) ?? shown[shown.length - 1];
+    if (group?.section) this.scroller.scrollTop = group.section.offsetTop - this.scroller.offsetTop;
   }
 
   private buildIndexBar(): HTMLElement {
