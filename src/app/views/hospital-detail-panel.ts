@@ -10,6 +10,7 @@ import { liftMask, maskMessage, putMask } from '../../kit/screen-mask';
 import { oneShot } from '../../kit/timers';
 import { addToViewport } from '../../kit/viewport';
 import { runTweetRequest } from '../../lib/tweet-search';
+import { callHospital } from '../controllers/call-hospital';
 import type { DetilInfo, Hospital } from '../models/hospital';
 import { services } from '../services';
 import { hospitalStore } from '../stores/hospital-store';
@@ -32,10 +33,6 @@ export const MENU_ENTRIES: readonly DetilInfo[] = [
   { MenuName: 'View Map', imageData: 'image_data/hospital-Small.png' },
   { MenuName: 'Related Tweets', imageData: 'image_data/twitter-Small.png' },
 ];
-
-export function telephoneUri(hospital: Pick<Hospital, 'rs_phone'>): string {
-  return 'tel:' + hospital.rs_phone;
-}
 
 /** The map URI with the two coordinate texts exactly as held, unchecked. */
 export function mapUri(hospital: Pick<Hospital, 'rs_lat' | 'rs_long'>): string {
@@ -153,7 +150,7 @@ export class HospitalDetailPanel extends Panel<HospitalDetailOptions> {
     if (maskMessage() !== null) return;
     switch (entry.MenuName) {
       case 'Call':
-        services().launcher.open(telephoneUri(this.hospital));
+        callHospital(this.hospital);
         break;
       case 'View Map':
         services().launcher.open(mapUri(this.hospital));

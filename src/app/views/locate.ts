@@ -1,9 +1,11 @@
 // Locating the phone on the Maps tab: one high-accuracy position request under the
-// "Get Location..." mask, then the map re-centred there, or an alert asking for GPS.
+// "Get Location..." mask, then the map re-centred there with the nearest hospitals listed, or an
+// alert asking for GPS.
 import { showAlert } from '../../kit/alert';
 import { getCmp } from '../../kit/registry';
 import { liftMask, putMask } from '../../kit/screen-mask';
 import { withTimeLimit } from '../../platform/position/time-limit';
+import { ref } from '../refs';
 import { services } from '../services';
 import type { MapHolder } from './map-holder';
 
@@ -24,7 +26,9 @@ export function locatePhoneOnMap(): void {
   withTimeLimit(request, LOCATE_LIMIT_MS).then(
     (coords) => {
       try {
-        getCmp<MapHolder>('map2')?.setCenter({ lat: coords.latitude, lng: coords.longitude });
+        const position = { lat: coords.latitude, lng: coords.longitude };
+        getCmp<MapHolder>('map2')?.setCenter(position);
+        ref('feedsgroupPanel').showNearestTo(position);
       } finally {
         liftMask();
       }
