@@ -1,23 +1,19 @@
 // The panel at the bottom of the map that lists the hospitals nearest to the phone after a
 // locate: each with its name (which does what its marker does), region, straight-line distance
 // and a Call button, and a Close button for the panel. It holds only what it was last given.
-import { onTap } from '../../kit/app-mouse-handler';
 import { Component, type ComponentOptions } from '../../kit/component';
+import { el } from '../../kit/element';
 import { iconElement } from '../../kit/icon';
+import { fill, type Texts } from '../../texts/en';
 import { distanceText } from '../distance-text';
 import type { Hospital } from '../models/hospital';
 import type { Nearby } from '../nearest-hospitals';
 
-/** The texts the panel shows; "{name}" stands for a hospital's name, "{distance}" for a number. */
-export interface NearestPanelTexts {
-  nearestTitle: string;
-  nearestCall: string;
-  nearestCallName: string;
-  nearestClose: string;
-  distanceMetres: string;
-  distanceKilometres: string;
-  languageTag: string;
-}
+/** The texts the panel shows. */
+export type NearestPanelTexts = Pick<
+  Texts,
+  'nearestTitle' | 'menuCall' | 'callHospital' | 'close' | 'distanceMetres' | 'distanceKilometres' | 'languageTag'
+>;
 
 export interface NearestPanelOptions extends ComponentOptions {
   texts: NearestPanelTexts;
@@ -27,41 +23,21 @@ export interface NearestPanelOptions extends ComponentOptions {
   onCall: (hospital: Hospital) => void;
 }
 
-function textElement(tag: string, cls: string, text: string): HTMLElement {
-  const el = document.createElement(tag);
-  el.className = cls;
-  el.textContent = text;
-  return el;
-}
-
 export class NearestPanel extends Component<NearestPanelOptions> {
   static override defaults: ComponentOptions = { cls: 'nearest-panel', hidden: true };
 
-  declare private list: HTMLOListElement;
+  private readonly list = el('ol', { cls: 'nearest-list', attrs: { 'aria-live': 'polite' } });
 
   protected override initialize(): void {
     const { texts } = this.options;
     const titleId = `${this.id}-title`;
     this.el.setAttribute('role', 'region');
     this.el.setAttribute('aria-labelledby', titleId);
-
-    const head = document.createElement('div');
-    head.className = 'nearest-head';
-    const title = textElement('h2', 'nearest-title', texts.nearestTitle);
-    title.id = titleId;
-    const close = document.createElement('button');
-    close.type = 'button';
-    close.className = 'k-button k-button-plain nearest-close';
-    close.setAttribute('aria-label', texts.nearestClose);
-    close.appendChild(iconElement('delete'));
-    onTap(close, () => this.hide());
-    head.append(title, close);
-
-    this.list = document.createElement('ol');
-    this.list.className = 'nearest-list';
-    // A new locate replaces the rows; a screen reader hears the new list without losing its place.
-    this.list.setAttribute('aria-live', 'polite');
-    this.el.append(head, this.list);
+    const close = el('button', { cls: 'k-button k-button-plain nearest-close', attrs: { type: 'button', 'aria-label': texts.close } }, [iconElement('delete')]);
+    this.kit.taps.onTap(close, () => this.hide());
+    const title = el('h2', { cls: 'nearest-title', text: texts.nearestTitle, attrs: { id: titleId } });
+    // The list is a live region: a new locate replaces the rows and a screen reader hears them.
+    this.el.append(el('div', { cls: 'nearest-head' }, [title, close]), this.list);
   }
 
   /** Shows these hospitals, nearest first, in place of whatever the panel showed. */
@@ -73,27 +49,21 @@ export class NearestPanel extends Component<NearestPanelOptions> {
   private row({ record, distanceM }: Nearby<Hospital>): HTMLElement {
     const { texts } = this.options;
     const units = { metres: texts.distanceMetres, kilometres: texts.distanceKilometres, language: texts.languageTag };
-    const item = document.createElement('li');
-    item.className = 'nearest-row';
-
     // The whole text block is the name's button: a larger target, and its name tells region and distance too.
-    const name = document.createElement('button');
-    name.type = 'button';
-    name.className = 'nearest-name';
-    const facts = document.createElement('span');
-    facts.className = 'nearest-facts';
-    facts.append(textElement('span', 'nearest-region', record.rs_regional_nm), textElement('span', 'nearest-distance', distanceText(distanceM, units)));
-    name.append(textElement('span', 'nearest-hospital', record.rs_name), facts);
-    onTap(name, () => this.options.onName(record));
-
-    const call = document.createElement('button');
-    call.type = 'button';
-    call.className = 'k-button k-button-normal nearest-call';
-    call.setAttribute('aria-label', texts.nearestCallName.replace('{name}', record.rs_name));
-    call.append(textElement('span', 'k-button-text', texts.nearestCall));
-    onTap(call, () => this.options.onCall(record));
-
-    item.append(name, call);
-    return item;
+    const name = el('button', { cls: 'nearest-name', attrs: { type: 'button' } }, [
+      el('span', { cls: 'nearest-hospital', text: record.rs_name }),
+      el('span', { cls: 'nearest-facts' }, [
+        el('span', { cls: 'nearest-region', text: record.rs_regional_nm }),
+        el('span', { cls: 'nearest-distance', text: distanceText(distanceM, units) }),
+      ]),
+    ]);
+    this.kit.taps.onTap(name, () => this.options.onName(record));
+    const call = el(
+      'button',
+      { cls: 'k-button k-button-normal nearest-call', attrs: { type: 'button', 'aria-label': fill(texts.callHospital, { name: record.rs_name }) } },
+      [el('span', { cls: 'k-button-text', text: texts.menuCall })],
+    );
+    this.kit.taps.onTap(call, () => this.options.onCall(record));
+    return el('li', { cls: 'nearest-row' }, [name, call]);
   }
 }

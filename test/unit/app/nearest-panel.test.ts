@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { installAppMouseHandler } from '../../../src/kit/app-mouse-handler';
 import type { Hospital } from '../../../src/app/models/hospital';
 import { NearestPanel, type NearestPanelTexts } from '../../../src/app/views/nearest-panel';
+import { Kit } from '../../../src/kit/kit';
+import { en } from '../../../src/texts/en';
 
-const TEXTS: NearestPanelTexts = {
-  nearestTitle: 'Nearest hospitals',
-  nearestCall: 'Call',
-  nearestCallName: 'Call {name}',
-  nearestClose: 'Close',
-  distanceMetres: '{distance} m',
-  distanceKilometres: '{distance} km',
-  languageTag: 'en',
-};
+const TEXTS: NearestPanelTexts = en;
 
 const hospital = (rs_name: string, rs_regional_nm: string, rs_phone: string): Hospital =>
   ({ rs_name, rs_regional_nm, rs_phone, rs_lat: '-6.2', rs_long: '106.8' }) as Hospital;
@@ -19,18 +12,19 @@ const ASIH = hospital('RSIA Asih', 'Jakarta Selatan', '0212700609');
 const PERTAMINA = hospital('RS Pusat Pertamina', 'Jakarta Selatan', '0217219000');
 const KOJA = hospital('RSUD Koja', 'Jakarta Utara', '02143938478');
 
-let scratch: HTMLElement;
+let kit: Kit;
 beforeEach(() => {
-  installAppMouseHandler();
-  scratch = document.body.appendChild(document.createElement('div'));
+  kit = new Kit({ texts: { ok: en.ok, index: en.indexBar, jumpTo: en.jumpTo, search: en.search }, animations: false });
 });
-afterEach(() => scratch.remove());
+afterEach(() => {
+  document.body.innerHTML = '';
+});
 
 function panel(texts = TEXTS) {
   const onName = vi.fn<(h: Hospital) => void>();
   const onCall = vi.fn<(h: Hospital) => void>();
-  const view = new NearestPanel({ texts, onName, onCall });
-  scratch.appendChild(view.el);
+  const view = kit.make(NearestPanel, { texts, onName, onCall });
+  kit.root.appendChild(view.el);
   const rows = () => [...view.el.querySelectorAll('.nearest-row')];
   return { view, onName, onCall, rows };
 }
@@ -77,7 +71,7 @@ describe('the nearest hospitals panel', () => {
   });
 
   test('texts come from what it is given, numbers in that language', () => {
-    const { view } = panel({ ...TEXTS, nearestTitle: 'Rumah sakit terdekat', nearestCall: 'Telepon', nearestCallName: 'Telepon {name}', languageTag: 'id' });
+    const { view } = panel({ ...TEXTS, nearestTitle: 'Rumah sakit terdekat', menuCall: 'Telepon', callHospital: 'Telepon {name}', languageTag: 'id' });
     view.showNearby([{ record: KOJA, distanceM: 2449 }]);
     expect(view.el.querySelector('.nearest-title')?.textContent).toBe('Rumah sakit terdekat');
     expect(view.el.querySelector('.nearest-distance')?.textContent).toBe('2,4 km');
