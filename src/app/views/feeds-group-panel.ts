@@ -43,9 +43,10 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> {
       kit.make(NearestPanel, {
         id: 'nearest-hospitals',
         texts,
-        // A name does what that hospital's marker does.
-        onName: (hospital) => showHospitalInBrowse(app, hospital.rs_name),
-        onCall: (hospital) => callHospital(app, hospital),
+        // A name does what that hospital's marker does. While a mask is up the screen takes no
+        // input, keyboard activation of a button left focused under it included.
+        onName: (hospital) => kit.mask.message() === null && showHospitalInBrowse(app, hospital.rs_name),
+        onCall: (hospital) => kit.mask.message() === null && callHospital(app, hospital),
       }),
     );
     // The map is laid out while the tab is hidden, at no size; it measures itself again each time

@@ -18,9 +18,9 @@ export type NearestPanelTexts = Pick<
 export interface NearestPanelOptions extends ComponentOptions {
   texts: NearestPanelTexts;
   /** A tap on a hospital's name. */
-  onName: (hospital: Hospital) => void;
+  onName: (hospital: Hospital) => unknown;
   /** A tap on a hospital's Call button. */
-  onCall: (hospital: Hospital) => void;
+  onCall: (hospital: Hospital) => unknown;
 }
 
 export class NearestPanel extends Component<NearestPanelOptions> {
