@@ -33,6 +33,8 @@ export const en = {
   entriesList: 'Entries',
   actionsList: 'Actions',
   hospitalMap: 'Hospital map',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
   relatedTweetsList: 'Related Tweets',
   searchHospitals: 'Search hospitals',
   searchPlaceholder: 'Search ..',

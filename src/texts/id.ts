@@ -35,6 +35,8 @@ export const id: Texts = {
   entriesList: 'Entri',
   actionsList: 'Tindakan',
   hospitalMap: 'Peta rumah sakit',
+  zoomIn: 'Perbesar',
+  zoomOut: 'Perkecil',
   relatedTweetsList: 'Tweet terkait',
   searchHospitals: 'Cari rumah sakit',
   searchPlaceholder: 'Cari ..',
