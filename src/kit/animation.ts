@@ -1,7 +1,14 @@
 // Card transitions: slides in four directions, a fade, or none. One switch runs at a time per stack.
 
 export type Direction = 'left' | 'right' | 'up' | 'down';
-export type Transition = { type: 'slide'; direction: Direction } | { type: 'fade' } | { type: 'none' };
+export type Transition =
+  /**
+   * `stillBars`: the two cards' docked bars stay where they are while the rest slides, so their
+   * buttons never move from under a finger (for moves between cards with the same bars).
+   */
+  | { type: 'slide'; direction: Direction; stillBars?: boolean }
+  | { type: 'fade' }
+  | { type: 'none' };
 
 /** Length of a slide, within the 250 to 350 ms that feels native. */
 export const SLIDE_MS = 300;
@@ -19,16 +26,41 @@ function animationsOn(el: HTMLElement): boolean {
   return !(typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches);
 }
 
-const OFFSETS: Record<Direction, [string, string]> = {
-  // [where the incoming card starts, where the outgoing card ends]
-  left: ['translateX(100%)', 'translateX(-100%)'],
-  right: ['translateX(-100%)', 'translateX(100%)'],
-  up: ['translateY(100%)', 'translateY(-100%)'],
-  down: ['translateY(-100%)', 'translateY(100%)'],
-};
+/** Where the incoming card starts and the outgoing card ends, in px of the card's size. */
+function offsets(direction: Direction, card: HTMLElement): [string, string] {
+  const across = direction === 'left' || direction === 'right';
+  const size = across ? card.offsetWidth : card.offsetHeight;
+  const sign = direction === 'left' || direction === 'up' ? 1 : -1;
+  const shift = (px: number) => (across ? `translateX(${px}px)` : `translateY(${px}px)`);
+  return [shift(sign * size), shift(-sign * size)];
+}
 
 /** Class of the card a container shows now; a move that ends late never hides it. */
 export const ACTIVE_CARD = 'k-active-card';
+/** Class of a panel's docked bars, which a `stillBars` slide holds in place. */
+export const DOCKED_BAR = 'k-docked';
+
+const BARS_OUTSIDE = 'k-bars-outside';
+
+/** The moves this module started on each element, so that a card coming back stops its own and no others. */
+const moves = new WeakMap<Element, Animation[]>();
+
+function move(el: Element, frames: Keyframe[], options: KeyframeAnimationOptions): Animation {
+  const animation = el.animate(frames, options);
+  moves.set(el, [...(moves.get(el) ?? []), animation]);
+  const forget = () => moves.set(el, (moves.get(el) ?? []).filter((a) => a !== animation));
+  animation.addEventListener('finish', forget);
+  animation.addEventListener('cancel', forget);
+  return animation;
+}
+
+function stopMoves(card: HTMLElement): void {
+  for (const el of [card, ...dockedBars(card)]) for (const animation of [...(moves.get(el) ?? [])]) animation.cancel();
+}
+
+function dockedBars(card: HTMLElement): Element[] {
+  return [...card.children].filter((child) => child.classList.contains(DOCKED_BAR));
+}
 
 /**
  * Shows `incoming` and hides `outgoing` with the transition. The outgoing card stays visible
@@ -41,7 +73,7 @@ export function runTransition(
   done: () => void,
 ): void {
   // A card coming back while it was still moving out stops that move at once.
-  incoming.getAnimations?.().forEach((a) => a.cancel());
+  stopMoves(incoming);
   incoming.hidden = false;
   incoming.classList.add(ACTIVE_CARD);
   outgoing?.classList.remove(ACTIVE_CARD);
@@ -54,25 +86,39 @@ export function runTransition(
     duration: transition.type === 'fade' ? FADE_MS : SLIDE_MS,
     easing: 'cubic-bezier(0.2, 0.0, 0.0, 1.0)',
   };
-  let frames: [Keyframe[], Keyframe[]];
-  if (transition.type === 'fade') {
-    frames = [[{ opacity: 0 }, { opacity: 1 }], [{ opacity: 1 }, { opacity: 0 }]];
-  } else {
-    const [from, to] = OFFSETS[transition.direction];
-    frames = [[{ transform: from }, { transform: 'none' }], [{ transform: 'none' }, { transform: to }]];
-  }
   outgoing.classList.add('k-leaving');
-  const inAnim = incoming.animate(frames[0], options);
-  outgoing.animate(frames[1], options);
+  let inAnim: Animation;
+  if (transition.type === 'fade') {
+    inAnim = move(incoming, [{ opacity: 0 }, { opacity: 1 }], options);
+    move(outgoing, [{ opacity: 1 }, { opacity: 0 }], options);
+  } else {
+    const [from, to] = offsets(transition.direction, incoming);
+    inAnim = move(incoming, [{ transform: from }, { transform: 'none' }], options);
+    move(outgoing, [{ transform: 'none' }, { transform: to }], options);
+    if (transition.stillBars) {
+      // Each bar moves against its card by the same amount at every instant, so it stays put;
+      // meanwhile the cards let their bars show outside their own boxes.
+      incoming.classList.add(BARS_OUTSIDE);
+      outgoing.classList.add(BARS_OUTSIDE);
+      const [back, ahead] = offsets(opposite(transition.direction), incoming);
+      for (const bar of dockedBars(incoming)) move(bar, [{ transform: back }, { transform: 'none' }], options);
+      for (const bar of dockedBars(outgoing)) move(bar, [{ transform: 'none' }, { transform: ahead }], options);
+    }
+  }
   let finished = false;
   const finish = () => {
     if (finished) return;
     finished = true;
-    outgoing.classList.remove('k-leaving');
+    outgoing.classList.remove('k-leaving', BARS_OUTSIDE);
+    incoming.classList.remove(BARS_OUTSIDE);
     // A later switch may have brought this card back while it was moving out.
     if (!outgoing.classList.contains(ACTIVE_CARD)) outgoing.hidden = true;
     done();
   };
   inAnim.addEventListener('finish', finish);
   inAnim.addEventListener('cancel', finish);
+}
+
+function opposite(direction: Direction): Direction {
+  return ({ left: 'right', right: 'left', up: 'down', down: 'up' } as const)[direction];
 }

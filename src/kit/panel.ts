@@ -1,6 +1,6 @@
 // Panels: docked toolbars around a body. A panel with `layout: 'card'` shows one child at a time
 // and switches between them with a transition.
-import { runTransition, type Transition } from './animation';
+import { DOCKED_BAR, runTransition, type Transition } from './animation';
 import { Component } from './component';
 import { Container, type ContainerOptions } from './container';
 import { defineType, type Description } from './registry';
@@ -19,12 +19,14 @@ export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
   declare private active: Component | null;
   declare private running: boolean;
   declare private queued: (() => void)[];
+  declare private settledWaiters: (() => void)[];
   declare private dockedBars: Toolbar[];
 
   protected override createBody(): HTMLElement {
     this.active = null;
     this.running = false;
     this.queued = [];
+    this.settledWaiters = [];
     this.dockedBars = [];
     this.el.classList.add('k-panel');
     const body = document.createElement('div');
@@ -39,6 +41,7 @@ export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
   /** Adds a toolbar docked at the top or bottom of the panel. */
   addDocked(options: ToolbarOptions): Toolbar {
     const bar = new Toolbar(options);
+    bar.el.classList.add(DOCKED_BAR);
     if (options.docked === 'bottom') this.el.appendChild(bar.el);
     else this.el.insertBefore(bar.el, this.body);
     this.dockedBars.push(bar);
@@ -59,7 +62,15 @@ export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
   private runNext(): void {
     const step = this.queued.shift();
     this.running = step !== undefined;
-    step?.();
+    if (step) return step();
+    // One waiter at a time: a waiter that starts a switch makes the next wait for that one too.
+    while (!this.running && this.settledWaiters.length > 0) this.settledWaiters.shift()!();
+  }
+
+  /** Card layout: runs `fn` once no card switch is moving, at once when none is; waiters run in the order they came. */
+  whenSettled(fn: () => void): void {
+    if (this.running || this.settledWaiters.length > 0) this.settledWaiters.push(fn);
+    else fn();
   }
 
   override children(): Component[] {

@@ -2,6 +2,7 @@
 import { Button, type ButtonOptions } from './button';
 import { Component, type ComponentOptions } from './component';
 import { Container, type ContainerOptions } from './container';
+import { renderMarkup } from './markup';
 import { defineType } from './registry';
 
 export interface ToolbarOptions extends ContainerOptions {
@@ -25,6 +26,15 @@ export class Toolbar extends Container<ToolbarOptions> {
 
   /** Sets the centred title; the text goes in as text. */
   setTitle(text: string): void {
+    this.title().textContent = text;
+  }
+
+  /** Sets the centred title from outside markup, rendered through the sanitiser as list rows are. */
+  setTitleMarkup(markup: string): void {
+    renderMarkup(this.title(), markup);
+  }
+
+  private title(): HTMLElement {
     if (!this.titleEl) {
       this.titleEl = document.createElement('div');
       this.titleEl.className = 'k-toolbar-title';
@@ -32,7 +42,7 @@ export class Toolbar extends Container<ToolbarOptions> {
       this.titleEl.setAttribute('aria-level', '1');
       this.el.insertBefore(this.titleEl, this.el.firstChild);
     }
-    this.titleEl.textContent = text;
+    return this.titleEl;
   }
 
   getTitle(): string {

@@ -52,9 +52,15 @@ export class FeedDetailPanel extends Panel {
     title.appendChild(markupFragment(record.title));
     const date = document.createElement('h4');
     date.appendChild(markupFragment(record.publishedDate));
+    // An entry without a date shows no empty band where the date would be.
+    date.hidden = (date.textContent ?? '').trim() === '';
     const content = document.createElement('div');
     content.className = 'entry-content';
     renderMarkup(content, record.content);
+    // A picture that cannot be loaded leaves no broken-image icon; load errors do not bubble, so listen while they go down.
+    content.addEventListener('error', (event) => {
+      if (event.target instanceof HTMLImageElement) event.target.hidden = true;
+    }, true);
     view.append(title, date, content);
     // A card filled again starts at the top of its new entry. Scrolling before the new view goes in
     // keeps the browser from laying the new view out there and then.
@@ -69,7 +75,14 @@ export class FeedDetailPanel extends Panel {
     return card instanceof FeedDetailPanel ? card : undefined;
   }
 
+  // A press while a card is still sliding is held and applied once the slide has ended, so the
+  // card being left keeps its entry until it is gone, no press is lost, and each step still
+  // moves to the other card.
   private page(step: PageStep): void {
+    ref('masterPanel').whenSettled(() => FeedDetailPanel.pageNow(step));
+  }
+
+  private static pageNow(step: PageStep): void {
     const master = ref('masterPanel');
     const shown = FeedDetailPanel.showing();
     if (shown?.currentIndex === undefined) return;
@@ -77,20 +90,25 @@ export class FeedDetailPanel extends Panel {
     if (!target) return;
     const other = shown === master.feedDetail ? master.tempFeedDetail : master.feedDetail;
     other.initCards(target.index);
-    master.setActiveItem(other.id, { type: 'slide', direction: target.direction });
+    // The two cards have the same bars: only the entries slide, and the buttons stay under the finger.
+    master.setActiveItem(other.id, { type: 'slide', direction: target.direction, stillBars: true });
   }
 
   private back(): void {
     const master = ref('masterPanel');
-    master.setActiveItem('feed', { type: 'slide', direction: 'right' });
     // Not cancelled by later navigation, like the entry list's own back button.
     oneShot(DESELECT_DELAY_MS, () => master.feedPanel.list.deselectAll());
+    master.whenSettled(() => {
+      if (FeedDetailPanel.showing()) master.setActiveItem('feed', { type: 'slide', direction: 'right' });
+    });
   }
 
   private openLink(): void {
-    const shown = FeedDetailPanel.showing();
-    const record = shown?.currentIndex === undefined ? undefined : feedStores().FeedStore.at(shown.currentIndex);
-    if (record) services().browser.open(record.link);
+    ref('masterPanel').whenSettled(() => {
+      const shown = FeedDetailPanel.showing();
+      const record = shown?.currentIndex === undefined ? undefined : feedStores().FeedStore.at(shown.currentIndex);
+      if (record) services().browser.open(record.link);
+    });
   }
 }
 
