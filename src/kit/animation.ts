@@ -26,10 +26,14 @@ function animationsOn(el: HTMLElement): boolean {
   return !(typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches);
 }
 
-/** Where the incoming card starts and the outgoing card ends, in px of the card's size. */
-function offsets(direction: Direction, card: HTMLElement): [string, string] {
+/**
+ * Where the incoming card starts and the outgoing card ends, in px: the card's size, or with bars
+ * held still, the size of what slides between them, so that the two bodies meet edge to edge.
+ */
+function offsets(direction: Direction, card: HTMLElement, stillBars: boolean): [string, string] {
   const across = direction === 'left' || direction === 'right';
-  const size = across ? card.offsetWidth : card.offsetHeight;
+  const bars = stillBars && !across ? dockedBars(card).reduce((sum, bar) => sum + (bar as HTMLElement).offsetHeight, 0) : 0;
+  const size = across ? card.offsetWidth : card.offsetHeight - bars;
   const sign = direction === 'left' || direction === 'up' ? 1 : -1;
   const shift = (px: number) => (across ? `translateX(${px}px)` : `translateY(${px}px)`);
   return [shift(sign * size), shift(-sign * size)];
@@ -92,15 +96,17 @@ export function runTransition(
     inAnim = move(incoming, [{ opacity: 0 }, { opacity: 1 }], options);
     move(outgoing, [{ opacity: 1 }, { opacity: 0 }], options);
   } else {
-    const [from, to] = offsets(transition.direction, incoming);
+    const still = transition.stillBars === true;
+    const [from, to] = offsets(transition.direction, incoming, still);
     inAnim = move(incoming, [{ transform: from }, { transform: 'none' }], options);
     move(outgoing, [{ transform: 'none' }, { transform: to }], options);
-    if (transition.stillBars) {
+    if (still) {
       // Each bar moves against its card by the same amount at every instant, so it stays put;
-      // meanwhile the cards let their bars show outside their own boxes.
+      // meanwhile the cards let their bars show outside their own boxes, and the empty places the
+      // bars left let the other card's body show through.
       incoming.classList.add(BARS_OUTSIDE);
       outgoing.classList.add(BARS_OUTSIDE);
-      const [back, ahead] = offsets(opposite(transition.direction), incoming);
+      const [back, ahead] = offsets(opposite(transition.direction), incoming, true);
       for (const bar of dockedBars(incoming)) move(bar, [{ transform: back }, { transform: 'none' }], options);
       for (const bar of dockedBars(outgoing)) move(bar, [{ transform: 'none' }, { transform: ahead }], options);
     }

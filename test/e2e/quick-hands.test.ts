@@ -29,16 +29,18 @@ interface Frame {
   tempfeeddetail: string | null;
 }
 
-/** From the next frame on, records per frame the heading each detail card shows, or null while it is hidden or slid out of view. */
+/** From the next frame on, records per frame the heading each detail card shows, or null while it is hidden or its entry is out of view. */
 const startRecording = (page: Page) =>
   page.evaluate(() => {
     const frames: Frame[] = [];
     const stack = document.querySelector('#favorites > .k-panel-body')!;
+    // An entry is seen between the card's two bars; its body may be there, or slid out of view.
     const seen = (id: string) => {
       const card = document.getElementById(id)!;
+      const [top, bottom] = [...card.querySelectorAll<HTMLElement>(':scope > .k-toolbar')].map((bar) => bar.offsetHeight);
       const inside = stack.getBoundingClientRect();
-      const box = card.getBoundingClientRect();
-      const overlap = Math.min(box.bottom, inside.bottom) - Math.max(box.top, inside.top);
+      const body = card.querySelector(':scope > .k-panel-body')!.getBoundingClientRect();
+      const overlap = Math.min(body.bottom, inside.bottom - bottom!) - Math.max(body.top, inside.top + top!);
       return card.hidden || overlap < 1 ? null : (card.querySelector('.entry-view h3')?.textContent ?? '');
     };
     const record = () => {
