@@ -116,6 +116,21 @@ describe('paging under quick taps', () => {
     expect(await page.textContent(`#${card} .entry-view h3`)).toBe(entry);
     expect(changesOnScreen(await stopRecording(page))).toEqual([]);
   });
+
+  test('from the keyboard, Enter on Next pages on and the focus goes along to Next on the card coming in', async () => {
+    await expect.poll(() => visibleCards(page).then((cards) => cards.length)).toBe(1);
+    const [shown] = await visibleCards(page);
+    if (shown !== 'feed') await page.locator(`#${shown} button[aria-label="Back"]`).click();
+    await page.locator('#feed-list .k-list-item').first().click();
+    await expect.poll(() => visibleCards(page)).toEqual(['feeddetail']);
+    await page.focus('#feeddetail button[aria-label="Next entry"]');
+    for (const expected of ['tempfeeddetail', 'feeddetail', 'tempfeeddetail']) {
+      await page.keyboard.press('Enter');
+      await expect.poll(() => visibleCards(page)).toEqual([expected]);
+    }
+    expect(await page.textContent('#tempfeeddetail .entry-view h3')).toBe('Entry 4');
+    expect(await page.evaluate(() => `${document.activeElement?.closest('.k-card')?.id} ${document.activeElement?.getAttribute('aria-label')}`)).toBe('tempfeeddetail Next entry');
+  });
 });
 
 describe('subscriptions under a pending lookup', () => {

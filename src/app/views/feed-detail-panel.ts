@@ -92,6 +92,14 @@ export class FeedDetailPanel extends Panel {
     other.initCards(target.index);
     // The two cards have the same bars: only the entries slide, and the buttons stay under the finger.
     master.setActiveItem(other.id, { type: 'slide', direction: target.direction, stillBars: true });
+    FeedDetailPanel.handFocus(shown, other);
+  }
+
+  /** A button of the card being left that has the focus hands it to the same button of the card coming in, so the keyboard can page on. */
+  private static handFocus(from: FeedDetailPanel, to: FeedDetailPanel): void {
+    const buttons = (card: FeedDetailPanel) => [...card.el.querySelectorAll<HTMLElement>('.k-docked .k-button')];
+    const at = buttons(from).findIndex((button) => button === document.activeElement);
+    if (at >= 0) buttons(to)[at]?.focus({ preventScroll: true });
   }
 
   private back(): void {
