@@ -27,13 +27,39 @@ function animationsOn(el: HTMLElement): boolean {
 }
 
 /**
- * Where the incoming card starts and the outgoing card ends, in px: the card's size, or with bars
- * held still, the size of what slides between them, so that the two bodies meet edge to edge.
+ * Sizes of cards and bars as last laid out, kept up to date by a ResizeObserver, so that starting
+ * a slide reads no geometry and forces no layout of the card just filled.
  */
-function offsets(direction: Direction, card: HTMLElement, stillBars: boolean): [string, string] {
+const laidOut = new WeakMap<Element, { width: number; height: number }>();
+let sizeWatch: ResizeObserver | undefined;
+
+/** Keeps the laid-out size of a card or bar at hand for the slides it takes part in. */
+export function watchSize(el: Element): void {
+  if (typeof ResizeObserver !== 'function') return;
+  sizeWatch ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const box = entry.borderBoxSize?.[0];
+      laidOut.set(entry.target, box ? { width: box.inlineSize, height: box.blockSize } : entry.contentRect);
+    }
+  });
+  sizeWatch.observe(el);
+}
+
+/** The element's size; read from the layout only when none is at hand (a hidden element has none). */
+function sizeOf(el: HTMLElement): { width: number; height: number } {
+  const known = laidOut.get(el);
+  return known && known.height > 0 ? known : { width: el.offsetWidth, height: el.offsetHeight };
+}
+
+/**
+ * Where the incoming card starts and the outgoing card ends, in px, measured on the card being
+ * left (the one on screen): its size, or with bars held still, the size of what slides between
+ * them, so that the two bodies meet edge to edge.
+ */
+function offsets(direction: Direction, shown: HTMLElement, stillBars: boolean): [string, string] {
   const across = direction === 'left' || direction === 'right';
-  const bars = stillBars && !across ? dockedBars(card).reduce((sum, bar) => sum + (bar as HTMLElement).offsetHeight, 0) : 0;
-  const size = across ? card.offsetWidth : card.offsetHeight - bars;
+  const bars = stillBars && !across ? dockedBars(shown).reduce((sum, bar) => sum + sizeOf(bar as HTMLElement).height, 0) : 0;
+  const size = across ? sizeOf(shown).width : sizeOf(shown).height - bars;
   const sign = direction === 'left' || direction === 'up' ? 1 : -1;
   const shift = (px: number) => (across ? `translateX(${px}px)` : `translateY(${px}px)`);
   return [shift(sign * size), shift(-sign * size)];
@@ -97,7 +123,7 @@ export function runTransition(
     move(outgoing, [{ opacity: 1 }, { opacity: 0 }], options);
   } else {
     const still = transition.stillBars === true;
-    const [from, to] = offsets(transition.direction, incoming, still);
+    const [from, to] = offsets(transition.direction, outgoing, still);
     inAnim = move(incoming, [{ transform: from }, { transform: 'none' }], options);
     move(outgoing, [{ transform: 'none' }, { transform: to }], options);
     if (still) {
@@ -106,7 +132,7 @@ export function runTransition(
       // bars left let the other card's body show through.
       incoming.classList.add(BARS_OUTSIDE);
       outgoing.classList.add(BARS_OUTSIDE);
-      const [back, ahead] = offsets(opposite(transition.direction), incoming, true);
+      const [back, ahead] = offsets(opposite(transition.direction), outgoing, true);
       for (const bar of dockedBars(incoming)) move(bar, [{ transform: back }, { transform: 'none' }], options);
       for (const bar of dockedBars(outgoing)) move(bar, [{ transform: 'none' }, { transform: ahead }], options);
     }

@@ -1,6 +1,6 @@
 // Panels: docked toolbars around a body. A panel with `layout: 'card'` shows one child at a time
 // and switches between them with a transition.
-import { DOCKED_BAR, runTransition, type Transition } from './animation';
+import { DOCKED_BAR, runTransition, watchSize, type Transition } from './animation';
 import { Component } from './component';
 import { Container, type ContainerOptions } from './container';
 import { defineType, type Description } from './registry';
@@ -42,6 +42,7 @@ export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
   addDocked(options: ToolbarOptions): Toolbar {
     const bar = new Toolbar(options);
     bar.el.classList.add(DOCKED_BAR);
+    watchSize(bar.el);
     if (options.docked === 'bottom') this.el.appendChild(bar.el);
     else this.el.insertBefore(bar.el, this.body);
     this.dockedBars.push(bar);
@@ -53,6 +54,7 @@ export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
     const child = super.add<C>(item);
     if (this.options.layout === 'card') {
       child.el.classList.add('k-card');
+      watchSize(child.el);
       if (this.active) child.el.hidden = true;
       else this.active = child;
     }
