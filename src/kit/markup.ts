@@ -2,7 +2,7 @@
 // Styling is cut down to what cannot move anything: outside markup keeps its colours, weight and
 // alignment, but cannot place itself over the app, reach the app's own style rules through `class`
 // or `id`, or load a picture as a background.
-import DOMPurify, { type UponSanitizeAttributeHookEvent } from 'dompurify';
+import DOMPurify from 'dompurify';
 
 const CONFIG = {
   FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'base', 'meta', 'link'],
@@ -13,8 +13,6 @@ const CONFIG = {
 /** Style properties kept from outside markup: none of them can take an address or change where a box goes. */
 const KEPT_STYLES = ['color', 'background-color', 'font-style', 'font-weight', 'text-align', 'text-decoration'];
 
-let hooked = false;
-
 /** The element's inline style cut down to the kept properties, as a style attribute value ('' for none). */
 function harmlessStyle(el: Element): string {
   const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined;
@@ -23,23 +21,6 @@ function harmlessStyle(el: Element): string {
     .filter(([, value]) => value !== '' && !/url\(/i.test(value))
     .map(([name, value]) => `${name}: ${value}`)
     .join('; ');
-}
-
-function installHooks(): void {
-  if (hooked) return;
-  hooked = true;
-  DOMPurify.addHook('uponSanitizeAttribute', (node, data: UponSanitizeAttributeHookEvent) => {
-    if (data.attrName !== 'style') return;
-    data.attrValue = harmlessStyle(node);
-    if (data.attrValue === '') data.keepAttr = false;
-  });
-  // Links in outside content open away from the app rather than replacing it.
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (node instanceof Element && node.tagName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
-    }
-  });
 }
 
 /** Replaces the element's content with the sanitised markup. */
@@ -58,6 +39,17 @@ export function markupFragment(markup: string): DocumentFragment {
     plain.append(text);
     return plain;
   }
-  installHooks();
-  return DOMPurify.sanitize(text, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+  const fragment = DOMPurify.sanitize(text, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+  // Links in outside content open away from the app rather than replacing it.
+  for (const link of fragment.querySelectorAll('a[href]')) {
+    link.setAttribute('target', '_blank');
+    link.setAttribute('rel', 'noopener noreferrer');
+  }
+  // The fragment is in no document yet, so nothing of its styling has been applied.
+  for (const el of fragment.querySelectorAll('[style]')) {
+    const kept = harmlessStyle(el);
+    if (kept === '') el.removeAttribute('style');
+    else el.setAttribute('style', kept);
+  }
+  return fragment;
 }

@@ -1,9 +1,10 @@
 // Panels: docked toolbars around a body. A panel with `layout: 'card'` shows one child at a time
 // and switches between them with a transition.
-import { DOCKED_BAR, runTransition, watchSize, type Transition } from './animation';
+import { DOCKED_BAR, runTransition, type Transition } from './animation';
 import { Component } from './component';
 import { Container, type ContainerOptions } from './container';
-import { defineType, type Description } from './registry';
+import { el } from './element';
+import type { Description } from './registry';
 import { Toolbar, type ToolbarOptions } from './toolbar';
 
 export interface PanelOptions extends ContainerOptions {
@@ -16,21 +17,15 @@ export interface PanelOptions extends ContainerOptions {
 }
 
 export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
-  declare private active: Component | null;
-  declare private running: boolean;
-  declare private queued: (() => void)[];
-  declare private settledWaiters: (() => void)[];
-  declare private dockedBars: Toolbar[];
+  private active: Component | null = null;
+  private running = false;
+  private readonly queued: (() => void)[] = [];
+  private readonly settledWaiters: (() => void)[] = [];
+  private readonly dockedBars: Toolbar[] = [];
 
   protected override createBody(): HTMLElement {
-    this.active = null;
-    this.running = false;
-    this.queued = [];
-    this.settledWaiters = [];
-    this.dockedBars = [];
     this.el.classList.add('k-panel');
-    const body = document.createElement('div');
-    body.className = 'k-panel-body';
+    const body = el('div', { cls: 'k-panel-body' });
     if (this.options.layout === 'card') body.classList.add('k-card-layout');
     if (this.options.scrollable) body.classList.add('k-scrollable');
     if (this.options.content) body.appendChild(this.options.content);
@@ -40,9 +35,9 @@ export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
 
   /** Adds a toolbar docked at the top or bottom of the panel. */
   addDocked(options: ToolbarOptions): Toolbar {
-    const bar = new Toolbar(options);
+    const bar = this.kit.make(Toolbar, options);
     bar.el.classList.add(DOCKED_BAR);
-    watchSize(bar.el);
+    this.kit.motion.watchSize(bar.el);
     if (options.docked === 'bottom') this.el.appendChild(bar.el);
     else this.el.insertBefore(bar.el, this.body);
     this.dockedBars.push(bar);
@@ -54,7 +49,7 @@ export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
     const child = super.add<C>(item);
     if (this.options.layout === 'card') {
       child.el.classList.add('k-card');
-      watchSize(child.el);
+      this.kit.motion.watchSize(child.el);
       if (this.active) child.el.hidden = true;
       else this.active = child;
     }
@@ -94,12 +89,10 @@ export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
     this.active = next;
     if (previous === next) return;
     this.queued.push(() =>
-      runTransition(previous?.el ?? null, next.el, transition, () => this.runNext()),
+      runTransition(previous?.el ?? null, next.el, transition, this.kit.animations, this.kit.motion, () => this.runNext()),
     );
     if (!this.running) this.runNext();
-    previous?.fire('deactivate', previous);
-    next.fire('activate', next);
+    previous?.fire('deactivate');
+    next.fire('activate');
   }
 }
-
-defineType('panel', Panel as never);
