@@ -15,20 +15,21 @@ const ministry = ([name, address, phone, lat, lon]: Place, code = '3172001'): Mi
   name, code, phone, lat, lon, address, region: 'JAKARTA TIMUR, DKI JAKARTA',
 });
 
-// Pairs as the two source files give them (names, addresses, numbers, positions copied from the rows).
+// Pairs as the two source files give them: names, addresses, first numbers and positions copied
+// from the rows (ministry addresses cut after their street part).
 describe('a provincial record and a ministry row are one hospital', () => {
   test.each<[string, Place, Place, boolean]>([
-    ['same name, 6 m apart', ['Aulia', 'Jl. Jeruk Purut No. 15', '7803232', -6.28, 106.81], ['RS UMUM AULIA', 'JL. JERUK PURUT NO.15', '(021) 7803234', -6.28005, 106.81], true],
-    ['renamed, same phone, 35 m apart', ['Universitas Kristen Indonesia', 'Jl. Mayjen Sutoyo No. 2', '8092317', -6.2503, 106.8723], ['RS UMUM FK UKI', 'JL. MAY.JEN SOETOYO CAWANG,JAKARTA TIMUR', '(021)8092317', -6.250604, 106.872033], true],
-    ['renamed, same street and number, 37 m apart', ['Puri Mandiri Kedoya', 'Jl. Kedoya Raya / Al-Kamal No. 2', '5802126', -6.18745, 106.76166], ['RS UMUM CENDANA', 'JL. KEDOYA RAYA NO.2, RT.7/RW.3, KEDOYA SEL.', '(021) 29863838', -6.187321, 106.761352], true],
-    ['named by its street in one source, same phone, 126 m apart', ['Ciranjang', 'Jalan  Ciranjang  Nomor 20-22', '7243366', -6.2399, 106.7996], ['RS KHUSUS BEDAH THT YAYASAN YURINO', 'JL. CIRANJANG NO.20-22, JAKSEL', '(021) 7243366', -6.2408, 106.7991], true],
-    ['same name and address, placed 3.4 km apart by one source', ['Adhyaksa', 'Jl. Hankam Raya No.60', '29462345', -6.304108, 106.8996], ['RS UMUM ADHYAKSA', 'JL. RAYA HANKAM NO. 60 CEGER CIPAYUNG', '(021) 29462339', -6.3334, 106.9105], true],
-    ['branch written short and in full, 1.8 km apart', ['TNI - AU', 'Jl. Puntodewo  No.1, Dirgantara II', '80879255', -6.280531, 106.882416], ['RS GIGI DAN MULUT ANGKATAN UDARA', 'JALAN PUNTO DEWO NO.1, MAKASAR', '(021) 80875339', -6.287425, 106.897509], true],
-    ['neighbours 42 m apart with nothing in common', ['Pengayoman Cipinang', 'Jl. Raya Bekasi Timur 170 B', '85914558', -6.2219, 106.8710], ['RS UMUM PREMIER JATINEGARA', 'JL. JATINEGARA TIMUR NO.85-87,JAKTIM', '(021) 1500908', -6.2222, 106.8712], false],
-    ['another hospital on the next plot, names differ, 5 m apart', ['Restu Kasih', 'Jl. Raya Bogor  Km. 19  No. 3.a', '8001177', -6.2240, 106.9100], ['RS IBU DAN ANAK ASTA NUGRAHA', 'JL. DUREN SAWIT RAYA (DERMAGA) NO.1', '(021) 8615937', -6.22404, 106.91], false],
-    ['same name, 12 km apart, nothing else shared (moved)', ['Moh Ridwan Meuraksa', 'Jl. Kramat Raya  No. 174', '3150535', -6.191414, 106.8453], ['RS TK II M.RIDWAN MEURAKSA', 'JL. TAMAN MINI I RT 004 / RW 02', '(021) 22819465', -6.2920, 106.8870], false],
-    ['same phone but 1.8 km apart and the names differ', ['Harapan Jayakarta', 'Jl. Bekasi Timur Raya No. 6', '4603916', -6.2100, 106.9100], ['RS UMUM DAERAH PULO GADUNG', 'JL. BEKASI TIMUR NO. 99', '(021) 4603916', -6.2200, 106.9230], false],
-    ['one branch is not another hospital of that branch', ['TNI - AU', 'Jl. Puntodewo  No.1', '80879255', -6.280531, 106.882416], ['RS PUSAT AU DR. ESNAWAN ANTARIKSA', 'JL. MERPATI NO. 2', '(021) 8019046', -6.25702, 106.891733], false],
+    ['same name, 6 m apart', ['Aulia', 'Jl. Jeruk Raya No. 15 RT. 0011 / RW. 01', '7270208', -6.334566, 106.827225], ['RS UMUM AULIA', 'JL. JERUK RAYA NO.15 RT.011 RW 01,JAGAKARSA JAKSEL', '(021) 7270208', -6.334512, 106.827213], true],
+    ['renamed, same phone, 35 m apart', ['Universitas Kristen Indonesia', 'Jl. Mayjen Sutoyo No. 2', '8092317', -6.25092, 106.872002], ['RS UMUM FK UKI', 'JL. MAY.JEN SOETOYO CAWANG,JAKARTA TIMUR', '(021)8092317', -6.250604, 106.872033], true],
+    ['renamed, same street and number, 37 m apart', ['Puri Mandiri Kedoya', 'Jl. Kedoya Raya / Al-Kamal No. 2', '5802126 ; 5828299', -6.187422, 106.761673], ['RS UMUM CENDANA', 'JL. KEDOYA RAYA NO.2, RT.7/RW.3, KEDOYA SEL.', '(021) 29863838', -6.187321, 106.761352], true],
+    ['named by its street in one source, same phone, 126 m apart', ['Ciranjang', 'Jalan  Ciranjang  Nomor 20-22', '7243366', -6.235796, 106.810661], ['RS KHUSUS BEDAH THT YAYASAN YURINO', 'JL. CIRANJANG NO.20-22, JAKSEL', '(021) 7243366', -6.236748, 106.811271], true],
+    ['same name and address, placed 3.4 km apart by one source', ['Adhyaksa', 'Jl. Hankam Raya No.60', '021-29462345', -6.304108, 106.861931], ['RS UMUM ADHYAKSA', 'JL. RAYA HANKAM NO. 60 CEGER CIPAYUNG', '(021) 29462339', -6.307862, 106.892704], true],
+    ['branch written short and in full, 1.8 km apart', ['TNI - AU', 'Jl. Puntodewo  No.1, Dirgantara II  RT.001 / RW.02', '80879255', -6.280531, 106.882416], ['RS GIGI DAN MULUT ANGKATAN UDARA', 'JALAN PUNTO DEWO NO.1, MAKASAR, HALIM', '(021) 80875339', -6.287425, 106.897509], true],
+    ['neighbours 42 m apart with nothing in common', ['Pengayoman Cipinang', 'Jl. Raya Bekasi Timur 170 B', '085210432196', -6.221951, 106.868935], ['RS UMUM PREMIER JATINEGARA', 'JL. JATINEGARA TIMUR NO.85-87,JAKTIM', '(021) 1500908', -6.221596, 106.8688], false],
+    ['another hospital 5 m off, names, phone and address differ', ['Restu Kasih', 'Jl. Raya Bogor  Km. 19  No. 3.a', '8001177', -6.221622, 106.914818], ['RS IBU DAN ANAK ASTA NUGRAHA', 'JL. DUREN SAWIT RAYA (DERMAGA) NO.1 9 11, RT.9/RW.11', '(021) 8615937', -6.221579, 106.914813], false],
+    ['same name 12 km apart, nothing else shared: it moved', ['Moh Ridwan Meuraksa', 'Jl. Kramat Raya  No. 174', '3150535 ', -6.191414, 106.847], ['RS TK II M.RIDWAN MEURAKSA', 'JL. TAMAN MINI I RT 004 / RW 02 KEL. PINANGRANTI KEC. MAKASAR', '(021) 22819465', -6.294259, 106.882789], false],
+    ['names differ, a like address 763 m off: the next street', ['Atma Jaya', 'Jl. Pluit Raya No. 2', '6606121 ; 6606127', -6.126524, 106.792809], ['RS UMUM PLUIT', 'JL. RAYA PLUIT SELATAN 2 JAKUT', '021 29228000', -6.12571335, 106.79966297], false],
+    ['one hospital of a service branch is not another of it', ['TNI - AU', 'Jl. Puntodewo  No.1, Dirgantara II  RT.001 / RW.02', '80879255', -6.280531, 106.882416], ['RS PUSAT AU DR. ESNAWAN ANTARIKSA', 'JL. MERPATI NO. 2 HALIM PERDANA KUSUMA, JAKARTA', '(021) 8019046', -6.25702, 106.891733], false],
   ])('%s: %s', (_what, p, m, same) => {
     expect(sameHospital(evidence(provincial(p), ministry(m)))).toBe(same);
   });
@@ -65,6 +66,7 @@ describe('department mailboxes are not the front desk', () => {
 });
 
 describe('the audit of the chosen hospitals', () => {
+  // Rows shaped after the sources; the second ministry row is made up, a hospital nearby with nothing shared.
   const kedoya = provincial(['Puri Mandiri Kedoya', 'Jl. Kedoya Raya No. 2', '5802126', -6.18745, 106.76166], 'u44');
   const cendana = ministry(['RS UMUM CENDANA', 'JL. KEDOYA RAYA NO.2', '(021) 29863838', -6.187321, 106.761352], '3174529');
   const other = ministry(['RS UMUM GRHA KEDOYA', 'JL. ARJUNA UTARA NO. 5', '(021) 56976900', -6.1890, 106.7620], '3174400');
