@@ -2,7 +2,7 @@
 // whole-screen mask slot, the animation switch, the tab rule and the texts the toolkit shows
 // itself. An app makes one; a test makes a fresh one and gets a clean toolkit.
 import { showAlert } from './alert';
-import type { Transition } from './animation';
+import { CardMotion, type Transition } from './animation';
 import { AppMouseHandler } from './app-mouse-handler';
 import type { Component } from './component';
 import { Panel } from './panel';
@@ -39,6 +39,7 @@ export class Kit {
   readonly taps: AppMouseHandler;
   readonly registry = new Registry();
   readonly mask: ScreenMask;
+  readonly motion = new CardMotion();
   readonly texts: KitTexts;
   /** The screen the build wrote into the page, taken over as the toolkit builds; null when there is none. */
   readonly written: WrittenScreen | null;

@@ -188,6 +188,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     if (!written) this.fillRow(row, record, content);
     this.rowOf.set(record, row);
     this.kit.taps.onTap(row, (event) => {
+      // A row under its busy mask takes no tap: what it would open is still being changed.
+      if (this.rowMasks.has(record)) return;
       const at = this.rows.indexOf(row);
       if (at < 0) return;
       this.onItemTap(row, at, event);
@@ -304,7 +306,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   }
 
   private buildIndexBar(): HTMLElement {
-    const bar = this.kit.part(this.el, '.k-indexbar', () => el('div', { cls: 'k-indexbar', attrs: { 'aria-label': this.kit.texts.index } }));
+    const bar = this.kit.part(this.el, '.k-indexbar', () => el('div', { cls: 'k-indexbar' }));
+    bar.setAttribute('aria-label', this.kit.texts.index);
     for (const letter of LETTERS) {
       const make = () =>
         el('div', {
@@ -313,6 +316,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
           attrs: { role: 'button', 'aria-label': this.kit.texts.jumpTo.replace('{letter}', letter) },
         });
       const item = this.kit.part(bar, '.k-indexbar-item', make, (written) => written.textContent === letter);
+      // A written item was named in the build's language.
+      item.setAttribute('aria-label', this.kit.texts.jumpTo.replace('{letter}', letter));
       this.kit.taps.onTap(item, () => this.scrollToLetter(letter));
       place(bar, item);
     }

@@ -6,7 +6,7 @@ import { Container, type ContainerOptions } from './container';
 import { el } from './element';
 import { iconElement } from './icon';
 import type { Description } from './registry';
-import { place } from './written';
+import { place, setText } from './written';
 
 export interface TabPanelOptions extends ContainerOptions {
   /** Where the tab bar is docked; default "bottom". */
@@ -49,6 +49,12 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
       made.appendChild(el('span', { cls: 'k-tab-label', text: child.options.title ?? '' }));
       return made;
     });
+    // A written tab was drawn in the build's language; its label follows the texts in force.
+    if (this.kit.isWritten(tab)) {
+      const label = this.kit.part(tab, '.k-tab-label', () => el('span', { cls: 'k-tab-label' }));
+      setText(label, child.options.title ?? '');
+      place(tab, label);
+    }
     this.kit.taps.onTap(tab, () => this.setActiveItem(this.items.indexOf(child)));
     place(this.tabBar, tab, this.extras);
     this.tabButtons.push(tab);
@@ -87,7 +93,7 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
     const previous = this.items[this.activeIndex];
     this.select(index);
     const used = this.kit.tabRule(transition, this.options.defaultTransition ?? { type: 'fade' });
-    runTransition(previous?.el ?? null, next.el, used, this.kit.animations, () => {});
+    runTransition(previous?.el ?? null, next.el, used, this.kit.animations, this.kit.motion, () => {});
     previous?.fire('deactivate');
     next.fire('activate');
   }

@@ -3,6 +3,7 @@ import { Button, type ButtonOptions } from './button';
 import { Component, type ComponentOptions } from './component';
 import { Container, type ContainerOptions } from './container';
 import { el } from './element';
+import { renderMarkup } from './markup';
 import { place, setText } from './written';
 
 export interface ToolbarOptions extends ContainerOptions {
@@ -26,11 +27,20 @@ export class Toolbar extends Container<ToolbarOptions> {
 
   /** Sets the centred title; the text goes in as text. */
   setTitle(text: string): void {
+    setText(this.title(), text);
+  }
+
+  /** Sets the centred title from outside markup, rendered through the sanitiser as list rows are. */
+  setTitleMarkup(markup: string): void {
+    renderMarkup(this.title(), markup);
+  }
+
+  private title(): HTMLElement {
     if (!this.titleEl) {
       this.titleEl = this.kit.part(this.el, '.k-toolbar-title', () => el('div', { cls: 'k-toolbar-title', attrs: { role: 'heading', 'aria-level': '1' } }));
       place(this.el, this.titleEl, this.el.firstChild);
     }
-    setText(this.titleEl, text);
+    return this.titleEl;
   }
 
   getTitle(): string {

@@ -31,9 +31,10 @@ const STORED = [
   { name: 'local-carousel-2', value: JSON.stringify({ id: 2, name: 'Stored group', searchUrl: '', localdata: '' }) },
 ];
 
-async function newPage(options: { script?: boolean; stored?: boolean; network?: 'wifi' | 'none' } = {}): Promise<Page> {
+async function newPage(options: { script?: boolean; stored?: boolean; network?: 'wifi' | 'none'; locale?: string } = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: PHONE,
+    locale: options.locale ?? 'en-US',
     javaScriptEnabled: options.script ?? true,
     ...(options.stored ? { storageState: { cookies: [], origins: [{ origin: gateway.origin, localStorage: STORED }] } } : {}),
   });
@@ -123,6 +124,29 @@ describe('the app takes the written screen over', () => {
 
     expect(after).toEqual(before);
     expect(drawn).toEqual(before);
+  });
+
+  test('in Indonesian the written English screen is taken over and shows the Indonesian texts, as a fresh drawing does', async () => {
+    const drawings = [];
+    for (const written of [true, false]) {
+      const page = await newPage({ stored: true, network: 'wifi', locale: 'id-ID' });
+      if (!written) {
+        await page.route(gateway.origin + '/', async (route) => {
+          const reply = await route.fetch();
+          const body = (await reply.text()).replace(/<div id="k-viewport"[\s\S]*<\/body>/, '<div id="k-viewport" class="k-viewport"></div></body>');
+          await route.fulfill({ response: reply, body });
+        });
+      }
+      await page.goto(gateway.origin + '/');
+      await page.waitForFunction(() => performance.now() > 2500 && !!document.querySelector('#listHospital .k-list-item') && !document.querySelector('.k-screen-mask'), null, { timeout: 10_000 });
+      drawings.push(await Promise.all(FIRST_SCREEN.map((s) => treeOf(page, s))));
+      if (written) {
+        const tabs = await page.$$eval('#rootTabPanel > [role=tablist] [role=tab]', (els) => els.map((e) => e.textContent));
+        expect(tabs).not.toEqual(['Browse', 'Maps', 'Feeds', 'Info']);
+      }
+      await page.context().close();
+    }
+    expect(drawings[0]).toEqual(drawings[1]);
   });
 
   test('no row, header or list section is made again or moved at start', async () => {
