@@ -52,14 +52,14 @@ export function readFeed(root: XmlElement, feedUrl: string, baseUrl: string = fe
   if (root.uri === NS.none && root.local === 'rss') {
     const channel = childNamed(root, NS.none, 'channel');
     if (!channel) return { ok: false, reason: 'the RSS document has no channel' };
-    return { ok: true, feed: readRss({ vocab: NS.none, type: 'rss20', channel, itemsIn: channel, feedUrl, base }) };
+    return { ok: true, feed: readRss({ vocab: NS.none, type: 'rss20', channel, itemsIn: channel, feedUrl, base, rootBase: root.attrs['xml:base'] }) };
   }
   if (root.uri === NS.rdf && root.local === 'RDF') {
     const vocab = childNamed(root, NS.rss10, 'channel') ? NS.rss10 : NS.rss090;
     const channel = childNamed(root, vocab, 'channel');
     if (!channel) return { ok: false, reason: 'the RDF document has no channel' };
     // In RSS 1.0 the items are siblings of the channel, not its children.
-    return { ok: true, feed: readRss({ vocab, type: 'rss10', channel, itemsIn: root, feedUrl, base }) };
+    return { ok: true, feed: readRss({ vocab, type: 'rss10', channel, itemsIn: root, feedUrl, base, rootBase: root.attrs['xml:base'] }) };
   }
   if (root.uri === NS.atom && root.local === 'feed') return { ok: true, feed: readAtom(root, feedUrl, base) };
   return { ok: false, reason: `the document is XML but not an RSS, Atom or RDF feed (its root is <${root.name}>)` };
@@ -118,9 +118,11 @@ interface RssShape {
   itemsIn: XmlElement;
   feedUrl: string;
   base: string;
+  /** The root's xml:base, when it has one. */
+  rootBase: string | undefined;
 }
 
-function readRss({ vocab, type, channel, itemsIn, feedUrl, base }: RssShape): Feed {
+function readRss({ vocab, type, channel, itemsIn, feedUrl, base, rootBase }: RssShape): Feed {
   const channelBase = baseOf(channel, base);
   const entries = childrenNamed(itemsIn, vocab, 'item').map((item) => {
     const itemBase = baseOf(item, itemsIn === channel ? channelBase : base);
@@ -129,7 +131,7 @@ function readRss({ vocab, type, channel, itemsIn, feedUrl, base }: RssShape): Fe
     const permalink = vocab === NS.none && guid?.attrs.isPermaLink !== 'false' && /^https?:\/\//i.test(guidText) ? guidText : '';
     const about = item.nsAttrs?.[`{${NS.rdf}}about`] ?? '';
     const link = absoluteUrl(firstText(item, [[vocab, 'link']]) || permalink || about, itemBase);
-    const explicitBase = item.attrs['xml:base'] ?? channel.attrs['xml:base'];
+    const explicitBase = item.attrs['xml:base'] ?? channel.attrs['xml:base'] ?? itemsIn.attrs['xml:base'] ?? rootBase;
     return entry({
       // An RSS title is text: escaped, it shows as written.
       title: escapeText(firstText(item, [[vocab, 'title'], [DC, 'title']])),
