@@ -14,21 +14,42 @@ export function htmlToText(markup: string, stopAfter = Infinity): string {
   let i = 0;
   while (i < markup.length && text.length < stopAfter) {
     const lt = markup.indexOf('<', i);
-    if (lt === -1) {
-      text.add(decodeHTML(markup.slice(i)));
-      break;
-    }
-    if (lt > i) text.add(decodeHTML(markup.slice(i, lt)));
-    const end = scan.markupEnd(lt);
-    if (end === -1) {
+    const end = lt === -1 ? markup.length : lt;
+    i = addText(text, markup, i, end, stopAfter);
+    if (i < end || lt === -1) break;
+    const close = scan.markupEnd(lt);
+    if (close === -1) {
       text.add('<');
       i = lt + 1;
     } else {
       text.space();
-      i = end;
+      i = close;
     }
   }
   return text.value;
+}
+
+/** Piece of text decoded at a time, so a snippet of a long text reads only the start of it. */
+const CHUNK = 1024;
+const WHITESPACE = /\s/g;
+
+/**
+ * Adds the text between `from` and `to`, decoded, in chunks cut at whitespace (no entity spans one),
+ * until `stopAfter` characters are collected. Returns where it stopped.
+ */
+function addText(text: CollapsedText, markup: string, from: number, to: number, stopAfter: number): number {
+  let i = from;
+  while (i < to && text.length < stopAfter) {
+    let cut = to;
+    if (to - i > CHUNK) {
+      WHITESPACE.lastIndex = i + CHUNK;
+      const space = WHITESPACE.exec(markup);
+      cut = space && space.index < to ? space.index : to;
+    }
+    text.add(decodeHTML(markup.slice(i, cut)));
+    i = cut;
+  }
+  return i;
 }
 
 /** Text with runs of whitespace written as one space and none at either end. */

@@ -62,16 +62,16 @@ const USUAL_PREFIXES: Record<string, string> = {
 class Stop extends Error {}
 class Refusal extends Error {}
 
-/** XML's five entities, then HTML's named ones for references that XML does not define. */
-const ENTITIES = new Proxy(Object.assign(Object.create(null) as Record<string, string>, { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" }), {
-  get(xml, name) {
+/** HTML's named entities, asked for only by references that XML does not define. */
+const HTML_ENTITIES = new Proxy(Object.create(null) as Record<string, string>, {
+  get(_none, name) {
     if (typeof name !== 'string') return undefined;
-    const known = xml[name];
-    if (known !== undefined) return known;
     const html = decodeHTMLStrict(`&${name};`);
     return html === `&${name};` ? undefined : html;
   },
 });
+/** XML's five entities as own keys, so the common lookups never reach the proxy behind them. */
+const ENTITIES = Object.assign(Object.create(HTML_ENTITIES) as Record<string, string>, { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" });
 
 export function parseXml(input: string, options: ParseOptions = {}): XmlParse {
   const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
@@ -154,40 +154,33 @@ function build(text: string, options: ParseOptions): XmlElement {
   return root;
 }
 
-const REFERENCE = /&(?:#[0-9]+|#x[0-9a-fA-F]+|[A-Za-z_:][\w.:-]*);/y;
+// "&#" is left alone: a broken character reference is a fault of the document, not a bare ampersand.
+const BARE_AMPERSAND = /&(?!#|[A-Za-z_:][\w.:-]*;)/g;
 
 /**
  * Writes "&" as "&amp;" where it starts no reference, outside CDATA sections and comments. One scan:
- * each search starts where the last one ended.
+ * each search starts where the last one ended, and the text between sections goes through one replace.
  */
 function repairAmpersands(text: string): string {
-  let amp = text.indexOf('&');
-  if (amp === -1) return text;
+  if (!text.includes('&')) return text;
   let out = '';
-  let copied = 0;
-  let bang = text.indexOf('<!');
-  while (amp !== -1) {
-    if (bang !== -1 && bang < amp) {
-      const end = text.startsWith('<![CDATA[', bang)
-        ? text.indexOf(']]>', bang + 9)
-        : text.startsWith('<!--', bang)
-          ? text.indexOf('-->', bang + 4)
-          : bang - 1;
-      // An unclosed section makes the document malformed; the parser says so.
-      if (end === -1) break;
-      const after = Math.max(end + 3, bang + 2);
-      bang = text.indexOf('<!', after);
-      if (amp < after) amp = text.indexOf('&', after);
-      continue;
-    }
-    REFERENCE.lastIndex = amp;
-    if (!REFERENCE.test(text)) {
-      out += `${text.slice(copied, amp)}&amp;`;
-      copied = amp + 1;
-    }
-    amp = text.indexOf('&', amp + 1);
+  let i = 0;
+  let cdata = text.indexOf('<![CDATA[');
+  let comment = text.indexOf('<!--');
+  while (i < text.length) {
+    if (cdata !== -1 && cdata < i) cdata = text.indexOf('<![CDATA[', i);
+    if (comment !== -1 && comment < i) comment = text.indexOf('<!--', i);
+    const isCdata = cdata !== -1 && (comment === -1 || cdata < comment);
+    const section = isCdata ? cdata : comment;
+    if (section === -1) break;
+    const close = isCdata ? text.indexOf(']]>', section + 9) : text.indexOf('-->', section + 4);
+    out += text.slice(i, section).replace(BARE_AMPERSAND, '&amp;');
+    // An unclosed section makes the document malformed; the parser says so.
+    const after = close === -1 ? text.length : close + 3;
+    out += text.slice(section, after);
+    i = after;
   }
-  return copied === 0 ? text : out + text.slice(copied);
+  return out + text.slice(i).replace(BARE_AMPERSAND, '&amp;');
 }
 
 /** The part of a qualified name after its prefix: "dc:date" gives "date". */

@@ -57,7 +57,7 @@ describe('revalidation', () => {
     expect(first.status).toBe(200);
     const etag = String(first.headers.etag);
     const lastModified = String(first.headers['last-modified']);
-    for (const headers of [{ 'If-None-Match': etag }, { 'If-Modified-Since': lastModified }]) {
+    for (const headers of [{ 'If-None-Match': etag }, { 'If-Modified-Since': lastModified }] as Array<Record<string, string>>) {
       const again = await get('/sw.js', headers);
       expect(again.status).toBe(304);
       expect(again.body.length).toBe(0);
