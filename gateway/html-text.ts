@@ -70,17 +70,21 @@ class CollapsedText {
   }
 
   add(piece: string): void {
-    const words = piece.split(/[\s\u00a0]+/);
-    for (let w = 0; w < words.length; w++) {
-      const word = words[w] as string;
-      if (w > 0) this.space();
-      if (word === '') continue;
+    const collapsed = piece.replace(WHITESPACE_RUN, ' ');
+    if (collapsed === ' ') return this.space();
+    const start = collapsed.charCodeAt(0) === 0x20 ? 1 : 0;
+    const end = collapsed.charCodeAt(collapsed.length - 1) === 0x20 ? collapsed.length - 1 : collapsed.length;
+    if (start === 1) this.space();
+    if (end > start) {
       if (this.pendingSpace) this.out += ' ';
+      this.out += start === 0 && end === collapsed.length ? collapsed : collapsed.slice(start, end);
       this.pendingSpace = false;
-      this.out += word;
     }
+    if (end < collapsed.length) this.space();
   }
 }
+
+const WHITESPACE_RUN = /[\s\u00a0]+/g;
 
 const RAW_TEXT = /^<(script|style)[\s>/]/i;
 

@@ -9,7 +9,7 @@
 //   as the HTML entity of that name when there is one, and kept as written when there is none.
 // Element and attribute names become keys of objects without prototypes, so "__proto__" is just a name.
 import { decodeHTMLStrict } from 'entities';
-import { SaxesParser, type SaxesTagNS } from 'saxes';
+import { SaxesParser, type SaxesAttributeNS, type SaxesTagNS } from 'saxes';
 import { NS } from './namespaces.js';
 
 export interface XmlElement {
@@ -58,6 +58,9 @@ const USUAL_PREFIXES: Record<string, string> = {
   atom: NS.atom,
   rdf: NS.rdf,
 };
+
+/** Shared by every element without attributes, which is most of them. */
+const NO_ATTRIBUTES: Record<string, string> = Object.freeze(Object.create(null) as Record<string, string>);
 
 class Stop extends Error {}
 class Refusal extends Error {}
@@ -126,8 +129,10 @@ function build(text: string, options: ParseOptions): XmlElement {
   });
   parser.on('opentag', (tag: SaxesTagNS) => {
     count();
-    const el: XmlElement = { name: tag.name, uri: tag.uri, local: tag.local, attrs: Object.create(null) as Record<string, string>, children: [] };
-    for (const attr of Object.values(tag.attributes)) {
+    const el: XmlElement = { name: tag.name, uri: tag.uri, local: tag.local, attrs: NO_ATTRIBUTES, children: [] };
+    for (const key in tag.attributes) {
+      const attr = tag.attributes[key] as SaxesAttributeNS;
+      if (el.attrs === NO_ATTRIBUTES) el.attrs = Object.create(null) as Record<string, string>;
       el.attrs[attr.name] = attr.value;
       if (attr.uri && attr.uri !== NS.xmlns) (el.nsAttrs ??= Object.create(null) as Record<string, string>)[`{${attr.uri}}${attr.local}`] = attr.value;
     }
