@@ -99,14 +99,15 @@ ${items.join('\n')}
 </channel></rss>`;
 }
 
-async function startFixture(): Promise<{ server: Server; origin: string; port: number }> {
+/** The upstream feed server, in a process of its own so that it never waits on the load generator. */
+function serveFixture(): void {
   const body = Buffer.from(hundredEntryFeed());
-  const server = createServer((_req, res) => {
+  const server: Server = createServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'application/rss+xml; charset=utf-8', 'Content-Length': body.length }).end(body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { server, origin: `http://127.0.0.1:${port}`, port };
+  server.listen(0, '127.0.0.1', () => {
+    console.log(`READY ${(server.address() as AddressInfo).port}`);
+  });
 }
 
 // ---- child processes ----
@@ -231,8 +232,8 @@ async function main(): Promise<void> {
   const connections = flag('connections', 50);
   if (!existsSync(path.join(root, 'build/gateway/main.js'))) throw new Error('build/gateway/main.js is missing: run npm run build:gateway');
 
-  const fixture = await startFixture();
-  const gateway = await startGateway(fixture.port);
+  const fixture = await startHelper('--serve-fixture');
+  const gateway = await startGateway(Number(new URL(fixture.origin).port));
   const reference = await startHelper('--serve-reference');
   const feedLoad = (q: string) => `/ajax/services/feed/load?v=1.0&num=100&hl=ja&output=json&start=0&q=${encodeURIComponent(q)}`;
   const isFeed = (body: string) => body.includes('"responseStatus":200') && body.includes('Health bulletin 99');
@@ -284,8 +285,7 @@ async function main(): Promise<void> {
     gateway.child.kill('SIGTERM');
     reference.child.kill('SIGTERM');
     plain.child.kill('SIGTERM');
-    fixture.server.closeAllConnections();
-    fixture.server.close();
+    fixture.child.kill('SIGTERM');
     rmSync(tmp, { recursive: true, force: true });
   }
 }
@@ -293,6 +293,8 @@ async function main(): Promise<void> {
 const plainFile = process.argv[process.argv.indexOf('--serve-plain') + 1];
 if (process.argv.includes('--serve-reference')) {
   void serveReference();
+} else if (process.argv.includes('--serve-fixture')) {
+  serveFixture();
 } else if (process.argv.includes('--serve-plain') && plainFile) {
   servePlain(plainFile);
 } else {

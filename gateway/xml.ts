@@ -62,7 +62,8 @@ const USUAL_PREFIXES: Record<string, string> = {
 /** Shared by every element without attributes, which is most of them. */
 const NO_ATTRIBUTES: Record<string, string> = Object.freeze(Object.create(null) as Record<string, string>);
 
-class Stop extends Error {}
+/** Thrown to end a parse early; not an Error, so no stack is captured for it. */
+const STOP = Symbol('stop');
 class Refusal extends Error {}
 
 /** HTML's named entities, asked for only by references that XML does not define. */
@@ -144,7 +145,7 @@ function build(text: string, options: ParseOptions): XmlElement {
   });
   parser.on('closetag', () => {
     const el = stack.pop();
-    if (el && stopAfter?.(el, stack.length)) throw new Stop();
+    if (el && stopAfter?.(el, stack.length)) throw STOP;
   });
   parser.on('text', (t) => addText(t, false));
   parser.on('cdata', (t) => addText(t, true));
@@ -153,7 +154,7 @@ function build(text: string, options: ParseOptions): XmlElement {
     ending = true;
     parser.close();
   } catch (err) {
-    if (!(err instanceof Stop)) throw err;
+    if (err !== STOP) throw err;
   }
   if (!root) throw new Refusal('the document has no root element');
   return root;
