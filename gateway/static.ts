@@ -2,7 +2,7 @@
 // If-Modified-Since are answered with 304, ranges and HEAD work, and a file that fails while it is served
 // (removed during a rebuild, too many open files) answers 404 or 500 instead of ending the process.
 // Text assets come precompressed from the build: a brotli or gzip twin beside a file is sent in its place
-// to clients that accept it. Hashed build assets never change; everything else is revalidated, so a new
+// to clients that accept it, as long as the twin is not older than the file. Hashed build assets never change; everything else is revalidated, so a new
 // version (sw.js, the manifest) shows at once.
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -37,10 +37,14 @@ export function staticHandler(root: string): StaticHandler {
     // A range counts bytes of the file as it is, not of a compressed twin.
     if (req.headers.range) return undefined;
     const accepted = String(req.headers['accept-encoding'] ?? '');
-    for (const [suffix, encoding, token] of TWINS) {
-      if (!token.test(accepted)) continue;
+    const wanted = TWINS.filter(([, , token]) => token.test(accepted));
+    if (wanted.length === 0) return undefined;
+    const original = await stat(file).catch(() => undefined);
+    if (!original?.isFile()) return undefined;
+    for (const [suffix, encoding] of wanted) {
       const info = await stat(file + suffix).catch(() => undefined);
-      if (info?.isFile()) return { suffix, encoding };
+      // A twin older than its file was made from an earlier version (a file changed after the build).
+      if (info?.isFile() && info.mtimeMs >= original.mtimeMs) return { suffix, encoding };
     }
     return undefined;
   }

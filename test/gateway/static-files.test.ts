@@ -78,6 +78,17 @@ describe('precompressed twins', () => {
     expect(res.headers.vary).toBe('Accept-Encoding');
     expect(res.body.equals(body())).toBe(true);
   });
+
+  test('a twin older than its file is not sent: the file changed after the build', async () => {
+    const file = path.join(dir, 'changed.js');
+    fs.writeFileSync(file, script.replace('kalvora', 'changed'));
+    fs.writeFileSync(`${file}.br`, brotliCompressSync(script));
+    const past = new Date(Date.now() - 60_000);
+    fs.utimesSync(`${file}.br`, past, past);
+    const res = await get('/changed.js', { 'Accept-Encoding': 'br' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.toString()).toContain('changed');
+  });
 });
 
 describe('cache rules and types', () => {
