@@ -11,10 +11,11 @@ import type { Logger } from './log.js';
 export interface HeldDocument {
   doc: FetchedBody;
   /**
-   * The value derived from this body under `kind`, made once while the body is cached. `bytes` is what
-   * the value keeps in memory; it is added to the body's size in the cache.
+   * The value derived from this body under `kind`, made once while the body is cached (requests that
+   * ask while it is being made share the making). `bytes` is what the value keeps in memory; it is added
+   * to the body's size in the cache.
    */
-  derive<T>(kind: string, make: () => { value: T; bytes: number }): T;
+  derive<T>(kind: string, make: () => Promise<{ value: T; bytes: number }>): Promise<T>;
   /** Counts `bytes` more kept in a derived value (a reply made later from it). */
   grow(bytes: number): void;
 }
@@ -69,12 +70,21 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
     };
     return {
       doc: entry.doc,
-      derive<T>(kind: string, make: () => { value: T; bytes: number }): T {
-        if (entry.derived.has(kind)) return entry.derived.get(kind) as T;
-        const made = make();
-        entry.derived.set(kind, made.value);
-        grow(made.bytes);
-        return made.value;
+      derive<T>(kind: string, make: () => Promise<{ value: T; bytes: number }>): Promise<T> {
+        const known = entry.derived.get(kind) as Promise<T> | undefined;
+        if (known) return known;
+        const making = make().then(
+          (made) => {
+            grow(made.bytes);
+            return made.value;
+          },
+          (err: unknown) => {
+            entry.derived.delete(kind);
+            throw err;
+          },
+        );
+        entry.derived.set(kind, making);
+        return making;
       },
       grow,
     };
@@ -82,7 +92,7 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
 
   /** A document that is not cached: derived values live as long as the request. */
   function unheld(doc: FetchedBody): HeldDocument {
-    return { doc, derive: (_kind, make) => make().value, grow: () => undefined };
+    return { doc, derive: async (_kind, make) => (await make()).value, grow: () => undefined };
   }
 
   async function refresh(key: string, url: string, req: DocumentRequest): Promise<DocumentResult> {

@@ -5,6 +5,7 @@ import { createDocumentSource } from './document-source.js';
 import { createFetcher } from './fetcher.js';
 import type { Logger } from './log.js';
 import { clientAddress, createRateLimiter } from './rate-limit.js';
+import { createReaders } from './read-pool.js';
 import { feedLoadService } from './services/feed-load.js';
 import { mastodonPosts } from './services/mastodon-posts.js';
 import { postSearchService } from './services/post-search.js';
@@ -31,10 +32,11 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     maxFetches: settings.maxFetches,
     log,
   });
+  const readers = createReaders(settings.readThreads);
   const posts = settings.posts && mastodonPosts(settings.posts, source, settings.postsTtlSeconds);
   const services = new Map<string, Service>([
-    ['/ajax/services/feed/load', feedLoadService(source, settings.cacheTtlSeconds)],
-    ['/v1/public/yql', queryService(source, settings.cacheTtlSeconds)],
+    ['/ajax/services/feed/load', feedLoadService(source, readers, settings.cacheTtlSeconds)],
+    ['/v1/public/yql', queryService(source, readers, settings.cacheTtlSeconds)],
     ['/search.json', postSearchService(posts, Math.min(settings.postsTtlSeconds, settings.cacheTtlSeconds))],
   ]);
   const limiter = createRateLimiter(settings.rateLimitPerMinute);
@@ -99,10 +101,16 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
       .then(() => route(req, res, url))
       .catch((err: unknown) => {
         log.error({ err, path: url.pathname }, 'request failed');
-        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });
-        res.end(res.headersSent ? undefined : JSON.stringify({ error: 'internal error' }));
+        if (res.headersSent) {
+          res.end();
+          return;
+        }
+        writeReply(res, jsonReply(500, { error: 'internal error' }), undefined, req.method === 'HEAD');
       });
   });
-  server.on('close', () => void fetcher.close());
+  server.on('close', () => {
+    void fetcher.close();
+    void readers.close();
+  });
   return server;
 }

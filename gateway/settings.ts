@@ -1,5 +1,6 @@
 // Gateway settings: every value comes from an environment variable, with a default that works on a laptop.
 // The README's "Gateway settings" section lists the same variables; keep the two in step.
+import { availableParallelism } from 'node:os';
 import { parseAllowHosts, type AllowHosts } from './address-check.js';
 import { LOG_LEVELS, type LogLevel } from './log.js';
 
@@ -37,6 +38,8 @@ export interface GatewaySettings {
   cacheMaxBytes: number;
   /** Outside fetches running at once; more wait their turn. `GATEWAY_MAX_FETCHES`, default 8. */
   maxFetches: number;
+  /** Threads that parse and read documents; 0 reads on the main thread. `GATEWAY_READ_THREADS`, default the cores less one, 1 to 4. */
+  readThreads: number;
   /** Service requests one client may make per minute. `GATEWAY_RATE_LIMIT_PER_MINUTE`, default 300; 0 turns the limit off. */
   rateLimitPerMinute: number;
   /** Proxies in front of the gateway whose X-Forwarded-For entries are trusted. `GATEWAY_TRUSTED_PROXIES`, default 0. */
@@ -64,6 +67,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     cacheMaxEntries: intSetting(env, 'GATEWAY_CACHE_MAX_ENTRIES', 1000, 1),
     cacheMaxBytes: intSetting(env, 'GATEWAY_CACHE_MAX_BYTES', 64 * MiB, 1),
     maxFetches: intSetting(env, 'GATEWAY_MAX_FETCHES', 8, 1),
+    readThreads: intSetting(env, 'GATEWAY_READ_THREADS', Math.min(4, Math.max(1, availableParallelism() - 1)), 0, 64),
     rateLimitPerMinute: intSetting(env, 'GATEWAY_RATE_LIMIT_PER_MINUTE', 300),
     trustedProxies: intSetting(env, 'GATEWAY_TRUSTED_PROXIES', 0),
     posts: postsSource(env),

@@ -3,15 +3,12 @@
 // with HTTP 200 and responseStatus 400, as script-callback clients only ever see 200 replies.
 // No more entries are read than a reply can hold; each entry is serialised once, and the replies made of
 // them are kept as ready bytes beside the cached document.
-import { jsonBytes, jsonReply, type JsonReply } from '../callback.js';
-import { decodeBody } from '../charset.js';
+import { jsonReply, type JsonReply } from '../callback.js';
+import { MAX_ENTRIES } from '../document-readers.js';
 import type { DocumentSource } from '../document-source.js';
-import { readFeed, stopAfterEntries } from '../feed-reader.js';
-import { parseXml } from '../xml.js';
+import type { Readers } from '../read-pool.js';
 import { countParam } from './count-param.js';
 
-/** Most entries a reply holds, and so the most read from a feed. */
-export const MAX_ENTRIES = 100;
 /** Entries answered when the request gives no `num`. */
 export const DEFAULT_ENTRIES = 4;
 /** Replies kept per fetched body, one per distinct `num`/`start`; the app always asks the same. */
@@ -28,7 +25,7 @@ type ReadFeed =
 const COMMA = Buffer.from(',');
 const TAIL = Buffer.from(']}},"responseDetails":null,"responseStatus":200}');
 
-export function feedLoadService(source: DocumentSource, ttlSeconds: number) {
+export function feedLoadService(source: DocumentSource, readers: Readers, ttlSeconds: number) {
   return async (params: URLSearchParams): Promise<JsonReply> => {
     const q = params.get('q')?.trim() ?? '';
     if (!q) return failure('the feed address (parameter q) is missing');
@@ -41,9 +38,10 @@ export function feedLoadService(source: DocumentSource, ttlSeconds: number) {
     const fetched = await source(q, { headers: { accept: FEED_ACCEPT } });
     if (!fetched.ok) return failure(`the feed could not be loaded: ${fetched.reason}`);
     const { held } = fetched;
-    const feed = held.derive<ReadFeed>('feed-load', () => {
-      const made = read(held.doc.body, held.doc.contentType, q, held.doc.url);
-      return { value: made, bytes: made.ok ? made.head.length + made.entries.reduce((n, e) => n + e.length, 0) : made.reason.length };
+    const feed = await held.derive<ReadFeed>('feed-load', async () => {
+      const read = await readers.feed({ body: held.doc.body, contentType: held.doc.contentType, q, finalUrl: held.doc.url });
+      if (!read.ok) return { value: read, bytes: read.reason.length };
+      return { value: { ...read, replies: new Map() }, bytes: read.head.length + read.entries.reduce((n, e) => n + e.length, 0) };
     });
     if (!feed.ok) return failure(`the feed could not be read: ${feed.reason}`);
     const key = `${num}/${start}`;
@@ -59,21 +57,6 @@ export function feedLoadService(source: DocumentSource, ttlSeconds: number) {
       }
     }
     return { status: 200, body, maxAgeSeconds: ttlSeconds };
-  };
-}
-
-function read(body: Buffer, contentType: string, q: string, finalUrl: string): ReadFeed {
-  const parsed = parseXml(decodeBody(body, contentType), { stopAfter: stopAfterEntries(MAX_ENTRIES) });
-  const feed = parsed.ok ? readFeed(parsed.root, q, finalUrl) : parsed;
-  if (!feed.ok) return feed;
-  const { entries, ...fields } = feed.feed;
-  const fieldsJson = JSON.stringify({ ...fields, entries: [] });
-  return {
-    ok: true,
-    // The feed's fields with the entries array left open: `{"responseData":{"feed":{...,"entries":[`.
-    head: jsonBytes(`{"responseData":{"feed":${fieldsJson.slice(0, -2)}`),
-    entries: entries.map((e) => jsonBytes(JSON.stringify(e))),
-    replies: new Map(),
   };
 }
 

@@ -1,11 +1,9 @@
 // The query service ("/v1/public/yql"): answers the one query the app sends,
 // `select * from xml where url="..."`, with the fetched document converted to JSON under
 // `query.results`. Any other query is refused; a document that cannot be fetched or read gives count 0.
-import { jsonBytes, jsonReply, type JsonReply } from '../callback.js';
-import { decodeBody } from '../charset.js';
+import { jsonReply, type JsonReply } from '../callback.js';
 import type { DocumentSource } from '../document-source.js';
-import { documentToQueryJson } from '../query-json.js';
-import { parseXml } from '../xml.js';
+import type { Readers } from '../read-pool.js';
 import { FEED_ACCEPT } from './feed-load.js';
 
 // The literal is a double-quoted string in which `"` and `\` are escaped with a backslash.
@@ -21,7 +19,7 @@ export function parseQuery(q: string): ParsedQuery {
 
 const NO_RESULTS = Buffer.from('null}}');
 
-export function queryService(source: DocumentSource, ttlSeconds: number) {
+export function queryService(source: DocumentSource, readers: Readers, ttlSeconds: number) {
   return async (params: URLSearchParams): Promise<JsonReply> => {
     const format = params.get('format');
     if (format !== null && format !== 'json') return error(`format "${format}" is not supported; use json`);
@@ -31,9 +29,8 @@ export function queryService(source: DocumentSource, ttlSeconds: number) {
     let results: Buffer | null = null;
     if (fetched.ok) {
       const { held } = fetched;
-      results = held.derive('query', () => {
-        const parsed = parseXml(decodeBody(held.doc.body, held.doc.contentType));
-        const value = parsed.ok ? jsonBytes(`${JSON.stringify(documentToQueryJson(parsed.root))}}}`) : null;
+      results = await held.derive('query', async () => {
+        const value = await readers.query({ body: held.doc.body, contentType: held.doc.contentType, q: query.url, finalUrl: held.doc.url });
         return { value, bytes: value?.length ?? 0 };
       });
     }

@@ -12,7 +12,7 @@ export interface TestGateway {
 }
 
 export async function startTestGateway(env: Record<string, string>): Promise<TestGateway> {
-  const settings = readSettings({ HOST: '127.0.0.1', PORT: '0', GATEWAY_STATIC_DIR: 'test/fixtures/feeds', GATEWAY_LOG_LEVEL: 'silent', ...env });
+  const settings = readSettings({ HOST: '127.0.0.1', PORT: '0', GATEWAY_STATIC_DIR: 'test/fixtures/feeds', GATEWAY_LOG_LEVEL: 'silent', GATEWAY_READ_THREADS: '0', ...env });
   const server = createGateway(settings, createLogger(settings.logLevel));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

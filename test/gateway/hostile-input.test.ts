@@ -12,7 +12,8 @@ let gateway: TestGateway;
 
 beforeAll(async () => {
   fixture = await startFixtureServer();
-  gateway = await startTestGateway({ GATEWAY_ALLOW_HOSTS: `127.0.0.1:${fixture.port}`, GATEWAY_RATE_LIMIT_PER_MINUTE: '0' });
+  // Documents are read on a thread of their own, as in production, so the page is answered meanwhile.
+  gateway = await startTestGateway({ GATEWAY_ALLOW_HOSTS: `127.0.0.1:${fixture.port}`, GATEWAY_RATE_LIMIT_PER_MINUTE: '0', GATEWAY_READ_THREADS: '1' });
 });
 
 afterAll(async () => {

@@ -11,12 +11,15 @@ const MiB = 1024 * 1024;
 const CACHE_BOUND = 16 * MiB;
 /** What the process may hold beyond the cache once requests are done: buffers, pools, code caches. */
 const MARGIN = 24 * MiB;
+const READ_THREADS = 2;
 /**
  * The peak beyond the cache: the fetches allowed at once, each holding its body twice while it is joined,
- * one parse's text and tree (some 70 MiB in all here), and garbage the collector has not reached yet,
- * which grows when the machine is busy. Unbounded, the same requests took the process to 1.5 GB.
+ * and, per reading thread, the thread itself with one document's text and tree (here it runs from source,
+ * with the TypeScript loader in every thread), plus garbage the collectors have not reached yet, which
+ * grows when the machine is busy. Measured: 190 MiB with one thread, 325 MiB with two. Unbounded, the
+ * same requests took the process to 1.5 GB.
  */
-const PEAK_MARGIN = 256 * MiB;
+const PEAK_MARGIN = 128 * MiB + READ_THREADS * 128 * MiB;
 
 let fixture: FixtureServer;
 let child: ChildProcess;
@@ -39,6 +42,7 @@ beforeAll(async () => {
       GATEWAY_CACHE_MAX_BYTES: String(CACHE_BOUND),
       GATEWAY_MAX_BODY_BYTES: String(8 * MiB),
       GATEWAY_MAX_FETCHES: '4',
+      GATEWAY_READ_THREADS: String(READ_THREADS),
       GATEWAY_LOG_LEVEL: 'silent',
     },
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
