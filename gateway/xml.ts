@@ -4,9 +4,13 @@
 // - refuses a DOCTYPE that declares entities, so an expansion bomb has nothing to expand;
 // - bounds nesting depth and the number of nodes kept, and can stop early once a reader has all it needs;
 // - accepts three faults real feeds carry and readers have always forgiven: whitespace before the XML
-//   declaration, a bare "&" that starts no reference (read as "&amp;"), and an undeclared prefix (bound
-//   to its usual namespace, or to one of its own). A reference to an entity XML does not define is read
-//   as the HTML entity of that name when there is one, and kept as written when there is none.
+//   declaration, a bare "&" that starts no reference (read as "&amp;"; a broken "&#" reference is still
+//   refused), and an undeclared prefix (bound to its usual namespace, or to one of its own). A reference
+//   to an entity XML does not define is read as the HTML entity of that name when there is one, and kept
+//   as written when there is none.
+// What it does not check is the DTD: an internal subset is skipped, not read, so a malformed one passes.
+// That is most of what it wrongly accepts in the W3C conformance suite: 564 of its 1,259 malformed XML 1.0
+// cases, 21 of the 243 without a DOCTYPE (test/gateway/xml-conformance.test.ts holds it to that).
 // Element and attribute names become keys of objects without prototypes, so "__proto__" is just a name.
 import { decodeHTMLStrict } from 'entities';
 import { SaxesParser, type SaxesAttributeNS, type SaxesTagNS } from 'saxes';
