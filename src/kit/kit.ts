@@ -2,7 +2,7 @@
 // whole-screen mask slot, the animation switch, the tab rule and the texts the toolkit shows
 // itself. An app makes one; a test makes a fresh one and gets a clean toolkit.
 import { showAlert } from './alert';
-import type { Transition } from './animation';
+import { CardMotion, type Transition } from './animation';
 import { AppMouseHandler } from './app-mouse-handler';
 import type { Component } from './component';
 import { Panel } from './panel';
@@ -38,6 +38,7 @@ export class Kit {
   readonly taps: AppMouseHandler;
   readonly registry = new Registry();
   readonly mask: ScreenMask;
+  readonly motion = new CardMotion();
   readonly texts: KitTexts;
   animations: boolean;
   tabRule: TabTransitionRule;

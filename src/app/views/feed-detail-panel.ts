@@ -44,13 +44,16 @@ export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
   initCards(index: number): void {
     const record = this.options.app.stores.FeedStore.at(index);
     if (!record) return;
+    const date = el('h4', {}, [markupFragment(record.publishedDate)]);
+    // An entry without a date shows no empty band where the date would be.
+    date.hidden = (date.textContent ?? '').trim() === '';
     const content = el('div', { cls: 'entry-content' });
     renderMarkup(content, record.content);
-    const view = el('div', { cls: 'entry-view' }, [
-      el('h3', {}, [markupFragment(record.title)]),
-      el('h4', {}, [markupFragment(record.publishedDate)]),
-      content,
-    ]);
+    // A picture that cannot be loaded leaves no broken-image icon; load errors do not bubble, so listen while they go down.
+    content.addEventListener('error', (event) => {
+      if (event.target instanceof HTMLImageElement) event.target.hidden = true;
+    }, true);
+    const view = el('div', { cls: 'entry-view' }, [el('h3', {}, [markupFragment(record.title)]), date, content]);
     // A card filled again starts at the top of its new entry. Scrolling before the new view goes in
     // keeps the browser from laying the new view out there and then.
     this.body.scrollTop = 0;
@@ -64,7 +67,14 @@ export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
     return card instanceof FeedDetailPanel ? card : undefined;
   }
 
+  // A press while a card is still sliding is held and applied once the slide has ended, so the
+  // card being left keeps its entry until it is gone, no press is lost, and each step still
+  // moves to the other card.
   private page(step: PageStep): void {
+    this.options.app.refs.get('masterPanel').whenSettled(() => this.pageNow(step));
+  }
+
+  private pageNow(step: PageStep): void {
     const master = this.options.app.refs.get('masterPanel');
     const shown = this.showing();
     if (shown?.currentIndex === undefined) return;
@@ -72,20 +82,33 @@ export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
     if (!target) return;
     const other = shown === master.feedDetail ? master.tempFeedDetail : master.feedDetail;
     other.initCards(target.index);
-    master.setActiveItem(other.id, { type: 'slide', direction: target.direction });
+    // The two cards have the same bars: only the entries slide, and the buttons stay under the finger.
+    master.setActiveItem(other.id, { type: 'slide', direction: target.direction, stillBars: true });
+    FeedDetailPanel.handFocus(shown, other);
+  }
+
+  /** A button of the card being left that has the focus hands it to the same button of the card coming in, so the keyboard can page on. */
+  private static handFocus(from: FeedDetailPanel, to: FeedDetailPanel): void {
+    const buttons = (card: FeedDetailPanel) => [...card.el.querySelectorAll<HTMLElement>('.k-docked .k-button')];
+    const at = buttons(from).findIndex((button) => button === document.activeElement);
+    if (at >= 0) buttons(to)[at]?.focus({ preventScroll: true });
   }
 
   private back(): void {
     const master = this.options.app.refs.get('masterPanel');
-    master.setActiveItem('feed', { type: 'slide', direction: 'right' });
     // Not cancelled by later navigation, like the entry list's own back button.
     oneShot(DESELECT_DELAY_MS, () => master.feedPanel.list.deselectAll());
+    master.whenSettled(() => {
+      if (this.showing()) master.setActiveItem('feed', { type: 'slide', direction: 'right' });
+    });
   }
 
   private openLink(): void {
     const { app } = this.options;
-    const shown = this.showing();
-    const record = shown?.currentIndex === undefined ? undefined : app.stores.FeedStore.at(shown.currentIndex);
-    if (record) app.services.browser.open(record.link);
+    app.refs.get('masterPanel').whenSettled(() => {
+      const shown = this.showing();
+      const record = shown?.currentIndex === undefined ? undefined : app.stores.FeedStore.at(shown.currentIndex);
+      if (record) app.services.browser.open(record.link);
+    });
   }
 }

@@ -34,14 +34,20 @@ export class MasterPanel extends Panel<PanelOptions & ScreenOptions> {
     const entries = this.options.app.stores.FeedStore;
     entries.removeAll();
     this.setActiveItem('feed', anim ?? FORWARD);
-    this.feedPanel.titleBar.setTitle(name);
+    // The name as the row shows it: stored markup, rendered through the same sanitiser.
+    this.feedPanel.titleBar.setTitleMarkup(name);
     this.feedPanel.list.waitFor(entries.read({ q: url, start: '0' }));
   }
 
-  /** Opens entry `index` of FeedStore, always on card `feeddetail`. */
+  /**
+   * Opens entry `index` of FeedStore, always on card `feeddetail`; once any slide has ended, so
+   * that a detail card still sliding away is never filled on screen.
+   */
   showFeedDetail(index: number, anim?: Transition): void {
-    this.feedDetail.initCards(index);
-    this.setActiveItem('feeddetail', anim ?? FORWARD);
+    this.whenSettled(() => {
+      this.feedDetail.initCards(index);
+      this.setActiveItem('feeddetail', anim ?? FORWARD);
+    });
   }
 
   /** Builds and shows a new search overlay over the Browse tab. */
