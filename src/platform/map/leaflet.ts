@@ -75,7 +75,9 @@ class LeafletMapView implements MapView {
   private readonly icons = new Map<string, CroppedIcon>();
 
   constructor(private readonly element: HTMLElement, options: MapViewOptions) {
-    this.map = L.map(element, { center: [options.center.lat, options.center.lng], zoom: options.zoom, maxZoom: MAX_ZOOM });
+    this.map = L.map(element, { center: [options.center.lat, options.center.lng], zoom: options.zoom, maxZoom: MAX_ZOOM, zoomControl: false });
+    // The zoom buttons of Leaflet's own, named in the app's language rather than Leaflet's English.
+    L.control.zoom({ zoomInTitle: options.zoomLabels.zoomIn, zoomOutTitle: options.zoomLabels.zoomOut }).addTo(this.map);
     L.tileLayer(options.tiles.urlTemplate, {
       attribution: options.tiles.attribution,
       maxZoom: MAX_ZOOM,
