@@ -57,7 +57,10 @@ export class Component<O extends ComponentOptions = ComponentOptions, E extends 
     const ctor = this.constructor as typeof Component;
     this.options = { ...collectDefaults(ctor), ...options } as O;
     this.id = this.options.id ?? kit.registry.generatedId();
-    this.el = kit.take(this.id, this.tagName(), () => document.createElement(this.tagName()));
+    // Only a component id given by its maker names a written element: a generated one depends on
+    // how many components came before, which can differ between the build and a start.
+    const make = () => document.createElement(this.tagName());
+    this.el = this.options.id !== undefined ? kit.take(this.id, this.tagName(), make) : make();
     this.el.id = this.id;
     this.el.classList.add('k-cmp');
     if (this.options.cls) this.el.classList.add(...this.options.cls.split(/\s+/).filter(Boolean));

@@ -44,6 +44,7 @@ export class Kit {
   /** The screen the build wrote into the page, taken over as the toolkit builds; null when there is none. */
   readonly written: WrittenScreen | null;
   animations: boolean;
+  private alerts = 0;
   tabRule: TabTransitionRule;
 
   constructor(options: KitOptions) {
@@ -96,12 +97,16 @@ export class Kit {
     component.build();
     component.el.classList.add('k-fullscreen');
     place(this.root, component.el);
+    // Whatever of the written screen this drawing did not take over is stale: it goes.
+    this.written?.discardUntaken(component.el);
     component.markPainted();
     return component;
   }
 
   /** A modal box with a bold title, a message and one OK button; `onClose` runs when it is closed. */
   alert(title: string, message: string, onClose?: () => void): void {
-    showAlert({ root: this.root, taps: this.taps, okText: this.texts.ok, id: `k-alert-${this.registry.generatedId()}` }, title, message, onClose);
+    // Alerts count apart from components: one that comes while start-up still builds must not
+    // shift the ids the components get, which a written screen is matched by.
+    showAlert({ root: this.root, taps: this.taps, okText: this.texts.ok, id: `k-alert-${++this.alerts}` }, title, message, onClose);
   }
 }

@@ -10,9 +10,14 @@ export const WRITTEN_ATTRIBUTE = 'data-k-written';
 export class WrittenScreen {
   private readonly byId = new Map<string, HTMLElement>();
   private readonly taken = new WeakSet<Element>();
+  /** Every element the page was written with. */
+  private readonly all = new WeakSet<Element>();
 
   constructor(readonly root: HTMLElement) {
-    for (const el of root.querySelectorAll<HTMLElement>('[id]')) this.byId.set(el.id, el);
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      this.all.add(el);
+      if (el.id) this.byId.set(el.id, el);
+    }
   }
 
   /** The written root in the document, if the page has one. */
@@ -28,6 +33,18 @@ export class WrittenScreen {
     this.byId.delete(id);
     this.taken.add(el);
     return el;
+  }
+
+  /**
+   * Removes the written components under `root` that no component took over: a drawing that
+   * differs from the written one (which the same code should never give) leaves no stale copy.
+   */
+  discardUntaken(root: Element): void {
+    for (const el of root.querySelectorAll('.k-cmp')) if (this.written(el) && !this.taken.has(el)) el.remove();
+  }
+
+  private written(el: Element): boolean {
+    return this.root.contains(el) && this.all.has(el);
   }
 
   /** Whether the element was taken from the written page: its parts are then inside it already. */

@@ -17,10 +17,11 @@ export class InfoPanel extends Panel<PanelOptions & ScreenOptions> {
     super.initialize();
     const { app } = this.options;
     const { kit, refs, texts } = app;
-    const bar = this.addDocked({ docked: 'top', cls: 'browse-toolbar' });
-    bar.addButton({ ui: 'plain', iconCls: 'search', label: texts.search, handler: () => refs.get('masterPanel').showSearchPanel() });
-    bar.add(kit.make(ToolbarTitle, { text: texts.appName, width: '80%' }));
-    bar.addButton({ ui: 'plain', iconCls: 'refresh', label: texts.refresh, handler: () => refs.get('masterPanel').refreshListHospital(this.id) });
+    // Ids of their own, so the start screen the build writes into the page is matched to them.
+    const bar = this.addDocked({ id: 'browse-toolbar', docked: 'top', cls: 'browse-toolbar' });
+    bar.addButton({ id: 'browse-search', ui: 'plain', iconCls: 'search', label: texts.search, handler: () => refs.get('masterPanel').showSearchPanel() });
+    bar.add(kit.make(ToolbarTitle, { id: 'browse-title', text: texts.appName, width: '80%' }));
+    bar.addButton({ id: 'browse-refresh', ui: 'plain', iconCls: 'refresh', label: texts.refresh, handler: () => refs.get('masterPanel').refreshListHospital(this.id) });
     this.list = this.add(kit.make(HospitalList, { app, onRowTap: (position) => openHospitalDetail(app, position) }));
     place(this.el, this.adSlot);
   }

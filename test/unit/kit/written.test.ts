@@ -4,7 +4,7 @@ import { Kit } from '../../../src/kit/kit';
 import { List } from '../../../src/kit/list';
 import { Panel } from '../../../src/kit/panel';
 import { TabPanel } from '../../../src/kit/tab-panel';
-import { ToolbarTitle } from '../../../src/kit/toolbar';
+import { Toolbar, ToolbarTitle } from '../../../src/kit/toolbar';
 import { place, setText, WRITTEN_ATTRIBUTE, WrittenScreen } from '../../../src/kit/written';
 
 const TEXTS = { ok: 'OK', index: 'Index', jumpTo: 'Jump to {letter}', search: 'Search' };
@@ -24,9 +24,9 @@ function drawScreen(kit: Kit, taps: string[] = []) {
   kit.mask.put('Check Connection...', { small: true });
   const tabs = kit.make(TabPanel, { id: 'tabs' });
   const page = kit.make(Panel, { id: 'page', title: 'Page', iconCls: 'home' });
-  const bar = page.addDocked({ docked: 'top' });
-  bar.addButton({ ui: 'plain', iconCls: 'search', label: 'Search', handler: () => taps.push('search') });
-  bar.add(kit.make(ToolbarTitle, { text: 'Title', width: '80%' }));
+  const bar = page.addDocked({ id: 'bar', docked: 'top' });
+  bar.addButton({ id: 'search', ui: 'plain', iconCls: 'search', label: 'Search', handler: () => taps.push('search') });
+  bar.add(kit.make(ToolbarTitle, { id: 'title', text: 'Title', width: '80%' }));
   const list = page.add(kit.make(List<Row>, { id: 'rows', store, itemContent: (r) => r.name, grouped: true, indexBar: true }));
   list.onItemTap = (_row, index) => taps.push(`row ${index}`);
   tabs.add(page);
@@ -94,6 +94,41 @@ describe('taking over a written screen', () => {
     expect(other.mask.message()).toBe('Check Connection...');
     other.mask.lift();
     expect(document.querySelector('.k-screen-mask')).toBeNull();
+  });
+
+  test('an alert that comes before the screen is drawn changes none of the ids the screen is matched by', () => {
+    document.body.innerHTML = writtenPage();
+    const kit = new Kit({ texts: TEXTS, animations: false });
+    kit.alert('Alert', 'No internet connection');
+    const toolbar = document.querySelector('#page .k-toolbar');
+    drawScreen(kit);
+    expect(document.querySelectorAll('#page .k-toolbar')).toHaveLength(1);
+    expect(document.querySelector('#page .k-toolbar')).toBe(toolbar);
+  });
+
+  test('a component with a generated id takes nothing over; its written copy goes, so nothing shows twice', () => {
+    const withSpacer = (kit: Kit) => {
+      const drawn = drawScreen(kit);
+      // Made after the screen, as components of other screens are: its generated id is no match.
+      (kit.getCmp('bar') as Toolbar).addSpacer();
+      return drawn;
+    };
+    const first = new Kit({ texts: TEXTS, animations: false });
+    withSpacer(first);
+    document.getElementById('other')!.remove();
+    first.root.setAttribute(WRITTEN_ATTRIBUTE, '');
+    const html = first.root.outerHTML;
+    document.body.innerHTML = html;
+    const written = document.querySelector('#bar .k-spacer');
+    const kit = new Kit({ texts: TEXTS, animations: false });
+    // A component made first would have had the generated id the written spacer has.
+    kit.make(Panel, {});
+    withSpacer(kit);
+    kit.addToViewport(kit.getCmp('tabs')!);
+    expect(document.querySelectorAll('#bar .k-spacer')).toHaveLength(1);
+    expect(document.querySelector('#bar .k-spacer')).not.toBe(written);
+    expect(document.querySelectorAll('#bar button[aria-label="Search"]')).toHaveLength(1);
+    expect(document.querySelectorAll('#rows .k-list-item')).toHaveLength(4);
   });
 
   test('a written row that does not show its record is not taken: the list draws that record afresh', () => {
