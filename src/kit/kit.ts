@@ -41,8 +41,11 @@ export class Kit {
   readonly mask: ScreenMask;
   readonly motion = new CardMotion();
   readonly texts: KitTexts;
-  /** The screen the build wrote into the page, taken over as the toolkit builds; null when there is none. */
-  readonly written: WrittenScreen | null;
+  /**
+   * The screen the build wrote into the page, taken over as the toolkit builds; null when there is
+   * none, and once the first full-screen component has been put up.
+   */
+  private written: WrittenScreen | null;
   animations: boolean;
   private alerts = 0;
   tabRule: TabTransitionRule;
@@ -84,7 +87,12 @@ export class Kit {
 
   /** A part inside an element: the written one when the element was taken (and is `wanted`), else the one `make` makes. */
   part<E extends HTMLElement>(parent: Element, selector: string, make: () => E, wanted?: (el: HTMLElement) => boolean): E {
-    return (this.written?.takeChild(parent, selector, wanted) as E | null) ?? make();
+    return (this.writtenPart(parent, selector, wanted) as E | null) ?? make();
+  }
+
+  /** The written part `part` would take, or null. */
+  writtenPart(parent: Element, selector: string, wanted?: (el: HTMLElement) => boolean): HTMLElement | null {
+    return this.written?.takeChild(parent, selector, wanted) ?? null;
   }
 
   /** Whether an element was taken from the written screen, so it holds its content already. */
@@ -97,8 +105,10 @@ export class Kit {
     component.build();
     component.el.classList.add('k-fullscreen');
     place(this.root, component.el);
-    // Whatever of the written screen this drawing did not take over is stale: it goes.
+    // Whatever of the written screen this drawing did not take over is stale: it goes. The
+    // written screen is then done with, and its bookkeeping is let go.
     this.written?.discardUntaken(component.el);
+    this.written = null;
     component.markPainted();
     return component;
   }

@@ -182,7 +182,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     const content = this.options.itemContent(record);
     const written =
       typeof content === 'string' && !this.options.markup
-        ? this.kit.written?.takeChild(parent, '.k-list-item', (row) => row.querySelector('.k-list-item-body')?.textContent === content)
+        ? this.kit.writtenPart(parent, '.k-list-item', (row) => row.querySelector('.k-list-item-body')?.textContent === content)
         : null;
     const row = written ?? el('div', { cls: 'k-list-item', attrs: { role: 'option' } });
     if (!written) this.fillRow(row, record, content);
