@@ -14,9 +14,14 @@ export function setAnimationsEnabled(on: boolean): void {
   enabled = on;
 }
 
+/** Whether the reader asked the system for less motion; asked each time, as the setting can change. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 function animationsOn(el: HTMLElement): boolean {
   if (!enabled || typeof el.animate !== 'function') return false;
-  return !(typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches);
+  return !prefersReducedMotion();
 }
 
 const OFFSETS: Record<Direction, [string, string]> = {

@@ -2,6 +2,7 @@
 // their group scrolls, an A to Z index bar, single selection, disclosure arrows, row masks and a
 // row-tap hook. It redraws from the store's change events.
 import type { Store, StoreEvent } from '../data/store';
+import { prefersReducedMotion } from './animation';
 import { onTap } from './app-mouse-handler';
 import { Component, type ComponentOptions } from './component';
 import { renderMarkup } from './markup';
@@ -212,10 +213,10 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     mask.parentNode?.removeChild(mask);
   }
 
-  /** Scrolls the list to its top, animated unless `animated` is false. */
+  /** Scrolls the list to its top, animated unless `animated` is false or the reader asked for less motion. */
   scrollToTop(animated = true): void {
     if (typeof this.scroller.scrollTo === 'function') {
-      this.scroller.scrollTo({ top: 0, behavior: animated ? 'smooth' : 'auto' });
+      this.scroller.scrollTo({ top: 0, behavior: animated && !prefersReducedMotion() ? 'smooth' : 'auto' });
     } else {
       this.scroller.scrollTop = 0;
     }

@@ -3,6 +3,7 @@ import { Button, type ButtonOptions } from './button';
 import { Component, type ComponentOptions } from './component';
 import { Container, type ContainerOptions } from './container';
 import { defineType } from './registry';
+import { keepTitleClear } from './title-inset';
 
 export interface ToolbarOptions extends ContainerOptions {
   /** Title text drawn centred over the bar; default none. */
@@ -31,6 +32,7 @@ export class Toolbar extends Container<ToolbarOptions> {
       this.titleEl.setAttribute('role', 'heading');
       this.titleEl.setAttribute('aria-level', '1');
       this.el.insertBefore(this.titleEl, this.el.firstChild);
+      keepTitleClear(this.el, this.titleEl);
     }
     this.titleEl.textContent = text;
   }

@@ -17,6 +17,11 @@ export const EMPTY_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAE
  */
 const RESET_VIEW: L.ZoomPanOptions & { reset: boolean } = { reset: true };
 
+/** Whether the reader asked the system for less motion: then the map zooms and pans without animating. */
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /** Highest zoom level the standard tile servers draw. */
 const MAX_ZOOM = 19;
 
@@ -74,7 +79,15 @@ class LeafletMapView implements MapView {
   private readonly icons = new Map<string, CroppedIcon>();
 
   constructor(private readonly element: HTMLElement, options: MapViewOptions) {
-    this.map = L.map(element, { center: [options.center.lat, options.center.lng], zoom: options.zoom, maxZoom: MAX_ZOOM });
+    const still = reducedMotion();
+    this.map = L.map(element, {
+      center: [options.center.lat, options.center.lng],
+      zoom: options.zoom,
+      maxZoom: MAX_ZOOM,
+      zoomAnimation: !still,
+      fadeAnimation: !still,
+      markerZoomAnimation: !still,
+    });
     L.tileLayer(options.tiles.urlTemplate, {
       attribution: options.tiles.attribution,
       maxZoom: MAX_ZOOM,
@@ -111,7 +124,8 @@ class LeafletMapView implements MapView {
   }
 
   setCenter(center: LatLng): void {
-    this.map.panTo([center.lat, center.lng]);
+    // Leaflet animates short pans and jumps on long ones; with reduced motion it always jumps.
+    this.map.panTo([center.lat, center.lng], reducedMotion() ? { animate: false } : undefined);
   }
 
   getCenter(): LatLng {
