@@ -1,11 +1,17 @@
-// Start-up module: picks the platform services and starts the app.
+// Start-up module: picks the platform services, reads the storage in full and starts the app.
 import './kit/kit.css';
 import './app/app.css';
-import { startApp } from './app/start';
+import { createApp } from './app/app';
+import { hydratedStorage } from './app/start';
 import { registerServiceWorker } from './app/sw-registration';
 import { platformName } from './platform/platform';
 import { platformServices } from './platform/services';
+import { settings } from './settings';
 
 registerServiceWorker();
 
-void platformServices().then((chosen) => startApp({ platform: platformName(), ...chosen }));
+void (async () => {
+  const chosen = await platformServices();
+  const storage = await hydratedStorage(chosen.storage);
+  createApp({ services: { platform: platformName(), ...chosen }, settings, storage }).start();
+})();

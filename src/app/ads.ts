@@ -1,8 +1,7 @@
 // The app's one ad: the ad network's settings record and the single request into the ad slot.
-import type { AdSettings } from '../platform/ads/definitions';
-import { settings } from '../settings';
+import type { AdSettings, AdUnit } from '../platform/ads/definitions';
+import type { Settings } from '../settings';
 import type { HomePanel } from './views/home-panel';
-import { services } from './services';
 
 declare global {
   interface Window {
@@ -10,17 +9,16 @@ declare global {
   }
 }
 
-/** The global settings record the ad unit reads. */
-export function installAdSettings(): AdSettings {
+/** The global settings record the ad unit reads; the ad network's script looks for it on the window. */
+export function installAdSettings(settings: Pick<Settings, 'adPublisherId'>): AdSettings {
   const record: AdSettings = { pubid: settings.adPublisherId, bgcolor: '000000', text: 'FFFFFF', test: false };
   window.admob_vars = record;
   return record;
 }
 
 /** Asks the ad unit for an ad in the Browse tab's slot; with no ad network there is no request. */
-export function requestAd(root: HomePanel): void {
-  const ads = services().ads;
+export function requestAd(root: HomePanel, ads: AdUnit, settings: Pick<Settings, 'adPublisherId'>): void {
   const slot = root.el.querySelector<HTMLElement>('#admob_ad');
   if (!slot || !ads.available()) return;
-  ads.request(slot, window.admob_vars ?? installAdSettings());
+  ads.request(slot, window.admob_vars ?? installAdSettings(settings));
 }

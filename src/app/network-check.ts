@@ -1,11 +1,9 @@
 // The start-up network check: "Check Connection..." while the reachability service is asked about
 // the probe host, then the connection banner for 2000 ms, or the "No internet connection" alert.
-import { showAlert } from '../kit/alert';
-import { liftMask, liftMaskIfUp, putMask } from '../kit/screen-mask';
 import { oneShot } from '../kit/timers';
 import type { ReachabilityState } from '../platform/reachability/definitions';
-import { settings } from '../settings';
-import { services } from './services';
+import type { TextKey } from '../texts/en';
+import type { ScreenContext } from './context';
 
 /** How long the connection banner stays up. */
 export const BANNER_MS = 2000;
@@ -13,14 +11,15 @@ export const BANNER_MS = 2000;
 export const CHECK_LIMIT_MS = 10_000;
 
 /** The table of reachability states: the text each one shows. */
-export const STATE_TEXTS: Record<ReachabilityState, string> = {
-  'not-reachable': 'No network connection',
-  carrier: 'Carrier data connection',
-  wifi: 'WiFi connection',
-  other: 'Network connection',
+export const STATE_TEXTS: Record<ReachabilityState, TextKey> = {
+  'not-reachable': 'notReachable',
+  carrier: 'carrierConnection',
+  wifi: 'wifiConnection',
+  other: 'otherConnection',
 };
 
-export function isReachable(): void {
+export function isReachable(app: Pick<ScreenContext, 'kit' | 'services' | 'settings' | 'texts'>): void {
+  const { mask } = app.kit;
   let settled = false;
   let token = 0;
   const limit = oneShot(CHECK_LIMIT_MS, () => onFailure());
@@ -30,18 +29,18 @@ export function isReachable(): void {
     limit.cancel();
     if (state === 'not-reachable') {
       // The check's own mask goes when the alert is closed, unless another mask has replaced it.
-      showAlert('Alert', 'No internet connection', () => liftMaskIfUp(token));
+      app.kit.alert(app.texts.alertTitle, app.texts.noInternet, () => mask.liftIfUp(token));
       return;
     }
-    putMask(STATE_TEXTS[state] ?? STATE_TEXTS.other, { small: true });
-    oneShot(BANNER_MS, liftMask);
+    mask.put(app.texts[STATE_TEXTS[state] ?? STATE_TEXTS.other], { small: true });
+    oneShot(BANNER_MS, () => mask.lift());
   }
   function onFailure(): void {
     if (settled) return;
     settled = true;
     limit.cancel();
-    liftMaskIfUp(token);
+    mask.liftIfUp(token);
   }
-  services().reachability.check(settings.probeHost).then(onReply, onFailure);
-  token = putMask('Check Connection...', { small: true });
+  app.services.reachability.check(app.settings.probeHost).then(onReply, onFailure);
+  token = mask.put(app.texts.checkConnection, { small: true });
 }

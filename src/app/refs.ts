@@ -4,26 +4,24 @@ import type { InfoPanel } from './views/info-panel';
 import type { MasterPanel } from './views/master-panel';
 import type { SearchPanel } from './views/search-panel';
 
-export interface AppRefs {
+export interface RefMap {
   infoPanel: InfoPanel;
   feedsgroupPanel: FeedsGroupPanel;
   masterPanel: MasterPanel;
   searchPanel: SearchPanel;
 }
 
-const held: Partial<AppRefs> = {};
+export class AppRefs {
+  private readonly held: Partial<RefMap> = {};
 
-export function setRef<K extends keyof AppRefs>(name: K, screen: AppRefs[K]): void {
-  held[name] = screen;
-}
+  set<K extends keyof RefMap>(name: K, screen: RefMap[K]): void {
+    this.held[name] = screen;
+  }
 
-/** A reference; it exists from the moment HomePanel is built and not before. */
-export function ref<K extends keyof AppRefs>(name: K): AppRefs[K] {
-  const screen = held[name];
-  if (!screen) throw new Error(`${name} is set when HomePanel is built`);
-  return screen;
-}
-
-export function hasRef(name: keyof AppRefs): boolean {
-  return held[name] !== undefined;
+  /** A reference; it exists from the moment HomePanel is built and not before. */
+  get<K extends keyof RefMap>(name: K): RefMap[K] {
+    const screen = this.held[name];
+    if (!screen) throw new Error(`${name} is set when HomePanel is built`);
+    return screen;
+  }
 }

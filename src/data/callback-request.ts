@@ -2,6 +2,7 @@
 // callback name, the reply is JSON wrapped in a call of that name. The
 // wrapper is cut off as text and the inside goes to JSON.parse; nothing of a
 // reply is ever run, and every way a request can go wrong ends in a value.
+import { abortAfter } from './time-limit';
 
 export type CallbackReply =
   | { kind: 'reply'; data: unknown }
@@ -19,40 +20,36 @@ export interface CallbackRequestOptions {
 /** A service that never answers must not hold its request for ever. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
-let lastCallbackNumber = 0;
-
 export async function callbackRequest(
   url: string,
   params: Readonly<Record<string, string>>,
   options: CallbackRequestOptions,
 ): Promise<CallbackReply> {
-  const callbackName = `cb_${++lastCallbackNumber}`;
+  const callbackName = freshCallbackName();
   const address = withQuery(url, { ...params, [options.callbackKey]: callbackName });
-
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
-  const abortFromCaller = (): void => controller.abort();
-  if (options.signal?.aborted) controller.abort();
-  options.signal?.addEventListener('abort', abortFromCaller);
-
+  const limit = abortAfter(options.timeoutMs ?? DEFAULT_TIMEOUT_MS, options.signal);
   try {
     let body: string;
     try {
-      const response = await fetch(address, { signal: controller.signal });
+      const response = await fetch(address, { signal: limit.signal });
       if (!response.ok) return failed('status');
       body = await response.text();
     } catch {
-      return failed(timedOut ? 'timeout' : 'network');
+      return failed(limit.timedOut() ? 'timeout' : 'network');
     }
     return parseCallbackReply(body, callbackName);
   } finally {
-    clearTimeout(timer);
-    options.signal?.removeEventListener('abort', abortFromCaller);
+    limit.clear();
   }
+}
+
+/**
+ * A name no other request in flight carries, so a reply meant for one request is never taken for
+ * another's. Random rather than counted, so no request client keeps a counter of its own.
+ */
+function freshCallbackName(): string {
+  const [high, low] = crypto.getRandomValues(new Uint32Array(2));
+  return `cb_${(high! % 0x200000) * 0x100000000 + low!}`;
 }
 
 function withQuery(url: string, params: Readonly<Record<string, string>>): string {

@@ -1,34 +1,32 @@
 // A modal message box: a bold title, a message and one OK button.
-import { onTap } from './app-mouse-handler';
-import { viewportElement } from './viewport';
+import type { AppMouseHandler } from './app-mouse-handler';
+import { el } from './element';
 
-export function showAlert(title: string, message: string, onClose?: () => void): void {
-  const overlay = document.createElement('div');
-  overlay.className = 'k-mask k-alert-mask';
-  const box = document.createElement('div');
-  box.className = 'k-alert';
-  box.setAttribute('role', 'alertdialog');
-  box.setAttribute('aria-modal', 'true');
-  const heading = document.createElement('div');
-  heading.className = 'k-alert-title';
-  heading.id = `k-alert-title-${Date.now()}`;
-  heading.textContent = title;
-  const text = document.createElement('div');
-  text.className = 'k-alert-message';
-  text.textContent = message;
-  box.setAttribute('aria-labelledby', heading.id);
-  box.setAttribute('aria-describedby', (text.id = `${heading.id}-m`));
-  const ok = document.createElement('button');
-  ok.type = 'button';
-  ok.className = 'k-alert-ok';
-  ok.textContent = 'OK';
-  onTap(ok, () => {
+export interface AlertPlace {
+  /** The element the box covers, the whole screen. */
+  root: HTMLElement;
+  taps: AppMouseHandler;
+  /** Text of the one button. */
+  okText: string;
+  /** An id no other element of the page has, for the box's title. */
+  id: string;
+}
+
+export function showAlert(place: AlertPlace, title: string, message: string, onClose?: () => void): void {
+  const headingId = place.id;
+  const ok = el('button', { cls: 'k-alert-ok', text: place.okText, attrs: { type: 'button' } });
+  const overlay = el('div', { cls: 'k-mask k-alert-mask' }, [
+    el('div', { cls: 'k-alert', attrs: { role: 'alertdialog', 'aria-modal': 'true', 'aria-labelledby': headingId, 'aria-describedby': `${headingId}-m` } }, [
+      el('div', { cls: 'k-alert-title', text: title, attrs: { id: headingId } }),
+      el('div', { cls: 'k-alert-message', text: message, attrs: { id: `${headingId}-m` } }),
+      ok,
+    ]),
+  ]);
+  place.taps.onTap(ok, () => {
     overlay.remove();
     onClose?.();
   });
-  box.append(heading, text, ok);
-  overlay.appendChild(box);
-  viewportElement().appendChild(overlay);
+  place.root.appendChild(overlay);
   // Focusing lays the page out; done in the next frame it never holds up the screen being built.
   requestAnimationFrame(() => ok.focus({ preventScroll: true }));
 }

@@ -7,19 +7,12 @@ export type Transition = { type: 'slide'; direction: Direction } | { type: 'fade
 export const SLIDE_MS = 300;
 const FADE_MS = 200;
 
-let enabled = true;
-
-/** Switches every toolkit animation on or off (tests and reduced-motion users get none). */
-export function setAnimationsEnabled(on: boolean): void {
-  enabled = on;
-}
-
 /** Whether the reader asked the system for less motion; asked each time, as the setting can change. */
 export function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-function animationsOn(el: HTMLElement): boolean {
+function animationsOn(el: HTMLElement, enabled: boolean): boolean {
   if (!enabled || typeof el.animate !== 'function') return false;
   return !prefersReducedMotion();
 }
@@ -37,12 +30,14 @@ export const ACTIVE_CARD = 'k-active-card';
 
 /**
  * Shows `incoming` and hides `outgoing` with the transition. The outgoing card stays visible
- * (with the content it had) while it moves out, and is hidden when the move ends.
+ * (with the content it had) while it moves out, and is hidden when the move ends. With
+ * `animations` off every transition is a plain switch.
  */
 export function runTransition(
   outgoing: HTMLElement | null,
   incoming: HTMLElement,
   transition: Transition,
+  animations: boolean,
   done: () => void,
 ): void {
   // A card coming back while it was still moving out stops that move at once.
@@ -50,7 +45,7 @@ export function runTransition(
   incoming.hidden = false;
   incoming.classList.add(ACTIVE_CARD);
   outgoing?.classList.remove(ACTIVE_CARD);
-  if (!outgoing || outgoing === incoming || transition.type === 'none' || !animationsOn(incoming)) {
+  if (!outgoing || outgoing === incoming || transition.type === 'none' || !animationsOn(incoming, animations)) {
     if (outgoing && outgoing !== incoming) outgoing.hidden = true;
     done();
     return;

@@ -1,6 +1,6 @@
 // Toolbar buttons: plain icon buttons (no frame) and back-shaped buttons.
-import { onTap } from './app-mouse-handler';
 import { Component, type ComponentOptions } from './component';
+import { el as element } from './element';
 import { iconElement } from './icon';
 
 export interface ButtonOptions extends ComponentOptions {
@@ -24,14 +24,9 @@ export class Button extends Component<ButtonOptions> {
     el.type = 'button';
     el.classList.add('k-button', `k-button-${this.options.ui ?? 'normal'}`);
     if (this.options.iconCls) el.appendChild(iconElement(this.options.iconCls));
-    if (this.options.text) {
-      const span = document.createElement('span');
-      span.className = 'k-button-text';
-      span.textContent = this.options.text;
-      el.appendChild(span);
-    }
+    if (this.options.text) el.appendChild(element('span', { cls: 'k-button-text', text: this.options.text }));
     const name = this.options.label ?? this.options.text;
     if (name) el.setAttribute('aria-label', name);
-    onTap(el, () => this.options.handler?.(this));
+    this.kit.taps.onTap(el, () => this.options.handler?.(this));
   }
 }

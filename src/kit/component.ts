@@ -1,6 +1,9 @@
 // Base of every UI component: an element whose DOM id is the component id, declarative options,
-// show/hide/destroy, a small event emitter and a one-time "painted" notice.
-import { registerId, unregisterId } from './registry';
+// show/hide/destroy, typed events and a one-time "painted" notice. A component is made in two
+// steps: the constructor only records its options and makes its element, and `build` (called by
+// the kit, a container, or the registry) adds its content once the whole object exists, so
+// subclass fields with initializers are set before any building runs.
+import type { Kit } from './kit';
 
 export interface ComponentOptions {
   /** Component id, also the element's DOM id; default: a generated "ext-N" id. */
@@ -15,9 +18,21 @@ export interface ComponentOptions {
   iconCls?: string;
 }
 
-type Handler = (...args: unknown[]) => void;
+/** The events every component fires, each with the arguments its handlers get. */
+export interface ComponentEvents {
+  show: [];
+  hide: [];
+  destroy: [];
+  /** First drawn on screen. */
+  painted: [];
+  /** Made the visible card or tab of its container. */
+  activate: [];
+  /** No longer the visible card or tab. */
+  deactivate: [];
+}
 
-let nextId = 1;
+type EventName = keyof ComponentEvents;
+type Listener = (...args: never[]) => void;
 
 export class Component<O extends ComponentOptions = ComponentOptions> {
   /** Options fixed by a class; an instance's own options override them. */
@@ -26,26 +41,33 @@ export class Component<O extends ComponentOptions = ComponentOptions> {
   readonly options: O;
   readonly el: HTMLElement;
   readonly id: string;
-  private readonly handlers = new Map<string, Set<Handler>>();
+  private readonly handlers = new Map<EventName, Set<Listener>>();
+  private built = false;
   private painted = false;
   private destroyed = false;
 
-  /**
-   * Runs `initialize` before the constructor returns. Subclasses therefore declare their fields
-   * with `declare` and set them in `initialize`: a field initializer would run after it and
-   * overwrite what it built.
-   */
-  constructor(options: O = {} as O) {
+  constructor(
+    readonly kit: Kit,
+    options: O = {} as O,
+  ) {
     const ctor = this.constructor as typeof Component;
     this.options = { ...collectDefaults(ctor), ...options } as O;
-    this.id = this.options.id ?? `ext-${nextId++}`;
+    this.id = this.options.id ?? kit.registry.generatedId();
     this.el = document.createElement(this.tagName());
     this.el.id = this.id;
     this.el.classList.add('k-cmp');
     if (this.options.cls) this.el.classList.add(...this.options.cls.split(/\s+/).filter(Boolean));
     if (this.options.hidden) this.el.hidden = true;
-    registerId(this.id, this);
-    this.initialize();
+    kit.registry.registerId(this.id, this);
+  }
+
+  /** Builds the component's content, once; later calls do nothing. */
+  build(): this {
+    if (!this.built) {
+      this.built = true;
+      this.initialize();
+    }
+    return this;
   }
 
   protected tagName(): string {
@@ -55,15 +77,16 @@ export class Component<O extends ComponentOptions = ComponentOptions> {
   /** Builds the component's own content; subclasses add toolbars, buttons and children here. */
   protected initialize(): void {}
 
-  on(event: string, handler: Handler): () => void {
+  on<K extends EventName>(event: K, handler: (...args: ComponentEvents[K]) => void): () => void {
     let set = this.handlers.get(event);
     if (!set) this.handlers.set(event, (set = new Set()));
-    set.add(handler);
-    return () => set.delete(handler);
+    const listener = handler as Listener;
+    set.add(listener);
+    return () => set.delete(listener);
   }
 
-  fire(event: string, ...args: unknown[]): void {
-    for (const handler of [...(this.handlers.get(event) ?? [])]) handler(...args);
+  fire<K extends EventName>(event: K, ...args: ComponentEvents[K]): void {
+    for (const handler of [...(this.handlers.get(event) ?? [])]) (handler as (...a: ComponentEvents[K]) => void)(...args);
   }
 
   isHidden(): boolean {
@@ -73,13 +96,13 @@ export class Component<O extends ComponentOptions = ComponentOptions> {
   show(): void {
     if (!this.el.hidden) return;
     this.el.hidden = false;
-    this.fire('show', this);
+    this.fire('show');
   }
 
   hide(): void {
     if (this.el.hidden) return;
     this.el.hidden = true;
-    this.fire('hide', this);
+    this.fire('hide');
   }
 
   isDestroyed(): boolean {
@@ -90,10 +113,10 @@ export class Component<O extends ComponentOptions = ComponentOptions> {
     if (this.destroyed) return;
     this.destroyed = true;
     for (const child of this.children()) child.destroy();
-    this.fire('destroy', this);
+    this.fire('destroy');
     this.handlers.clear();
     this.el.remove();
-    unregisterId(this.id, this);
+    this.kit.registry.unregisterId(this.id, this);
   }
 
   /** Child components, for containers. */
@@ -106,7 +129,7 @@ export class Component<O extends ComponentOptions = ComponentOptions> {
     if (!this.painted) {
       this.painted = true;
       this.onPainted();
-      this.fire('painted', this);
+      this.fire('painted');
     }
     for (const child of this.children()) child.markPainted();
   }

@@ -1,6 +1,6 @@
 // A component that holds child components in its body.
 import { Component, type ComponentOptions } from './component';
-import { create, type Description } from './registry';
+import type { Description } from './registry';
 
 export type Item = Component | Description;
 
@@ -10,12 +10,11 @@ export interface ContainerOptions extends ComponentOptions {
 }
 
 export class Container<O extends ContainerOptions = ContainerOptions> extends Component<O> {
-  declare protected items: Component[];
+  protected items: Component[] = [];
   /** Element that holds the children; the component's own element unless a subclass adds a body. */
-  declare body: HTMLElement;
+  body: HTMLElement = this.el;
 
   protected override initialize(): void {
-    this.items = [];
     this.el.classList.add('k-container');
     this.body = this.createBody();
     for (const item of this.options.items ?? []) this.add(item);
@@ -26,7 +25,7 @@ export class Container<O extends ContainerOptions = ContainerOptions> extends Co
   }
 
   add<C extends Component>(item: C | Description): C {
-    const child = (item instanceof Component ? item : create(item)) as C;
+    const child = (item instanceof Component ? item.build() : this.kit.registry.create(this.kit, item)) as C;
     this.items.push(child);
     this.body.appendChild(child.el);
     child.on('destroy', () => {

@@ -3,8 +3,8 @@
 // row-tap hook. It redraws from the store's change events.
 import type { Store, StoreEvent } from '../data/store';
 import { prefersReducedMotion } from './animation';
-import { onTap } from './app-mouse-handler';
 import { Component, type ComponentOptions } from './component';
+import { el } from './element';
 import { renderMarkup } from './markup';
 
 export interface ListOptions<R extends object> extends ComponentOptions {
@@ -27,20 +27,14 @@ export interface ListOptions<R extends object> extends ComponentOptions {
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> extends Component<O> {
-  declare scroller: HTMLElement;
-  declare private rows: HTMLElement[];
-  declare private headers: Map<string, HTMLElement>;
-  declare private selected: R | null;
-  declare private rowMasks: Map<R, Node>;
-  declare private rowOf: WeakMap<R, HTMLElement>;
+  readonly scroller = document.createElement('div');
+  private rows: HTMLElement[] = [];
+  private readonly headers = new Map<string, HTMLElement>();
+  private selected: R | null = null;
+  private readonly rowMasks = new Map<R, Node>();
+  private readonly rowOf = new WeakMap<R, HTMLElement>();
 
   protected override initialize(): void {
-    this.scroller = document.createElement('div');
-    this.rows = [];
-    this.headers = new Map();
-    this.selected = null;
-    this.rowMasks = new Map();
-    this.rowOf = new WeakMap();
     this.el.classList.add('k-list');
     if (this.options.grouped) this.el.classList.add('k-list-grouped');
     this.scroller.className = 'k-list-scroll';
@@ -80,14 +74,9 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     let index = 0;
     if (this.options.grouped) {
       for (const group of store.groups()) {
-        const section = document.createElement('div');
-        section.className = 'k-list-group';
-        section.setAttribute('role', 'group');
-        const header = document.createElement('div');
-        header.className = 'k-list-header';
-        header.textContent = group.key;
-        section.setAttribute('aria-label', group.key);
-        section.appendChild(header);
+        const section = el('div', { cls: 'k-list-group', attrs: { role: 'group', 'aria-label': group.key } }, [
+          el('div', { cls: 'k-list-header', text: group.key }),
+        ]);
         this.headers.set(group.key.toUpperCase(), section);
         for (const record of group.records) section.appendChild(this.buildRow(record, index++));
         fragment.appendChild(section);
@@ -106,13 +95,11 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
       this.rows[index] = cached;
       return cached;
     }
-    const row = document.createElement('div');
-    row.className = 'k-list-item';
-    row.setAttribute('role', 'option');
+    const row = el('div', { cls: 'k-list-item', attrs: { role: 'option' } });
     row.dataset.index = String(index);
     this.fillRow(row, record);
     this.rowOf.set(record, row);
-    onTap(row, (event) => {
+    this.kit.taps.onTap(row, (event) => {
       const at = Number(row.dataset.index);
       this.onItemTap(row, at, event);
       if (!this.isDestroyed()) this.select(at);
@@ -122,8 +109,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   }
 
   private fillRow(row: HTMLElement, record: R): void {
-    const body = document.createElement('div');
-    body.className = 'k-list-item-body';
+    const body = el('div', { cls: 'k-list-item-body' });
     const content = this.options.itemContent(record);
     if (typeof content === 'string') {
       if (this.options.markup) renderMarkup(body, content);
@@ -133,10 +119,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     }
     const parts: Node[] = [body];
     if (this.options.disclosure) {
-      const arrow = document.createElement('span');
-      arrow.className = 'k-disclosure';
-      arrow.setAttribute('aria-hidden', 'true');
-      parts.push(arrow);
+      parts.push(el('span', { cls: 'k-disclosure', attrs: { 'aria-hidden': 'true' } }));
     }
     const mask = this.rowMasks.get(record);
     if (mask) parts.push(mask);
@@ -191,10 +174,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   maskRow(index: number, content: Node): void {
     const record = this.options.store.at(index);
     if (!record) return;
-    const mask = document.createElement('div');
-    mask.className = 'k-row-mask';
-    mask.setAttribute('role', 'status');
-    mask.appendChild(content);
+    const mask = el('div', { cls: 'k-row-mask', attrs: { role: 'status' } }, [content]);
     this.rowMasks.get(record)?.parentNode?.removeChild(this.rowMasks.get(record)!);
     this.rowMasks.set(record, mask);
     this.rows[index]?.appendChild(mask);
@@ -234,16 +214,14 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   }
 
   private buildIndexBar(): HTMLElement {
-    const bar = document.createElement('div');
-    bar.className = 'k-indexbar';
-    bar.setAttribute('aria-label', 'Index');
+    const bar = el('div', { cls: 'k-indexbar', attrs: { 'aria-label': this.kit.texts.index } });
     for (const letter of LETTERS) {
-      const item = document.createElement('div');
-      item.className = 'k-indexbar-item';
-      item.textContent = letter;
-      item.setAttribute('role', 'button');
-      item.setAttribute('aria-label', `Jump to ${letter}`);
-      onTap(item, () => this.scrollToLetter(letter));
+      const item = el('div', {
+        cls: 'k-indexbar-item',
+        text: letter,
+        attrs: { role: 'button', 'aria-label': this.kit.texts.jumpTo.replace('{letter}', letter) },
+      });
+      this.kit.taps.onTap(item, () => this.scrollToLetter(letter));
       bar.appendChild(item);
     }
     // Sliding a finger along the bar jumps letter by letter, as on a phone's contact list.

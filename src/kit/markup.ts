@@ -6,19 +6,6 @@ const CONFIG = {
   ALLOW_DATA_ATTR: false,
 };
 
-let hooked = false;
-
-function installHooks(): void {
-  if (hooked) return;
-  hooked = true;
-  // Links in outside content open away from the app rather than replacing it.
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (node instanceof Element && node.tagName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
-    }
-  });
-}
 
 /** Replaces the element's content with the sanitised markup. */
 export function renderMarkup(el: Element, markup: string): void {
@@ -36,6 +23,11 @@ export function markupFragment(markup: string): DocumentFragment {
     plain.append(text);
     return plain;
   }
-  installHooks();
-  return DOMPurify.sanitize(text, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+  const fragment = DOMPurify.sanitize(text, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+  // Links in outside content open away from the app rather than replacing it.
+  for (const link of fragment.querySelectorAll('a[href]')) {
+    link.setAttribute('target', '_blank');
+    link.setAttribute('rel', 'noopener noreferrer');
+  }
+  return fragment;
 }

@@ -3,7 +3,8 @@
 import { runTransition, type Transition } from './animation';
 import { Component } from './component';
 import { Container, type ContainerOptions } from './container';
-import { defineType, type Description } from './registry';
+import { el } from './element';
+import type { Description } from './registry';
 import { Toolbar, type ToolbarOptions } from './toolbar';
 
 export interface PanelOptions extends ContainerOptions {
@@ -16,19 +17,14 @@ export interface PanelOptions extends ContainerOptions {
 }
 
 export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
-  declare private active: Component | null;
-  declare private running: boolean;
-  declare private queued: (() => void)[];
-  declare private dockedBars: Toolbar[];
+  private active: Component | null = null;
+  private running = false;
+  private readonly queued: (() => void)[] = [];
+  private readonly dockedBars: Toolbar[] = [];
 
   protected override createBody(): HTMLElement {
-    this.active = null;
-    this.running = false;
-    this.queued = [];
-    this.dockedBars = [];
     this.el.classList.add('k-panel');
-    const body = document.createElement('div');
-    body.className = 'k-panel-body';
+    const body = el('div', { cls: 'k-panel-body' });
     if (this.options.layout === 'card') body.classList.add('k-card-layout');
     if (this.options.scrollable) body.classList.add('k-scrollable');
     if (this.options.content) body.appendChild(this.options.content);
@@ -38,7 +34,7 @@ export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
 
   /** Adds a toolbar docked at the top or bottom of the panel. */
   addDocked(options: ToolbarOptions): Toolbar {
-    const bar = new Toolbar(options);
+    const bar = this.kit.make(Toolbar, options);
     if (options.docked === 'bottom') this.el.appendChild(bar.el);
     else this.el.insertBefore(bar.el, this.body);
     this.dockedBars.push(bar);
@@ -81,12 +77,10 @@ export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
     this.active = next;
     if (previous === next) return;
     this.queued.push(() =>
-      runTransition(previous?.el ?? null, next.el, transition, () => this.runNext()),
+      runTransition(previous?.el ?? null, next.el, transition, this.kit.animations, () => this.runNext()),
     );
     if (!this.running) this.runNext();
-    previous?.fire('deactivate', previous);
-    next.fire('activate', next);
+    previous?.fire('deactivate');
+    next.fire('activate');
   }
 }
-
-defineType('panel', Panel as never);

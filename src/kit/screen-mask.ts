@@ -1,59 +1,56 @@
-// The one whole-screen busy-mask slot. Putting a mask up replaces the one that is up, whatever its
-// message; lifting removes whichever is up; lifting with none up does nothing.
-import { viewportElement } from './viewport';
+// The one whole-screen busy-mask slot of a screen. Putting a mask up replaces the one that is up,
+// whatever its message; lifting removes whichever is up; lifting with none up does nothing.
+import { el } from './element';
 
 export interface MaskOptions {
   /** Draws the message in small type, as for the connection messages; default false. */
   small?: boolean;
 }
 
-let mask: HTMLElement | null = null;
-let serial = 0;
-let current = 0;
+export class ScreenMask {
+  private mask: HTMLElement | null = null;
+  private serial = 0;
+  private current = 0;
 
-/** Puts a mask up in the slot and returns its token, which names this mask and no later one. */
-export function putMask(message: string, options: MaskOptions = {}): number {
-  liftMask();
-  const el = document.createElement('div');
-  el.className = 'k-mask k-screen-mask';
-  el.setAttribute('role', 'alert');
-  el.setAttribute('aria-busy', 'true');
-  const box = document.createElement('div');
-  box.className = 'k-mask-box';
-  const spinner = document.createElement('div');
-  spinner.className = 'k-spinner';
-  spinner.setAttribute('aria-hidden', 'true');
-  const text = document.createElement('div');
-  text.className = options.small ? 'k-mask-message k-small' : 'k-mask-message';
-  text.textContent = message;
-  box.append(spinner, text);
-  el.appendChild(box);
-  // The mask takes every input while it is up.
-  for (const type of ['click', 'mousedown', 'touchstart', 'keydown']) {
-    el.addEventListener(type, (e) => {
-      e.stopPropagation();
-      e.preventDefault();
-    });
+  /** `root`: the element the mask covers, the whole screen. */
+  constructor(private readonly root: HTMLElement) {}
+
+  /** Puts a mask up in the slot and returns its token, which names this mask and no later one. */
+  put(message: string, options: MaskOptions = {}): number {
+    this.lift();
+    const mask = el('div', { cls: 'k-mask k-screen-mask', attrs: { role: 'alert', 'aria-busy': 'true' } }, [
+      el('div', { cls: 'k-mask-box' }, [
+        el('div', { cls: 'k-spinner', attrs: { 'aria-hidden': 'true' } }),
+        el('div', { cls: options.small ? 'k-mask-message k-small' : 'k-mask-message', text: message }),
+      ]),
+    ]);
+    // The mask takes every input while it is up.
+    for (const type of ['click', 'mousedown', 'touchstart', 'keydown']) {
+      mask.addEventListener(type, (e) => {
+        e.stopPropagation();
+        e.preventDefault();
+      });
+    }
+    this.root.appendChild(mask);
+    this.mask = mask;
+    this.current = ++this.serial;
+    return this.current;
   }
-  viewportElement().appendChild(el);
-  mask = el;
-  current = ++serial;
-  return current;
-}
 
-/** Lifts whichever mask is up. */
-export function liftMask(): void {
-  mask?.remove();
-  mask = null;
-  current = 0;
-}
+  /** Lifts whichever mask is up. */
+  lift(): void {
+    this.mask?.remove();
+    this.mask = null;
+    this.current = 0;
+  }
 
-/** Lifts the mask only if the one up is still the one the token names. */
-export function liftMaskIfUp(token: number): void {
-  if (token !== 0 && token === current) liftMask();
-}
+  /** Lifts the mask only if the one up is still the one the token names. */
+  liftIfUp(token: number): void {
+    if (token !== 0 && token === this.current) this.lift();
+  }
 
-/** The message of the mask that is up, or null when none is. */
-export function maskMessage(): string | null {
-  return mask?.querySelector('.k-mask-message')?.textContent ?? null;
+  /** The message of the mask that is up, or null when none is. */
+  message(): string | null {
+    return this.mask?.querySelector('.k-mask-message')?.textContent ?? null;
+  }
 }

@@ -1,11 +1,11 @@
 // A tab container: one tab screen visible at a time and a tab bar (a tab list) to pick one.
-import { onTap } from './app-mouse-handler';
 import { runTransition, type Transition } from './animation';
 import { Button, type ButtonOptions } from './button';
 import { Component } from './component';
 import { Container, type ContainerOptions } from './container';
+import { el } from './element';
 import { iconElement } from './icon';
-import { defineType, type Description } from './registry';
+import type { Description } from './registry';
 
 export interface TabPanelOptions extends ContainerOptions {
   /** Where the tab bar is docked; default "bottom". */
@@ -18,36 +18,21 @@ export interface TabPanelOptions extends ContainerOptions {
   defaultTransition?: Transition;
 }
 
-/** Decides the transition actually used for a tab switch; the app installs its platform rule here. */
-export type TabTransitionRule = (requested: Transition | undefined, fallback: Transition) => Transition;
-
-let tabRule: TabTransitionRule = (requested, fallback) => requested ?? fallback;
-
-export function setTabTransitionRule(rule: TabTransitionRule): void {
-  tabRule = rule;
-}
-
 export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Container<O> {
-  declare tabBar: HTMLElement;
-  declare private tabButtons: HTMLElement[];
-  declare private extras: HTMLElement;
-  declare private barButtons: Button[];
-  declare private activeIndex: number;
+  readonly tabBar = document.createElement('div');
+  private readonly tabButtons: HTMLElement[] = [];
+  private readonly extras = document.createElement('div');
+  private readonly barButtons: Button[] = [];
+  private activeIndex = -1;
 
   protected override createBody(): HTMLElement {
-    this.tabBar = document.createElement('div');
-    this.tabButtons = [];
-    this.extras = document.createElement('div');
-    this.barButtons = [];
-    this.activeIndex = -1;
     const position = this.options.tabBarPosition ?? 'bottom';
     this.el.classList.add('k-tabpanel', `k-tabbar-${position}`);
     this.tabBar.className = `k-tabbar k-tabbar-${this.options.tabBarUi ?? 'light'} k-pack-${this.options.tabBarPack ?? 'center'}`;
     this.tabBar.setAttribute('role', 'tablist');
     this.extras.className = 'k-tabbar-extras';
     this.tabBar.appendChild(this.extras);
-    const body = document.createElement('div');
-    body.className = 'k-tabpanel-body';
+    const body = el('div', { cls: 'k-tabpanel-body' });
     this.el.append(body);
     if (position === 'top') this.el.insertBefore(this.tabBar, body);
     else this.el.appendChild(this.tabBar);
@@ -57,18 +42,10 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
   override add<C extends Component>(item: C | Description): C {
     const child = super.add<C>(item);
     const index = this.items.length - 1;
-    const tab = document.createElement('button');
-    tab.type = 'button';
-    tab.className = 'k-tab';
-    tab.setAttribute('role', 'tab');
-    tab.id = `${child.id}-tab`;
-    tab.setAttribute('aria-controls', child.id);
+    const tab = el('button', { cls: 'k-tab', attrs: { type: 'button', role: 'tab', id: `${child.id}-tab`, 'aria-controls': child.id } });
     if (child.options.iconCls) tab.appendChild(iconElement(child.options.iconCls));
-    const label = document.createElement('span');
-    label.className = 'k-tab-label';
-    label.textContent = child.options.title ?? '';
-    tab.appendChild(label);
-    onTap(tab, () => this.setActiveItem(this.items.indexOf(child)));
+    tab.appendChild(el('span', { cls: 'k-tab-label', text: child.options.title ?? '' }));
+    this.kit.taps.onTap(tab, () => this.setActiveItem(this.items.indexOf(child)));
     this.tabBar.insertBefore(tab, this.extras);
     this.tabButtons.push(tab);
     child.el.setAttribute('role', 'tabpanel');
@@ -81,7 +58,7 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
 
   /** Adds a plain button at the right end of the tab bar. */
   addBarButton(options: ButtonOptions): Button {
-    const button = new Button({ ui: 'plain', ...options });
+    const button = this.kit.make(Button, { ui: 'plain', ...options });
     this.extras.appendChild(button.el);
     this.barButtons.push(button);
     return button;
@@ -105,10 +82,10 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
     if (!next || index === this.activeIndex) return;
     const previous = this.items[this.activeIndex];
     this.select(index);
-    const used = tabRule(transition, this.options.defaultTransition ?? { type: 'fade' });
-    runTransition(previous?.el ?? null, next.el, used, () => {});
-    previous?.fire('deactivate', previous);
-    next.fire('activate', next);
+    const used = this.kit.tabRule(transition, this.options.defaultTransition ?? { type: 'fade' });
+    runTransition(previous?.el ?? null, next.el, used, this.kit.animations, () => {});
+    previous?.fire('deactivate');
+    next.fire('activate');
   }
 
   private select(index: number): void {
@@ -120,5 +97,3 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
     });
   }
 }
-
-defineType('tabpanel', TabPanel as never);

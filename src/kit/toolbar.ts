@@ -2,7 +2,7 @@
 import { Button, type ButtonOptions } from './button';
 import { Component, type ComponentOptions } from './component';
 import { Container, type ContainerOptions } from './container';
-import { defineType } from './registry';
+import { el } from './element';
 import { keepTitleClear } from './title-inset';
 
 export interface ToolbarOptions extends ContainerOptions {
@@ -15,7 +15,7 @@ export interface ToolbarOptions extends ContainerOptions {
 }
 
 export class Toolbar extends Container<ToolbarOptions> {
-  declare private titleEl: HTMLElement | undefined;
+  private titleEl: HTMLElement | undefined;
 
   protected override initialize(): void {
     this.el.classList.add('k-toolbar', `k-toolbar-${this.options.ui ?? 'light'}`);
@@ -27,10 +27,7 @@ export class Toolbar extends Container<ToolbarOptions> {
   /** Sets the centred title; the text goes in as text. */
   setTitle(text: string): void {
     if (!this.titleEl) {
-      this.titleEl = document.createElement('div');
-      this.titleEl.className = 'k-toolbar-title';
-      this.titleEl.setAttribute('role', 'heading');
-      this.titleEl.setAttribute('aria-level', '1');
+      this.titleEl = el('div', { cls: 'k-toolbar-title', attrs: { role: 'heading', 'aria-level': '1' } });
       this.el.insertBefore(this.titleEl, this.el.firstChild);
       keepTitleClear(this.el, this.titleEl);
     }
@@ -42,11 +39,11 @@ export class Toolbar extends Container<ToolbarOptions> {
   }
 
   addButton(options: ButtonOptions): Button {
-    return this.add(new Button(options));
+    return this.add(this.kit.make(Button, options));
   }
 
   addSpacer(): Spacer {
-    return this.add(new Spacer());
+    return this.add(this.kit.make(Spacer, {}));
   }
 }
 
@@ -67,5 +64,3 @@ export class ToolbarTitle extends Component<ComponentOptions & { text: string; w
     if (this.options.width) this.el.style.width = this.options.width;
   }
 }
-
-defineType('toolbar', Toolbar as never);

@@ -2,9 +2,29 @@
 // service for a feed's entries and turns the reply into Feed records; a reply of any other shape
 // counts as a feed without entries.
 import { callbackRequest } from '../data/callback-request';
-import { isObject } from '../app/models/fields';
-import { readFeed, type Feed } from '../app/models/feeds';
+import { isObject, text } from '../data/fields';
 import { settings } from '../settings';
+
+/** One entry of a feed, as the service sends it. */
+export interface Feed {
+  title: string;
+  content: string;
+  link: string;
+  publishedDate: string;
+  contentSnippet: string;
+}
+
+/** An entry of a feed-load reply; a field that is not text reads as empty. */
+export function readFeed(raw: unknown): Feed {
+  const o = isObject(raw) ? raw : {};
+  return {
+    title: text(o.title),
+    content: text(o.content),
+    link: text(o.link),
+    publishedDate: text(o.publishedDate),
+    contentSnippet: text(o.contentSnippet),
+  };
+}
 
 export type FeedParams = Readonly<Record<string, string>>;
 

@@ -1,11 +1,10 @@
 // The post-search client: asks "/search.json" for recent posts that mention a hospital's name and
-// puts the reply on a result view under the whole-screen "Loading..." mask.
-import { isObject } from '../app/models/fields';
+// reads the reply.
 import { callbackRequest } from '../data/callback-request';
-import { liftMask, putMask } from '../kit/screen-mask';
+import { isObject } from '../data/fields';
 import { settings } from '../settings';
 
-/** A request still unanswered by then ends, so the mask it holds up never stays for ever. */
+/** A request still unanswered by then ends, so nothing waiting on it waits for ever. */
 export const TWEET_LIMIT_MS = 15_000;
 /** Posts asked for per request; a reply carrying more shows only this many. */
 export const TWEETS_PER_REPLY = 30;
@@ -57,27 +56,4 @@ export async function searchTweets(query: string): Promise<TweetSearchResult> {
   if (reply.kind === 'failed') return { kind: 'failed' };
   const tweets = readTweets(reply.data);
   return tweets.length > 0 ? { kind: 'tweets', tweets } : { kind: 'no-tweets' };
-}
-
-/** Where the request puts what it got. */
-export interface TweetView {
-  showTweets(tweets: readonly Tweet[]): void;
-  showNoResults(): void;
-  hasPosts(): boolean;
-  isDestroyed(): boolean;
-}
-
-/**
- * One tweet request: "Loading..." over the whole screen, the request, then the view replaced by
- * the reply's posts or by "No Results Available". A request with no reply keeps posts already
- * shown (they are still the latest known), and the mask lifts either way.
- */
-export async function runTweetRequest(query: string, view: TweetView): Promise<void> {
-  putMask('Loading...');
-  const result = await searchTweets(query);
-  if (!view.isDestroyed()) {
-    if (result.kind === 'tweets') view.showTweets(result.tweets);
-    else if (result.kind === 'no-tweets' || !view.hasPosts()) view.showNoResults();
-  }
-  liftMask();
 }

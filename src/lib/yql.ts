@@ -1,34 +1,11 @@
-// The query-service object YQL: the service endpoint, the shared "Please wait..." mask that
-// start-up shows while it seeds the stored feed lists, and the metadata refresh of one subscribed
-// feed (its own title, description and icon address, read from the feed document that the
-// service fetches and returns as JSON).
+// The query-service object YQL: the service endpoint, the request, and the pure reading of a
+// reply that holds a feed document turned into JSON (its own title, description and icon address).
 import { callbackRequest } from '../data/callback-request';
-import { getCmp } from '../kit/registry';
-import { List } from '../kit/list';
-import { liftMask, putMask } from '../kit/screen-mask';
-import { isObject } from '../app/models/fields';
-import type { Addresses } from '../app/models/feeds';
-import { services } from '../app/services';
-import { feedStores } from '../app/stores/feed-stores';
+import { isObject } from '../data/fields';
 import { settings } from '../settings';
-
-/** The shared whole-screen "Please wait..." mask: made hidden when the app loads. */
-export interface SharedMask {
-  show(): void;
-  hide(): void;
-}
-
-const pleaseWait: SharedMask = {
-  show: () => {
-    putMask('Please wait...');
-  },
-  hide: () => liftMask(),
-};
 
 /** A lookup that gets no reply within this time ends, so its row's "Loading..." mask goes. */
 export const LOOKUP_TIME_LIMIT_MS = 20_000;
-
-export const LOADER_IMAGE = 'resources/images/ajax-loader.gif';
 
 /** The query that fetches the document at `url`; the address stays one string literal whatever it holds. */
 export function feedQuery(url: string): string {
@@ -80,53 +57,9 @@ export function readMetadata(data: unknown): FeedMetadata[] {
   return found;
 }
 
-function rowMaskContent(): Node {
-  const content = document.createDocumentFragment();
-  const loader = document.createElement('img');
-  loader.src = LOADER_IMAGE;
-  loader.alt = '';
-  loader.className = 'row-mask-loader';
-  const label = document.createElement('span');
-  label.textContent = 'Loading...';
-  content.append(loader, label);
-  return content;
-}
-
-/** The store-bound list that a row belongs to. */
-function listOfRow(row: HTMLElement | undefined): List<Addresses> | undefined {
-  const el = row?.closest('.k-list');
-  const list = el ? getCmp(el.id) : undefined;
-  return list instanceof List ? (list as List<Addresses>) : undefined;
-}
-
-/** Applies a reply to the subscription at `index`: each field set is written to storage at once. */
-function applyReply(index: number, data: unknown): void {
-  const store = feedStores().LocalDefaultFeedsStore;
-  const record = store.at(index);
-  if (!record) return;
-  const update = (changes: Partial<Addresses>): void => {
-    store.set(record, changes);
-    store.save(record);
-  };
-  for (const meta of readMetadata(data)) {
-    if (meta.title !== '') update({ name: meta.title });
-    if (meta.description !== '') update({ description: meta.description });
-    update({ image_url: settings.defaultFeedIcon });
-    if (meta.imageUrl !== '') {
-      const imageUrl = meta.imageUrl;
-      void services()
-        .imageProbe.probe(imageUrl)
-        .then((loaded) => {
-          if (loaded) update({ image_url: imageUrl });
-        });
-    }
-  }
-}
-
 export const YQL = {
   /** Endpoint of the query service. */
   yqlUrl: `${settings.serviceOrigin}/v1/public/yql`,
-  mask: pleaseWait,
 
   /**
    * Sends one query; `callback` receives the parsed reply object if one arrives. The promise
@@ -137,14 +70,5 @@ export const YQL = {
     for (const [name, value] of Object.entries(params)) if (!(name in merged)) merged[name] = value;
     const reply = await callbackRequest(YQL.yqlUrl, merged, { callbackKey: 'callback', timeoutMs: LOOKUP_TIME_LIMIT_MS });
     if (reply.kind === 'reply') callback(reply.data);
-  },
-
-  /** Refreshes the subscription at `index` from its feed document, masking its row meanwhile. */
-  makeaYqlRequest(url: string, row: HTMLElement | undefined, index: number): void {
-    const list = listOfRow(row);
-    list?.maskRow(index, rowMaskContent());
-    const unmask = (): void => list?.unmaskRow(index);
-    // The mask goes however the lookup ends: reply, no reply, time limit, or a write that failed.
-    void YQL.request(feedQuery(url), (data) => applyReply(index, data)).then(unmask, unmask);
   },
 };

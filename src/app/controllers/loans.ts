@@ -1,48 +1,48 @@
 // The app's one controller: `first` checks the network, installs the map input rule and seeds the
 // stored feed lists when either is empty; `show` builds the root container and asks for the ad.
-import { addToViewport } from '../../kit/viewport';
-import { YQL } from '../../lib/yql';
 import { requestAd } from '../ads';
+import type { ScreenContext } from '../context';
 import { installMapInputRule } from '../map-input-rule';
 import { isReachable } from '../network-check';
-import { feedStores } from '../stores/feed-stores';
 import { HomePanel } from '../views/home-panel';
 import { seedFromCatalogue } from './seeding';
 
 export class Loans {
   private root: HomePanel | null = null;
 
+  constructor(private readonly app: ScreenContext) {}
+
   first(): void {
-    isReachable();
-    installMapInputRule();
-    const { LocalDefaultFeedsStore, LocalCarouselStore, RSSFeedsStore } = feedStores();
+    const { app } = this;
+    isReachable(app);
+    installMapInputRule(app.kit.taps);
+    const { LocalDefaultFeedsStore, LocalCarouselStore, RSSFeedsStore } = app.stores;
     const feedsEmpty = LocalDefaultFeedsStore.first() === undefined;
     const groupsEmpty = LocalCarouselStore.first() === undefined;
     if (!feedsEmpty && !groupsEmpty) {
       this.show();
       return;
     }
-    YQL.mask.show();
+    app.kit.mask.put(app.texts.pleaseWait);
     RSSFeedsStore.loadCatalogue((roots) => {
       seedFromCatalogue(roots, {
         feeds: feedsEmpty ? LocalDefaultFeedsStore : null,
         groups: groupsEmpty ? LocalCarouselStore : null,
       });
-      YQL.mask.hide();
+      app.kit.mask.lift();
       this.show();
     });
   }
 
   show(): void {
-    const root = (this.root ??= addToViewport(new HomePanel()));
+    const { app } = this;
+    const root = (this.root ??= app.kit.addToViewport(app.kit.make(HomePanel, { app })));
     root.show();
     root.setActiveItem(0);
-    requestAd(root);
+    requestAd(root, app.services.ads, app.settings);
   }
 
   rootContainer(): HomePanel | null {
     return this.root;
   }
 }
-
-export const loans = new Loans();

@@ -1,5 +1,5 @@
-// Records of the news reader: subscriptions (Addresses), feed groups, catalogue roots and entries.
-import { array, integer, isObject, text } from './fields';
+// Records of the news reader: subscriptions (Addresses), feed groups and catalogue roots.
+import { array, integer, isObject, text } from '../../data/fields';
 
 export interface Addresses {
   id: number;
@@ -25,14 +25,6 @@ export interface RSSFeeds {
   id: unknown;
   name: unknown;
   feedsgroups: CatalogueGroup[];
-}
-
-export interface Feed {
-  title: string;
-  content: string;
-  link: string;
-  publishedDate: string;
-  contentSnippet: string;
 }
 
 /** An address entry, or undefined when it has no usable id. */
@@ -76,16 +68,4 @@ export function readCatalogue(doc: unknown): RSSFeeds[] {
         .map(readCatalogueGroup)
         .filter((g): g is CatalogueGroup => g !== undefined),
     }));
-}
-
-/** An entry of a feed-load reply. */
-export function readFeed(raw: unknown): Feed {
-  const o = isObject(raw) ? raw : {};
-  return {
-    title: text(o.title),
-    content: text(o.content),
-    link: text(o.link),
-    publishedDate: text(o.publishedDate),
-    contentSnippet: text(o.contentSnippet),
-  };
 }

@@ -2,10 +2,10 @@
 // used for first-run seeding, and the entries of the open feed.
 import { PersistentStore } from '../../data/persistent-store';
 import { Store } from '../../data/store';
-import { registerStore } from '../../data/store-registry';
-import type { KeyValueStorage } from '../../platform/storage/definitions';
-import { RssProxy, type FeedParams } from '../../lib/rss-proxy';
-import { readAddresses, readCatalogue, readFeedsGroup, type Addresses, type Feed, type FeedsGroup, type RSSFeeds } from '../models/feeds';
+import { abortAfter } from '../../data/time-limit';
+import type { KeyValueStore } from '../../data/storage-layout';
+import { RssProxy, type Feed, type FeedParams } from '../../lib/rss-proxy';
+import { readAddresses, readCatalogue, readFeedsGroup, type Addresses, type FeedsGroup, type RSSFeeds } from '../models/feeds';
 
 export const FEEDS_STORAGE_ID = 'local-feeds-groups';
 export const CAROUSEL_STORAGE_ID = 'local-carousel';
@@ -29,13 +29,12 @@ export class CatalogueStore extends Store<RSSFeeds> {
 
   /** Reads the catalogue; a read that cannot finish within CATALOGUE_LIMIT_MS completes with no roots. */
   loadCatalogue(done: (roots: RSSFeeds[]) => void): void {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), CATALOGUE_LIMIT_MS);
-    this.fetchImpl(CATALOGUE_PATH, { cache: 'no-cache', signal: controller.signal })
+    const limit = abortAfter(CATALOGUE_LIMIT_MS);
+    this.fetchImpl(CATALOGUE_PATH, { cache: 'no-cache', signal: limit.signal })
       .then((res) => (res.ok ? res.json() : null))
       .catch(() => null)
       .then((doc: unknown) => {
-        clearTimeout(timer);
+        limit.clear();
         const roots = readCatalogue(doc);
         this.load(roots);
         done(roots);
@@ -76,24 +75,12 @@ export interface FeedStores {
   FeedStore: EntryStore;
 }
 
-let stores: FeedStores | undefined;
-
-/** Creates the four stores once, loading the two persistent ones from storage. */
-export function createFeedStores(storage: KeyValueStorage, fetchImpl?: typeof fetch): FeedStores {
-  stores = {
-    LocalDefaultFeedsStore: registerStore(
-      new PersistentStore<Addresses>({ storeId: 'LocalDefaultFeedsStore', storageId: FEEDS_STORAGE_ID, storage, read: readAddresses, sorter: byName }),
-    ),
-    LocalCarouselStore: registerStore(
-      new PersistentStore<FeedsGroup>({ storeId: 'LocalCarouselStore', storageId: CAROUSEL_STORAGE_ID, storage, read: readFeedsGroup }),
-    ),
-    RSSFeedsStore: registerStore(new CatalogueStore(fetchImpl)),
-    FeedStore: registerStore(new EntryStore()),
+/** Creates the four stores, loading the two persistent ones from storage. */
+export function createFeedStores(storage: KeyValueStore, fetchImpl?: typeof fetch): FeedStores {
+  return {
+    LocalDefaultFeedsStore: new PersistentStore<Addresses>({ storeId: 'LocalDefaultFeedsStore', storageId: FEEDS_STORAGE_ID, storage, read: readAddresses, sorter: byName }),
+    LocalCarouselStore: new PersistentStore<FeedsGroup>({ storeId: 'LocalCarouselStore', storageId: CAROUSEL_STORAGE_ID, storage, read: readFeedsGroup }),
+    RSSFeedsStore: new CatalogueStore(fetchImpl),
+    FeedStore: new EntryStore(),
   };
-  return stores;
-}
-
-export function feedStores(): FeedStores {
-  if (!stores) throw new Error('feed stores are created at app load');
-  return stores;
 }

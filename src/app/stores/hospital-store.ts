@@ -1,7 +1,6 @@
 // HospitalStore: the 107 built-in hospitals, sorted by rs_prefix in character-code order and
 // grouped by its first character.
 import { compareCodeUnits, Store } from '../../data/store';
-import { registerStore } from '../../data/store-registry';
 import { myData } from '../data';
 import { toHospital, type Hospital } from '../models/hospital';
 
@@ -19,10 +18,4 @@ export class HospitalStoreClass extends Store<Hospital> {
   reload(): void {
     this.load(myData.map(toHospital));
   }
-}
-
-let instance: HospitalStoreClass | undefined;
-
-export function hospitalStore(): HospitalStoreClass {
-  return (instance ??= registerStore(new HospitalStoreClass()));
 }

@@ -3,11 +3,9 @@
 // left still shows its entry.
 import { markupFragment, renderMarkup } from '../../kit/markup';
 import { Panel, type PanelOptions } from '../../kit/panel';
-import { defineType } from '../../kit/registry';
+import { el } from '../../kit/element';
 import { oneShot } from '../../kit/timers';
-import { ref } from '../refs';
-import { services } from '../services';
-import { feedStores } from '../stores/feed-stores';
+import type { ScreenOptions } from '../context';
 import { DESELECT_DELAY_MS } from './feed-panel';
 
 export type PageStep = 'up' | 'down';
@@ -23,39 +21,36 @@ export function pageTarget(index: number, count: number, step: PageStep): { inde
   return { index: target, direction: step === 'up' ? 'down' : 'up' };
 }
 
-export class FeedDetailPanel extends Panel {
+export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
   static override defaults: PanelOptions = { scrollable: true, cls: 'feed-detail' };
 
   /** Position in FeedStore of the entry shown; undefined until the card is first filled. */
-  declare currentIndex: number | undefined;
+  currentIndex: number | undefined = undefined;
 
   protected override initialize(): void {
     super.initialize();
-    this.currentIndex = undefined;
-    const top = this.addDocked({ docked: 'top', title: 'Summary' });
-    top.addButton({ ui: 'plain', iconCls: 'arrow_left', label: 'Back', handler: () => this.back() });
+    const { texts } = this.options.app;
+    const top = this.addDocked({ docked: 'top', title: texts.summaryTitle });
+    top.addButton({ ui: 'plain', iconCls: 'arrow_left', label: texts.back, handler: () => this.back() });
     top.addSpacer();
-    top.addButton({ ui: 'plain', iconCls: 'arrow_up', label: 'Previous entry', handler: () => this.page('up') });
-    top.addButton({ ui: 'plain', iconCls: 'arrow_down', label: 'Next entry', handler: () => this.page('down') });
-    const bottom = this.addDocked({ docked: 'bottom', title: 'Go to the link', cls: 'feed-detail-bottom' });
+    top.addButton({ ui: 'plain', iconCls: 'arrow_up', label: texts.previousEntry, handler: () => this.page('up') });
+    top.addButton({ ui: 'plain', iconCls: 'arrow_down', label: texts.nextEntry, handler: () => this.page('down') });
+    const bottom = this.addDocked({ docked: 'bottom', title: texts.goToLinkTitle, cls: 'feed-detail-bottom' });
     bottom.addSpacer();
-    bottom.addButton({ ui: 'plain', iconCls: 'action', label: 'Open in browser', handler: () => this.openLink() });
+    bottom.addButton({ ui: 'plain', iconCls: 'action', label: texts.openInBrowser, handler: () => this.openLink() });
   }
 
   /** Fills the card with entry `index` of FeedStore; an index outside the store changes nothing. */
   initCards(index: number): void {
-    const record = feedStores().FeedStore.at(index);
+    const record = this.options.app.stores.FeedStore.at(index);
     if (!record) return;
-    const view = document.createElement('div');
-    view.className = 'entry-view';
-    const title = document.createElement('h3');
-    title.appendChild(markupFragment(record.title));
-    const date = document.createElement('h4');
-    date.appendChild(markupFragment(record.publishedDate));
-    const content = document.createElement('div');
-    content.className = 'entry-content';
+    const content = el('div', { cls: 'entry-content' });
     renderMarkup(content, record.content);
-    view.append(title, date, content);
+    const view = el('div', { cls: 'entry-view' }, [
+      el('h3', {}, [markupFragment(record.title)]),
+      el('h4', {}, [markupFragment(record.publishedDate)]),
+      content,
+    ]);
     // A card filled again starts at the top of its new entry. Scrolling before the new view goes in
     // keeps the browser from laying the new view out there and then.
     this.body.scrollTop = 0;
@@ -64,16 +59,16 @@ export class FeedDetailPanel extends Panel {
   }
 
   /** The stack's showing card, whose buttons are the ones the user reached. */
-  private static showing(): FeedDetailPanel | undefined {
-    const card = ref('masterPanel').getActiveItem();
+  private showing(): FeedDetailPanel | undefined {
+    const card = this.options.app.refs.get('masterPanel').getActiveItem();
     return card instanceof FeedDetailPanel ? card : undefined;
   }
 
   private page(step: PageStep): void {
-    const master = ref('masterPanel');
-    const shown = FeedDetailPanel.showing();
+    const master = this.options.app.refs.get('masterPanel');
+    const shown = this.showing();
     if (shown?.currentIndex === undefined) return;
-    const target = pageTarget(shown.currentIndex, feedStores().FeedStore.count(), step);
+    const target = pageTarget(shown.currentIndex, this.options.app.stores.FeedStore.count(), step);
     if (!target) return;
     const other = shown === master.feedDetail ? master.tempFeedDetail : master.feedDetail;
     other.initCards(target.index);
@@ -81,17 +76,16 @@ export class FeedDetailPanel extends Panel {
   }
 
   private back(): void {
-    const master = ref('masterPanel');
+    const master = this.options.app.refs.get('masterPanel');
     master.setActiveItem('feed', { type: 'slide', direction: 'right' });
     // Not cancelled by later navigation, like the entry list's own back button.
     oneShot(DESELECT_DELAY_MS, () => master.feedPanel.list.deselectAll());
   }
 
   private openLink(): void {
-    const shown = FeedDetailPanel.showing();
-    const record = shown?.currentIndex === undefined ? undefined : feedStores().FeedStore.at(shown.currentIndex);
-    if (record) services().browser.open(record.link);
+    const { app } = this.options;
+    const shown = this.showing();
+    const record = shown?.currentIndex === undefined ? undefined : app.stores.FeedStore.at(shown.currentIndex);
+    if (record) app.services.browser.open(record.link);
   }
 }
-
-defineType('feeddetailpanel', FeedDetailPanel as never);

@@ -1,40 +1,41 @@
 // The entry list of the open feed: one row per entry of FeedStore, its title beside a disclosure
 // arrow, with a small busy indicator while the entries are being fetched.
+import { el } from '../../kit/element';
+import type { Kit } from '../../kit/kit';
 import { List, type ListOptions } from '../../kit/list';
 import { markupFragment } from '../../kit/markup';
-import { defineType } from '../../kit/registry';
-import type { Feed } from '../models/feeds';
-import { ref } from '../refs';
-import { feedStores, type EntryRead } from '../stores/feed-stores';
+import type { Feed } from '../../lib/rss-proxy';
+import type { ScreenContext, ScreenOptions } from '../context';
+import type { EntryRead } from '../stores/feed-stores';
 
+type FeedListOptions = Partial<ListOptions<Feed>> & ScreenOptions;
 
 export class FeedList extends List<Feed, ListOptions<Feed>> {
-  declare private busy: HTMLElement;
+  private readonly app: ScreenContext;
+  private readonly busy: HTMLElement;
 
-  constructor(options: Partial<ListOptions<Feed>> = {}) {
-    super({
+  constructor(kit: Kit, { app, ...options }: FeedListOptions) {
+    super(kit, {
       id: 'feed-list',
-      label: 'Entries',
+      label: app.texts.entriesList,
       cls: 'feed-list',
       ...options,
-      store: feedStores().FeedStore,
+      store: app.stores.FeedStore,
       disclosure: true,
       itemContent: (record) => markupFragment(record.title),
     });
+    this.app = app;
+    this.busy = el('div', { cls: 'feed-list-busy', attrs: { role: 'status', 'aria-label': app.texts.loadingEntries } });
+    this.busy.hidden = true;
   }
 
   protected override initialize(): void {
     super.initialize();
-    this.busy = document.createElement('div');
-    this.busy.className = 'feed-list-busy';
-    this.busy.setAttribute('role', 'status');
-    this.busy.setAttribute('aria-label', 'Loading entries');
-    this.busy.hidden = true;
     this.el.appendChild(this.busy);
   }
 
   override onItemTap(_row: HTMLElement, index: number): void {
-    ref('masterPanel').showFeedDetail(index);
+    this.app.refs.get('masterPanel').showFeedDetail(index);
   }
 
   /** Shows the busy indicator until this read ends; a read dropped as stale leaves it to the later one. */
@@ -49,5 +50,3 @@ export class FeedList extends List<Feed, ListOptions<Feed>> {
     return !this.busy.hidden;
   }
 }
-
-defineType('feedlist', FeedList as never);

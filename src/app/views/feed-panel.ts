@@ -1,16 +1,15 @@
 // Card "feed" of the Feeds tab: the entry list of the open feed under a toolbar with the back
 // button and the feed's name.
-import { oneShot } from '../../kit/timers';
 import { Panel, type PanelOptions } from '../../kit/panel';
-import { defineType } from '../../kit/registry';
+import { oneShot } from '../../kit/timers';
 import type { Toolbar } from '../../kit/toolbar';
-import { ref } from '../refs';
+import type { ScreenOptions } from '../context';
 import { FeedList } from './feed-list';
 
 /** A back button clears the selection of the list it returns to this long after the press. */
 export const DESELECT_DELAY_MS = 600;
 
-export class FeedPanel extends Panel {
+export class FeedPanel extends Panel<PanelOptions & ScreenOptions> {
   static override defaults: PanelOptions = { id: 'feed' };
 
   declare titleBar: Toolbar;
@@ -18,17 +17,16 @@ export class FeedPanel extends Panel {
 
   protected override initialize(): void {
     super.initialize();
+    const { app } = this.options;
     this.titleBar = this.addDocked({ docked: 'top', id: 'feed-title', cls: 'feed-title-bar', title: '' });
-    this.titleBar.addButton({ ui: 'plain', iconCls: 'arrow_left', label: 'Back', handler: () => this.back() });
-    this.list = this.add(new FeedList());
+    this.titleBar.addButton({ ui: 'plain', iconCls: 'arrow_left', label: app.texts.back, handler: () => this.back() });
+    this.list = this.add(app.kit.make(FeedList, { app }));
   }
 
   private back(): void {
-    const master = ref('masterPanel');
+    const master = this.options.app.refs.get('masterPanel');
     master.setActiveItem('feeds', { type: 'slide', direction: 'right' });
     // Not cancelled by later navigation: a deselect that falls due after a new tap clears that one too.
     oneShot(DESELECT_DELAY_MS, () => master.feedsPanel.list.deselectAll());
   }
 }
-
-defineType('feedpanel', FeedPanel as never);

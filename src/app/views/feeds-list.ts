@@ -1,12 +1,12 @@
 // The subscription list of the Feeds tab: one row per stored subscription, the feed icon beside its
 // name. Its first draw starts the metadata refresh of the feeds not yet looked up.
+import { el } from '../../kit/element';
+import type { Kit } from '../../kit/kit';
 import { List, type ListOptions } from '../../kit/list';
 import { markupFragment } from '../../kit/markup';
-import { defineType } from '../../kit/registry';
-import { YQL } from '../../lib/yql';
+import type { ScreenContext, ScreenOptions } from '../context';
+import { refreshFeedMetadata } from '../controllers/feed-metadata';
 import type { Addresses } from '../models/feeds';
-import { ref } from '../refs';
-import { feedStores } from '../stores/feed-stores';
 
 /** Every row shows this one icon, from the top level of the app's files. */
 export const FEED_ICON = '128px-Feed-icon.png';
@@ -14,35 +14,43 @@ export const FEED_ICON = '128px-Feed-icon.png';
 /** The icon, then the name as stored, rendered as markup; the icon comes first so that no name can wrap around it. */
 function feedRow(record: Addresses): Node {
   const row = document.createDocumentFragment();
-  const icon = document.createElement('img');
-  icon.className = 'feeds-list-icon';
-  icon.src = FEED_ICON;
-  icon.alt = '';
-  row.append(icon, markupFragment(record.name));
+  row.append(el('img', { cls: 'feeds-list-icon', attrs: { src: FEED_ICON, alt: '' } }), markupFragment(record.name));
   return row;
 }
 
+type FeedsListOptions = Partial<ListOptions<Addresses>> & ScreenOptions;
+
 export class FeedsList extends List<Addresses, ListOptions<Addresses>> {
-  constructor(options: Partial<ListOptions<Addresses>> = {}) {
-    super({
+  private readonly app: ScreenContext;
+
+  constructor(kit: Kit, { app, ...options }: FeedsListOptions) {
+    super(kit, {
       id: 'feeds-list',
-      label: 'Health news feeds',
+      label: app.texts.feedsList,
       cls: 'feeds-list',
       ...options,
-      store: feedStores().LocalDefaultFeedsStore,
+      store: app.stores.LocalDefaultFeedsStore,
       itemContent: feedRow,
     });
+    this.app = app;
   }
 
   override onItemTap(_row: HTMLElement, index: number): void {
     const record = this.store.at(index);
-    if (record) ref('masterPanel').showFeed(record.url, record.name);
+    if (record) this.app.refs.get('masterPanel').showFeed(record.url, record.name);
   }
 
   /** Looks up every subscription whose description or icon address is still empty. */
   YQLRequest(): void {
+    const { app } = this;
+    const deps = {
+      store: app.stores.LocalDefaultFeedsStore,
+      imageProbe: app.services.imageProbe,
+      defaultFeedIcon: app.settings.defaultFeedIcon,
+      loadingText: app.texts.loading,
+    };
     this.store.records().forEach((record, index) => {
-      if (record.description === '' || record.image_url === '') YQL.makeaYqlRequest(record.url, this.getRow(index), index);
+      if (record.description === '' || record.image_url === '') refreshFeedMetadata(deps, this, record.url, index);
     });
   }
 
@@ -50,5 +58,3 @@ export class FeedsList extends List<Addresses, ListOptions<Addresses>> {
     this.YQLRequest();
   }
 }
-
-defineType('feedslist', FeedsList as never);

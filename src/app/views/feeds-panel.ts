@@ -1,19 +1,18 @@
 // Card "feeds" of the Feeds tab: the subscription list under its toolbar.
 import { Panel, type PanelOptions } from '../../kit/panel';
-import { defineType } from '../../kit/registry';
+import type { ScreenOptions } from '../context';
 import { FeedsList } from './feeds-list';
 
-export class FeedsPanel extends Panel {
+export class FeedsPanel extends Panel<PanelOptions & ScreenOptions> {
   static override defaults: PanelOptions = { id: 'feeds' };
 
   declare list: FeedsList;
 
   protected override initialize(): void {
     super.initialize();
-    const bar = this.addDocked({ docked: 'top', title: 'Health News Feed' });
+    const { app } = this.options;
+    const bar = this.addDocked({ docked: 'top', title: app.texts.feedsTitle });
     bar.addSpacer();
-    this.list = this.add(new FeedsList());
+    this.list = this.add(app.kit.make(FeedsList, { app }));
   }
 }
-
-defineType('feedspanel', FeedsPanel as never);

@@ -1,13 +1,12 @@
 // The root tab container: Browse, Maps, Feeds and Info behind a bottom tab bar.
 import { TabPanel, type TabPanelOptions } from '../../kit/tab-panel';
-import { defineType } from '../../kit/registry';
-import { setRef } from '../refs';
+import type { ScreenOptions } from '../context';
 import { FeedsGroupPanel } from './feeds-group-panel';
 import { InfoPanel } from './info-panel';
 import { MasterPanel } from './master-panel';
 import { SearchPanel } from './search-panel';
 
-export class HomePanel extends TabPanel {
+export class HomePanel extends TabPanel<TabPanelOptions & ScreenOptions> {
   static override defaults: TabPanelOptions = {
     id: 'rootTabPanel',
     tabBarPosition: 'bottom',
@@ -17,18 +16,18 @@ export class HomePanel extends TabPanel {
 
   protected override initialize(): void {
     super.initialize();
+    const { app } = this.options;
+    const { kit, refs, texts } = app;
     // Created in the order Browse, Feeds, Maps, Info (each reference set as its screen is made),
     // then placed in tab-bar order.
-    const browse = new InfoPanel({ title: 'Browse', iconCls: 'home', id: 'homePage' });
-    setRef('infoPanel', browse);
-    const feeds = new MasterPanel({ title: 'Feeds', iconCls: 'rss', id: 'favorites' });
-    setRef('masterPanel', feeds);
-    const maps = new FeedsGroupPanel({ title: 'Maps', iconCls: 'maps', id: 'maps' });
-    setRef('feedsgroupPanel', maps);
-    const info = new SearchPanel({ title: 'Info', iconCls: 'info', id: 'info' });
-    setRef('searchPanel', info);
+    const browse = kit.make(InfoPanel, { app, title: texts.tabBrowse, iconCls: 'home', id: 'homePage' });
+    refs.set('infoPanel', browse);
+    const feeds = kit.make(MasterPanel, { app, title: texts.tabFeeds, iconCls: 'rss', id: 'favorites' });
+    refs.set('masterPanel', feeds);
+    const maps = kit.make(FeedsGroupPanel, { app, title: texts.tabMaps, iconCls: 'maps', id: 'maps' });
+    refs.set('feedsgroupPanel', maps);
+    const info = kit.make(SearchPanel, { app, title: texts.tabInfo, iconCls: 'info', id: 'info' });
+    refs.set('searchPanel', info);
     for (const screen of [browse, maps, feeds, info]) this.add(screen);
   }
 }
-
-defineType('homepanel', HomePanel as never);

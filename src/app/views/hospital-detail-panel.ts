@@ -3,16 +3,15 @@
 // on Back; it also owns the related tweets result list, which therefore lives exactly as long.
 import { Store } from '../../data/store';
 import { Component, type ComponentOptions } from '../../kit/component';
+import { el } from '../../kit/element';
+import type { Kit } from '../../kit/kit';
 import { List, type ListOptions } from '../../kit/list';
 import { Panel, type PanelOptions } from '../../kit/panel';
-import { defineType, getCmp } from '../../kit/registry';
-import { liftMask, maskMessage, putMask } from '../../kit/screen-mask';
 import { oneShot } from '../../kit/timers';
-import { addToViewport } from '../../kit/viewport';
-import { runTweetRequest } from '../../lib/tweet-search';
+import type { TextKey, Texts } from '../../texts/en';
+import type { ScreenContext, ScreenOptions } from '../context';
+import { runTweetRequest } from '../controllers/tweet-request';
 import type { DetilInfo, Hospital } from '../models/hospital';
-import { services } from '../services';
-import { hospitalStore } from '../stores/hospital-store';
 import { RelatedTweetsPanel } from './related-tweets-panel';
 import { TweetResultList } from './tweet-result-list';
 
@@ -26,12 +25,19 @@ export function thumbnailPath(hospital: Pick<Hospital, 'rs_name'>): string {
   return THUMB_FOLDER + encodeURIComponent(hospital.rs_name) + '.jpg';
 }
 
-/** The three menu entries, in menu order; the action is chosen by MenuName. */
-export const MENU_ENTRIES: readonly DetilInfo[] = [
-  { MenuName: 'Call', imageData: 'image_data/telephone-Small.png' },
-  { MenuName: 'View Map', imageData: 'image_data/hospital-Small.png' },
-  { MenuName: 'Related Tweets', imageData: 'image_data/twitter-Small.png' },
+type MenuAction = 'call' | 'map' | 'tweets';
+
+/** The three menu entries, in menu order, each with the action it runs. */
+const MENU: readonly { action: MenuAction; name: TextKey; imageData: string }[] = [
+  { action: 'call', name: 'menuCall', imageData: 'image_data/telephone-Small.png' },
+  { action: 'map', name: 'menuViewMap', imageData: 'image_data/hospital-Small.png' },
+  { action: 'tweets', name: 'menuRelatedTweets', imageData: 'image_data/twitter-Small.png' },
 ];
+
+/** The menu's records, in menu order, named in the app's texts. */
+export function menuEntries(texts: Texts): DetilInfo[] {
+  return MENU.map((entry) => ({ MenuName: texts[entry.name], imageData: entry.imageData }));
+}
 
 export function telephoneUri(hospital: Pick<Hospital, 'rs_phone'>): string {
   return 'tel:' + hospital.rs_phone;
@@ -43,25 +49,18 @@ export function mapUri(hospital: Pick<Hospital, 'rs_lat' | 'rs_long'>): string {
 }
 
 function line(cls: string, text: string): HTMLElement {
-  const el = document.createElement('div');
-  el.className = cls;
-  el.textContent = text;
-  return el;
+  return el('div', { cls, text });
 }
 
 /** The card's content: thumbnail at left, the five text lines at right (empty e-mail and web left out). */
 export function hospitalCardContent(hospital: Hospital): DocumentFragment {
-  const picture = document.createElement('div');
-  picture.className = 'hospital-card-picture';
-  const img = document.createElement('img');
-  img.alt = '';
+  const img = el('img', { attrs: { alt: '' } });
   // A missing thumbnail leaves its column empty rather than a broken-image sign.
   img.addEventListener('error', () => img.remove(), { once: true });
   img.src = thumbnailPath(hospital);
-  picture.appendChild(img);
+  const picture = el('div', { cls: 'hospital-card-picture' }, [img]);
 
-  const text = document.createElement('div');
-  text.className = 'hospital-card-text';
+  const text = el('div', { cls: 'hospital-card-text' });
   text.appendChild(line('hospital-card-name', hospital.rs_name));
   text.appendChild(line('hospital-card-address', hospital.rs_address + ' ' + hospital.rs_regional_nm));
   if (hospital.rs_email !== '') text.appendChild(line('hospital-card-email', hospital.rs_email));
@@ -74,38 +73,32 @@ export function hospitalCardContent(hospital: Hospital): DocumentFragment {
 }
 
 function menuRow(entry: DetilInfo): HTMLElement {
-  const row = document.createElement('span');
-  row.className = 'detail-menu-entry';
-  const icon = document.createElement('img');
-  icon.className = 'detail-menu-icon';
-  icon.alt = '';
-  icon.src = entry.imageData;
-  const label = document.createElement('span');
-  label.className = 'detail-menu-label';
-  label.textContent = entry.MenuName;
-  row.append(icon, label);
-  return row;
+  return el('span', { cls: 'detail-menu-entry' }, [
+    el('img', { cls: 'detail-menu-icon', attrs: { alt: '', src: entry.imageData } }),
+    el('span', { cls: 'detail-menu-label', text: entry.MenuName }),
+  ]);
 }
 
 type MenuListOptions = Omit<ListOptions<DetilInfo>, 'store' | 'itemContent'> & {
-  /** Runs on a row tap with the tapped entry. */
-  onEntryTap: (entry: DetilInfo) => void;
+  texts: Texts;
+  /** Runs on a row tap with the tapped entry's action. */
+  onAction: (action: MenuAction) => void;
 };
 
 /** The action menu: a list over the screen's own three entries. */
 class DetailMenuList extends List<DetilInfo, ListOptions<DetilInfo>> {
-  declare private onEntryTap: (entry: DetilInfo) => void;
+  private readonly onAction: (action: MenuAction) => void;
 
-  constructor(options: MenuListOptions) {
+  constructor(kit: Kit, { texts, onAction, ...options }: MenuListOptions) {
     const store = new Store<DetilInfo>({ storeId: 'DetilInfoStore' });
-    store.load(MENU_ENTRIES.map((entry) => ({ ...entry })));
-    super({ ...options, store, itemContent: menuRow, disclosure: true });
-    this.onEntryTap = options.onEntryTap;
+    store.load(menuEntries(texts));
+    super(kit, { ...options, store, itemContent: menuRow, disclosure: true });
+    this.onAction = onAction;
   }
 
   override onItemTap(_row: HTMLElement, index: number): void {
-    const entry = this.store.at(index);
-    if (entry) this.onEntryTap(entry);
+    const entry = MENU[index];
+    if (entry) this.onAction(entry.action);
   }
 
   override select(): void {
@@ -113,7 +106,7 @@ class DetailMenuList extends List<DetilInfo, ListOptions<DetilInfo>> {
   }
 }
 
-export interface HospitalDetailOptions extends PanelOptions {
+export interface HospitalDetailOptions extends PanelOptions, ScreenOptions {
   /** Position of the hospital among the visible records of HospitalStore; required. */
   position: number;
 }
@@ -125,80 +118,88 @@ export class HospitalDetailPanel extends Panel<HospitalDetailOptions> {
   declare private hospital: Hospital;
   declare results: TweetResultList;
   declare menu: List<DetilInfo>;
-  declare private tweets: RelatedTweetsPanel | null;
+  private tweets: RelatedTweetsPanel | null = null;
 
   protected override initialize(): void {
     super.initialize();
-    const hospital = hospitalStore().at(this.options.position);
+    const { app } = this.options;
+    const { kit, texts } = app;
+    const hospital = app.stores.HospitalStore.at(this.options.position);
     if (!hospital) throw new RangeError(`no visible hospital at ${this.options.position}`);
     this.hospital = hospital;
-    this.tweets = null;
-    this.results = new TweetResultList({ id: 'tweet-results' });
+    this.results = kit.make(TweetResultList, { app, id: 'tweet-results' });
     this.on('destroy', () => {
       this.tweets?.destroy();
       this.results.destroy();
     });
 
-    const bar = this.addDocked({ docked: 'top', title: 'Kalvora' });
-    bar.addButton({ ui: 'back', text: 'Back', label: 'Back', handler: () => this.back() });
-    const card = this.add(new Component<ComponentOptions>({ cls: 'hospital-card' }));
+    const bar = this.addDocked({ docked: 'top', title: texts.appName });
+    bar.addButton({ ui: 'back', text: texts.back, label: texts.back, handler: () => this.back() });
+    const card = this.add(kit.make(Component<ComponentOptions>, { cls: 'hospital-card' }));
     card.el.appendChild(hospitalCardContent(hospital));
     this.menu = this.add(
-      new DetailMenuList({ id: 'hospital-menu', cls: 'detail-menu', label: 'Actions', onEntryTap: (entry) => this.runEntry(entry) }),
+      kit.make(DetailMenuList, { texts, id: 'hospital-menu', cls: 'detail-menu', label: texts.actionsList, onAction: (action) => this.run(action) }),
     );
   }
 
-  private runEntry(entry: DetilInfo): void {
+  private run(action: MenuAction): void {
     // While a mask is up the screen takes no input, keyboard activation included.
-    if (maskMessage() !== null) return;
-    switch (entry.MenuName) {
-      case 'Call':
-        services().launcher.open(telephoneUri(this.hospital));
+    if (this.kit.mask.message() !== null) return;
+    const { launcher } = this.options.app.services;
+    switch (action) {
+      case 'call':
+        launcher.open(telephoneUri(this.hospital));
         break;
-      case 'View Map':
-        services().launcher.open(mapUri(this.hospital));
+      case 'map':
+        launcher.open(mapUri(this.hospital));
         break;
-      case 'Related Tweets':
+      case 'tweets':
         this.openRelatedTweets();
         break;
     }
   }
 
+  private requestTweets(): void {
+    void runTweetRequest(this.hospital.rs_name, this.results, this.kit.mask, this.options.app.texts.loading);
+  }
+
   private openRelatedTweets(): void {
+    const { app } = this.options;
     this.hide();
-    void runTweetRequest(this.hospital.rs_name, this.results);
-    this.tweets = addToViewport(
-      new RelatedTweetsPanel({
+    this.requestTweets();
+    const tweets = app.kit.addToViewport(
+      app.kit.make(RelatedTweetsPanel, {
+        app,
         results: this.results,
-        onRefresh: () => void runTweetRequest(this.hospital.rs_name, this.results),
+        onRefresh: () => this.requestTweets(),
         onClose: () => {
           this.tweets = null;
           this.show();
         },
       }),
     );
-    this.tweets.show();
+    this.tweets = tweets;
+    tweets.show();
   }
 
   private back(): void {
-    if (maskMessage() !== null) return;
+    if (this.kit.mask.message() !== null) return;
     this.hide();
     this.destroy();
-    getCmp('rootTabPanel')?.show();
-    getCmp('listHospital')?.show();
+    this.kit.getCmp('rootTabPanel')?.show();
+    this.kit.getCmp('listHospital')?.show();
   }
 }
 
-defineType('hospitaldetailpanel', HospitalDetailPanel as never);
-
 /** Opens the detail screen for the visible hospital at a row position; a position with no record opens nothing. */
-export function openHospitalDetail(position: number): HospitalDetailPanel | null {
-  if (!hospitalStore().at(position)) return null;
-  putMask('Loading...');
-  oneShot(DETAIL_MASK_MS, liftMask);
-  const screen = addToViewport(new HospitalDetailPanel({ position }));
+export function openHospitalDetail(app: ScreenContext, position: number): HospitalDetailPanel | null {
+  const { kit } = app;
+  if (!app.stores.HospitalStore.at(position)) return null;
+  kit.mask.put(app.texts.loading);
+  oneShot(DETAIL_MASK_MS, () => kit.mask.lift());
+  const screen = kit.addToViewport(kit.make(HospitalDetailPanel, { app, position }));
   screen.show();
-  getCmp('rootTabPanel')?.hide();
-  getCmp('listHospital')?.hide();
+  kit.getCmp('rootTabPanel')?.hide();
+  kit.getCmp('listHospital')?.hide();
   return screen;
 }

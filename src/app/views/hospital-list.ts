@@ -1,27 +1,29 @@
 // The Browse tab's list of hospitals: rs_name rows under letter headers with the A to Z index bar.
+import type { Kit } from '../../kit/kit';
 import { List, type ListOptions } from '../../kit/list';
+import type { ScreenOptions } from '../context';
 import type { Hospital } from '../models/hospital';
-import { hospitalStore } from '../stores/hospital-store';
 
-type HospitalListOptions = Omit<ListOptions<Hospital>, 'store' | 'itemContent'> & {
-  /** Runs on a row tap with the row's position among the visible records. */
-  onRowTap?: (index: number) => void;
-};
+type HospitalListOptions = Omit<ListOptions<Hospital>, 'store' | 'itemContent'> &
+  ScreenOptions & {
+    /** Runs on a row tap with the row's position among the visible records. */
+    onRowTap?: (index: number) => void;
+  };
 
 export class HospitalList extends List<Hospital, ListOptions<Hospital>> {
   private readonly onRowTap: ((index: number) => void) | undefined;
 
-  constructor(options: HospitalListOptions = {}) {
-    super({
+  constructor(kit: Kit, { app, onRowTap, ...options }: HospitalListOptions) {
+    super(kit, {
       id: 'listHospital',
-      label: 'Hospitals',
+      label: app.texts.hospitalsList,
       grouped: true,
       indexBar: true,
       ...options,
-      store: hospitalStore(),
+      store: app.stores.HospitalStore,
       itemContent: (record) => record.rs_name,
     });
-    this.onRowTap = options.onRowTap;
+    this.onRowTap = onRowTap;
   }
 
   override onItemTap(_row: HTMLElement, index: number): void {

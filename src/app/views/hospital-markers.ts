@@ -1,10 +1,10 @@
 // The Maps tab's hospital markers: one per record of HospitalStore when the map is first drawn,
 // and what a tap on one does (the Browse tab, filtered to that hospital's name).
-import { getCmp } from '../../kit/registry';
 import type { TabPanel } from '../../kit/tab-panel';
 import type { LatLng, MapView, MarkerImage } from '../../platform/map';
+import type { ScreenContext } from '../context';
 import type { Hospital } from '../models/hospital';
-import { hospitalStore } from '../stores/hospital-store';
+import type { HospitalStoreClass } from '../stores/hospital-store';
 
 /** The marker picture, shared by all markers; its anchor sits on the hospital's position. */
 export const HOSPITAL_IMAGE: MarkerImage = {
@@ -32,8 +32,7 @@ export function positionFrom(latText: string, lngText: string): LatLng | null {
 }
 
 /** The records that get markers: the visible ones of HospitalStore, in store order, at this moment. */
-export function markerRecords(): Hospital[] {
-  const store = hospitalStore();
+export function markerRecords(store: HospitalStoreClass): Hospital[] {
   const records: Hospital[] = [];
   for (let i = 0; i < store.count(); i++) records.push(store.at(i)!);
   return records;
@@ -43,7 +42,7 @@ export function markerRecords(): Hospital[] {
  * Makes one marker for each record, in order, titled "RS_" and its position. A record without
  * coordinates keeps its marker, title and tap handler, but is not put on the map.
  */
-export function placeHospitalMarkers(map: MapView, records: readonly Hospital[]): void {
+export function placeHospitalMarkers(app: Pick<ScreenContext, 'kit' | 'stores'>, map: MapView, records: readonly Hospital[]): void {
   for (let i = 0; i < records.length; i++) {
     const record = records[i]!;
     const name = record.rs_name;
@@ -54,14 +53,14 @@ export function placeHospitalMarkers(map: MapView, records: readonly Hospital[])
       title: `RS_${i}`,
       label: name,
     });
-    marker.onTap(() => showHospitalInBrowse(name));
+    marker.onTap(() => showHospitalInBrowse(app, name));
   }
 }
 
 /** Switches to Browse and shows the hospitals whose name begins with `name`, replacing any filter. */
-export function showHospitalInBrowse(name: string): void {
-  getCmp<TabPanel>('rootTabPanel')?.setActiveItem(0);
-  const store = hospitalStore();
+export function showHospitalInBrowse(app: Pick<ScreenContext, 'kit' | 'stores'>, name: string): void {
+  app.kit.getCmp<TabPanel>('rootTabPanel')?.setActiveItem(0);
+  const store = app.stores.HospitalStore;
   store.clearFilter();
   store.filterByValue('rs_name', name);
 }

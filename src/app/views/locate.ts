@@ -1,10 +1,7 @@
 // Locating the phone on the Maps tab: one high-accuracy position request under the
 // "Get Location..." mask, then the map re-centred there, or an alert asking for GPS.
-import { showAlert } from '../../kit/alert';
-import { getCmp } from '../../kit/registry';
-import { liftMask, putMask } from '../../kit/screen-mask';
-import { withTimeLimit } from '../../platform/position/time-limit';
-import { services } from '../services';
+import { withPositionLimit } from '../../platform/position/time-limit';
+import type { ScreenContext } from '../context';
 import type { MapHolder } from './map-holder';
 
 /**
@@ -13,25 +10,23 @@ import type { MapHolder } from './map-holder';
  */
 export const LOCATE_LIMIT_MS = 20_000;
 
-export const GPS_ALERT_TITLE = 'Alert';
-export const GPS_ALERT_MESSAGE = 'To use this feature please turn on your GPS';
-
 /** Returns at once; the work ends when the position service answers or the time limit passes. */
-export function locatePhoneOnMap(): void {
-  putMask('Get Location...');
+export function locatePhoneOnMap(app: Pick<ScreenContext, 'kit' | 'services' | 'texts'>): void {
+  const { kit, texts } = app;
+  kit.mask.put(texts.getLocation);
   // Our own limit as well as the service's: a service that never answers ends here as a failure.
-  const request = services().position.current({ highAccuracy: true, timeoutMs: LOCATE_LIMIT_MS });
-  withTimeLimit(request, LOCATE_LIMIT_MS).then(
+  const request = app.services.position.current({ highAccuracy: true, timeoutMs: LOCATE_LIMIT_MS });
+  withPositionLimit(request, LOCATE_LIMIT_MS).then(
     (coords) => {
       try {
-        getCmp<MapHolder>('map2')?.setCenter({ lat: coords.latitude, lng: coords.longitude });
+        kit.getCmp<MapHolder>('map2')?.setCenter({ lat: coords.latitude, lng: coords.longitude });
       } finally {
-        liftMask();
+        kit.mask.lift();
       }
     },
     () => {
-      showAlert(GPS_ALERT_TITLE, GPS_ALERT_MESSAGE);
-      liftMask();
+      kit.alert(texts.alertTitle, texts.turnOnGps);
+      kit.mask.lift();
     },
   );
 }

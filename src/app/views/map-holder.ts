@@ -4,12 +4,11 @@
 // a short text in its place and nothing else of the app is touched.
 import { Component, type ComponentOptions } from '../../kit/component';
 import { afterNextFrame } from '../../kit/timers';
-import { loadMapViews, type LatLng, type MapView, type MapViewFactory } from '../../platform/map';
-import { settings } from '../../settings';
+import { el } from '../../kit/element';
+import { clearMapViewClasses, type LatLng, type MapView, type MapViewFactory } from '../../platform/map';
+import type { ScreenOptions } from '../context';
 
-export const MAP_UNAVAILABLE_TEXT = 'Map unavailable';
-
-export interface MapHolderOptions extends ComponentOptions {
+export interface MapHolderOptions extends ComponentOptions, ScreenOptions {
   /** Centre of the map when it is first drawn. */
   center: LatLng;
   /** Zoom level of the map when it is first drawn. */
@@ -19,18 +18,17 @@ export interface MapHolderOptions extends ComponentOptions {
 }
 
 export class MapHolder extends Component<MapHolderOptions> {
-  declare private map: MapView | null;
+  private map: MapView | null = null;
 
   protected override initialize(): void {
-    this.map = null;
     this.el.classList.add('map-holder');
     this.el.setAttribute('role', 'region');
-    this.el.setAttribute('aria-label', 'Hospital map');
+    this.el.setAttribute('aria-label', this.options.app.texts.hospitalMap);
   }
 
   protected override onPainted(): void {
     afterNextFrame(() => {
-      loadMapViews().then(
+      this.options.app.mapViews().then(
         (create) => this.makeMap(create),
         () => this.showUnavailable(),
       );
@@ -43,7 +41,7 @@ export class MapHolder extends Component<MapHolderOptions> {
       this.map = create(this.el, {
         center: this.options.center,
         zoom: this.options.zoom,
-        tiles: { urlTemplate: settings.tileUrl, attribution: settings.tileAttribution },
+        tiles: { urlTemplate: this.options.app.settings.tileUrl, attribution: this.options.app.settings.tileAttribution },
       });
     } catch {
       this.showUnavailable();
@@ -78,11 +76,8 @@ export class MapHolder extends Component<MapHolderOptions> {
     // Whatever a half-made map left in the element goes, including the style classes that would
     // send mouse events past the toolkit.
     this.el.replaceChildren();
-    for (const name of [...this.el.classList]) if (name.startsWith('leaflet-')) this.el.classList.remove(name);
+    clearMapViewClasses(this.el);
     this.el.classList.add('map-unavailable');
-    const text = document.createElement('p');
-    text.className = 'map-unavailable-text';
-    text.textContent = MAP_UNAVAILABLE_TEXT;
-    this.el.appendChild(text);
+    this.el.appendChild(el('p', { cls: 'map-unavailable-text', text: this.options.app.texts.mapUnavailable }));
   }
 }

@@ -2,10 +2,7 @@
 // It also carries the Browse toolbar's two operations and the Maps tab's locate operation.
 import type { Transition } from '../../kit/animation';
 import { Panel, type PanelOptions } from '../../kit/panel';
-import { defineType } from '../../kit/registry';
-import { hospitalStore } from '../stores/hospital-store';
-import { feedStores } from '../stores/feed-stores';
-import { ref } from '../refs';
+import type { ScreenOptions } from '../context';
 import { FeedDetailPanel } from './feed-detail-panel';
 import { FeedPanel } from './feed-panel';
 import { FeedsPanel } from './feeds-panel';
@@ -14,8 +11,8 @@ import { openSearchOverlay } from './search-overlay';
 
 const FORWARD: Transition = { type: 'slide', direction: 'left' };
 
-export class MasterPanel extends Panel {
-  static override defaults: PanelOptions = { id: 'favorites', title: 'Feeds', iconCls: 'rss', layout: 'card', cls: 'feeds-tab' };
+export class MasterPanel extends Panel<PanelOptions & ScreenOptions> {
+  static override defaults: PanelOptions = { id: 'favorites', iconCls: 'rss', layout: 'card', cls: 'feeds-tab' };
 
   declare feedsPanel: FeedsPanel;
   declare feedPanel: FeedPanel;
@@ -24,15 +21,17 @@ export class MasterPanel extends Panel {
 
   protected override initialize(): void {
     super.initialize();
-    this.feedsPanel = this.add(new FeedsPanel());
-    this.feedPanel = this.add(new FeedPanel());
-    this.feedDetail = this.add(new FeedDetailPanel({ id: 'feeddetail' }));
-    this.tempFeedDetail = this.add(new FeedDetailPanel({ id: 'tempfeeddetail' }));
+    const { app } = this.options;
+    const { kit } = app;
+    this.feedsPanel = this.add(kit.make(FeedsPanel, { app }));
+    this.feedPanel = this.add(kit.make(FeedPanel, { app }));
+    this.feedDetail = this.add(kit.make(FeedDetailPanel, { app, id: 'feeddetail' }));
+    this.tempFeedDetail = this.add(kit.make(FeedDetailPanel, { app, id: 'tempfeeddetail' }));
   }
 
   /** Opens a feed's entry list: emptied before it slides in, filled when the reply arrives. */
   showFeed(url: string, name: string, anim?: Transition): void {
-    const entries = feedStores().FeedStore;
+    const entries = this.options.app.stores.FeedStore;
     entries.removeAll();
     this.setActiveItem('feed', anim ?? FORWARD);
     this.feedPanel.titleBar.setTitle(name);
@@ -47,22 +46,22 @@ export class MasterPanel extends Panel {
 
   /** Builds and shows a new search overlay over the Browse tab. */
   showSearchPanel(): void {
-    openSearchOverlay(() => ref('infoPanel').list.scrollToTop());
+    const { app } = this.options;
+    openSearchOverlay(app, () => app.refs.get('infoPanel').list.scrollToTop());
   }
 
   /** Brings back all hospitals; only the Browse tab's own id has an effect. */
   refreshListHospital(tabId: string): void {
     if (tabId !== 'homePage') return;
-    const store = hospitalStore();
+    const { app } = this.options;
+    const store = app.stores.HospitalStore;
     store.clearFilter(true);
     store.reload();
-    ref('infoPanel').list.scrollToTop();
+    app.refs.get('infoPanel').list.scrollToTop();
   }
 
   /** Centres the Maps tab's map on the phone's position, or asks the user to turn GPS on. */
   getLocation(): void {
-    locatePhoneOnMap();
+    locatePhoneOnMap(this.options.app);
   }
 }
-
-defineType('masterpanel', MasterPanel as never);

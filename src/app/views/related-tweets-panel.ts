@@ -1,13 +1,12 @@
 // The related tweets screen: one top tab "Related Tweets" over the detail screen's result list, with
 // refresh and close at the tab bar's right end. It is built for each opening and destroyed on close;
 // the result list it shows is the detail screen's and survives it.
-import { maskMessage } from '../../kit/screen-mask';
 import { Panel } from '../../kit/panel';
-import { defineType } from '../../kit/registry';
 import { TabPanel, type TabPanelOptions } from '../../kit/tab-panel';
+import type { ScreenOptions } from '../context';
 import type { TweetResultList } from './tweet-result-list';
 
-export interface RelatedTweetsOptions extends TabPanelOptions {
+export interface RelatedTweetsOptions extends TabPanelOptions, ScreenOptions {
   /** The detail screen's result list, shown as the only tab; required. */
   results: TweetResultList;
   /** Runs the tweet request again; required. */
@@ -27,26 +26,25 @@ export class RelatedTweetsPanel extends TabPanel<RelatedTweetsOptions> {
 
   protected override initialize(): void {
     super.initialize();
-    const tab = this.add(new Panel({ title: 'Related Tweets', cls: 'related-tweets-tab' }));
+    const { texts } = this.options.app;
+    const tab = this.add(this.kit.make(Panel, { title: texts.relatedTweetsTitle, cls: 'related-tweets-tab' }));
     // The list is placed, not adopted: destroying this screen must not destroy it.
     tab.body.appendChild(this.options.results.el);
-    this.addBarButton({ iconCls: 'refresh', label: 'Refresh', handler: () => this.refresh() });
-    this.addBarButton({ iconCls: 'delete', label: 'Close', handler: () => this.close() });
+    this.addBarButton({ iconCls: 'refresh', label: texts.refresh, handler: () => this.refresh() });
+    this.addBarButton({ iconCls: 'delete', label: texts.close, handler: () => this.close() });
   }
 
   // While a mask is up the screen takes no input, keyboard activation included.
   private refresh(): void {
-    if (maskMessage() !== null) return;
+    if (this.kit.mask.message() !== null) return;
     this.options.onRefresh();
   }
 
   private close(): void {
-    if (maskMessage() !== null) return;
+    if (this.kit.mask.message() !== null) return;
     this.options.results.el.remove();
     this.hide();
     this.destroy();
     this.options.onClose();
   }
 }
-
-defineType('relatedtweetspanel', RelatedTweetsPanel as never);

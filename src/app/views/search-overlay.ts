@@ -2,7 +2,8 @@
 // list by name on every key release.
 import { FloatingPanel } from '../../kit/floating-panel';
 import { SearchField } from '../../kit/search-field';
-import { hospitalStore } from '../stores/hospital-store';
+import type { ScreenContext } from '../context';
+import type { HospitalStoreClass } from '../stores/hospital-store';
 
 /** A case-insensitive pattern from the typed text, or null when the text is no valid pattern. */
 export function searchPattern(text: string): RegExp | null {
@@ -14,9 +15,8 @@ export function searchPattern(text: string): RegExp | null {
 }
 
 /** What one key release with this text does to the store; returns whether the list should scroll up. */
-export function applySearchText(text: string): boolean {
+export function applySearchText(store: HospitalStoreClass, text: string): boolean {
   if (text === '') return false;
-  const store = hospitalStore();
   store.clearFilter();
   const pattern = searchPattern(text);
   if (!pattern) return false;
@@ -24,14 +24,15 @@ export function applySearchText(text: string): boolean {
   return true;
 }
 
-export function openSearchOverlay(onFiltered: () => void): FloatingPanel {
-  const overlay = new FloatingPanel({ cls: 'search-overlay' });
-  const field = new SearchField({
-    placeHolder: 'Search ..',
+export function openSearchOverlay(app: Pick<ScreenContext, 'kit' | 'stores' | 'texts'>, onFiltered: () => void): FloatingPanel {
+  const { kit, texts } = app;
+  const overlay = kit.make(FloatingPanel, { cls: 'search-overlay' });
+  const field = kit.make(SearchField, {
+    placeHolder: texts.searchPlaceholder,
     picture: 'image_data/search.png',
-    label: 'Search hospitals',
+    label: texts.searchHospitals,
     onKeyUp: (text) => {
-      if (applySearchText(text)) onFiltered();
+      if (applySearchText(app.stores.HospitalStore, text)) onFiltered();
     },
   });
   overlay.add(field);

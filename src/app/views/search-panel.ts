@@ -1,43 +1,38 @@
 // The Info tab: the product name, the version text and the author's credits, as plain text.
+import { el } from '../../kit/element';
 import { Panel, type PanelOptions } from '../../kit/panel';
-import { defineType } from '../../kit/registry';
-import { settings } from '../../settings';
+import type { Settings } from '../../settings';
+import { fill, type Texts } from '../../texts/en';
+import type { ScreenOptions } from '../context';
 
-export const VERSION_TEXT = 'version 1.0 beta';
-
-function infoRows(): { text: string; cls: string }[] {
+function infoRows(texts: Texts, settings: Settings): { text: string; cls: string }[] {
   const { authorName, email, handle } = settings.credits;
   return [
-    { text: 'Kalvora', cls: 'info-name' },
-    { text: VERSION_TEXT, cls: 'info-version' },
+    { text: texts.appName, cls: 'info-name' },
+    { text: texts.version, cls: 'info-version' },
     { text: ` ${authorName} `, cls: 'info-credit' },
-    { text: `email : ${email}`, cls: 'info-credit' },
-    { text: `twitter : ${handle}`, cls: 'info-credit' },
+    { text: fill(texts.creditEmail, { email }), cls: 'info-credit' },
+    { text: fill(texts.creditHandle, { handle }), cls: 'info-credit' },
   ];
 }
 
-function infoTable(): HTMLElement {
-  const block = document.createElement('div');
-  block.className = 'info-block';
-  const table = document.createElement('table');
-  table.className = 'info-table';
-  for (const row of infoRows()) {
+function infoTable(texts: Texts, settings: Settings): HTMLElement {
+  const table = el('table', { cls: 'info-table' });
+  for (const row of infoRows(texts, settings)) {
     const cell = table.insertRow().insertCell();
     cell.className = row.cls;
     cell.textContent = row.text;
   }
-  block.appendChild(table);
-  return block;
+  return el('div', { cls: 'info-block' }, [table]);
 }
 
-export class SearchPanel extends Panel {
+export class SearchPanel extends Panel<PanelOptions & ScreenOptions> {
   static override defaults: PanelOptions = { id: 'searchcontainer', layout: 'card', cls: 'info-tab', scrollable: true };
 
   protected override initialize(): void {
     super.initialize();
-    this.addDocked({ docked: 'top', ui: 'dark', title: 'Info' });
-    this.body.appendChild(infoTable());
+    const { texts, settings } = this.options.app;
+    this.addDocked({ docked: 'top', ui: 'dark', title: texts.infoTitle });
+    this.body.appendChild(infoTable(texts, settings));
   }
 }
-
-defineType('searchpanel', SearchPanel as never);

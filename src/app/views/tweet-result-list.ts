@@ -2,11 +2,11 @@
 // It belongs to a hospital detail screen and outlives the tweets screens that show it, so it keeps
 // its last content between them.
 import { Component, type ComponentOptions } from '../../kit/component';
+import { el } from '../../kit/element';
 import { markupFragment, renderMarkup } from '../../kit/markup';
-import { defineType } from '../../kit/registry';
-import type { Tweet, TweetView } from '../../lib/tweet-search';
-
-export const NO_RESULTS_TEXT = 'No Results Available';
+import type { Tweet } from '../../lib/tweet-search';
+import type { ScreenOptions } from '../context';
+import type { TweetView } from '../controllers/tweet-request';
 
 type Shown = 'nothing' | 'posts' | 'no-results';
 
@@ -23,8 +23,7 @@ export function pictureAddress(raw: string): string | null {
 }
 
 function pictureOf(tweet: Tweet): HTMLElement {
-  const place = document.createElement('div');
-  place.className = 'tweet-picture';
+  const place = el('div', { cls: 'tweet-picture' });
   const address = pictureAddress(tweet.profile_image_url);
   if (address) {
     const img = document.createElement('img');
@@ -41,29 +40,22 @@ function pictureOf(tweet: Tweet): HTMLElement {
 }
 
 function blockOf(tweet: Tweet): HTMLElement {
-  const block = document.createElement('article');
-  block.className = 'tweet';
-  const author = document.createElement('h3');
-  author.className = 'tweet-author';
+  const author = el('h3', { cls: 'tweet-author' });
   renderMarkup(author, tweet.from_user);
-  const text = document.createElement('p');
-  text.className = 'tweet-text';
+  const text = el('p', { cls: 'tweet-text' });
   renderMarkup(text, tweet.text);
-  const time = document.createElement('small');
-  time.className = 'tweet-time';
+  const time = el('small', { cls: 'tweet-time' });
   renderMarkup(time, tweet.created_at);
-  block.append(pictureOf(tweet), author, text, time);
-  return block;
+  return el('article', { cls: 'tweet' }, [pictureOf(tweet), author, text, time]);
 }
 
-export class TweetResultList extends Component<ComponentOptions> implements TweetView {
-  declare private shown: Shown;
+export class TweetResultList extends Component<ComponentOptions & ScreenOptions> implements TweetView {
+  private shown: Shown = 'nothing';
 
   protected override initialize(): void {
-    this.shown = 'nothing';
     this.el.classList.add('tweet-results');
     this.el.setAttribute('role', 'feed');
-    this.el.setAttribute('aria-label', 'Related Tweets');
+    this.el.setAttribute('aria-label', this.options.app.texts.relatedTweetsList);
   }
 
   /** Replaces whatever the list showed with these posts. */
@@ -76,15 +68,10 @@ export class TweetResultList extends Component<ComponentOptions> implements Twee
   /** Replaces whatever the list showed with the one "no results" line. */
   showNoResults(): void {
     this.shown = 'no-results';
-    const line = document.createElement('div');
-    line.className = 'tweet-none';
-    line.textContent = NO_RESULTS_TEXT;
-    this.el.replaceChildren(line);
+    this.el.replaceChildren(el('div', { cls: 'tweet-none', text: this.options.app.texts.noResults }));
   }
 
   hasPosts(): boolean {
     return this.shown === 'posts';
   }
 }
-
-defineType('tweetresultlist', TweetResultList as never);

@@ -1,5 +1,6 @@
 // An image element is the one loader that tells "this is a picture" from
 // "this address answered": it fires load only for data it could decode.
+import { withTimeLimit } from '../../data/time-limit';
 import { isWebOrRelativeAddress } from '../web-address';
 import type { ImageProbe } from './definitions';
 
@@ -15,18 +16,17 @@ export class WebImageProbe implements ImageProbe {
 
   probe(url: string): Promise<boolean> {
     if (!isWebOrRelativeAddress(url)) return Promise.resolve(false);
-    return new Promise<boolean>((resolve) => {
-      const image = this.makeImage();
-      const finish = (loaded: boolean): void => {
-        clearTimeout(timer);
-        image.onload = null;
-        image.onerror = null;
-        resolve(loaded);
-      };
-      const timer = setTimeout(() => finish(false), this.timeLimitMs);
-      image.onload = () => finish(true);
-      image.onerror = () => finish(false);
+    const image = this.makeImage();
+    const loading = new Promise<boolean>((resolve) => {
+      image.onload = () => resolve(true);
+      image.onerror = () => resolve(false);
       image.src = url;
     });
+    return withTimeLimit(loading, this.timeLimitMs, () => 'timeout')
+      .catch(() => false)
+      .finally(() => {
+        image.onload = null;
+        image.onerror = null;
+      });
   }
 }

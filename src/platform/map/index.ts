@@ -1,18 +1,23 @@
 // The map view in force: Leaflet in browsers and in the phone shell (the same web view draws it),
-// loaded on first use because it is large; unit tests install the fake.
+// loaded on first use because it is large; unit tests hand the app the fake.
 import type { MapViewFactory } from './definitions';
 
 export type { LatLng, MapMarker, MapView, MapViewFactory, MapViewOptions, MarkerImage, MarkerOptions, Pixels, TileSource } from './definitions';
 
-let chosen: MapViewFactory | null = null;
-
-/** The factory of map views; rejects when the map library cannot be loaded. */
-export async function loadMapViews(): Promise<MapViewFactory> {
-  if (!chosen) chosen = (await import('./leaflet')).createLeafletMapView;
-  return chosen;
+/** The factory of Leaflet map views, loaded on first call; rejects when the map library cannot be loaded. */
+export async function loadLeafletMapViews(): Promise<MapViewFactory> {
+  return (await import('./leaflet')).createLeafletMapView;
 }
 
-/** Replaces the implementation for every map view made from now on. */
-export function useMapViews(factory: MapViewFactory): void {
-  chosen = factory;
+/** Style class Leaflet gives every map view's element. */
+const MAP_VIEW_CLASS = 'leaflet-container';
+
+/** Whether an event target lies inside a map view, whose own handlers take its mouse events. */
+export function insideMapView(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(`.${MAP_VIEW_CLASS}`) !== null;
+}
+
+/** Takes off an element whatever style classes a half-made map view left on it. */
+export function clearMapViewClasses(element: HTMLElement): void {
+  for (const name of [...element.classList]) if (name.startsWith('leaflet-')) element.classList.remove(name);
 }

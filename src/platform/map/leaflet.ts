@@ -2,6 +2,7 @@
 // zoom are mirrored in data attributes of its element, so a person (or a browser test) looking at
 // the page sees where the map stands.
 import 'leaflet/dist/leaflet.css';
+import './leaflet-app.css';
 import * as L from 'leaflet';
 import type { LatLng, MapMarker, MapView, MapViewFactory, MapViewOptions, MarkerImage, MarkerOptions } from './definitions';
 

@@ -2,7 +2,7 @@
 import { Geolocation } from '@capacitor/geolocation';
 import type { Coordinates, PositionOptions, PositionService } from './definitions';
 import { PositionError } from './position-error';
-import { GUARD_SLACK_MS, withTimeLimit } from './time-limit';
+import { GUARD_SLACK_MS, withPositionLimit } from './time-limit';
 
 // Error codes of the plugin (its README lists them) that mean the user or the
 // system refused location, and the one that means the fix took too long.
@@ -21,7 +21,7 @@ export class NativePosition implements PositionService {
         throw toPositionError(error);
       },
     );
-    return withTimeLimit(request, options.timeoutMs + GUARD_SLACK_MS);
+    return withPositionLimit(request, options.timeoutMs + GUARD_SLACK_MS);
   }
 }
 

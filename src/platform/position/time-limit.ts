@@ -1,3 +1,4 @@
+import { withTimeLimit } from '../../data/time-limit';
 import { PositionError } from './position-error';
 
 /**
@@ -10,20 +11,8 @@ export const GUARD_SLACK_MS = 2000;
 /**
  * Some browsers and OS versions never answer a position request (a prompt
  * left open, a GPS that never fixes), whatever timeout they were given; this
- * own timer makes every request end.
+ * own timer makes every request end, with a 'timeout' failure.
  */
-export function withTimeLimit<T>(work: Promise<T>, timeLimitMs: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new PositionError('timeout')), timeLimitMs);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+export function withPositionLimit<T>(work: Promise<T>, timeLimitMs: number): Promise<T> {
+  return withTimeLimit(work, timeLimitMs, () => new PositionError('timeout'));
 }

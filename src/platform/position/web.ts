@@ -1,7 +1,7 @@
 // The browser's Geolocation API, with its numeric error codes turned into our reasons.
 import type { Coordinates, PositionOptions, PositionService } from './definitions';
 import { PositionError } from './position-error';
-import { GUARD_SLACK_MS, withTimeLimit } from './time-limit';
+import { GUARD_SLACK_MS, withPositionLimit } from './time-limit';
 
 // GeolocationPositionError codes (W3C Geolocation API).
 const PERMISSION_DENIED = 1;
@@ -18,7 +18,7 @@ export class WebPosition implements PositionService {
         { enableHighAccuracy: options.highAccuracy, timeout: options.timeoutMs, maximumAge: 0 },
       );
     });
-    return withTimeLimit(request, options.timeoutMs + GUARD_SLACK_MS);
+    return withPositionLimit(request, options.timeoutMs + GUARD_SLACK_MS);
   }
 }
 

@@ -2,19 +2,12 @@
 // It cannot test one host, so the state of the phone's connection stands for
 // every host.
 import { Network } from '@capacitor/network';
+import { connectionState } from './connection-type';
 import type { Reachability, ReachabilityState } from './definitions';
 
 export class NativeReachability implements Reachability {
   async check(_host: string): Promise<ReachabilityState> {
     const status = await Network.getStatus();
-    if (!status.connected) return 'not-reachable';
-    switch (status.connectionType) {
-      case 'wifi':
-        return 'wifi';
-      case 'cellular':
-        return 'carrier';
-      default:
-        return 'other';
-    }
+    return status.connected ? connectionState(status.connectionType) : 'not-reachable';
   }
 }

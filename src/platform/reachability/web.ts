@@ -1,6 +1,8 @@
 // Browsers cannot ask the system about a host, so reachability is found by
 // trying it: an opaque (no-cors) request that either gets any answer or fails.
 // The Network Information API, where the browser has it, names the link.
+import { abortAfter } from '../../data/time-limit';
+import { connectionState } from './connection-type';
 import type { Reachability, ReachabilityState } from './definitions';
 
 /** How long the probe request may take before the host counts as not reachable. */
@@ -22,29 +24,19 @@ export class WebReachability implements Reachability {
     return (await this.probe(`https://${host}/`)) ? connectionKind() : 'not-reachable';
   }
 
-  // An own timer rather than AbortSignal.timeout, which older phone WebViews (Safari before 16) lack.
   private async probe(address: string): Promise<boolean> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.timeLimitMs);
+    const limit = abortAfter(this.timeLimitMs);
     try {
-      await fetch(address, { mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+      await fetch(address, { mode: 'no-cors', cache: 'no-store', signal: limit.signal });
       return true;
     } catch {
       return false;
     } finally {
-      clearTimeout(timer);
+      limit.clear();
     }
   }
 }
 
 function connectionKind(): ReachabilityState {
-  const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
-  switch (connection?.type) {
-    case 'wifi':
-      return 'wifi';
-    case 'cellular':
-      return 'carrier';
-    default:
-      return 'other';
-  }
+  return connectionState((navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type);
 }

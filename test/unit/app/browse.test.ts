@@ -14,8 +14,7 @@ let scrolls: ReturnType<typeof vi.fn>;
 beforeEach(async () => {
   vi.useFakeTimers();
   app = await bootApp();
-  const { ref } = await import('../../../src/app/refs');
-  const list = ref('infoPanel').list;
+  const list = app.app.ref('infoPanel').list;
   scrolls = vi.fn();
   // jsdom lays nothing out; what counts is that the list is asked to scroll to its top.
   list.scroller.scrollTo = scrolls as unknown as HTMLElement['scrollTo'];
@@ -118,8 +117,7 @@ describe('refresh', () => {
     nextFrame();
     const narrowed = rows();
     scrolls.mockClear();
-    const { ref } = await import('../../../src/app/refs');
-    ref('masterPanel').refreshListHospital('favorites');
+    app.app.ref('masterPanel').refreshListHospital('favorites');
     nextFrame();
     expect(rows()).toEqual(narrowed);
     expect(scrolls).not.toHaveBeenCalled();

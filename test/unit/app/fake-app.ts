@@ -1,8 +1,19 @@
-// Starts the whole app in the DOM with fake platform services, loading every module afresh: the
-// controller, the stores and the mask slot are app-wide. Needs fake timers.
-import { vi } from 'vitest';
+// Starts a fresh app in an empty document with fake platform services; nothing is shared with an
+// app made before. Needs fake timers.
+import { createApp, type App } from '../../../src/app/app';
+import type { MapViewLoader } from '../../../src/app/context';
+import { hydratedStorage } from '../../../src/app/start';
+import { FakeAdUnit } from '../../../src/platform/ads/fake';
+import { FakeBrowser } from '../../../src/platform/browser/fake';
+import { FakeImageProbe } from '../../../src/platform/image-probe/fake';
+import { FakeLauncher } from '../../../src/platform/launcher/fake';
+import { FakeMapViews } from '../../../src/platform/map/fake';
 import type { PlatformName } from '../../../src/platform/platform';
+import { FakePosition } from '../../../src/platform/position/fake';
+import { FakeReachability } from '../../../src/platform/reachability/fake';
 import type { KeyValueStorage } from '../../../src/platform/storage/definitions';
+import { MemoryStorage } from '../../../src/platform/storage/memory';
+import { settings } from '../../../src/settings';
 
 /** Stored feed lists, so that start-up skips the seeding and builds the tabs at once. */
 export const STORED_LISTS: Record<string, string> = {
@@ -21,23 +32,14 @@ export interface FakeAppOptions {
   fetchImpl?: typeof fetch;
   platform?: PlatformName;
   adsAvailable?: boolean;
-  /** Keeps the modules the test has already loaded afresh (to install a fake in them first). */
-  keepModules?: boolean;
+  /** Where map views come from; default fake ones, drawn at once. */
+  mapViews?: MapViewLoader;
+  /** Build the app but leave its start to the test. */
+  noStart?: boolean;
 }
 
 export async function startFakeApp(options: FakeAppOptions = {}) {
-  if (!options.keepModules) vi.resetModules();
   document.body.innerHTML = '';
-  const { MemoryStorage } = await import('../../../src/platform/storage/memory');
-  const { FakeReachability } = await import('../../../src/platform/reachability/fake');
-  const { FakeAdUnit } = await import('../../../src/platform/ads/fake');
-  const { FakePosition } = await import('../../../src/platform/position/fake');
-  const { FakeLauncher } = await import('../../../src/platform/launcher/fake');
-  const { FakeBrowser } = await import('../../../src/platform/browser/fake');
-  const { FakeImageProbe } = await import('../../../src/platform/image-probe/fake');
-  const { setAnimationsEnabled } = await import('../../../src/kit/animation');
-  const { startApp } = await import('../../../src/app/start');
-  setAnimationsEnabled(false);
   const memory = new MemoryStorage(options.stored ?? {});
   const fakes = {
     reachability: new FakeReachability(),
@@ -48,9 +50,16 @@ export async function startFakeApp(options: FakeAppOptions = {}) {
     imageProbe: new FakeImageProbe(),
     memory,
   };
-  await startApp(
-    { platform: options.platform ?? 'web', ...fakes, storage: options.storage ?? memory },
-    { fetchImpl: options.fetchImpl ?? ((async () => new Response('{}')) as unknown as typeof fetch) },
-  );
-  return fakes;
+  const durable = options.storage ?? memory;
+  const fallbackMaps = new FakeMapViews();
+  const app: App = createApp({
+    services: { platform: options.platform ?? 'web', ...fakes, storage: durable },
+    settings,
+    storage: await hydratedStorage(durable),
+    fetchImpl: options.fetchImpl ?? ((async () => new Response('{}')) as unknown as typeof fetch),
+    mapViews: options.mapViews ?? (async () => fallbackMaps.factory),
+    animations: false,
+  });
+  if (!options.noStart) app.start();
+  return { ...fakes, app };
 }

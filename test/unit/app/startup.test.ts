@@ -9,13 +9,13 @@ async function boot(options: { stored?: Record<string, string>; catalogue?: unkn
     if (options.catalogueFails) throw new TypeError('offline');
     return new Response(JSON.stringify(options.catalogue ?? CATALOGUE), { status: 200 });
   }) as unknown as typeof fetch;
-  const { memory: storage, reachability, ads } = await startFakeApp({ ...options, fetchImpl });
-  const mask = await import('../../../src/kit/screen-mask');
+  const { memory: storage, reachability, ads, app } = await startFakeApp({ ...options, fetchImpl });
   return {
+    app,
     storage,
     reachability,
     ads,
-    mask: () => mask.maskMessage(),
+    mask: () => app.mask.message(),
     finishCatalogue: async () => {
       release();
       await vi.advanceTimersByTimeAsync(0);
@@ -156,8 +156,7 @@ describe('seeding', () => {
   test('both lists empty: the first group\'s feeds sorted by name, and the further groups in file order', async () => {
     const app = await boot();
     await app.finishCatalogue();
-    const { feedStores } = await import('../../../src/app/stores/feed-stores');
-    const { LocalDefaultFeedsStore, LocalCarouselStore } = feedStores();
+    const { LocalDefaultFeedsStore, LocalCarouselStore } = app.app.stores;
     expect(LocalDefaultFeedsStore.records().map((r) => [r.id, r.name])).toEqual([[1, 'alpha.example'], [20, 'zeta.example']]);
     expect(LocalCarouselStore.records().map((r) => [r.id, r.searchUrl])).toEqual([[2, 'https://news.example/search?p='], [4, '']]);
     const stored = app.storage.snapshot();
@@ -169,9 +168,8 @@ describe('seeding', () => {
     const app = await boot({ stored: STORED_FEEDS });
     expect(app.mask()).toBe('Please wait...');
     await app.finishCatalogue();
-    const { feedStores } = await import('../../../src/app/stores/feed-stores');
-    expect(feedStores().LocalDefaultFeedsStore.records().map((r) => r.name)).toEqual(['Kept']);
-    expect(feedStores().LocalCarouselStore.count()).toBe(2);
+    expect(app.app.stores.LocalDefaultFeedsStore.records().map((r) => r.name)).toEqual(['Kept']);
+    expect(app.app.stores.LocalCarouselStore.count()).toBe(2);
     expect(app.storage.snapshot()['local-feeds-groups-7']).toBe(STORED_FEEDS['local-feeds-groups-7']);
   });
 
@@ -196,11 +194,10 @@ describe('seeding', () => {
   test('a catalogue read that never finishes ends by its time limit: the root comes up, nothing is stored', async () => {
     const hanging = ((_url: string, init?: RequestInit) =>
       new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))) as unknown as typeof fetch;
-    const { memory } = await startFakeApp({ fetchImpl: hanging });
-    const mask = await import('../../../src/kit/screen-mask');
-    expect(mask.maskMessage()).toBe('Please wait...');
+    const { memory, app } = await startFakeApp({ fetchImpl: hanging });
+    expect(app.mask.message()).toBe('Please wait...');
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(mask.maskMessage()).toBeNull();
+    expect(app.mask.message()).toBeNull();
     expect(document.getElementById('rootTabPanel')).not.toBeNull();
     expect(memory.snapshot()).toEqual({});
   });
@@ -213,8 +210,7 @@ describe('seeding', () => {
       'local-feeds-groups-8': '{not json',
     };
     const app = await boot({ stored });
-    const { feedStores } = await import('../../../src/app/stores/feed-stores');
-    expect(feedStores().LocalDefaultFeedsStore.records().map((r) => r.id)).toEqual([7]);
+    expect(app.app.stores.LocalDefaultFeedsStore.records().map((r) => r.id)).toEqual([7]);
     expect(app.mask()).toBe('Check Connection...');
     expect(app.storage.snapshot()['local-feeds-groups-7']).toBe(stored['local-feeds-groups-7']);
   });
@@ -222,15 +218,14 @@ describe('seeding', () => {
 
 describe('root container', () => {
   test('four tabs in bar order, Browse visible, and the references set', async () => {
-    await boot({ stored: { ...STORED_FEEDS, ...STORED_GROUPS } });
+    const { app } = await boot({ stored: { ...STORED_FEEDS, ...STORED_GROUPS } });
     const tabs = [...document.querySelectorAll('#rootTabPanel [role=tab]')].map((t) => t.textContent);
     expect(tabs).toEqual(['Browse', 'Maps', 'Feeds', 'Info']);
     expect(['homePage', 'maps', 'favorites', 'info'].map((id) => document.getElementById(id)?.hidden)).toEqual([false, true, true, true]);
-    const refs = await import('../../../src/app/refs');
-    expect(refs.ref('infoPanel').id).toBe('homePage');
-    expect(refs.ref('feedsgroupPanel').id).toBe('maps');
-    expect(refs.ref('masterPanel').id).toBe('favorites');
-    expect(refs.ref('searchPanel').id).toBe('info');
+    expect(app.ref('infoPanel').id).toBe('homePage');
+    expect(app.ref('feedsgroupPanel').id).toBe('maps');
+    expect(app.ref('masterPanel').id).toBe('favorites');
+    expect(app.ref('searchPanel').id).toBe('info');
     expect(document.getElementById('admob_ad')).not.toBeNull();
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { bootApp, type BootedApp } from './detail-app';
 
-vi.mock('../../../src/app/data', async () => ({ myData: (await import('./detail-app')).HOSPITALS }));
+vi.mock('../../../src/app/data', async () => ({ myData: (await import('./hospitals-fixture')).HOSPITALS }));
 
 interface Pending {
   url: URL;

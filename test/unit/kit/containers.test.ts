@@ -1,16 +1,15 @@
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { setAnimationsEnabled } from '../../../src/kit/animation';
-import { installAppMouseHandler, onTap, wrapAppMouseHandler, toolkitMouseHandler } from '../../../src/kit/app-mouse-handler';
-import { Component } from '../../../src/kit/component';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Component, type ComponentOptions } from '../../../src/kit/component';
 import { FloatingPanel } from '../../../src/kit/floating-panel';
+import { Kit } from '../../../src/kit/kit';
 import { Panel } from '../../../src/kit/panel';
-import { create, defineType, getCmp } from '../../../src/kit/registry';
-import { setTabTransitionRule, TabPanel } from '../../../src/kit/tab-panel';
-import { addToViewport } from '../../../src/kit/viewport';
+import { TabPanel } from '../../../src/kit/tab-panel';
 
-beforeAll(() => {
-  installAppMouseHandler();
-  setAnimationsEnabled(false);
+const TEXTS = { ok: 'OK', index: 'Index', jumpTo: 'Jump to {letter}', search: 'Search' };
+let kit: Kit;
+beforeEach(() => {
+  kit = new Kit({ texts: TEXTS, animations: false });
+  kit.registry.defineType('testcard', Card);
 });
 afterEach(() => {
   document.body.innerHTML = '';
@@ -19,11 +18,14 @@ afterEach(() => {
 class Card extends Component {
   static override defaults = { title: 'Card' };
 }
-defineType('testcard', Card as never);
+const card = (options: ComponentOptions = {}) => kit.make(Card, options);
+const getCmp = (id: string) => kit.getCmp(id);
+const addToViewport = <C extends Component>(c: C) => kit.addToViewport(c);
+const onTap = (el: HTMLElement, handler: () => void) => kit.taps.onTap(el, handler);
 
 describe('components', () => {
   test('the element id is the component id, and lookup by id finds it until destroyed', () => {
-    const c = new Card({ id: 'card-x' });
+    const c = card({ id: 'card-x' });
     expect(c.el.id).toBe('card-x');
     expect(getCmp('card-x')).toBe(c);
     c.destroy();
@@ -31,19 +33,19 @@ describe('components', () => {
   });
 
   test('declared defaults merge under the instance options', () => {
-    expect(new Card().options.title).toBe('Card');
-    expect(new Card({ title: 'Own' }).options.title).toBe('Own');
+    expect(card().options.title).toBe('Card');
+    expect(card({ title: 'Own' }).options.title).toBe('Own');
   });
 
   test('containers create children from a description by type name', () => {
-    const panel = new Panel({ items: [{ xtype: 'testcard', id: 'from-desc' }] });
+    const panel = kit.make(Panel, { items: [{ xtype: 'testcard', id: 'from-desc' }] });
     expect(panel.getItems()[0]).toBeInstanceOf(Card);
-    expect(() => create({ xtype: 'nope' })).toThrow(/unknown component type/);
+    expect(() => kit.registry.create(kit, { xtype: 'nope' })).toThrow(/unknown component type/);
   });
 
   test('painted fires once for every component, hidden ones included, when put on screen', () => {
     const seen: string[] = [];
-    const panel = new Panel({ layout: 'card', items: [new Card({ id: 'p1' }), new Card({ id: 'p2' })] });
+    const panel = kit.make(Panel, { layout: 'card', items: [card({ id: 'p1' }), card({ id: 'p2' })] });
     for (const c of panel.getItems()) c.on('painted', () => seen.push(c.id));
     addToViewport(panel);
     panel.markPainted();
@@ -51,9 +53,45 @@ describe('components', () => {
   });
 });
 
+describe('building', () => {
+  test('a subclass field with an initializer is set before building and keeps what building put in it', () => {
+    class Counted extends Component {
+      readonly seen: string[] = [];
+      protected override initialize(): void {
+        this.seen.push(this.id);
+      }
+    }
+    const c = kit.make(Counted, { id: 'counted' });
+    expect(c.seen).toEqual(['counted']);
+    c.build();
+    expect(c.seen).toEqual(['counted']);
+  });
+
+  test('a component added to a container unbuilt is built once, when added', () => {
+    const built = vi.fn();
+    class Late extends Component {
+      protected override initialize(): void {
+        built();
+      }
+    }
+    const late = new Late(kit, { id: 'late' });
+    expect(built).not.toHaveBeenCalled();
+    kit.make(Panel, { items: [late] });
+    expect(built).toHaveBeenCalledOnce();
+  });
+
+  test('two kits keep their own components: one id, two lookups', () => {
+    const other = new Kit({ texts: TEXTS, animations: false });
+    const here = card({ id: 'same' });
+    const there = other.make(Card, { id: 'same' });
+    expect(kit.getCmp('same')).toBe(here);
+    expect(other.getCmp('same')).toBe(there);
+  });
+});
+
 describe('card layout', () => {
   test('one card shows at a time, and the switch fires activate', () => {
-    const panel = addToViewport(new Panel({ layout: 'card', items: [new Card({ id: 'c1' }), new Card({ id: 'c2' })] }));
+    const panel = addToViewport(kit.make(Panel, { layout: 'card', items: [card({ id: 'c1' }), card({ id: 'c2' })] }));
     const [c1, c2] = panel.getItems();
     expect([c1!.isHidden(), c2!.isHidden()]).toEqual([false, true]);
     const activated = vi.fn();
@@ -67,7 +105,7 @@ describe('card layout', () => {
 
 describe('tab container', () => {
   const tabs = () =>
-    addToViewport(new TabPanel({ items: [new Card({ id: 't1', title: 'One', iconCls: 'home' }), new Card({ id: 't2', title: 'Two' })] }));
+    addToViewport(kit.make(TabPanel, { items: [card({ id: 't1', title: 'One', iconCls: 'home' }), card({ id: 't2', title: 'Two' })] }));
 
   test('the tab bar is a tab list whose tabs select their screens', () => {
     const panel = tabs();
@@ -82,18 +120,17 @@ describe('tab container', () => {
 
   test('every tab switch passes through the installed rule', () => {
     const rule = vi.fn(() => ({ type: 'none' as const }));
-    setTabTransitionRule(rule);
+    kit.tabRule = rule;
     const panel = tabs();
     panel.setActiveItem(1, { type: 'slide', direction: 'left' });
     expect(rule).toHaveBeenCalledWith({ type: 'slide', direction: 'left' }, { type: 'fade' });
-    setTabTransitionRule((requested, fallback) => requested ?? fallback);
   });
 });
 
 describe('app-wide mouse handling', () => {
   test('a tap reaches the tap handler and no other listener', () => {
     const el = document.createElement('div');
-    document.body.appendChild(el);
+    kit.root.appendChild(el);
     const tapped = vi.fn();
     const raw = vi.fn();
     onTap(el, tapped);
@@ -106,22 +143,21 @@ describe('app-wide mouse handling', () => {
   test('a wrapper decides which events the toolkit handles', () => {
     const el = document.createElement('div');
     el.className = 'escape';
-    document.body.appendChild(el);
+    kit.root.appendChild(el);
     const raw = vi.fn();
     el.addEventListener('mousedown', raw);
-    wrapAppMouseHandler((inner) => (e) => {
+    kit.taps.wrap((inner) => (e) => {
       if ((e.target as Element).classList?.contains('escape')) return;
       inner(e);
     });
     el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
     expect(raw).toHaveBeenCalledOnce();
-    wrapAppMouseHandler(() => toolkitMouseHandler);
   });
 });
 
 describe('floating panel', () => {
   test('a tap on its mask hides it', () => {
-    const panel = new FloatingPanel();
+    const panel = kit.make(FloatingPanel, {});
     panel.show();
     expect(panel.isHidden()).toBe(false);
     panel.modalMask.click();

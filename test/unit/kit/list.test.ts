@@ -1,7 +1,7 @@
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { compareCodeUnits, Store } from '../../../src/data/store';
-import { installAppMouseHandler } from '../../../src/kit/app-mouse-handler';
-import { List } from '../../../src/kit/list';
+import { Kit } from '../../../src/kit/kit';
+import { List, type ListOptions } from '../../../src/kit/list';
 
 interface Row {
   name: string;
@@ -14,12 +14,18 @@ const makeStore = (...names: string[]) => {
 };
 
 let list: List<Row> | undefined;
-beforeAll(() => installAppMouseHandler());
-afterEach(() => list?.destroy());
+let kit: Kit;
+beforeEach(() => {
+  kit = new Kit({ texts: { ok: 'OK', index: 'Index', jumpTo: 'Jump to {letter}', search: 'Search' } });
+});
+afterEach(() => {
+  list?.destroy();
+  document.body.innerHTML = '';
+});
 
-function mount(store: Store<Row>, extra: Partial<ConstructorParameters<typeof List<Row>>[0]> = {}) {
-  list = new List<Row>({ store, itemContent: (r) => r.name, grouped: true, indexBar: true, ...extra });
-  document.body.appendChild(list.el);
+function mount(store: Store<Row>, extra: Partial<ListOptions<Row>> = {}) {
+  list = kit.make(List<Row>, { store, itemContent: (r) => r.name, grouped: true, indexBar: true, ...extra });
+  kit.root.appendChild(list.el);
   return list;
 }
 

@@ -1,10 +1,15 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { liftMask, liftMaskIfUp, maskMessage, putMask } from '../../../src/kit/screen-mask';
+import { ScreenMask } from '../../../src/kit/screen-mask';
 
+let slot: ScreenMask;
 beforeEach(() => {
-  liftMask();
   document.body.innerHTML = '';
+  slot = new ScreenMask(document.body);
 });
+const putMask = (message: string, options?: { small?: boolean }) => slot.put(message, options);
+const liftMask = () => slot.lift();
+const liftMaskIfUp = (token: number) => slot.liftIfUp(token);
+const maskMessage = () => slot.message();
 
 describe('the one whole-screen mask slot', () => {
   test('putting a mask up replaces the one that is up', () => {

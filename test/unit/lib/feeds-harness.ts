@@ -1,19 +1,18 @@
-// The Feeds tab mounted on its own: the feed stores over memory storage, fake platform services,
+// The Feeds tab mounted on its own: a fresh app over memory storage with fake platform services,
 // the fake web services as fetch, and the card stack in the document, drawn once as at start-up.
 import { vi } from 'vitest';
-import { installAppMouseHandler } from '../../../src/kit/app-mouse-handler';
-import { setAnimationsEnabled } from '../../../src/kit/animation';
-import { setRef } from '../../../src/app/refs';
-import { setServices } from '../../../src/app/services';
-import { createFeedStores, type FeedStores } from '../../../src/app/stores/feed-stores';
+import { createApp } from '../../../src/app/app';
+import type { FeedStores } from '../../../src/app/stores/feed-stores';
 import { MasterPanel } from '../../../src/app/views/master-panel';
 import { FakeAdUnit } from '../../../src/platform/ads/fake';
 import { FakeBrowser } from '../../../src/platform/browser/fake';
 import { FakeImageProbe } from '../../../src/platform/image-probe/fake';
 import { FakeLauncher } from '../../../src/platform/launcher/fake';
+import { FakeMapViews } from '../../../src/platform/map/fake';
 import { FakePosition } from '../../../src/platform/position/fake';
 import { FakeReachability } from '../../../src/platform/reachability/fake';
 import { MemoryStorage } from '../../../src/platform/storage/memory';
+import { settings } from '../../../src/settings';
 import { FakeService } from './fake-service';
 
 export interface MountedFeeds {
@@ -38,31 +37,36 @@ export function storedFeeds(records: { id: number; name: string; url: string; im
 }
 
 export function mountFeeds(stored: Record<string, string> = {}): MountedFeeds {
-  setAnimationsEnabled(false);
-  installAppMouseHandler();
+  document.body.innerHTML = '';
   const service = new FakeService();
   service.install();
   const storage = new MemoryStorage(stored);
   const probe = new FakeImageProbe();
   const browser = new FakeBrowser();
-  setServices({
-    platform: 'web',
-    reachability: new FakeReachability(),
-    position: new FakePosition(),
-    launcher: new FakeLauncher(),
-    browser,
+  const maps = new FakeMapViews();
+  const app = createApp({
+    services: {
+      platform: 'web',
+      reachability: new FakeReachability(),
+      position: new FakePosition(),
+      launcher: new FakeLauncher(),
+      browser,
+      storage,
+      ads: new FakeAdUnit(false),
+      imageProbe: probe,
+    },
+    settings,
     storage,
-    ads: new FakeAdUnit(false),
-    imageProbe: probe,
+    mapViews: async () => maps.factory,
+    animations: false,
   });
-  const stores = createFeedStores(storage);
-  const master = new MasterPanel();
-  setRef('masterPanel', master);
-  document.body.appendChild(master.el);
+  const master = app.kit.make(MasterPanel, { app });
+  app.refs.set('masterPanel', master);
+  app.kit.root.appendChild(master.el);
   master.markPainted();
   return {
     master,
-    stores,
+    stores: app.stores,
     storage,
     service,
     probe,

@@ -1,0 +1,84 @@
+// The composition root: one App object that holds the toolkit (with its registry and mask slot),
+// the stores, the app-wide references, the chosen texts and the controller that builds the
+// screens. Nothing of it lives in a module variable, so every app made is a fresh one.
+import { Kit } from '../kit/kit';
+import type { Component } from '../kit/component';
+import type { Registry } from '../kit/registry';
+import type { ScreenMask } from '../kit/screen-mask';
+import { loadLeafletMapViews } from '../platform/map';
+import type { KeyValueStorage } from '../platform/storage/definitions';
+import type { Settings } from '../settings';
+import { en, type Texts } from '../texts/en';
+import { installAdSettings } from './ads';
+import type { MapViewLoader, ScreenContext } from './context';
+import { Loans } from './controllers/loans';
+import { tabTransitionFor } from './launch';
+import { AppRefs, type RefMap } from './refs';
+import type { Services } from './services';
+import { createFeedStores } from './stores/feed-stores';
+import { HospitalStoreClass } from './stores/hospital-store';
+import { defineScreenTypes } from './views/screen-types';
+import type { HomePanel } from './views/home-panel';
+
+export interface AppOptions {
+  /** The platform services; their storage is replaced by `storage`. */
+  services: Services;
+  settings: Settings;
+  /** The key-value storage, already read in full. */
+  storage: KeyValueStorage;
+  /** The chosen text catalogue; default English. */
+  texts?: Texts;
+  /** How the feed catalogue is fetched; default the browser's fetch. */
+  fetchImpl?: typeof fetch;
+  /** Where map views come from; default Leaflet, loaded on first use. */
+  mapViews?: MapViewLoader;
+  /** Card and tab transitions animate; default true. */
+  animations?: boolean;
+}
+
+export interface App extends ScreenContext {
+  readonly mask: ScreenMask;
+  readonly registry: Registry;
+  readonly controller: Loans;
+  getCmp<C extends Component = Component>(id: string): C | undefined;
+  ref<K extends keyof RefMap>(name: K): RefMap[K];
+  /** The root tab container, once the controller has shown it. */
+  root(): HomePanel | null;
+  /** App launch: the ad settings, then the controller's `first`. */
+  start(): void;
+}
+
+export function createApp(options: AppOptions): App {
+  const texts = options.texts ?? en;
+  const services: Services = { ...options.services, storage: options.storage };
+  const kit = new Kit({
+    texts: { ok: texts.ok, index: texts.indexBar, jumpTo: texts.jumpTo, search: texts.search },
+    tabRule: tabTransitionFor(services.platform),
+    ...(options.animations === undefined ? {} : { animations: options.animations }),
+  });
+  defineScreenTypes(kit.registry);
+  const refs = new AppRefs();
+  const context: ScreenContext = {
+    kit,
+    services,
+    settings: options.settings,
+    texts,
+    stores: { HospitalStore: new HospitalStoreClass(), ...createFeedStores(options.storage, options.fetchImpl) },
+    refs,
+    mapViews: options.mapViews ?? loadLeafletMapViews,
+  };
+  const controller = new Loans(context);
+  return {
+    ...context,
+    mask: kit.mask,
+    registry: kit.registry,
+    controller,
+    getCmp: (id) => kit.getCmp(id),
+    ref: (name) => refs.get(name),
+    root: () => controller.rootContainer(),
+    start: () => {
+      installAdSettings(options.settings);
+      controller.first();
+    },
+  };
+}

@@ -1,0 +1,31 @@
+// One related-tweets request as the user sees it: "Loading..." over the whole screen, the request,
+// then the result view replaced by the reply's posts or by "No Results Available".
+import { searchTweets, type Tweet } from '../../lib/tweet-search';
+
+/** Where the request puts what it got. */
+export interface TweetView {
+  showTweets(tweets: readonly Tweet[]): void;
+  showNoResults(): void;
+  hasPosts(): boolean;
+  isDestroyed(): boolean;
+}
+
+/** The whole-screen mask slot, as far as a request uses it. */
+export interface BusyMask {
+  put(message: string): number;
+  lift(): void;
+}
+
+/**
+ * A request with no reply keeps posts already shown (they are still the latest known), and the
+ * mask lifts either way.
+ */
+export async function runTweetRequest(query: string, view: TweetView, mask: BusyMask, loadingText: string): Promise<void> {
+  mask.put(loadingText);
+  const result = await searchTweets(query);
+  if (!view.isDestroyed()) {
+    if (result.kind === 'tweets') view.showTweets(result.tweets);
+    else if (result.kind === 'no-tweets' || !view.hasPosts()) view.showNoResults();
+  }
+  mask.lift();
+}

@@ -1,0 +1,71 @@
+// The app's own texts in English. This object is the key set of every catalogue; "{name}" marks
+// where a value goes in.
+export const en = {
+  // Tabs and screen titles
+  tabBrowse: 'Browse',
+  tabMaps: 'Maps',
+  tabFeeds: 'Feeds',
+  tabInfo: 'Info',
+  appName: 'Kalvora',
+  mapsTitle: 'Maps',
+  feedsTitle: 'Health News Feed',
+  summaryTitle: 'Summary',
+  goToLinkTitle: 'Go to the link',
+  infoTitle: 'Info',
+  relatedTweetsTitle: 'Related Tweets',
+  // Buttons and their accessible names
+  search: 'Search',
+  refresh: 'Refresh',
+  locate: 'Locate',
+  back: 'Back',
+  previousEntry: 'Previous entry',
+  nextEntry: 'Next entry',
+  openInBrowser: 'Open in browser',
+  close: 'Close',
+  ok: 'OK',
+  // Detail menu
+  menuCall: 'Call',
+  menuViewMap: 'View Map',
+  menuRelatedTweets: 'Related Tweets',
+  // Accessible names of lists and regions
+  hospitalsList: 'Hospitals',
+  feedsList: 'Health news feeds',
+  entriesList: 'Entries',
+  actionsList: 'Actions',
+  hospitalMap: 'Hospital map',
+  relatedTweetsList: 'Related Tweets',
+  searchHospitals: 'Search hospitals',
+  searchPlaceholder: 'Search ..',
+  indexBar: 'Index',
+  jumpTo: 'Jump to {letter}',
+  // Masks and status texts
+  pleaseWait: 'Please wait...',
+  checkConnection: 'Check Connection...',
+  getLocation: 'Get Location...',
+  loading: 'Loading...',
+  loadingEntries: 'Loading entries',
+  // Connection banner
+  notReachable: 'No network connection',
+  carrierConnection: 'Carrier data connection',
+  wifiConnection: 'WiFi connection',
+  otherConnection: 'Network connection',
+  // Alerts
+  alertTitle: 'Alert',
+  noInternet: 'No internet connection',
+  turnOnGps: 'To use this feature please turn on your GPS',
+  // Empty states
+  mapUnavailable: 'Map unavailable',
+  noResults: 'No Results Available',
+  // Info tab
+  version: 'version 1.0 beta',
+  creditEmail: 'email : {email}',
+  creditHandle: 'twitter : {handle}',
+};
+
+export type TextKey = keyof typeof en;
+export type Texts = Record<TextKey, string>;
+
+/** A text with each "{name}" replaced by its value. */
+export function fill(text: string, values: Readonly<Record<string, string>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
