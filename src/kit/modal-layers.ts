@@ -35,6 +35,7 @@ export class ModalLayers {
   private layers: Layer[] = [];
   private order = 0;
   private pending: HTMLElement | null = null;
+  private pendingOptions: FocusOptions | undefined;
   private readonly watcher: MutationObserver;
 
   constructor(private readonly root: HTMLElement) {
@@ -81,7 +82,7 @@ export class ModalLayers {
   }
 
   /** Moves the focus to the element now, or as soon as no layer lies over it. */
-  focus(el: HTMLElement): void {
+  focus(el: HTMLElement, options?: FocusOptions): void {
     // A screen added a moment ago may not have been made inert yet.
     if (this.isUp()) {
       this.watcher.takeRecords();
@@ -89,9 +90,10 @@ export class ModalLayers {
     }
     if (canTakeFocus(el)) {
       this.pending = null;
-      el.focus();
+      el.focus(options);
     } else {
       this.pending = el;
+      this.pendingOptions = options;
     }
   }
 
@@ -118,13 +120,19 @@ export class ModalLayers {
     if (this.pending && canTakeFocus(this.pending)) {
       const target = this.pending;
       this.pending = null;
-      target.focus();
+      target.focus(this.pendingOptions);
       return;
     }
     if (this.pending?.isConnected) return;
     this.pending = null;
     const active = this.root.ownerDocument.activeElement;
-    const lost = !active || active === this.root.ownerDocument.body || !this.root.contains(active);
+    // The focus is lost when it rests nowhere, or on something of the closed layer or now hidden.
+    const lost =
+      !active ||
+      active === this.root.ownerDocument.body ||
+      !this.root.contains(active) ||
+      !canTakeFocus(active) ||
+      closed.elements.some((element) => element.contains(active));
     if (lost && closed.returnTo && canTakeFocus(closed.returnTo)) closed.returnTo.focus();
   }
 }

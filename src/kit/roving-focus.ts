@@ -27,7 +27,7 @@ export class RovingFocus {
   /** Gives the Tab stop to the current item, and takes it from every other. */
   reset(): void {
     const items = this.options.items();
-    const current = this.options.current?.() ?? items.find(shown);
+    const current = this.options.current?.() ?? items.find(shown) ?? items[0];
     for (const item of items) item.tabIndex = item === current ? 0 : -1;
   }
 

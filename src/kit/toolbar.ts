@@ -38,6 +38,12 @@ export class Toolbar extends Container<ToolbarOptions> {
     return this.titleEl?.textContent ?? '';
   }
 
+  /** The title, as the heading a screen moves the focus to when it opens; none without a title. */
+  titleHeading(): HTMLElement | undefined {
+    this.titleEl?.setAttribute('tabindex', '-1');
+    return this.titleEl;
+  }
+
   addButton(options: ButtonOptions): Button {
     return this.add(this.kit.make(Button, options));
   }

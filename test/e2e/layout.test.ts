@@ -227,10 +227,13 @@ describe('reduced motion', () => {
 
       await tab(page, 'Maps').click();
       await page.waitForSelector('#map2 .leaflet-marker-icon');
+      // Leaflet makes a proxy element for its zoom animation only when it animates zooms.
+      const animated = await page.locator('#map2 .leaflet-proxy').count();
+      if (reducedMotion === 'reduce') expect(animated).toBe(0);
+      else expect(animated).toBeGreaterThan(0);
       await page.click('#map2 .leaflet-control-zoom-in');
-      const zoomSoon = await page.$eval('#map2', (el) => new Promise<string | undefined>((resolve) => requestAnimationFrame(() => resolve(el.dataset.zoom))));
-      if (reducedMotion === 'reduce') expect(zoomSoon).toBe('15');
-      else expect(zoomSoon).toBe('14');
+      // Without animation the zoom is done when the press is.
+      if (reducedMotion === 'reduce') expect(await page.$eval('#map2', (el) => el.dataset.zoom)).toBe('15');
       await expect.poll(() => page.$eval('#map2', (el) => el.dataset.zoom)).toBe('15');
       await context.close();
     });

@@ -3,6 +3,7 @@
 // left still shows its entry.
 import { markupFragment, renderMarkup } from '../../kit/markup';
 import { Panel, type PanelOptions } from '../../kit/panel';
+import type { Button } from '../../kit/button';
 import { el } from '../../kit/element';
 import { oneShot } from '../../kit/timers';
 import type { ScreenOptions } from '../context';
@@ -26,6 +27,8 @@ export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
 
   /** Position in FeedStore of the entry shown; undefined until the card is first filled. */
   currentIndex: number | undefined = undefined;
+  declare private upButton: Button;
+  declare private downButton: Button;
 
   protected override initialize(): void {
     super.initialize();
@@ -33,8 +36,8 @@ export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
     const top = this.addDocked({ docked: 'top', title: texts.summaryTitle });
     top.addButton({ ui: 'plain', iconCls: 'arrow_left', label: texts.back, handler: () => this.back() });
     top.addSpacer();
-    top.addButton({ ui: 'plain', iconCls: 'arrow_up', label: texts.previousEntry, handler: () => this.page('up') });
-    top.addButton({ ui: 'plain', iconCls: 'arrow_down', label: texts.nextEntry, handler: () => this.page('down') });
+    this.upButton = top.addButton({ ui: 'plain', iconCls: 'arrow_up', label: texts.previousEntry, handler: () => this.page('up') });
+    this.downButton = top.addButton({ ui: 'plain', iconCls: 'arrow_down', label: texts.nextEntry, handler: () => this.page('down') });
     const bottom = this.addDocked({ docked: 'bottom', title: texts.goToLinkTitle, cls: 'feed-detail-bottom' });
     bottom.addSpacer();
     bottom.addButton({ ui: 'plain', iconCls: 'action', label: texts.openInBrowser, handler: () => this.openLink() });
@@ -47,7 +50,8 @@ export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
     const content = el('div', { cls: 'entry-content' });
     renderMarkup(content, record.content);
     const view = el('div', { cls: 'entry-view' }, [
-      el('h3', {}, [markupFragment(record.title)]),
+      // The entry's title is the card's heading, where the focus goes when the entry opens.
+      el('h3', { attrs: { tabindex: '-1' } }, [markupFragment(record.title)]),
       el('h4', {}, [markupFragment(record.publishedDate)]),
       content,
     ]);
@@ -56,6 +60,11 @@ export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
     this.body.scrollTop = 0;
     this.body.replaceChildren(view);
     this.currentIndex = index;
+  }
+
+  /** The entry's title. */
+  heading(): HTMLElement | null {
+    return this.body.querySelector('.entry-view h3');
   }
 
   /** The stack's showing card, whose buttons are the ones the user reached. */
@@ -73,13 +82,22 @@ export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
     const other = shown === master.feedDetail ? master.tempFeedDetail : master.feedDetail;
     other.initCards(target.index);
     master.setActiveItem(other.id, { type: 'slide', direction: target.direction });
+    // The focus stays on the button pressed, now that of the incoming card.
+    const same = step === 'up' ? other.upButton : other.downButton;
+    this.kit.layers.focus(same.el, { preventScroll: true });
   }
 
-  private back(): void {
-    const master = this.options.app.refs.get('masterPanel');
+  /** Back to the entry list; the focus goes back to the entry first opened. */
+  back(): void {
+    const { app } = this.options;
+    const master = app.refs.get('masterPanel');
+    master.releaseBack('entry');
     master.setActiveItem('feed', { type: 'slide', direction: 'right' });
+    const entries = master.feedPanel.list;
+    const opener = entries.rowButton(entries.getSelectedIndex());
+    if (opener) this.kit.layers.focus(opener, { preventScroll: true });
     // Not cancelled by later navigation, like the entry list's own back button.
-    oneShot(DESELECT_DELAY_MS, () => master.feedPanel.list.deselectAll());
+    oneShot(DESELECT_DELAY_MS, () => entries.deselectAll());
   }
 
   private openLink(): void {

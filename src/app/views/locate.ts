@@ -1,6 +1,7 @@
 // Locating the phone on the Maps tab: one high-accuracy position request under the
 // "Get Location..." mask, then the map re-centred there, or an alert asking for GPS.
 import { withPositionLimit } from '../../platform/position/time-limit';
+import { alertUser } from '../alert-user';
 import type { ScreenContext } from '../context';
 import type { MapHolder } from './map-holder';
 
@@ -25,7 +26,7 @@ export function locatePhoneOnMap(app: Pick<ScreenContext, 'kit' | 'services' | '
       }
     },
     () => {
-      kit.alert(texts.alertTitle, texts.turnOnGps);
+      alertUser(app, texts.alertTitle, texts.turnOnGps);
       kit.mask.lift();
     },
   );

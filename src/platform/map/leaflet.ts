@@ -119,6 +119,13 @@ class LeafletMapView implements MapView {
         alt: options.label,
       })
         .on('click', () => marker.tap())
+        // Leaflet makes the marker a focusable button; Enter and Space press it like a tap.
+        .on('keydown', (event: L.LeafletKeyboardEvent) => {
+          const key = event.originalEvent.key;
+          if (key !== 'Enter' && key !== ' ') return;
+          event.originalEvent.preventDefault();
+          marker.tap();
+        })
         .addTo(this.map);
     }
     return marker;
