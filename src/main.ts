@@ -2,7 +2,7 @@
 import './kit/kit.css';
 import './app/app.css';
 import { createApp } from './app/app';
-import { hydratedStorage } from './app/start';
+import { hydratedStorage } from './app/hydrated-storage';
 import { registerServiceWorker } from './app/sw-registration';
 import { platformName } from './platform/platform';
 import { platformServices } from './platform/services';

@@ -1,5 +1,6 @@
 // The start-up network check: "Check Connection..." while the reachability service is asked about
 // the probe host, then the connection banner for 2000 ms, or the "No internet connection" alert.
+import { withTimeLimit } from '../data/time-limit';
 import { oneShot } from '../kit/timers';
 import type { ReachabilityState } from '../platform/reachability/definitions';
 import type { TextKey } from '../texts/en';
@@ -21,13 +22,8 @@ export const STATE_TEXTS: Record<ReachabilityState, TextKey> = {
 
 export function isReachable(app: Pick<ScreenContext, 'kit' | 'services' | 'settings' | 'texts'>): void {
   const { mask } = app.kit;
-  let settled = false;
   let token = 0;
-  const limit = oneShot(CHECK_LIMIT_MS, () => onFailure());
   function onReply(state: ReachabilityState): void {
-    if (settled) return;
-    settled = true;
-    limit.cancel();
     if (state === 'not-reachable') {
       // The check's own mask goes when the alert is closed, unless another mask has replaced it.
       alertUser(app, app.texts.alertTitle, app.texts.noInternet, () => mask.liftIfUp(token));
@@ -36,12 +32,7 @@ export function isReachable(app: Pick<ScreenContext, 'kit' | 'services' | 'setti
     mask.put(app.texts[STATE_TEXTS[state] ?? STATE_TEXTS.other], { small: true });
     oneShot(BANNER_MS, () => mask.lift());
   }
-  function onFailure(): void {
-    if (settled) return;
-    settled = true;
-    limit.cancel();
-    mask.liftIfUp(token);
-  }
-  app.services.reachability.check(app.settings.probeHost).then(onReply, onFailure);
+  const check = app.services.reachability.check(app.settings.probeHost);
+  withTimeLimit(check, CHECK_LIMIT_MS, () => new Error('no answer from the reachability check')).then(onReply, () => mask.liftIfUp(token));
   token = mask.put(app.texts.checkConnection, { small: true });
 }

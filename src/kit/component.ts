@@ -18,8 +18,12 @@ export interface ComponentOptions {
   iconCls?: string;
 }
 
-/** The events every component fires, each with the arguments its handlers get. */
-export interface ComponentEvents {
+/**
+ * The events every component fires, each with the arguments its handlers get. A component with
+ * events of its own declares a map that extends this one and passes it as the second type
+ * argument.
+ */
+export type ComponentEvents = {
   show: [];
   hide: [];
   destroy: [];
@@ -29,19 +33,19 @@ export interface ComponentEvents {
   activate: [];
   /** No longer the visible card or tab. */
   deactivate: [];
-}
+};
 
-type EventName = keyof ComponentEvents;
 type Listener = (...args: never[]) => void;
+type Args<E, K extends keyof E> = E[K] extends unknown[] ? E[K] : never;
 
-export class Component<O extends ComponentOptions = ComponentOptions> {
+export class Component<O extends ComponentOptions = ComponentOptions, E extends ComponentEvents = ComponentEvents> {
   /** Options fixed by a class; an instance's own options override them. */
   static defaults: ComponentOptions = {};
 
   readonly options: O;
   readonly el: HTMLElement;
   readonly id: string;
-  private readonly handlers = new Map<EventName, Set<Listener>>();
+  private readonly handlers = new Map<PropertyKey, Set<Listener>>();
   private built = false;
   private painted = false;
   private destroyed = false;
@@ -77,7 +81,7 @@ export class Component<O extends ComponentOptions = ComponentOptions> {
   /** Builds the component's own content; subclasses add toolbars, buttons and children here. */
   protected initialize(): void {}
 
-  on<K extends EventName>(event: K, handler: (...args: ComponentEvents[K]) => void): () => void {
+  on<K extends keyof E>(event: K, handler: (...args: Args<E, K>) => void): () => void {
     let set = this.handlers.get(event);
     if (!set) this.handlers.set(event, (set = new Set()));
     const listener = handler as Listener;
@@ -85,8 +89,13 @@ export class Component<O extends ComponentOptions = ComponentOptions> {
     return () => set.delete(listener);
   }
 
-  fire<K extends EventName>(event: K, ...args: ComponentEvents[K]): void {
-    for (const handler of [...(this.handlers.get(event) ?? [])]) (handler as (...a: ComponentEvents[K]) => void)(...args);
+  fire<K extends keyof E>(event: K, ...args: Args<E, K>): void {
+    for (const handler of [...(this.handlers.get(event) ?? [])]) (handler as (...a: Args<E, K>) => void)(...args);
+  }
+
+  /** Fires one of the events every component has, whatever further events a subclass declares. */
+  protected fireBase(event: keyof ComponentEvents): void {
+    (this as Component<O>).fire(event);
   }
 
   isHidden(): boolean {
@@ -96,13 +105,13 @@ export class Component<O extends ComponentOptions = ComponentOptions> {
   show(): void {
     if (!this.el.hidden) return;
     this.el.hidden = false;
-    this.fire('show');
+    this.fireBase('show');
   }
 
   hide(): void {
     if (this.el.hidden) return;
     this.el.hidden = true;
-    this.fire('hide');
+    this.fireBase('hide');
   }
 
   isDestroyed(): boolean {
@@ -113,7 +122,7 @@ export class Component<O extends ComponentOptions = ComponentOptions> {
     if (this.destroyed) return;
     this.destroyed = true;
     for (const child of this.children()) child.destroy();
-    this.fire('destroy');
+    this.fireBase('destroy');
     this.handlers.clear();
     this.el.remove();
     this.kit.registry.unregisterId(this.id, this);
@@ -129,7 +138,7 @@ export class Component<O extends ComponentOptions = ComponentOptions> {
     if (!this.painted) {
       this.painted = true;
       this.onPainted();
-      this.fire('painted');
+      this.fireBase('painted');
     }
     for (const child of this.children()) child.markPainted();
   }

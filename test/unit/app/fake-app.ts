@@ -2,7 +2,7 @@
 // app made before. Needs fake timers.
 import { createApp, type App } from '../../../src/app/app';
 import type { MapViewLoader } from '../../../src/app/context';
-import { hydratedStorage } from '../../../src/app/start';
+import { hydratedStorage } from '../../../src/app/hydrated-storage';
 import { FakeAdUnit } from '../../../src/platform/ads/fake';
 import { FakeBrowser } from '../../../src/platform/browser/fake';
 import { FakeBackButton } from '../../../src/platform/back-button/fake';

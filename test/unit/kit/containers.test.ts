@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Component, type ComponentOptions } from '../../../src/kit/component';
+import { Component, type ComponentEvents, type ComponentOptions } from '../../../src/kit/component';
 import { FloatingPanel } from '../../../src/kit/floating-panel';
 import { Kit } from '../../../src/kit/kit';
 import { Panel } from '../../../src/kit/panel';
@@ -30,6 +30,25 @@ describe('components', () => {
     expect(getCmp('card-x')).toBe(c);
     c.destroy();
     expect(getCmp('card-x')).toBeUndefined();
+  });
+
+  test('a component declares events of its own beside the common ones, each with its arguments', () => {
+    type PickerEvents = ComponentEvents & { picked: [index: number] };
+    class Picker extends Component<ComponentOptions, PickerEvents> {
+      pick(index: number): void {
+        this.fire('picked', index);
+      }
+    }
+    const picker = kit.make(Picker, {});
+    const seen: (number | string)[] = [];
+    picker.on('picked', (index) => seen.push(index));
+    const stop = picker.on('hide', () => seen.push('hidden'));
+    picker.pick(3);
+    picker.hide();
+    stop();
+    picker.show();
+    picker.hide();
+    expect(seen).toEqual([3, 'hidden']);
   });
 
   test('declared defaults merge under the instance options', () => {
