@@ -131,15 +131,17 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     }
     const mask = this.rowMasks.get(record);
     if (mask) parts.push(mask);
+    if (record === this.selected) body.setAttribute('aria-current', 'true');
     row.replaceChildren(...parts);
     this.markRow(row, record === this.selected);
   }
 
   private markRow(row: HTMLElement, selected: boolean): void {
-    if (row.classList.contains('k-selected') !== selected) row.classList.toggle('k-selected', selected);
-    const button = row.querySelector(':scope > .k-list-item-body');
-    if (selected) button?.setAttribute('aria-current', 'true');
-    else button?.removeAttribute('aria-current');
+    if (row.classList.contains('k-selected') === selected) return;
+    row.classList.toggle('k-selected', selected);
+    // The row's button is its first child; it says which row is the selected one.
+    if (selected) row.firstElementChild?.setAttribute('aria-current', 'true');
+    else row.firstElementChild?.removeAttribute('aria-current');
   }
 
   private refreshRow(index: number): void {
@@ -155,7 +157,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
 
   /** The button of the row at a position, which takes the focus for the row. */
   rowButton(index: number): HTMLElement | undefined {
-    return this.rows[index]?.querySelector<HTMLElement>(':scope > .k-list-item-body') ?? undefined;
+    const button = this.rows[index]?.firstElementChild;
+    return button instanceof HTMLElement ? button : undefined;
   }
 
   rowCount(): number {

@@ -107,13 +107,13 @@ export class ModalLayers {
 
   private apply(): void {
     const top = this.top();
+    // Element methods only, no globals: a late mutation notice may come after a test's page is gone.
     for (const child of this.root.children) {
-      if (!(child instanceof HTMLElement)) continue;
-      const inert = top !== undefined && !top.elements.includes(child);
+      const inert = top !== undefined && !top.elements.some((element) => element === child);
       if (child.hasAttribute('inert') !== inert) child.toggleAttribute('inert', inert);
     }
-    const active = this.root.ownerDocument.activeElement;
-    if (active instanceof HTMLElement && active.closest('[inert]')) active.blur();
+    const active = this.root.ownerDocument.activeElement as HTMLElement | null;
+    if (active?.closest('[inert]')) active.blur();
   }
 
   private settleFocus(closed: Layer): void {
