@@ -184,6 +184,33 @@ describe('titles at large text and on small screens', () => {
   }
 });
 
+describe('safe-area insets in landscape', () => {
+  test('rows, group headers, the index bar and the tab bar keep clear of a notch at either side', async () => {
+    const { context, page } = await openApp(browser, gateway, { viewport: LANDSCAPE });
+    // What a phone with a notch reports through env(safe-area-inset-*), which the style sheet reads.
+    await page.addStyleTag({ content: ':root { --k-safe-left: 44px; --k-safe-right: 44px; }' });
+    const clear = await page.evaluate(() => {
+      const width = window.innerWidth;
+      const textOf = (selector: string) => {
+        const el = document.querySelector(selector)!;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect();
+      };
+      const bar = document.querySelector('#listHospital .k-indexbar')!.getBoundingClientRect();
+      const tabs = [...document.querySelectorAll('#rootTabPanel .k-tab')].map((t) => t.getBoundingClientRect());
+      return {
+        rowText: textOf('#listHospital .k-list-item-body').left >= 44,
+        headerText: textOf('#listHospital .k-list-header').left >= 44,
+        indexBar: bar.right <= width - 44,
+        tabs: tabs.every((t) => t.left >= 44 && t.right <= width - 44),
+      };
+    });
+    expect(clear).toEqual({ rowText: true, headerText: true, indexBar: true, tabs: true });
+    await context.close();
+  });
+});
+
 describe('focus ring and map controls', () => {
   test('the search field shows a focus ring while it has the focus', async () => {
     const { context, page } = await openApp(browser, gateway);
