@@ -5,6 +5,7 @@ import type { Store, StoreEvent } from '../data/store';
 import { prefersReducedMotion } from './animation';
 import { Component, type ComponentOptions } from './component';
 import { el } from './element';
+import { keepIndexBarInside } from './index-bar-fit';
 import { renderMarkup } from './markup';
 import { RovingFocus } from './roving-focus';
 
@@ -250,6 +251,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
       return item;
     });
     bar.append(...letters);
+    keepIndexBarInside(bar);
     // One Tab stop for the 26 letters; Up and Down move along them.
     new RovingFocus(bar, { orientation: 'vertical', items: () => letters }).reset();
     // Sliding a finger along the bar jumps letter by letter, as on a phone's contact list.
