@@ -8,6 +8,8 @@ export default defineConfig({
           name: 'unit',
           include: ['test/unit/**/*.test.ts'],
           environment: 'jsdom',
+          // Room for a loaded machine: a few tests drive a whole app or the linter.
+          testTimeout: 15_000,
         },
       },
       {

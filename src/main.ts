@@ -1,4 +1,5 @@
-// Start-up module: picks the platform services, reads the storage in full and starts the app.
+// Start-up module: picks the platform services and the texts, reads the storage in full and
+// starts the app.
 import './kit/kit.css';
 import './app/app.css';
 import { createApp } from './app/app';
@@ -7,11 +8,16 @@ import { registerServiceWorker } from './app/sw-registration';
 import { platformName } from './platform/platform';
 import { platformServices } from './platform/services';
 import { settings } from './settings';
+import { chooseTexts } from './texts/choose';
 
 registerServiceWorker();
 
 void (async () => {
   const chosen = await platformServices();
   const storage = await hydratedStorage(chosen.storage);
-  createApp({ services: { platform: platformName(), ...chosen }, settings, storage }).start();
+  // The browser's languages; in the phone shell the web view reports the phone's own list.
+  const texts = chooseTexts(navigator.languages.length > 0 ? navigator.languages : [navigator.language]);
+  // The page says which language it is in, so a screen reader speaks it with the right voice.
+  document.documentElement.lang = texts.languageTag;
+  createApp({ services: { platform: platformName(), ...chosen }, settings, storage, texts }).start();
 })();

@@ -109,7 +109,9 @@ function position(d: Draft, all: Draft[], isFirst: boolean): { lat: string; long
 function address(d: Draft): string {
   if (d.choice.address !== undefined) return d.choice.address;
   if (d.provincial !== null && d.provincial.address.trim() !== '') return cleanAddress(d.provincial.address);
-  return cleanAddress(titleCase(d.match?.ministry.address.split(',')[0] ?? ''));
+  // The ministry runs street, ward and district together; the street is what a caller needs.
+  const street = (d.match?.ministry.address ?? '').split(/,|\bKEL(?:URAHAN)?\b\.?/)[0] ?? '';
+  return cleanAddress(titleCase(street));
 }
 
 export function assemble(sources: Sources): Row[] {

@@ -63,9 +63,20 @@ export function mailboxes(text: string | null): string[] {
     .filter((a) => MAILBOX.test(a));
 }
 
-/** The hospital's own address if the text has one, else its first well-formed address. */
+/** Mailbox names of departments that do not answer the public: staff, sales, press, finance, the board. */
+const DEPARTMENT_PREFIXES = ['hrd', 'humas', 'marketing', 'pemasaran', 'perbendaharaan', 'keuangan', 'direksi', 'setdir'];
+const DEPARTMENT_NAMES = new Set(['hr', 'pr', 'dir', 'sdm']);
+
+/** Whether an address is a department's mailbox rather than the hospital's front desk. */
+export function isDepartmentMailbox(address: string): boolean {
+  const local = address.split('@')[0] ?? '';
+  const first = local.split(/[._-]/)[0] ?? '';
+  return DEPARTMENT_NAMES.has(first) || DEPARTMENT_PREFIXES.some((p) => local.startsWith(p));
+}
+
+/** The hospital's own address if the text has one, else its first well-formed address; never a department's. */
 export function cleanEmail(text: string | null): string | null {
-  const all = mailboxes(text);
+  const all = mailboxes(text).filter((a) => !isDepartmentMailbox(a));
   const own = all.find((a) => !FREE_MAIL.has(a.split('@')[1] ?? ''));
   return own ?? all[0] ?? null;
 }
@@ -84,6 +95,7 @@ export function cleanAddress(text: string): string {
   let line = text.replace(/\s+/g, ' ').trim();
   for (const [pattern, short] of STREET_WORDS) line = line.replace(pattern, short);
   return line
+    .replace(/\bNo\.?\s*0*(?=\d)/gi, 'No. ')
     .replace(/\bNo\.(?=\S)/g, 'No. ')
     .replace(/\bNo\s+(?=\d)/g, 'No. ')
     .replace(/,?\s*\bRT\.?\s*\d+\s*\/\s*(RW\.?\s*)?\d+/gi, '')

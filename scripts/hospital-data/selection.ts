@@ -6,6 +6,7 @@
 export type Omission =
   | 'dead-host' // at a dial-up era provider or the association mail service, both closed
   | 'personal' // a staff member's own mailbox, not the hospital's
+  | 'department' // a department's mailbox (staff, sales, press), and the text has no front-desk one
   | 'free-mail' // a free mailbox; kept only where the region's count allows and none better exists
   | 'misspelt' // the domain is misspelt in the source and no single reading is sure
   | 'group-site' // the site of the hospital group or owner, not of this hospital
@@ -37,14 +38,14 @@ export interface Choice {
 export const CHOICES: readonly Choice[] = [
   // Jakarta Selatan
   { key: 'u59', prefix: 'Fatmawati', email: 'misspelt', note: 'first record: the map opens on its grounds' },
-  { key: 'u55', prefix: 'Yadika Kebayoran Lama', email: 'free-mail' },
-  { key: 'k32', ministry: '3171552', prefix: 'Yurino', note: 'the provincial file names it by its street, Jl. Ciranjang 20-22; the ministry by its foundation' },
-  { key: 'u70', prefix: 'Tria Dipa' },
+  { key: 'u55', prefix: 'Yadika Kebayoran Lama' },
+  { key: 'k32', prefix: 'Yurino', note: 'the provincial file names it by its street, Jl. Ciranjang 20-22; the ministry by its foundation' },
+  { key: 'k42', prefix: 'Duren Tiga', note: 'the ministry lists it as RSIA Brawijaya Duren Tiga, at the same address' },
   { key: 'u61', prefix: 'Siloam TB Simatupang', web: 'misspelt', email: 'personal' },
   { key: 'u72', prefix: 'Jakarta' },
   { key: 'u68', prefix: 'Jakarta Medical Center', email: 'dead-host' },
   { key: 'k31', prefix: 'Dharmawangsa' },
-  { key: 'k34', prefix: 'Kartini', email: 'personal' },
+  { ministry: '3171801', prefix: 'Kebayoran Baru', note: 'only the ministry lists it' },
   { key: 'k38', prefix: 'Kemang Medical Care', email: 'personal' },
   { key: 'u53', prefix: 'Muhammadiyah Taman Puring' },
   { key: 'u62', prefix: 'Mayapada' },
@@ -60,7 +61,7 @@ export const CHOICES: readonly Choice[] = [
   { key: 'k29', prefix: 'Brawijaya', email: 'misspelt' },
   { key: 'k45', prefix: 'Budhi Jaya' },
   { key: 'u63', prefix: 'Prikasih', email: 'dead-host' },
-  { key: 'u52', prefix: 'Pusat Pertamina' },
+  { key: 'u52', prefix: 'Pusat Pertamina', email: 'department' },
   // Jakarta Timur
   { key: 'u78', prefix: 'OMNI Medical Center', note: 'the group writes its name in capitals', web: 'group-site', email: 'personal' },
   { key: 'u95', prefix: 'FK UKI', note: 'teaching hospital of the Universitas Kristen Indonesia medical faculty', email: 'free-mail' },
@@ -71,20 +72,20 @@ export const CHOICES: readonly Choice[] = [
   { key: 'u82', prefix: 'Dharma Nugraha', email: 'free-mail' },
   { key: 'k52', prefix: 'Duren Sawit', email: 'free-mail' },
   { key: 'u91', prefix: 'Haji Jakarta', email: 'dead-host' },
-  { key: 'u93', prefix: 'Harum Sisma Medika' },
-  { key: 'u100', prefix: 'Harapan Bunda' },
+  { key: 'u93', prefix: 'Harum Sisma Medika', email: 'personal' },
+  { key: 'u100', prefix: 'Harapan Bunda', email: 'department' },
   { key: 'k49', prefix: 'Hermina Jatinegara', web: 'group-site' },
   { key: 'u116', prefix: 'Kramat Jati' },
-  { key: 'k60', prefix: 'Ketergantungan Obat', email: 'free-mail', address: 'Jl. Lapangan Tembak No. 75', note: 'the provincial address runs two words together' },
+  { key: 'k60', prefix: 'Ketergantungan Obat', address: 'Jl. Lapangan Tembak No. 75', note: 'the provincial address runs two words together' },
   { key: 'u83', prefix: 'Mediros', web: 'unconfirmed', email: 'dead-host' },
-  { key: 'u90', prefix: 'Al-Fauzan', web: 'other-hospital', email: 'other-hospital' },
+  { key: 'u99', prefix: 'Adhyaksa', note: 'the ministry places it 3.4 km away; same name and address' },
   { key: 'k48', prefix: 'Alvernia Agusta' },
-  { key: 'u94', prefix: 'Budhi Asih', email: 'free-mail' },
-  { key: 'k50', prefix: 'Bunda Aliyah', web: 'unconfirmed' },
+  { key: 'u94', prefix: 'Budhi Asih' },
+  { key: 'k50', prefix: 'Bunda Aliyah', web: 'unconfirmed', email: 'department' },
   { key: 'k61', prefix: 'Bina Waluya', web: 'unconfirmed', email: 'personal' },
   { key: 'u81', prefix: 'Persahabatan' },
   { key: 'u84', prefix: 'Premier Jatinegara', web: 'group-site' },
-  { key: 'u98', prefix: 'Pasar Rebo', email: 'free-mail' },
+  { key: 'u98', prefix: 'Pasar Rebo' },
   { key: 'k59', prefix: 'Pusat Otak Nasional', email: 'personal' },
   { key: 'u88', prefix: 'Pusdikkes', address: 'Jl. Raya Bogor, Kramat Jati', note: 'both sources give only the road', web: 'unconfirmed', email: 'free-mail' },
   // Jakarta Pusat
@@ -102,7 +103,7 @@ export const CHOICES: readonly Choice[] = [
   { key: 'u17', prefix: 'Evasari', web: 'group-site' },
   { key: 'u18', prefix: 'Mitra Kemayoran', web: 'unconfirmed' },
   { key: 'u19', prefix: 'Husada' },
-  { key: 'u103', prefix: 'Cempaka Putih' },
+  { key: 'u14', prefix: 'Abdul Radjak Salemba', web: 'former-name', email: 'former-name', note: 'formerly RS Moh. Husni Thamrin Salemba; same phone, 21 m apart' },
   { key: 'u104', prefix: 'Sawah Besar' },
   { key: 'u105', prefix: 'Johar Baru' },
   { key: 'k1', prefix: 'Budi Kemuliaan', web: 'misspelt', email: 'dead-host' },
@@ -129,15 +130,15 @@ export const CHOICES: readonly Choice[] = [
   { key: 'u48', prefix: 'Pondok Indah Puri Indah' },
   { ministry: '3174525', prefix: 'Taman Sari', address: 'Jl. Madu No. 10, Mangga Besar', note: 'only the ministry lists it' },
   { key: 'u40', prefix: 'Bhakti Mulia', email: 'free-mail' },
-  { key: 'u44', prefix: 'Puri Mandiri Kedoya' },
-  { key: 'k18', prefix: 'Aries', email: 'free-mail' },
+  { key: 'u44', prefix: 'Puri Mandiri Kedoya', note: 'the ministry lists it as RS Cendana, at the same address' },
+  { ministry: '3174522', prefix: 'Ciputra CitraGarden City', address: 'Jl. Boulevard Citra 5 Blok G1 No. 1', note: 'only the ministry lists it; its address repeats the estate name' },
   { key: 'k24', prefix: 'Soeharto Heerdjan', email: 'personal' },
   // Jakarta Utara
   { key: 'k15', prefix: 'Sulianti Saroso', email: 'misspelt' },
-  { key: 'u21', prefix: 'Islam Jakarta Sukapura', email: 'free-mail' },
-  { key: 'u36', prefix: 'Duta Indah' },
+  { key: 'u21', prefix: 'Islam Jakarta Sukapura', email: 'free-mail', note: 'the ministry lists it as RS Islam Jakarta Utara, same phone and address' },
+  { ministry: '3175416', prefix: 'Tanjung Priok', note: 'only the ministry lists it' },
   { key: 'u33', prefix: 'Hermina Podomoro', web: 'group-site', email: 'former-name' },
-  { key: 'u23', prefix: 'Koja', email: 'free-mail' },
+  { key: 'u23', prefix: 'Koja' },
   { key: 'u24', prefix: 'Mitra Keluarga Kelapa Gading' },
   { key: 'u27', prefix: 'Mulyasari' },
   { key: 'u25', prefix: 'Gading Pluit' },
@@ -145,7 +146,7 @@ export const CHOICES: readonly Choice[] = [
   { key: 'u28', prefix: 'Port Medical Center', email: 'personal' },
   { key: 'u30', prefix: 'Puri Medika', web: 'misspelt', email: 'dead-host' },
   { key: 'u35', prefix: 'Pluit' },
-  { key: 'u37', prefix: 'Pantai Indah Kapuk' },
+  { key: 'u37', prefix: 'Pantai Indah Kapuk', email: 'department' },
   // Jakarta Pusat, added after the five runs: keeps the ministry code as printed.
   { key: 'u2', prefix: 'Tarakan', keepCode: true, note: 'appended after the Utara run', email: 'personal' },
 ];

@@ -1,5 +1,6 @@
 // Checks a data set against its composition; returns one line per rule that fails.
 import { FIRST_POSITION, REGION_DIGITS, REGIONS, type Row } from './assemble';
+import { isDepartmentMailbox } from './clean';
 import {
   BY_REGION, CAPITAL_SECOND_LETTER, GROUPS, LONGER_LEADING_PARTS, NAME_PREFIX_PAIRS, NAMES_WITH_DOT, TOTAL,
 } from './composition';
@@ -65,6 +66,7 @@ export function verify(rows: readonly Row[]): string[] {
     if (r.rs_long !== '' && !/^\d+\.\d{1,11}$/.test(r.rs_long)) f.push(`${id}: longitude ${r.rs_long}`);
     if (r.rs_web !== undefined && !/^[a-z0-9.-]+\.[a-z]{2,}(\/\S*)?$/.test(r.rs_web)) f.push(`${id}: web ${r.rs_web}`);
     if (r.rs_email !== undefined && r.rs_email !== '' && !/^[^@\s]+@[a-z0-9.-]+\.[a-z]{2,}$/.test(r.rs_email)) f.push(`${id}: e-mail ${r.rs_email}`);
+    if (r.rs_email !== undefined && isDepartmentMailbox(r.rs_email)) f.push(`${id}: e-mail ${r.rs_email} is a department's, not the front desk's`);
   }
   expect(f, 'names unique', new Set(rows.map((r) => r.rs_name)).size, rows.length);
   expect(f, 'prefixes unique', new Set(rows.map((r) => r.rs_prefix)).size, rows.length);

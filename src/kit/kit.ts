@@ -2,7 +2,7 @@
 // whole-screen mask slot, the animation switch, the tab rule and the texts the toolkit shows
 // itself. An app makes one; a test makes a fresh one and gets a clean toolkit.
 import { AlertQueue, type AlertHandle } from './alert';
-import type { Transition } from './animation';
+import { CardMotion, type Transition } from './animation';
 import { AppMouseHandler } from './app-mouse-handler';
 import type { Component } from './component';
 import { ModalLayers } from './modal-layers';
@@ -41,6 +41,7 @@ export class Kit {
   /** While a mask, the search overlay or an alert is up, the rest of the screen is inert. */
   readonly layers: ModalLayers;
   readonly mask: ScreenMask;
+  readonly motion = new CardMotion();
   readonly texts: KitTexts;
   private readonly alerts: AlertQueue;
   animations: boolean;

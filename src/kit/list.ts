@@ -108,6 +108,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     this.fillRow(row, record);
     this.rowOf.set(record, row);
     this.kit.taps.onTap(row, (event) => {
+      // A row under its busy mask takes no tap: what it would open is still being changed.
+      if (this.rowMasks.has(record)) return;
       const at = Number(row.dataset.index);
       this.onItemTap(row, at, event);
       if (!this.isDestroyed()) this.select(at);

@@ -1,6 +1,6 @@
 // Panels: docked toolbars around a body. A panel with `layout: 'card'` shows one child at a time
 // and switches between them with a transition.
-import { runTransition, type Transition } from './animation';
+import { DOCKED_BAR, runTransition, type Transition } from './animation';
 import { Component } from './component';
 import { Container, type ContainerOptions } from './container';
 import { el } from './element';
@@ -20,6 +20,7 @@ export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
   private active: Component | null = null;
   private running = false;
   private readonly queued: (() => void)[] = [];
+  private readonly settledWaiters: (() => void)[] = [];
   private readonly dockedBars: Toolbar[] = [];
 
   protected override createBody(): HTMLElement {
@@ -35,6 +36,8 @@ export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
   /** Adds a toolbar docked at the top or bottom of the panel. */
   addDocked(options: ToolbarOptions): Toolbar {
     const bar = this.kit.make(Toolbar, options);
+    bar.el.classList.add(DOCKED_BAR);
+    this.kit.motion.watchSize(bar.el);
     if (options.docked === 'bottom') this.el.appendChild(bar.el);
     else this.el.insertBefore(bar.el, this.body);
     this.dockedBars.push(bar);
@@ -46,6 +49,7 @@ export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
     const child = super.add<C>(item);
     if (this.options.layout === 'card') {
       child.el.classList.add('k-card');
+      this.kit.motion.watchSize(child.el);
       if (this.active) child.el.hidden = true;
       else this.active = child;
     }
@@ -55,7 +59,15 @@ export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
   private runNext(): void {
     const step = this.queued.shift();
     this.running = step !== undefined;
-    step?.();
+    if (step) return step();
+    // One waiter at a time: a waiter that starts a switch makes the next wait for that one too.
+    while (!this.running && this.settledWaiters.length > 0) this.settledWaiters.shift()!();
+  }
+
+  /** Card layout: runs `fn` once no card switch is moving, at once when none is; waiters run in the order they came. */
+  whenSettled(fn: () => void): void {
+    if (this.running || this.settledWaiters.length > 0) this.settledWaiters.push(fn);
+    else fn();
   }
 
   override children(): Component[] {
@@ -77,7 +89,7 @@ export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
     this.active = next;
     if (previous === next) return;
     this.queued.push(() =>
-      runTransition(previous?.el ?? null, next.el, transition, this.kit.animations, () => this.runNext()),
+      runTransition(previous?.el ?? null, next.el, transition, this.kit.animations, this.kit.motion, () => this.runNext()),
     );
     if (!this.running) this.runNext();
     previous?.fire('deactivate');

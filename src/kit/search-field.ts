@@ -9,7 +9,7 @@ export interface SearchFieldOptions extends ComponentOptions {
   picture?: string;
   /** Accessible name; default the kit's "Search" text. */
   label?: string;
-  /** Called with the whole text after every key release. */
+  /** Called with the whole text after every key release, and after any change of the text that comes without one. */
   onKeyUp?: (text: string, field: SearchField) => void;
 }
 
@@ -25,7 +25,17 @@ export class SearchField extends Component<SearchFieldOptions> {
     this.input.autocomplete = 'off';
     this.input.setAttribute('aria-label', this.options.label ?? this.kit.texts.search);
     if (this.options.placeHolder) this.input.placeholder = this.options.placeHolder;
-    this.input.addEventListener('keyup', () => this.options.onKeyUp?.(this.input.value, this));
+    // Text that arrives with no key release (pasted, dictated, filled in) counts as one. The key
+    // release that follows a typed character's own change is then the same change, told once.
+    let changed = false;
+    this.input.addEventListener('input', () => {
+      changed = true;
+      this.options.onKeyUp?.(this.input.value, this);
+    });
+    this.input.addEventListener('keyup', () => {
+      if (changed) changed = false;
+      else this.options.onKeyUp?.(this.input.value, this);
+    });
     this.el.appendChild(this.input);
   }
 

@@ -99,7 +99,7 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
     const previous = this.items[this.activeIndex];
     this.select(index);
     const used = this.kit.tabRule(transition, this.options.defaultTransition ?? { type: 'fade' });
-    runTransition(previous?.el ?? null, next.el, used, this.kit.animations, () => {});
+    runTransition(previous?.el ?? null, next.el, used, this.kit.animations, this.kit.motion, () => {});
     previous?.fire('deactivate');
     next.fire('activate');
   }

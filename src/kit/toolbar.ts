@@ -3,6 +3,7 @@ import { Button, type ButtonOptions } from './button';
 import { Component, type ComponentOptions } from './component';
 import { Container, type ContainerOptions } from './container';
 import { el } from './element';
+import { renderMarkup } from './markup';
 import { keepTitleClear } from './title-inset';
 
 export interface ToolbarOptions extends ContainerOptions {
@@ -26,12 +27,21 @@ export class Toolbar extends Container<ToolbarOptions> {
 
   /** Sets the centred title; the text goes in as text. */
   setTitle(text: string): void {
+    this.title().textContent = text;
+  }
+
+  /** Sets the centred title from outside markup, rendered through the sanitiser as list rows are. */
+  setTitleMarkup(markup: string): void {
+    renderMarkup(this.title(), markup);
+  }
+
+  private title(): HTMLElement {
     if (!this.titleEl) {
       this.titleEl = el('div', { cls: 'k-toolbar-title', attrs: { role: 'heading', 'aria-level': '1' } });
       this.el.insertBefore(this.titleEl, this.el.firstChild);
       keepTitleClear(this.el, this.titleEl);
     }
-    this.titleEl.textContent = text;
+    return this.titleEl;
   }
 
   getTitle(): string {

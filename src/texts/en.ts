@@ -33,6 +33,8 @@ export const en = {
   entriesList: 'Entries',
   actionsList: 'Actions',
   hospitalMap: 'Hospital map',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
   relatedTweetsList: 'Related Tweets',
   searchHospitals: 'Search hospitals',
   searchPlaceholder: 'Search ..',
@@ -60,6 +62,13 @@ export const en = {
   // Empty states
   mapUnavailable: 'Map unavailable',
   noResults: 'No Results Available',
+  // Nearest hospitals panel; the two distance texts hold "{distance}", a number in this language's form
+  nearestTitle: 'Nearest hospitals',
+  callHospital: 'Call {name}',
+  distanceMetres: '{distance} m',
+  distanceKilometres: '{distance} km',
+  // The language these texts are in, as a language tag: for numbers and the page's language
+  languageTag: 'en',
   // Info tab
   version: 'version 1.0 beta',
   creditEmail: 'email : {email}',

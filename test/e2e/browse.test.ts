@@ -113,6 +113,18 @@ describe('Browse list and search overlay', () => {
     await page.screenshot({ path: path.join(SHOTS, 'search-overlay.png') });
     await page.close();
   });
+
+  test('text pasted or dictated with no key release filters as one; emptying the field leaves the filter', async () => {
+    const page = await startBrowse();
+    await page.click('#homePage button[aria-label="Search"]');
+    await page.focus('.search-overlay input');
+    await page.keyboard.insertText('tarakan');
+    await expect.poll(() => rowTexts(page)).toEqual(['RSUD Tarakan']);
+    await page.fill('.search-overlay input', '');
+    await page.waitForTimeout(100);
+    expect(await rowTexts(page)).toEqual(['RSUD Tarakan']);
+    await page.close();
+  });
 });
 
 describe('hospital detail screen', () => {

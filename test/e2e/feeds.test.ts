@@ -1,95 +1,47 @@
 // The Feeds tab in Chromium against the built app and the real gateway, the gateway fetching small
 // RSS 2.0, Atom and RDF documents from a fixture server on loopback.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, startGateway, type RunningGateway } from './harness';
+import { launchBrowser, startGateway, type RunningGateway } from './harness';
+import { openFeedsApp, rowTexts, startFeedFixtures, storedLists, visibleCards as visibleCard, type FeedFixtures } from './feed-fixtures';
 
-const FIXTURES = path.resolve('test/fixtures/e2e-feeds');
 const SHOTS = path.join(tmpdir(), 'kalvora-feeds-shots');
 /** The name of a feed that cannot be loaded, so the metadata refresh leaves it as it is. */
 const LONG_NAME = 'zzz A very long feed name about public health in the five regions of Jakarta Supercalifragilisticexpialidocious';
 
-let fixtures: Server;
+let fixtures: FeedFixtures;
 let origin: string;
 let gateway: RunningGateway;
 let browser: Browser;
 
-function startFixtures(): Promise<Server> {
-  const types: Record<string, string> = { '.rss': 'application/rss+xml', '.atom': 'application/atom+xml', '.rdf': 'application/rdf+xml' };
-  const server = createServer((req, res) => {
-    const name = path.basename(new URL(req.url ?? '/', 'http://x').pathname);
-    if (name === 'icon.png') {
-      res.writeHead(200, { 'content-type': 'image/png' }).end(readFileSync('public/128px-Feed-icon.png'));
-      return;
-    }
-    const type = types[path.extname(name)];
-    if (!type || !existsSync(path.join(FIXTURES, name))) {
-      res.writeHead(404).end();
-      return;
-    }
-    const body = readFileSync(path.join(FIXTURES, name), 'utf8').replaceAll('{{ORIGIN}}', origin);
-    res.writeHead(200, { 'content-type': `${type}; charset=utf-8` }).end(body);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
 /** Subscriptions as start-up would have seeded them, with the catalogue's names. */
 function seededStorage(): Record<string, string> {
-  const feeds = [
+  return storedLists([
     { id: 1, name: 'aaa catalogue rss', url: `${origin}/health.rss` },
     { id: 2, name: 'bbb catalogue atom', url: `${origin}/journal.atom` },
     { id: 3, name: 'ccc catalogue rdf', url: `${origin}/digest.rdf` },
     { id: 4, name: LONG_NAME, url: `${origin}/missing.rss` },
-  ];
-  const stored: Record<string, string> = {
-    'local-feeds-groups': JSON.stringify(feeds.map((f) => f.id)),
-    'local-carousel': '[2]',
-    'local-carousel-2': JSON.stringify({ id: 2, name: 'More feeds', searchUrl: '', localdata: '' }),
-  };
-  for (const f of feeds) stored[`local-feeds-groups-${f.id}`] = JSON.stringify({ ...f, image_url: '', description: '' });
-  return stored;
+  ]);
 }
 
-async function openApp(): Promise<Page> {
-  const { context, page } = await phonePage(browser);
-  await context.addInitScript((stored: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    const opened: string[] = [];
-    Object.assign(window, { __opened: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  }, seededStorage());
-  await page.route('https://www.wikipedia.org/**', (r) => r.fulfill({ status: 200, body: '' }));
-  await page.goto(gateway.origin + '/');
-  await page.locator('#rootTabPanel [role=tab]', { hasText: 'Feeds' }).click();
-  return page;
-}
-
-const rowTexts = (page: Page, list: string) => page.locator(`#${list} .k-list-item-body`).allInnerTexts();
+const openApp = (): Promise<Page> => openFeedsApp(browser, gateway.origin, seededStorage());
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-const visibleCard = (page: Page) => page.evaluate(() => [...document.querySelectorAll('#favorites > .k-panel-body > .k-card')].filter((c) => !(c as HTMLElement).hidden).map((c) => c.id));
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  fixtures = await startFixtures();
-  origin = `http://127.0.0.1:${(fixtures.address() as AddressInfo).port}`;
-  gateway = await startGateway({ GATEWAY_ALLOW_HOSTS: `127.0.0.1:${(fixtures.address() as AddressInfo).port}` });
+  fixtures = await startFeedFixtures();
+  origin = fixtures.origin;
+  gateway = await startGateway({ GATEWAY_ALLOW_HOSTS: fixtures.host });
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
   await gateway?.stop();
-  await new Promise((r) => fixtures?.close(r));
+  await fixtures?.close();
 });
 
 describe('Feeds tab through the gateway', () => {
@@ -155,7 +107,7 @@ describe('Feeds tab through the gateway', () => {
     await expect.poll(() => rowTexts(page, 'feeds-list'), { timeout: 15_000 }).toContain('Fixture Atom Journal');
     await page.locator('#feeds-list .k-list-item', { hasText: 'Fixture Atom Journal' }).click();
     await page.locator('#feed-list .k-list-item', { hasText: 'A study with script in it' }).click();
-    await expect.poll(() => page.textContent('#feeddetail #kept')).toBe('The rest of the text stays.');
+    await expect.poll(() => page.textContent('#feeddetail .entry-content p')).toBe('The rest of the text stays.');
     await page.locator('#feeddetail .entry-view a', { hasText: 'a link' }).click();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __scriptRan?: number }).__scriptRan)).toBeUndefined();

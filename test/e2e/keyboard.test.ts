@@ -192,7 +192,7 @@ describe('rows, letters and markers', () => {
       const { context, page } = await openApp(browser, gateway);
       await tab(page, 'Maps').click();
       await page.waitForSelector('#map2 .leaflet-marker-icon');
-      const marker = page.locator('#map2 .leaflet-marker-icon[title="RS_3"]');
+      const marker = page.locator('#map2 .leaflet-marker-icon').nth(3);
       const name = await marker.getAttribute('alt');
       await marker.focus();
       await page.keyboard.press(key);

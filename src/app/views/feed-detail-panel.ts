@@ -3,7 +3,6 @@
 // left still shows its entry.
 import { markupFragment, renderMarkup } from '../../kit/markup';
 import { Panel, type PanelOptions } from '../../kit/panel';
-import type { Button } from '../../kit/button';
 import { el } from '../../kit/element';
 import { oneShot } from '../../kit/timers';
 import type { ScreenOptions } from '../context';
@@ -27,8 +26,6 @@ export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
 
   /** Position in FeedStore of the entry shown; undefined until the card is first filled. */
   currentIndex: number | undefined = undefined;
-  declare private upButton: Button;
-  declare private downButton: Button;
 
   protected override initialize(): void {
     super.initialize();
@@ -36,8 +33,8 @@ export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
     const top = this.addDocked({ docked: 'top', title: texts.summaryTitle });
     top.addButton({ ui: 'plain', iconCls: 'arrow_left', label: texts.back, handler: () => this.back() });
     top.addSpacer();
-    this.upButton = top.addButton({ ui: 'plain', iconCls: 'arrow_up', label: texts.previousEntry, handler: () => this.page('up') });
-    this.downButton = top.addButton({ ui: 'plain', iconCls: 'arrow_down', label: texts.nextEntry, handler: () => this.page('down') });
+    top.addButton({ ui: 'plain', iconCls: 'arrow_up', label: texts.previousEntry, handler: () => this.page('up') });
+    top.addButton({ ui: 'plain', iconCls: 'arrow_down', label: texts.nextEntry, handler: () => this.page('down') });
     const bottom = this.addDocked({ docked: 'bottom', title: texts.goToLinkTitle, cls: 'feed-detail-bottom' });
     bottom.addSpacer();
     bottom.addButton({ ui: 'plain', iconCls: 'action', label: texts.openInBrowser, handler: () => this.openLink() });
@@ -47,14 +44,17 @@ export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
   initCards(index: number): void {
     const record = this.options.app.stores.FeedStore.at(index);
     if (!record) return;
+    const date = el('h4', {}, [markupFragment(record.publishedDate)]);
+    // An entry without a date shows no empty band where the date would be.
+    date.hidden = (date.textContent ?? '').trim() === '';
     const content = el('div', { cls: 'entry-content' });
     renderMarkup(content, record.content);
-    const view = el('div', { cls: 'entry-view' }, [
-      // The entry's title is the card's heading, where the focus goes when the entry opens.
-      el('h3', { attrs: { tabindex: '-1' } }, [markupFragment(record.title)]),
-      el('h4', {}, [markupFragment(record.publishedDate)]),
-      content,
-    ]);
+    // A picture that cannot be loaded leaves no broken-image icon; load errors do not bubble, so listen while they go down.
+    content.addEventListener('error', (event) => {
+      if (event.target instanceof HTMLImageElement) event.target.hidden = true;
+    }, true);
+    // The entry's title is the card's heading, where the focus goes when the entry opens.
+    const view = el('div', { cls: 'entry-view' }, [el('h3', { attrs: { tabindex: '-1' } }, [markupFragment(record.title)]), date, content]);
     // A card filled again starts at the top of its new entry. Scrolling before the new view goes in
     // keeps the browser from laying the new view out there and then.
     this.body.scrollTop = 0;
@@ -73,7 +73,14 @@ export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
     return card instanceof FeedDetailPanel ? card : undefined;
   }
 
+  // A press while a card is still sliding is held and applied once the slide has ended, so the
+  // card being left keeps its entry until it is gone, no press is lost, and each step still
+  // moves to the other card.
   private page(step: PageStep): void {
+    this.options.app.refs.get('masterPanel').whenSettled(() => this.pageNow(step));
+  }
+
+  private pageNow(step: PageStep): void {
     const master = this.options.app.refs.get('masterPanel');
     const shown = this.showing();
     if (shown?.currentIndex === undefined) return;
@@ -81,29 +88,39 @@ export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
     if (!target) return;
     const other = shown === master.feedDetail ? master.tempFeedDetail : master.feedDetail;
     other.initCards(target.index);
-    master.setActiveItem(other.id, { type: 'slide', direction: target.direction });
-    // The focus stays on the button pressed, now that of the incoming card.
-    const same = step === 'up' ? other.upButton : other.downButton;
-    this.kit.layers.focus(same.el, { preventScroll: true });
+    // The two cards have the same bars: only the entries slide, and the buttons stay under the finger.
+    master.setActiveItem(other.id, { type: 'slide', direction: target.direction, stillBars: true });
+    FeedDetailPanel.handFocus(shown, other);
+  }
+
+  /** A button of the card being left that has the focus hands it to the same button of the card coming in, so the keyboard can page on. */
+  private static handFocus(from: FeedDetailPanel, to: FeedDetailPanel): void {
+    const buttons = (card: FeedDetailPanel) => [...card.el.querySelectorAll<HTMLElement>('.k-docked .k-button')];
+    const at = buttons(from).findIndex((button) => button === document.activeElement);
+    if (at >= 0) buttons(to)[at]?.focus({ preventScroll: true });
   }
 
   /** Back to the entry list; the focus goes back to the entry first opened. */
   back(): void {
-    const { app } = this.options;
-    const master = app.refs.get('masterPanel');
+    const master = this.options.app.refs.get('masterPanel');
     master.releaseBack('entry');
-    master.setActiveItem('feed', { type: 'slide', direction: 'right' });
     const entries = master.feedPanel.list;
     const opener = entries.rowButton(entries.getSelectedIndex());
-    if (opener) this.kit.layers.focus(opener, { preventScroll: true });
     // Not cancelled by later navigation, like the entry list's own back button.
     oneShot(DESELECT_DELAY_MS, () => entries.deselectAll());
+    master.whenSettled(() => {
+      if (!this.showing()) return;
+      master.setActiveItem('feed', { type: 'slide', direction: 'right' });
+      if (opener) this.kit.layers.focus(opener, { preventScroll: true });
+    });
   }
 
   private openLink(): void {
     const { app } = this.options;
-    const shown = this.showing();
-    const record = shown?.currentIndex === undefined ? undefined : app.stores.FeedStore.at(shown.currentIndex);
-    if (record) app.services.browser.open(record.link);
+    app.refs.get('masterPanel').whenSettled(() => {
+      const shown = this.showing();
+      const record = shown?.currentIndex === undefined ? undefined : app.stores.FeedStore.at(shown.currentIndex);
+      if (record) app.services.browser.open(record.link);
+    });
   }
 }

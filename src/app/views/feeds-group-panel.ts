@@ -1,22 +1,32 @@
-// The Maps tab: a toolbar with its title and the locate button above the map of the hospitals.
+// The Maps tab: a toolbar with its title and the locate button above the map of the hospitals,
+// and after a locate the panel of the hospitals nearest to the phone.
 import { Panel, type PanelOptions } from '../../kit/panel';
 import { ToolbarTitle } from '../../kit/toolbar';
 import type { LatLng } from '../../platform/map';
 import type { ScreenOptions } from '../context';
+import { callHospital } from '../controllers/call-hospital';
 import type { Hospital } from '../models/hospital';
-import { markerRecords, placeHospitalMarkers } from './hospital-markers';
+import { locate, nearest, type Located } from '../nearest-hospitals';
+import { markerRecords, placeHospitalMarkers, positionFrom, showHospitalInBrowse } from './hospital-markers';
 import { MapHolder } from './map-holder';
+import { NearestPanel } from './nearest-panel';
 
 /** Where the map opens: the first hospital of the built-in data set. */
 export const MAP_CENTER: LatLng = { lat: -6.294370546853, lng: 106.7955315113 };
 export const MAP_ZOOM = 14;
 
+/** How many hospitals the panel lists after a locate. */
+export const NEAREST_COUNT = 3;
+
 export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> {
   static override defaults: PanelOptions = { id: 'maps', iconCls: 'maps', cls: 'maps-tab' };
 
   declare map: MapHolder;
+  declare nearestPanel: NearestPanel;
   /** Which hospitals get markers is settled when the tab is first drawn, during start-up. */
   private marked: Hospital[] = [];
+  /** The marked hospitals that have a position, for the nearest-hospitals panel. */
+  private located: Located<Hospital>[] = [];
 
   protected override initialize(): void {
     super.initialize();
@@ -29,6 +39,16 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> {
     this.map = this.add(
       kit.make(MapHolder, { app, id: 'map2', center: MAP_CENTER, zoom: MAP_ZOOM, onDrawn: (map) => placeHospitalMarkers(app, map, this.marked) }),
     );
+    this.nearestPanel = this.add(
+      kit.make(NearestPanel, {
+        id: 'nearest-hospitals',
+        texts,
+        // A name does what that hospital's marker does. While a mask is up the screen takes no
+        // input, keyboard activation of a button left focused under it included.
+        onName: (hospital) => kit.mask.message() === null && showHospitalInBrowse(app, hospital.rs_name),
+        onCall: (hospital) => kit.mask.message() === null && callHospital(app, hospital),
+      }),
+    );
     // The map is laid out while the tab is hidden, at no size; it measures itself again each time
     // the tab comes into view.
     this.on('activate', () => this.map.resize());
@@ -37,5 +57,11 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> {
 
   protected override onPainted(): void {
     this.marked = markerRecords(this.options.app.stores.HospitalStore);
+    this.located = locate(this.marked, (r) => positionFrom(r.rs_lat, r.rs_long));
+  }
+
+  /** Lists the marked hospitals nearest to a position in the panel, replacing what it showed. */
+  showNearestTo(position: LatLng): void {
+    this.nearestPanel.showNearby(nearest(this.located, position, NEAREST_COUNT));
   }
 }

@@ -11,6 +11,7 @@ import { Panel, type PanelOptions } from '../../kit/panel';
 import { oneShot } from '../../kit/timers';
 import type { TextKey, Texts } from '../../texts/en';
 import type { ScreenContext, ScreenOptions } from '../context';
+import { callHospital } from '../controllers/call-hospital';
 import { runTweetRequest } from '../controllers/tweet-request';
 import type { DetilInfo, Hospital } from '../models/hospital';
 import { RelatedTweetsPanel } from './related-tweets-panel';
@@ -38,10 +39,6 @@ const MENU: readonly { action: MenuAction; name: TextKey; imageData: string }[] 
 /** The menu's records, in menu order, named in the app's texts. */
 export function menuEntries(texts: Texts): DetilInfo[] {
   return MENU.map((entry) => ({ MenuName: texts[entry.name], imageData: entry.imageData }));
-}
-
-export function telephoneUri(hospital: Pick<Hospital, 'rs_phone'>): string {
-  return 'tel:' + hospital.rs_phone;
 }
 
 /** The map URI with the two coordinate texts exactly as held, unchecked. */
@@ -158,7 +155,7 @@ export class HospitalDetailPanel extends Panel<HospitalDetailOptions> {
     const { launcher } = this.options.app.services;
     switch (action) {
       case 'call':
-        launcher.open(telephoneUri(this.hospital));
+        callHospital(this.options.app, this.hospital);
         break;
       case 'map':
         launcher.open(mapUri(this.hospital));

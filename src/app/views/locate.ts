@@ -1,5 +1,6 @@
 // Locating the phone on the Maps tab: one high-accuracy position request under the
-// "Get Location..." mask, then the map re-centred there, or an alert asking for GPS.
+// "Get Location..." mask, then the map re-centred there with the nearest hospitals listed, or an
+// alert asking for GPS.
 import { withPositionLimit } from '../../platform/position/time-limit';
 import { alertUser } from '../alert-user';
 import type { ScreenContext } from '../context';
@@ -12,7 +13,7 @@ import type { MapHolder } from './map-holder';
 export const LOCATE_LIMIT_MS = 20_000;
 
 /** Returns at once; the work ends when the position service answers or the time limit passes. */
-export function locatePhoneOnMap(app: Pick<ScreenContext, 'kit' | 'services' | 'texts'>): void {
+export function locatePhoneOnMap(app: Pick<ScreenContext, 'kit' | 'services' | 'texts' | 'refs'>): void {
   const { kit, texts } = app;
   kit.mask.put(texts.getLocation);
   // Our own limit as well as the service's: a service that never answers ends here as a failure.
@@ -20,7 +21,9 @@ export function locatePhoneOnMap(app: Pick<ScreenContext, 'kit' | 'services' | '
   withPositionLimit(request, LOCATE_LIMIT_MS).then(
     (coords) => {
       try {
-        kit.getCmp<MapHolder>('map2')?.setCenter({ lat: coords.latitude, lng: coords.longitude });
+        const position = { lat: coords.latitude, lng: coords.longitude };
+        kit.getCmp<MapHolder>('map2')?.setCenter(position);
+        app.refs.get('feedsgroupPanel').showNearestTo(position);
       } finally {
         kit.mask.lift();
       }

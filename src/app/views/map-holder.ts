@@ -42,6 +42,7 @@ export class MapHolder extends Component<MapHolderOptions> {
         center: this.options.center,
         zoom: this.options.zoom,
         tiles: { urlTemplate: this.options.app.settings.tileUrl, attribution: this.options.app.settings.tileAttribution },
+        zoomLabels: { zoomIn: this.options.app.texts.zoomIn, zoomOut: this.options.app.texts.zoomOut },
       });
     } catch {
       this.showUnavailable();

@@ -37,23 +37,29 @@ export class MasterPanel extends Panel<PanelOptions & ScreenOptions> {
     const entries = this.options.app.stores.FeedStore;
     entries.removeAll();
     this.setActiveItem('feed', anim ?? FORWARD);
-    this.feedPanel.titleBar.setTitle(name);
+    // The name as the row shows it: stored markup, rendered through the same sanitiser.
+    this.feedPanel.titleBar.setTitleMarkup(name);
     this.feedPanel.list.waitFor(entries.read({ q: url, start: '0' }));
     this.holdBack('feed', () => this.feedPanel.back());
     const heading = this.feedPanel.titleBar.titleHeading();
     if (heading) this.kit.layers.focus(heading, { preventScroll: true });
   }
 
-  /** Opens entry `index` of FeedStore, always on card `feeddetail`. */
+  /**
+   * Opens entry `index` of FeedStore, always on card `feeddetail`; once any slide has ended, so
+   * that a detail card still sliding away is never filled on screen.
+   */
   showFeedDetail(index: number, anim?: Transition): void {
-    this.feedDetail.initCards(index);
-    this.setActiveItem('feeddetail', anim ?? FORWARD);
-    this.holdBack('entry', () => {
-      const card = this.getActiveItem();
-      if (card instanceof FeedDetailPanel) card.back();
+    this.whenSettled(() => {
+      this.feedDetail.initCards(index);
+      this.setActiveItem('feeddetail', anim ?? FORWARD);
+      this.holdBack('entry', () => {
+        const card = this.getActiveItem();
+        if (card instanceof FeedDetailPanel) card.back();
+      });
+      const heading = this.feedDetail.heading();
+      if (heading) this.kit.layers.focus(heading, { preventScroll: true });
     });
-    const heading = this.feedDetail.heading();
-    if (heading) this.kit.layers.focus(heading, { preventScroll: true });
   }
 
   private holdBack(card: 'feed' | 'entry', close: () => void): void {

@@ -41,6 +41,8 @@ export interface MapViewOptions {
   zoom: number;
   /** Where the road map's tiles come from. */
   tiles: TileSource;
+  /** Accessible names of the zoom buttons, in the app's language. */
+  zoomLabels: { zoomIn: string; zoomOut: string };
 }
 
 export interface MarkerOptions {

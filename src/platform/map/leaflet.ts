@@ -85,10 +85,13 @@ class LeafletMapView implements MapView {
       center: [options.center.lat, options.center.lng],
       zoom: options.zoom,
       maxZoom: MAX_ZOOM,
+      zoomControl: false,
       zoomAnimation: !still,
       fadeAnimation: !still,
       markerZoomAnimation: !still,
     });
+    // The zoom buttons of Leaflet's own, named in the app's language rather than Leaflet's English.
+    L.control.zoom({ zoomInTitle: options.zoomLabels.zoomIn, zoomOutTitle: options.zoomLabels.zoomOut }).addTo(this.map);
     L.tileLayer(options.tiles.urlTemplate, {
       attribution: options.tiles.attribution,
       maxZoom: MAX_ZOOM,

@@ -27,10 +27,33 @@ export class WebStorage extends MemoryStorage implements KeyValueStorage {
 
   override setItem(key: string, value: string): void {
     super.setItem(key, value);
+    let store: Storage;
     try {
-      this.durable().setItem(key, value);
+      store = this.durable();
     } catch {
-      // Full or unavailable: the value stays in memory for this run.
+      return; // Unavailable: the value stays in memory for this run.
+    }
+    this.restoreLost(store);
+    try {
+      store.setItem(key, value);
+    } catch {
+      // Full: the value stays in memory for this run.
+    }
+  }
+
+  /**
+   * localStorage can be cleared from outside while the app runs (another tab, the browser's
+   * site-data controls, a WebView reclaiming space). Writing one key into what is left would keep
+   * a part of a list that the next start takes for the whole list, so everything this run holds
+   * goes back before the write.
+   */
+  private restoreLost(store: Storage): void {
+    try {
+      for (const [key, value] of this.items) {
+        if (store.getItem(key) === null) store.setItem(key, value);
+      }
+    } catch {
+      // Full or unavailable: what is left stays as it is.
     }
   }
 

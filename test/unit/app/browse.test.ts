@@ -56,6 +56,24 @@ describe('search overlay', () => {
     expect(document.querySelector('.k-alert')).toBeNull();
   });
 
+  test('text that changes with no key release (pasted, dictated) filters as one; a typed character filters once', () => {
+    app.tapButton('Search');
+    const filters = vi.spyOn(app.store, 'filterByPattern');
+    input().value = 'tarakan';
+    input().dispatchEvent(new InputEvent('input', { inputType: 'insertFromPaste' }));
+    expect(rows()).toEqual(['RSUD Tarakan']);
+    nextFrame();
+    expect(scrolls).toHaveBeenCalledTimes(1);
+    input().value = '';
+    input().dispatchEvent(new InputEvent('input', { inputType: 'deleteContentBackward' }));
+    expect(rows()).toEqual(['RSUD Tarakan']);
+    input().value = 'k';
+    input().dispatchEvent(new InputEvent('input', { inputType: 'insertText', data: 'k' }));
+    input().dispatchEvent(new KeyboardEvent('keyup', { key: 'k' }));
+    expect(rows().sort()).toEqual(namesMatching(/k/i));
+    expect(filters).toHaveBeenCalledTimes(2);
+  });
+
   test('no match leaves the list empty, with no group headers', () => {
     typeInSearch('qqzx');
     expect(headers()).toEqual([]);

@@ -124,7 +124,8 @@ describe('opening a feed', () => {
     await app.settle();
     expect(app.master.feedPanel.list.rowCount()).toBe(0);
     expect(app.master.feedPanel.list.isBusy()).toBe(false);
-    expect(q('#feed-title .k-toolbar-title')?.textContent).toBe('Alpha <b>health</b>');
+    // The name as its row renders it.
+    expect(q('#feed-title .k-toolbar-title')?.innerHTML).toBe('Alpha <b>health</b>');
     button('feed', 'Back').click();
     expect(showing()).toBe('feeds');
   });
@@ -153,12 +154,12 @@ describe('entry pager', () => {
   // The five-entry example: tap on the fourth row, then the buttons, step by step.
   const STEPS: [string, string | null, number | null, Transition | null][] = [
     ['tap row 3', 'feeddetail', 3, { type: 'slide', direction: 'left' }],
-    ['Next entry', 'tempfeeddetail', 4, { type: 'slide', direction: 'up' }],
+    ['Next entry', 'tempfeeddetail', 4, { type: 'slide', direction: 'up', stillBars: true }],
     ['Next entry', 'tempfeeddetail', 4, null],
-    ['Previous entry', 'feeddetail', 3, { type: 'slide', direction: 'down' }],
-    ['Previous entry', 'tempfeeddetail', 2, { type: 'slide', direction: 'down' }],
-    ['Previous entry', 'feeddetail', 1, { type: 'slide', direction: 'down' }],
-    ['Previous entry', 'tempfeeddetail', 0, { type: 'slide', direction: 'down' }],
+    ['Previous entry', 'feeddetail', 3, { type: 'slide', direction: 'down', stillBars: true }],
+    ['Previous entry', 'tempfeeddetail', 2, { type: 'slide', direction: 'down', stillBars: true }],
+    ['Previous entry', 'feeddetail', 1, { type: 'slide', direction: 'down', stillBars: true }],
+    ['Previous entry', 'tempfeeddetail', 0, { type: 'slide', direction: 'down', stillBars: true }],
     ['Previous entry', 'tempfeeddetail', 0, null],
     ['Open in browser', 'tempfeeddetail', 0, null],
     ['Back', 'feed', null, { type: 'slide', direction: 'right' }],

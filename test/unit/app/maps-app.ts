@@ -6,7 +6,7 @@ import { startFakeApp, STORED_LISTS } from './fake-app';
 export async function startMapsApp(options: { mapFails?: Error; drawAtOnce?: boolean } = {}) {
   const maps = new FakeMapViews(options.drawAtOnce ?? true);
   maps.failWith = options.mapFails ?? null;
-  const { position, reachability, app } = await startFakeApp({ stored: STORED_LISTS, mapViews: async () => maps.factory });
+  const { position, reachability, launcher, app } = await startFakeApp({ stored: STORED_LISTS, mapViews: async () => maps.factory });
   // The start-up network check's mask would hide what the Maps tab puts up; let it end first.
   reachability.checks.rejectNext(new Error('no check in these tests'));
   // The map is made once the first frame has been drawn.
@@ -14,6 +14,7 @@ export async function startMapsApp(options: { mapFails?: Error; drawAtOnce?: boo
   return {
     maps,
     position,
+    launcher,
     store: () => app.stores.HospitalStore,
     ref: app.ref,
     mask: () => app.mask.message(),

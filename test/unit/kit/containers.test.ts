@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Component, type ComponentEvents, type ComponentOptions } from '../../../src/kit/component';
 import { FloatingPanel } from '../../../src/kit/floating-panel';
 import { Kit } from '../../../src/kit/kit';
@@ -119,6 +119,49 @@ describe('card layout', () => {
     expect([c1!.isHidden(), c2!.isHidden()]).toEqual([true, false]);
     expect(panel.getActiveItem()).toBe(c2);
     expect(activated).toHaveBeenCalledOnce();
+  });
+});
+
+describe('card switches that move', () => {
+  /** Element moves that end only when the test says so. */
+  const moves: { el: Element; end(): void }[] = [];
+  const realAnimate = HTMLElement.prototype.animate;
+  beforeAll(() => {
+    HTMLElement.prototype.animate = function (this: HTMLElement) {
+      const move = Object.assign(new EventTarget(), { cancel: () => move.dispatchEvent(new Event('cancel')) });
+      moves.push({ el: this, end: () => move.dispatchEvent(new Event('finish')) });
+      return move as unknown as Animation;
+    };
+  });
+  afterAll(() => {
+    HTMLElement.prototype.animate = realAnimate;
+  });
+
+  test('work asked for while a card moves waits for the move to end, in the order asked; still bars move against their cards', () => {
+    kit.animations = true;
+    const panel = addToViewport(kit.make(Panel, { layout: 'card', items: [kit.make(Panel, { id: 'm1' }), kit.make(Panel, { id: 'm2' })] }));
+    const [m1, m2] = panel.getItems() as Panel[];
+    const bars = [m1!, m2!].map((c) => c.addDocked({ docked: 'top', title: 'Same' }).el);
+    const order: string[] = [];
+    panel.whenSettled(() => order.push('idle'));
+    expect(order).toEqual(['idle']);
+
+    panel.setActiveItem('m2', { type: 'slide', direction: 'up', stillBars: true });
+    expect(moves.map((m) => m.el)).toEqual([m2!.el, m1!.el, bars[1], bars[0]]);
+    panel.whenSettled(() => {
+      order.push(`first on ${panel.getActiveItem()!.id}`);
+      panel.setActiveItem('m1', { type: 'slide', direction: 'down' });
+    });
+    panel.whenSettled(() => order.push(`second on ${panel.getActiveItem()!.id}`));
+    expect(order).toEqual(['idle']);
+    expect(m1!.isHidden()).toBe(false); // the card being left shows until it has moved out
+
+    moves[0]!.end();
+    expect(order).toEqual(['idle', 'first on m2']);
+    expect(m2!.isHidden()).toBe(false);
+    moves[moves.length - 2]!.end();
+    expect(order).toEqual(['idle', 'first on m2', 'second on m1']);
+    expect([m1!.isHidden(), m2!.isHidden()]).toEqual([false, true]);
   });
 });
 

@@ -83,6 +83,22 @@ describe('store-bound list', () => {
     expect(l.getRow(1)!.querySelector('.k-row-mask')).toBeNull();
   });
 
+  test('a row under its mask takes no tap, on the mask or beside it; unmasked, it does again', () => {
+    const store = makeStore('Asih', 'Budi');
+    const l = mount(store, { grouped: false });
+    const seen: number[] = [];
+    l.onItemTap = (_row, index) => seen.push(index);
+    l.maskRow(1, document.createTextNode('Loading...'));
+    l.getRow(1)!.querySelector<HTMLElement>('.k-row-mask')!.click();
+    l.getRow(1)!.querySelector<HTMLElement>('.k-list-item-body')!.click();
+    expect(seen).toEqual([]);
+    expect(l.getSelectedIndex()).toBe(-1);
+    l.getRow(0)!.click();
+    l.unmaskRow(1);
+    l.getRow(1)!.click();
+    expect(seen).toEqual([0, 1]);
+  });
+
   test('disclosure arrows only when asked for', () => {
     const store = makeStore('Asih');
     expect(mount(store).el.querySelector('.k-disclosure')).toBeNull();

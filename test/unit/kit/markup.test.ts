@@ -9,6 +9,16 @@ describe('markup from outside', () => {
     ['javascript: links are dropped', '<a href="javascript:alert(1)">x</a>', (el: Element) => !el.querySelector('a')?.getAttribute('href')],
     ['links open away from the app', '<a href="https://example.org/">x</a>', (el: Element) => el.querySelector('a')?.getAttribute('target') === '_blank'],
     ['character references show as characters', 'Caf&eacute; &#8211; ok', (el: Element) => el.textContent === 'Café – ok'],
+    ['colour, weight and alignment stay', '<p style="color: red; font-weight: bold; text-align: center">x</p>', (el: Element) => el.querySelector('p')?.getAttribute('style') === 'color: red; font-weight: bold; text-align: center'],
+    [
+      'placement is dropped',
+      '<div style="position: fixed; inset: 0; z-index: 2147483647; margin: -100px; transform: scale(9); color: blue">x</div>',
+      (el: Element) => el.querySelector('div')?.getAttribute('style') === 'color: blue',
+    ],
+    ['a style with nothing harmless goes whole', '<span style="position: absolute; top: 0">x</span>', (el: Element) => !el.querySelector('span')!.hasAttribute('style')],
+    ['no background picture by style', '<td style="background: url(javascript:alert(1))">x</td><p style="background-image: url(data:image/gif;base64,R0lGOD)">y</p>', (el: Element) => !/url\(/i.test(el.innerHTML)],
+    ['no background picture by attribute', '<table background="data:image/gif;base64,R0lGOD"><tr><td background="javascript:alert(1)">x</td></tr></table>', (el: Element) => el.querySelector('[background]') === null && el.querySelector('td') !== null],
+    ['class and id cannot reach the app\'s rules', '<div class="k-mask k-toolbar" id="favorites">x</div>', (el: Element) => el.querySelector('[class], [id]') === null && el.textContent === 'x'],
   ])('%s', (_name, markup, check) => {
     const el = document.createElement('div');
     renderMarkup(el, markup);

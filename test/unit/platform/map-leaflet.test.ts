@@ -5,6 +5,7 @@ import { createLeafletMapView } from '../../../src/platform/map/leaflet';
 const ICON: MarkerImage = { url: 'hospital.png', size: { width: 64, height: 48 }, origin: { x: 0, y: 0 }, anchor: { x: 17, y: 36 } };
 const SHADOW: MarkerImage = { url: 'shadow.png', size: { width: 64, height: 52 }, origin: { x: 0, y: 0 }, anchor: { x: -5, y: 42 } };
 const TILES = { urlTemplate: 'https://tiles.test/{z}/{x}/{y}.png', attribution: '&copy; Tile Makers' };
+const ZOOM_LABELS = { zoomIn: 'Perbesar', zoomOut: 'Perkecil' };
 
 function markerOptions(overrides: Partial<MarkerOptions> = {}): MarkerOptions {
   return { position: { lat: -6.2, lng: 106.8 }, icon: ICON, shadow: SHADOW, title: 'RS_0', label: 'RS Satu', ...overrides };
@@ -16,7 +17,7 @@ let map: MapView;
 beforeEach(() => {
   el = document.createElement('div');
   document.body.appendChild(el);
-  map = createLeafletMapView(el, { center: { lat: -6.294370546853, lng: 106.7955315113 }, zoom: 14, tiles: TILES });
+  map = createLeafletMapView(el, { center: { lat: -6.294370546853, lng: 106.7955315113 }, zoom: 14, tiles: TILES, zoomLabels: ZOOM_LABELS });
 });
 afterEach(() => {
   map.destroy();
@@ -29,6 +30,11 @@ describe('creation', () => {
     expect(map.getCenter()).toEqual({ lat: -6.294370546853, lng: 106.7955315113 });
     expect(map.getZoom()).toBe(14);
     expect({ ...el.dataset }).toEqual({ lat: '-6.294370546853', lng: '106.7955315113', zoom: '14' });
+  });
+
+  test('the zoom buttons carry the names they are given', () => {
+    const names = [...el.querySelectorAll('.leaflet-control-zoom a')].map((a) => [a.getAttribute('aria-label'), a.getAttribute('title')]);
+    expect(names).toEqual([['Perbesar', 'Perbesar'], ['Perkecil', 'Perkecil']]);
   });
 
   test('the tiles attribution is shown', () => {
@@ -50,7 +56,7 @@ describe('creation', () => {
   });
 
   test('an element that already holds a map cannot take another: creation throws', () => {
-    expect(() => createLeafletMapView(el, { center: { lat: 0, lng: 0 }, zoom: 1, tiles: TILES })).toThrow();
+    expect(() => createLeafletMapView(el, { center: { lat: 0, lng: 0 }, zoom: 1, tiles: TILES, zoomLabels: ZOOM_LABELS })).toThrow();
   });
 });
 

@@ -70,6 +70,19 @@ describe('web', () => {
     expect(storage.getItem('old')).toBeNull();
   });
 
+  test('a write after the durable store was cleared under the app puts back everything the run holds', async () => {
+    const durable = new TestLocalStorage();
+    durable.items.set('local-feeds-groups', '[1,2]');
+    durable.items.set('local-feeds-groups-1', '{"id":1}');
+    durable.items.set('local-feeds-groups-2', '{"id":2}');
+    const storage = new WebStorage(() => durable);
+    await storage.hydrate();
+    storage.removeItem('local-feeds-groups-2');
+    durable.clear();
+    storage.setItem('local-feeds-groups-1', '{"id":1,"name":"new"}');
+    expect(Object.fromEntries(durable.items)).toEqual({ 'local-feeds-groups': '[1,2]', 'local-feeds-groups-1': '{"id":1,"name":"new"}' });
+  });
+
   test('a full durable store does not throw, and the value stays readable for the run', async () => {
     const durable = new TestLocalStorage();
     const storage = new WebStorage(() => durable);

@@ -1,0 +1,181 @@
+// The nearest-hospitals panel on the Maps tab in Chromium, against the built app served by the
+// gateway, with the position set by the browser and every outside address cut off (the panel
+// needs no network). Launched tel: addresses are caught as the click on the launcher's link.
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { myData } from '../../src/app/data';
+import { launchBrowser, PHONE, startGateway, type RunningGateway } from './harness';
+
+const SHOTS = process.env.SHOTS_DIR ?? path.join(tmpdir(), 'kalvora-shots');
+const LANDSCAPE = { width: PHONE.height, height: PHONE.width };
+const BLOK_M = { latitude: -6.2441, longitude: 106.8006 };
+const KALIDERES = { latitude: -6.133, longitude: 106.7 };
+const phoneOf = (name: string) => myData.find((r) => r.rs_name === name)?.rs_phone;
+
+let gateway: RunningGateway;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  gateway = await startGateway();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await gateway?.stop();
+});
+
+const maskText = (page: Page) => page.evaluate(() => document.querySelector('.k-screen-mask .k-mask-message')?.textContent ?? null);
+const launched = (page: Page) => page.evaluate(() => (window as unknown as { launched: string[] }).launched);
+const panel = '#nearest-hospitals';
+
+/** Rows of the panel as [name, region, distance]. */
+const panelRows = (page: Page) =>
+  page.$$eval(`${panel} .nearest-row`, (rows) =>
+    rows.map((r) => ['.nearest-hospital', '.nearest-region', '.nearest-distance'].map((s) => r.querySelector(s)?.textContent ?? '')),
+  );
+
+/** The app on the Maps tab with its markers, the position given (none: refused), no outside network. */
+async function openMaps(position: { latitude: number; longitude: number } | null, viewport = PHONE): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    ...(position ? { geolocation: position, permissions: ['geolocation'] } : {}),
+  });
+  const page = await context.newPage();
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort('internetdisconnected'));
+  await page.addInitScript(() => {
+    const w = window as unknown as { launched: string[] };
+    w.launched = [];
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = event.target instanceof Element ? event.target.closest('a[href^="tel:"]') : null;
+        if (link) {
+          w.launched.push(link.getAttribute('href') ?? '');
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+  });
+  await page.goto(gateway.origin + '/');
+  await page.waitForSelector('#rootTabPanel');
+  // Offline, start-up ends with the connection alert; it is not what these tests look at.
+  await page.waitForSelector('.k-alert-ok', { timeout: 8000 });
+  await page.click('.k-alert-ok');
+  await expect.poll(() => maskText(page), { timeout: 8000 }).toBeNull();
+  await page.click('#maps-tab');
+  await page.waitForSelector('#homePage[hidden]', { state: 'attached' });
+  await page.waitForSelector('#map2 .leaflet-marker-icon', { timeout: 15_000 });
+  return { context, page };
+}
+
+async function locate(page: Page): Promise<void> {
+  await page.click('#maps [aria-label="Locate"]');
+  await expect.poll(() => maskText(page)).toBeNull();
+}
+
+/** Whether two boxes overlap. */
+const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+describe('the nearest hospitals panel in Chromium', () => {
+  test.each([
+    ['portrait', PHONE],
+    ['landscape', LANDSCAPE],
+  ])('%s: after a locate, the three nearest with region and distance, clear of the locate button, offline', async (shape, viewport) => {
+    const { context, page } = await openMaps(BLOK_M, viewport);
+    expect(await page.isVisible(panel)).toBe(false);
+    await locate(page);
+    await page.waitForSelector(panel, { state: 'visible' });
+    expect(await panelRows(page)).toEqual([
+      ['RSIA Asih', 'Jakarta Selatan', '420 m'],
+      ['RS Pusat Pertamina', 'Jakarta Selatan', '920 m'],
+      ['RSJ Dharmawangsa', 'Jakarta Selatan', '1.2 km'],
+    ]);
+    const locateBox = (await page.locator('#maps [aria-label="Locate"]').boundingBox())!;
+    const panelBox = (await page.locator(panel).boundingBox())!;
+    expect(overlap(locateBox, panelBox)).toBe(false);
+    const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('button')?.getAttribute('aria-label'), [locateBox.x + locateBox.width / 2, locateBox.y + locateBox.height / 2]);
+    expect(onTop).toBe('Locate');
+    // The panel lies inside the map, above the attribution line, and every row's buttons can be reached.
+    const mapBox = (await page.locator('#map2').boundingBox())!;
+    expect(panelBox.y).toBeGreaterThanOrEqual(mapBox.y);
+    expect(panelBox.y + panelBox.height).toBeLessThanOrEqual(mapBox.y + mapBox.height - 16);
+    for (const button of await page.locator(`${panel} button`).all()) {
+      await button.scrollIntoViewIfNeeded();
+      const box = (await button.boundingBox())!;
+      expect(box.height).toBeGreaterThanOrEqual(44);
+    }
+    await page.locator(`${panel} .nearest-title`).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(SHOTS, `nearest-${shape}.png`) });
+    await context.close();
+  });
+
+  test('Call hands that hospital\'s tel: address to the launcher, as the detail screen does; the panel stays', async () => {
+    const { context, page } = await openMaps(BLOK_M);
+    await locate(page);
+    await page.click(`${panel} .nearest-row:nth-child(2) .nearest-call`);
+    expect(await launched(page)).toEqual([`tel:${phoneOf('RS Pusat Pertamina')}`]);
+    expect(await page.isVisible(panel)).toBe(true);
+    await context.close();
+  });
+
+  test('a tap on a name does what its marker does: Browse, filtered to that hospital', async () => {
+    const { context, page } = await openMaps(BLOK_M);
+    await locate(page);
+    await page.click(`${panel} .nearest-row:nth-child(3) .nearest-name`);
+    await expect.poll(() => page.isVisible('#homePage')).toBe(true);
+    expect(await page.$$eval('#listHospital .k-list-item', (rows) => rows.map((r) => r.textContent))).toEqual(['RSJ Dharmawangsa']);
+    await context.close();
+  });
+
+  test('keyboard only: Tab reaches the rows\' buttons and Close; Enter calls, Enter on Close hides the panel', async () => {
+    const { context, page } = await openMaps(BLOK_M);
+    await locate(page);
+    await page.focus(`${panel} .nearest-close`);
+    const reached: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(() => { const el = document.activeElement; return el?.getAttribute('aria-label') ?? el?.querySelector('.nearest-hospital')?.textContent ?? ''; }));
+    }
+    expect(reached).toEqual(['RSIA Asih', 'Call RSIA Asih', 'RS Pusat Pertamina', 'Call RS Pusat Pertamina', 'RSJ Dharmawangsa', 'Call RSJ Dharmawangsa']);
+    await page.keyboard.press('Enter');
+    expect(await launched(page)).toEqual([`tel:${phoneOf('RSJ Dharmawangsa')}`]);
+    await page.focus(`${panel} .nearest-close`);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.isVisible(panel)).toBe(false);
+    await context.close();
+  });
+
+  test('Close hides it until the next locate, which lists the hospitals near the new position', async () => {
+    const { context, page } = await openMaps(BLOK_M);
+    await locate(page);
+    await page.click(`${panel} [aria-label="Close"]`);
+    expect(await page.isVisible(panel)).toBe(false);
+    await context.setGeolocation(KALIDERES);
+    await locate(page);
+    await page.waitForSelector(panel, { state: 'visible' });
+    expect(await panelRows(page)).toEqual([
+      ['RSUD Kalideres', 'Jakarta Barat', '830 m'],
+      ['RS Hermina Daan Mogot', 'Jakarta Barat', '2.6 km'],
+      ['RS Pantai Indah Kapuk', 'Jakarta Utara', '6.3 km'],
+    ]);
+    await context.close();
+  });
+
+  test('a locate that fails shows the GPS alert and no panel', async () => {
+    const { context, page } = await openMaps(null);
+    await page.click('#maps [aria-label="Locate"]');
+    await page.waitForSelector('.k-alert');
+    expect(await page.textContent('.k-alert-message')).toBe('To use this feature please turn on your GPS');
+    expect(await page.isVisible(panel)).toBe(false);
+    expect(await page.locator(`${panel} .nearest-row`).count()).toBe(0);
+    await context.close();
+  });
+});

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { vi } from 'vitest';
+import { myData } from '../../../src/app/data';
+import { startMapsApp } from './maps-app';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const BLOK_M = { latitude: -6.2441, longitude: 106.8006 };
+const panel = () => document.getElementById('nearest-hospitals');
+const panelNames = () => [...document.querySelectorAll('#nearest-hospitals .nearest-hospital')].map((e) => e.textContent);
+const rowButton = (row: number, cls: string) => document.querySelector<HTMLElement>(`#nearest-hospitals .nearest-row:nth-child(${row}) .${cls}`);
+const phoneOf = (name: string) => myData.find((r) => r.rs_name === name)?.rs_phone;
+
+async function locatedAt(coords: { latitude: number; longitude: number }) {
+  const app = await startMapsApp();
+  app.tapTab('maps');
+  app.tapLocate();
+  app.position.requests.resolveNext(coords);
+  await app.settle();
+  return app;
+}
+
+describe('the nearest hospitals after a locate', () => {
+  test('a locate that succeeds lists the three nearest, nearest first, under the re-centred map', async () => {
+    const app = await locatedAt(BLOK_M);
+    expect(app.maps.last.getCenter()).toEqual({ lat: BLOK_M.latitude, lng: BLOK_M.longitude });
+    expect(panel()?.hidden).toBe(false);
+    expect(panelNames()).toEqual(['RSIA Asih', 'RS Pusat Pertamina', 'RSJ Dharmawangsa']);
+    expect(panel()?.closest('#maps')).not.toBeNull();
+  });
+
+  test('Call hands the hospital\'s tel: address to the launcher; a name shows it in Browse as its marker would', async () => {
+    const app = await locatedAt(BLOK_M);
+    rowButton(2, 'nearest-call')?.click();
+    expect(app.launcher.opened).toEqual([`tel:${phoneOf('RS Pusat Pertamina')}`]);
+    rowButton(1, 'nearest-name')?.click();
+    expect(app.visibleTab()).toBe('homePage');
+    expect(app.rows()).toEqual(['RSIA Asih']);
+  });
+
+  test('under a mask the panel\'s buttons do nothing, even from the keyboard', async () => {
+    const app = await locatedAt(BLOK_M);
+    app.tapLocate();
+    expect(app.mask()).toBe('Get Location...');
+    rowButton(1, 'nearest-call')?.click();
+    rowButton(1, 'nearest-name')?.click();
+    expect(app.launcher.opened).toEqual([]);
+    expect(app.visibleTab()).toBe('maps');
+  });
+
+  test('a locate that fails shows no panel', async () => {
+    const app = await startMapsApp();
+    app.tapTab('maps');
+    app.tapLocate();
+    app.position.requests.rejectNext(new Error('denied'));
+    await app.settle();
+    expect(app.alert()).toContain('To use this feature please turn on your GPS');
+    expect(panel()?.hidden).toBe(true);
+    expect(panelNames()).toEqual([]);
+  });
+
+  test('a failed locate after a good one leaves that panel as it was, like the map; the next good one replaces it', async () => {
+    const app = await locatedAt(BLOK_M);
+    app.tapLocate();
+    app.position.requests.rejectNext(new Error('no fix'));
+    await app.settle();
+    expect(panelNames()).toEqual(['RSIA Asih', 'RS Pusat Pertamina', 'RSJ Dharmawangsa']);
+    document.querySelector<HTMLElement>('.k-alert-ok')?.click();
+    app.tapLocate();
+    app.position.requests.resolveNext({ latitude: -6.133, longitude: 106.7 });
+    await app.settle();
+    expect(panelNames()).toEqual(['RSUD Kalideres', 'RS Hermina Daan Mogot', 'RS Pantai Indah Kapuk']);
+  });
+});

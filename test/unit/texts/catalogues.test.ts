@@ -1,0 +1,161 @@
+// @vitest-environment node
+// The app's own texts live in the catalogues only: both catalogues hold the same keys with the
+// same placeholders, and no screen or toolkit module writes a text of its own into the page.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import ts from 'typescript';
+import { describe, expect, test } from 'vitest';
+import { en } from '../../../src/texts/en';
+import { chooseTexts } from '../../../src/texts/choose';
+import { id } from '../../../src/texts/id';
+
+const SRC = join(__dirname, '../../../src');
+/** Element properties, attributes and option names whose value a person reads or hears. */
+const SHOWN_PROPERTIES = new Set(['textcontent', 'innertext', 'innerhtml', 'title', 'placeholder', 'alt', 'arialabel', 'label', 'text', 'message', 'placeholder', 'emptytext', 'loadingtext', 'menuname', 'tooltip', 'html', 'value']);
+const SHOWN_ATTRIBUTES = new Set(['aria-label', 'aria-description', 'aria-roledescription', 'aria-valuetext', 'title', 'placeholder', 'alt']);
+/** Calls whose text arguments end up on screen. */
+const SHOWN_CALLS = new Set(['put', 'alert', 'showAlert', 'createTextNode', 'setTitle', 'setText', 'append', 'prepend', 'replaceChildren']);
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return path.endsWith('.ts') && !path.endsWith('.d.ts') ? [path] : [];
+  });
+}
+
+/** The expression a literal is part of, through concatenation, templates, parentheses and fallbacks. */
+function outermost(node: ts.Node): ts.Node {
+  // A template's head sits in its template expression, its middles and tail in a span of it.
+  let at = ts.isTemplateHead(node) ? node.parent : ts.isTemplateMiddle(node) || ts.isTemplateTail(node) ? node.parent.parent : node;
+  for (;;) {
+    const up = at.parent;
+    const joins =
+      ts.isParenthesizedExpression(up) ||
+      ts.isTemplateSpan(up) ||
+      ts.isTemplateExpression(up) ||
+      (ts.isConditionalExpression(up) && up.condition !== at) ||
+      (ts.isBinaryExpression(up) &&
+        [ts.SyntaxKind.PlusToken, ts.SyntaxKind.QuestionQuestionToken, ts.SyntaxKind.BarBarToken].includes(up.operatorToken.kind) &&
+        (up.operatorToken.kind === ts.SyntaxKind.PlusToken || up.right === at));
+    if (!joins) return at;
+    at = up;
+  }
+}
+
+const nameOf = (node: ts.Node): string =>
+  ts.isIdentifier(node) || ts.isStringLiteral(node) || ts.isPrivateIdentifier(node) ? node.text : ts.isPropertyAccessExpression(node) ? node.name.text : '';
+
+/** Whether the literal's value is put on screen or into an accessible name. */
+function shown(literal: ts.Node): boolean {
+  const expr = outermost(literal);
+  const parent = expr.parent;
+  if (ts.isBinaryExpression(parent) && parent.operatorToken.kind === ts.SyntaxKind.EqualsToken && parent.right === expr) return SHOWN_PROPERTIES.has(nameOf(parent.left).toLowerCase());
+  if (ts.isPropertyAssignment(parent) && parent.initializer === expr) {
+    const name = nameOf(parent.name);
+    return SHOWN_PROPERTIES.has(name.toLowerCase()) || SHOWN_ATTRIBUTES.has(name);
+  }
+  if (ts.isCallExpression(parent) && parent.arguments.includes(expr as ts.Expression)) {
+    const callee = nameOf(parent.expression);
+    if (callee === 'setAttribute') {
+      const attribute = parent.arguments[0];
+      return parent.arguments[1] === expr && attribute !== undefined && ts.isStringLiteral(attribute) && SHOWN_ATTRIBUTES.has(attribute.text);
+    }
+    return SHOWN_CALLS.has(callee);
+  }
+  if (ts.isVariableDeclaration(parent) && parent.initializer === expr) return /(TEXT|MESSAGE|TITLE|LABEL)S?$/.test(nameOf(parent.name));
+  return false;
+}
+
+/** Holds words: letters, and not a colour ("FFFFFF"). */
+const wordy = (text: string): boolean => /\p{L}{2,}/u.test(text) && !/^#?[0-9A-F]{6}$/i.test(text);
+
+interface Found {
+  where: string;
+  text: string;
+}
+
+/** Every literal with letters in it in the app's and the toolkit's code, where it stands. */
+function literals(): (Found & { node: ts.Node })[] {
+  const found: (Found & { node: ts.Node })[] = [];
+  for (const file of [...sourceFiles(join(SRC, 'app')), ...sourceFiles(join(SRC, 'kit')), ...sourceFiles(join(SRC, 'lib'))]) {
+    if (file.endsWith(join('app', 'data.ts'))) continue; // the hospital records: content, not the app's texts
+    const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+    const visit = (node: ts.Node): void => {
+      if (ts.isStringLiteralLike(node) || ts.isTemplateLiteralToken(node)) {
+        if (wordy(node.text) && !ts.isImportDeclaration(node.parent) && !ts.isExportDeclaration(node.parent)) {
+          const line = source.getLineAndCharacterOfPosition(node.getStart()).line + 1;
+          found.push({ where: `${file.slice(SRC.length + 1)}:${line}`, text: node.text, node });
+        }
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return found;
+}
+
+/** Texts the two languages write alike: the app's name, symbols, and words Indonesian uses as they are. */
+const SAME_IN_BOTH = ['appName', 'creditEmail', 'creditHandle', 'distanceKilometres', 'distanceMetres', 'infoTitle', 'ok', 'tabInfo'];
+/** Shown literals that are codes, the same in every language: the marker titles RS_0, RS_1, ... */
+const SHOWN_CODES = new Set(['RS_']);
+/** Catalogue values that are also ordinary code words (the language tags). */
+const ALLOWED_REPEATS = new Set([en.languageTag, id.languageTag]);
+
+const placeholders = (text: string): string[] => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]!).sort();
+
+describe('the text catalogues', () => {
+  test('Indonesian has exactly the keys of English, each a text with the same placeholders', () => {
+    expect(Object.keys(id).sort()).toEqual(Object.keys(en).sort());
+    for (const key of Object.keys(en) as (keyof typeof en)[]) {
+      expect(typeof id[key], key).toBe('string');
+      expect(id[key].trim(), key).not.toBe('');
+      expect(placeholders(id[key]), key).toEqual(placeholders(en[key]));
+    }
+  });
+
+  test('Indonesian is translated: only names, symbols and loan words stay as in English', () => {
+    const same = (Object.keys(en) as (keyof typeof en)[]).filter((key) => id[key] === en[key]);
+    expect(same.sort()).toEqual(SAME_IN_BOTH);
+  });
+});
+
+describe('the catalogue for the preferred languages', () => {
+  test.each([
+    [['id-ID', 'en-US'], id],
+    [['en-US', 'id-ID'], en],
+    [['jv', 'in'], id],
+    [['fr'], en],
+  ])('%j', (preferred, catalogue) => {
+    expect(chooseTexts(preferred)).toBe(catalogue);
+  });
+});
+
+describe('no text of the app\'s own outside the catalogues', () => {
+  const all = literals();
+
+  test('no literal with words is put on screen or into an accessible name', () => {
+    expect(all.filter((l) => shown(l.node) && !SHOWN_CODES.has(l.text)).map(({ where, text }) => ({ where, text }))).toEqual([]);
+  });
+
+  test('no literal anywhere repeats a catalogue text', () => {
+    const catalogued = new Set([...Object.values(en), ...Object.values(id)].filter((t) => !ALLOWED_REPEATS.has(t)));
+    expect(all.filter((l) => catalogued.has(l.text)).map(({ where, text }) => ({ where, text }))).toEqual([]);
+  });
+
+  test('the scan finds planted texts', () => {
+    const planted = ts.createSourceFile(
+      'planted.ts',
+      "a.textContent = 'Hello there'; b.setAttribute('aria-label', `Open ${x}`); c({ label: 'Go' + y }); kit.alert('Title', 'Message'); const X_TEXT = 'Hi'; d.className = 'not-shown'; e.setAttribute('role', 'region'); el('b', { attrs: { 'aria-label': 'Shut', class: 'x-y' } });",
+      ts.ScriptTarget.Latest,
+      true,
+    );
+    const hits: string[] = [];
+    const visit = (node: ts.Node): void => {
+      if ((ts.isStringLiteralLike(node) || ts.isTemplateLiteralToken(node)) && wordy(node.text) && shown(node)) hits.push(node.text);
+      ts.forEachChild(node, visit);
+    };
+    visit(planted);
+    expect(hits).toEqual(['Hello there', 'Open ', 'Go', 'Title', 'Message', 'Hi', 'Shut']);
+  });
+});
