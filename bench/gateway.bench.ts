@@ -1,10 +1,13 @@
-// Feed-load throughput and latency of the built gateway for a 100-entry feed from a local fixture server,
-// cached and uncached, beside a plain rss-parser pipeline (fetch + parse + map to the same entry shape)
-// served the same way, plus a sustained run of 200 connections that must see no failed request.
-// Flags: --measure=SECONDS per throughput figure (default 5), --sustain=SECONDS (default 30),
-//        --connections=N for the throughput figures (default 50). Everything listens on 127.0.0.1.
+// Feed-load throughput and latency of the built gateway for a 100-entry feed from a local fixture server:
+// cached replies beside a plain Node server that sends the same bytes from a Buffer (at 50 and 200
+// connections), uncached replies beside a plain rss-parser pipeline (fetch + parse + map to the same
+// entry shape) served the same way, and a sustained run of 200 connections that must see no failed
+// request and none slower than a second.
+// Flags: --measure=SECONDS per throughput figure (default 5), --sustain=SECONDS (default 20),
+//        --connections=N for the uncached figures (default 50). Everything listens on 127.0.0.1.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -60,6 +63,19 @@ async function serveReference(): Promise<void> {
   });
 }
 
+// ---- the plain server: the same reply bytes from one Buffer, nothing else ----
+
+function servePlain(file: string): void {
+  const { headers, body } = JSON.parse(readFileSync(file, 'utf8')) as { headers: Record<string, string>; body: string };
+  const bytes = Buffer.from(body, 'base64');
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { ...headers, 'Content-Length': bytes.length }).end(bytes);
+  });
+  server.listen(0, '127.0.0.1', () => {
+    console.log(`READY ${(server.address() as AddressInfo).port}`);
+  });
+}
+
 // ---- fixture feed ----
 
 function hundredEntryFeed(): string {
@@ -83,14 +99,15 @@ ${items.join('\n')}
 </channel></rss>`;
 }
 
-async function startFixture(): Promise<{ server: Server; origin: string; port: number }> {
+/** The upstream feed server, in a process of its own so that it never waits on the load generator. */
+function serveFixture(): void {
   const body = Buffer.from(hundredEntryFeed());
-  const server = createServer((_req, res) => {
+  const server: Server = createServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'application/rss+xml; charset=utf-8', 'Content-Length': body.length }).end(body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { server, origin: `http://127.0.0.1:${port}`, port };
+  server.listen(0, '127.0.0.1', () => {
+    console.log(`READY ${(server.address() as AddressInfo).port}`);
+  });
 }
 
 // ---- child processes ----
@@ -122,19 +139,23 @@ async function startGateway(allowPort: number): Promise<{ child: ChildProcess; o
       HOST: '127.0.0.1',
       GATEWAY_ALLOW_HOSTS: `127.0.0.1:${allowPort}`,
       GATEWAY_RATE_LIMIT_PER_MINUTE: '0',
+      GATEWAY_MAX_FETCHES: process.env.GATEWAY_MAX_FETCHES ?? '8',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   await waitForLine(child, /Kalvora gateway on/);
+  // The access log keeps flowing; drained, it never blocks the gateway.
+  child.stdout?.resume();
   return { child, origin: `http://127.0.0.1:${port}` };
 }
 
-async function startReference(): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve-reference'], {
+async function startHelper(...args: string[]): Promise<{ child: ChildProcess; origin: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), ...args], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const m = await waitForLine(child, /READY (\d+)/);
+  child.stdout?.resume();
   return { child, origin: `http://127.0.0.1:${m[1]}` };
 }
 
@@ -147,6 +168,7 @@ interface LoadResult {
   rps: number;
   p50_ms: number;
   p99_ms: number;
+  max_ms: number;
   firstFailure?: string;
 }
 
@@ -182,7 +204,16 @@ async function load(origin: string, pathFor: (i: number) => string, connections:
   await pool.close();
   latencies.sort((a, b) => a - b);
   const at = (q: number) => round(latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN);
-  return { requests: latencies.length, failed, seconds: round(elapsed), rps: round(latencies.length / elapsed), p50_ms: at(0.5), p99_ms: at(0.99), firstFailure };
+  return {
+    requests: latencies.length,
+    failed,
+    seconds: round(elapsed),
+    rps: round(latencies.length / elapsed),
+    p50_ms: at(0.5),
+    p99_ms: at(0.99),
+    max_ms: round(latencies[latencies.length - 1] ?? NaN),
+    firstFailure,
+  };
 }
 
 function round(n: number): number {
@@ -197,30 +228,49 @@ function print(figure: string, data: object): void {
 
 async function main(): Promise<void> {
   const measure = flag('measure', 5);
-  const sustain = flag('sustain', 30);
+  const sustain = flag('sustain', 20);
   const connections = flag('connections', 50);
   if (!existsSync(path.join(root, 'build/gateway/main.js'))) throw new Error('build/gateway/main.js is missing: run npm run build:gateway');
 
-  const fixture = await startFixture();
-  const gateway = await startGateway(fixture.port);
-  const reference = await startReference();
+  const fixture = await startHelper('--serve-fixture');
+  const gateway = await startGateway(Number(new URL(fixture.origin).port));
+  const reference = await startHelper('--serve-reference');
   const feedLoad = (q: string) => `/ajax/services/feed/load?v=1.0&num=100&hl=ja&output=json&start=0&q=${encodeURIComponent(q)}`;
   const isFeed = (body: string) => body.includes('"responseStatus":200') && body.includes('Health bulletin 99');
   // A distinct address per request defeats the gateway's cache and coalescing: every reply is a fresh fetch.
   const fresh = (i: number) => `${fixture.origin}/feed.xml?n=${i}`;
+  const cachedPath = feedLoad(`${fixture.origin}/feed.xml`);
+
+  // The plain server answers exactly what the gateway answers for the cached feed, headers included.
+  const sample = await request(gateway.origin + cachedPath);
+  const sampleBody = Buffer.from(await sample.body.arrayBuffer());
+  const headers = Object.fromEntries(
+    ['content-type', 'x-content-type-options', 'access-control-allow-origin', 'cache-control'].map((h) => [h, String(sample.headers[h])]),
+  );
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'kalvora-bench-'));
+  const replyFile = path.join(tmp, 'reply.json');
+  writeFileSync(replyFile, JSON.stringify({ headers, body: sampleBody.toString('base64') }));
+  const plain = await startHelper('--serve-plain', replyFile);
   try {
-    // Warm both sides up (JIT, connection pools) before measuring.
+    // Warm every side up (JIT, connection pools) before measuring.
     await load(gateway.origin, (i) => feedLoad(fresh(1e9 + i)), connections, 1, isFeed);
     await load(reference.origin, (i) => feedLoad(fresh(i)), connections, 1, isFeed);
+    await load(gateway.origin, () => cachedPath, 200, 1, isFeed);
+    await load(plain.origin, () => cachedPath, 200, 1, isFeed);
+
+    for (const c of [50, 200]) {
+      const cached = await load(gateway.origin, () => cachedPath, c, measure, isFeed);
+      print('feed-load cached', { connections: c, bytes: sampleBody.length, ...cached });
+      const same = await load(plain.origin, () => cachedPath, c, measure, isFeed);
+      print('plain server, same bytes from a Buffer', { connections: c, ...same });
+      print('cached throughput ratio (gateway / plain server)', { connections: c, ratio: round(cached.rps / same.rps), gateway_p99_ms: cached.p99_ms, plain_p99_ms: same.p99_ms, target: '>= 0.8' });
+    }
 
     const uncached = await load(gateway.origin, (i) => feedLoad(fresh(i)), connections, measure, isFeed);
     print('feed-load uncached', { connections, ...uncached });
     const ref = await load(reference.origin, (i) => feedLoad(fresh(i)), connections, measure, isFeed);
     print('reference rss-parser pipeline', { connections, ...ref });
     print('uncached throughput ratio (gateway / reference)', { ratio: round(uncached.rps / ref.rps), target: '>= 2' });
-
-    const cached = await load(gateway.origin, () => feedLoad(`${fixture.origin}/feed.xml`), connections, measure, isFeed);
-    print('feed-load cached', { connections, ...cached, target_rps: '>= 5000' });
 
     // Sustained: 200 connections, one request in ten a fresh fetch, the rest cached.
     const sustained = await load(
@@ -230,17 +280,23 @@ async function main(): Promise<void> {
       sustain,
       isFeed,
     );
-    print('sustained load, 200 connections', { connections: 200, ...sustained, target_failed: 0 });
+    print('sustained load, 200 connections', { connections: 200, ...sustained, target_failed: 0, target_max_ms: '<= 1000' });
   } finally {
     gateway.child.kill('SIGTERM');
     reference.child.kill('SIGTERM');
-    fixture.server.closeAllConnections();
-    fixture.server.close();
+    plain.child.kill('SIGTERM');
+    fixture.child.kill('SIGTERM');
+    rmSync(tmp, { recursive: true, force: true });
   }
 }
 
+const plainFile = process.argv[process.argv.indexOf('--serve-plain') + 1];
 if (process.argv.includes('--serve-reference')) {
   void serveReference();
+} else if (process.argv.includes('--serve-fixture')) {
+  serveFixture();
+} else if (process.argv.includes('--serve-plain') && plainFile) {
+  servePlain(plainFile);
 } else {
   main().then(
     () => process.exit(0),

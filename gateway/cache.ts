@@ -1,5 +1,5 @@
 // A bounded in-memory map that forgets the least recently used values first, bounded both by count and
-// by a size the caller gives for each value (bytes of a document body).
+// by a size the caller gives for each value (and may change while it is held).
 
 export class LruCache<V> {
   private readonly entries = new Map<string, { value: V; size: number }>();
@@ -24,6 +24,20 @@ export class LruCache<V> {
     if (size > this.maxBytes) return;
     this.entries.set(key, { value, size });
     this.bytes += size;
+    this.evict();
+  }
+
+  /** Changes the size counted for a value already held, as what is kept with it grows. */
+  resize(key: string, size: number): void {
+    const hit = this.entries.get(key);
+    if (!hit) return;
+    this.bytes += size - hit.size;
+    hit.size = size;
+    if (size > this.maxBytes) this.delete(key);
+    else this.evict();
+  }
+
+  private evict(): void {
     for (const [oldest, entry] of this.entries) {
       if (this.entries.size <= this.maxEntries && this.bytes <= this.maxBytes) break;
       this.entries.delete(oldest);

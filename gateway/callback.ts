@@ -17,22 +17,45 @@ export function checkCallback(raw: string | null): CallbackCheck {
 
 export interface JsonReply {
   status: number;
-  /** The reply, already serialised (cached replies are served without serialising again). */
-  json: string;
+  /** The reply as ready bytes of JSON, U+2028 and U+2029 escaped so the same bytes serve as script too. */
+  body: Buffer;
   /** Seconds a browser or CDN may keep the reply; 0 asks them to revalidate. */
   maxAgeSeconds: number;
 }
 
+/** JSON text as reply bytes. U+2028 and U+2029 are valid in JSON but ended string literals in older JavaScript engines. */
+export function jsonBytes(json: string): Buffer {
+  return Buffer.from(json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029'));
+}
+
+export function jsonReply(status: number, value: unknown, maxAgeSeconds = 0): JsonReply {
+  return { status, body: jsonBytes(JSON.stringify(value)), maxAgeSeconds };
+}
+
+/** Writes a reply: the ready bytes, with the callback wrapper written around them when one is named. */
 export function writeReply(res: ServerResponse, reply: JsonReply, callback: string | undefined, headOnly: boolean): void {
-  // U+2028 and U+2029 are valid in JSON but ended string literals in older JavaScript engines.
-  const body = callback === undefined ? reply.json : `/**/${callback}(${reply.json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')});`;
-  const bytes = Buffer.byteLength(body);
+  const head = callback === undefined ? undefined : Buffer.from(`/**/${callback}(`);
+  const length = reply.body.length + (head ? head.length + TAIL.length : 0);
   res.writeHead(reply.status, {
     'Content-Type': callback === undefined ? 'application/json; charset=utf-8' : 'text/javascript; charset=utf-8',
-    'Content-Length': bytes,
+    'Content-Length': length,
     'X-Content-Type-Options': 'nosniff',
     'Access-Control-Allow-Origin': '*',
     'Cache-Control': reply.maxAgeSeconds > 0 ? `public, max-age=${reply.maxAgeSeconds}` : 'no-cache',
   });
-  res.end(headOnly ? undefined : body);
+  if (headOnly) {
+    res.end();
+    return;
+  }
+  if (!head) {
+    res.end(reply.body);
+    return;
+  }
+  // One packet, not three.
+  res.cork();
+  res.write(head);
+  res.write(reply.body);
+  res.end(TAIL);
 }
+
+const TAIL = Buffer.from(');');

@@ -2,13 +2,14 @@
 // header or the XML declaration, or not at all; undeclared bytes that are valid UTF-8 are taken as UTF-8,
 // and windows-1252 is the last resort because it maps every byte to a character and so never fails.
 // Bytes that decode as UTF-8 are taken as UTF-8 even against a Latin-1 label, which servers add by default.
+// A UTF-16 document is known by its byte-order mark or, without one, by the width of its first "<".
 
 import { TextDecoder } from 'node:util';
 
 const XML_DECLARATION = /^<\?xml\s[^>]*?encoding\s*=\s*["']([A-Za-z0-9._:-]+)["']/;
 
 export function decodeBody(body: Uint8Array, contentType: string): string {
-  const bom = bomEncoding(body);
+  const bom = byteSignature(body);
   if (bom) return new TextDecoder(bom.label).decode(body.subarray(bom.length));
   const declared = decoderFor(headerCharset(contentType) ?? xmlDeclarationCharset(body) ?? '');
   // Servers often label UTF-8 feeds "ISO-8859-1" by default; bytes that decode as UTF-8 are taken as UTF-8.
@@ -35,10 +36,13 @@ function decodeWindows1252(body: Uint8Array): string {
   return latin1.replace(/[\u0080-\u009f]/g, (c) => C1[c.charCodeAt(0) - 0x80] ?? c);
 }
 
-function bomEncoding(b: Uint8Array): { label: string; length: number } | undefined {
+function byteSignature(b: Uint8Array): { label: string; length: number } | undefined {
   if (b[0] === 0xef && b[1] === 0xbb && b[2] === 0xbf) return { label: 'utf-8', length: 3 };
   if (b[0] === 0xfe && b[1] === 0xff) return { label: 'utf-16be', length: 2 };
   if (b[0] === 0xff && b[1] === 0xfe) return { label: 'utf-16le', length: 2 };
+  // Without a BOM, a UTF-16 document shows itself by its first "<" being two bytes wide.
+  if (b[0] === 0x00 && b[1] === 0x3c && b[2] === 0x00) return { label: 'utf-16be', length: 0 };
+  if (b[0] === 0x3c && b[1] === 0x00 && b[3] === 0x00) return { label: 'utf-16le', length: 0 };
   return undefined;
 }
 

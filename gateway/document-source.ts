@@ -1,60 +1,161 @@
 // Fetched documents, shared by all services: a fresh copy is served from memory, a stale one is
 // revalidated with its ETag / Last-Modified, concurrent requests for one address share one fetch, and a
-// stale copy stands in when the refetch fails (the reader keeps its feed while a site is down).
+// stale copy stands in when the refetch fails (the reader keeps its feed while a site is down). What the
+// services derive from a body (the read feed, ready replies) is kept with it and counted in the cache's
+// bound, so the bound is what the cache really holds. A failed fetch is remembered for a short time, and
+// only a fixed number of fetches run at once, so memory outside the cache stays within a fixed margin.
 import { LruCache } from './cache.js';
 import type { FetchedBody, Fetcher } from './fetcher.js';
+import type { Logger } from './log.js';
 
-export type DocumentResult = { ok: true; doc: FetchedBody } | { ok: false; reason: string };
+export interface HeldDocument {
+  doc: FetchedBody;
+  /**
+   * The value derived from this body under `kind`, made once while the body is cached (requests that
+   * ask while it is being made share the making). `bytes` is what the value keeps in memory; it is added
+   * to the body's size in the cache.
+   */
+  derive<T>(kind: string, make: () => Promise<{ value: T; bytes: number }>): Promise<T>;
+  /** Counts `bytes` more kept in a derived value (a reply made later from it). */
+  grow(bytes: number): void;
+}
+
+export type DocumentResult = { ok: true; held: HeldDocument } | { ok: false; reason: string };
 
 export interface DocumentSourceOptions {
   ttlSeconds: number;
   maxEntries: number;
   maxBytes: number;
+  /** Outside fetches running at once; more wait their turn. */
+  maxFetches: number;
+  /** Where failed fetches are reported, by host only. */
+  log?: Logger;
   now?: () => number;
 }
 
-export type DocumentSource = (url: string, headers?: Record<string, string>) => Promise<DocumentResult>;
+export interface DocumentRequest {
+  headers?: Record<string, string>;
+  /** How long this kind of document stays fresh, when shorter than the source's own time. */
+  ttlSeconds?: number;
+}
 
-/**
- * Bytes a cached body is counted as. The services keep what they derive from a body (the read feed,
- * serialised replies) for as long as the body is cached, and that runs to about three times its size.
- */
-const HELD_PER_BODY_BYTE = 4;
+export type DocumentSource = (url: string, req?: DocumentRequest) => Promise<DocumentResult>;
 
-interface Held {
+/** How long a failed fetch is answered from memory. */
+export const FAILURE_TTL_SECONDS = 15;
+/** Bytes counted for each cached entry beyond its body: the address, the headers and the objects. */
+const ENTRY_OVERHEAD = 1024;
+/** Failed fetches remembered at most. */
+const MAX_FAILURES = 10_000;
+
+interface Entry {
   doc: FetchedBody;
   fetchedAt: number;
+  derived: Map<string, unknown>;
+  size: number;
 }
 
 export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOptions): DocumentSource {
   const now = options.now ?? Date.now;
   const ttlMs = options.ttlSeconds * 1000;
-  const cache = new LruCache<Held>(options.maxEntries, options.maxBytes);
+  const cache = new LruCache<Entry>(options.maxEntries, options.maxBytes);
+  const failures = new LruCache<{ reason: string; at: number }>(MAX_FAILURES, Number.MAX_SAFE_INTEGER);
   const inFlight = new Map<string, Promise<DocumentResult>>();
+  const turns = createTurns(options.maxFetches);
 
-  async function refresh(key: string, url: string, headers: Record<string, string> | undefined): Promise<DocumentResult> {
-    const held = cache.get(key);
-    const outcome = await fetch(url, { headers, etag: held?.doc.etag, lastModified: held?.doc.lastModified });
-    if (outcome.kind === 'ok') {
-      if (ttlMs > 0) cache.set(key, { doc: outcome.response, fetchedAt: now() }, outcome.response.body.length * HELD_PER_BODY_BYTE);
-      return { ok: true, doc: outcome.response };
-    }
-    if (held && outcome.kind === 'not-modified') {
-      held.fetchedAt = now();
-      return { ok: true, doc: held.doc };
-    }
-    if (held) return { ok: true, doc: held.doc };
-    return { ok: false, reason: outcome.kind === 'failed' ? outcome.reason : 'the server answered 304 to an unconditional request' };
+  function held(key: string, entry: Entry): HeldDocument {
+    const grow = (bytes: number) => {
+      entry.size += bytes;
+      cache.resize(key, entry.size);
+    };
+    return {
+      doc: entry.doc,
+      derive<T>(kind: string, make: () => Promise<{ value: T; bytes: number }>): Promise<T> {
+        const known = entry.derived.get(kind) as Promise<T> | undefined;
+        if (known) return known;
+        const making = make().then(
+          (made) => {
+            grow(made.bytes);
+            return made.value;
+          },
+          (err: unknown) => {
+            entry.derived.delete(kind);
+            throw err;
+          },
+        );
+        entry.derived.set(kind, making);
+        return making;
+      },
+      grow,
+    };
   }
 
-  return (url, headers) => {
-    const key = headers?.accept ? `${headers.accept} ${url}` : url;
-    const held = ttlMs > 0 ? cache.get(key) : undefined;
-    if (held && now() - held.fetchedAt < ttlMs) return Promise.resolve({ ok: true, doc: held.doc });
+  /** A document that is not cached: derived values live as long as the request. */
+  function unheld(doc: FetchedBody): HeldDocument {
+    return { doc, derive: async (_kind, make) => (await make()).value, grow: () => undefined };
+  }
+
+  async function refresh(key: string, url: string, req: DocumentRequest): Promise<DocumentResult> {
+    const old = cache.get(key);
+    const outcome = await turns(() => fetch(url, { headers: req.headers, etag: old?.doc.etag, lastModified: old?.doc.lastModified }));
+    if (outcome.kind === 'ok') {
+      const entry: Entry = { doc: outcome.response, fetchedAt: now(), derived: new Map(), size: outcome.response.body.length + ENTRY_OVERHEAD };
+      if (ttlMs === 0) return { ok: true, held: unheld(outcome.response) };
+      cache.set(key, entry, entry.size);
+      failures.delete(key);
+      return { ok: true, held: held(key, entry) };
+    }
+    if (old && outcome.kind === 'not-modified') {
+      old.fetchedAt = now();
+      return { ok: true, held: held(key, old) };
+    }
+    if (old) return { ok: true, held: held(key, old) };
+    const reason = outcome.kind === 'failed' ? outcome.reason : 'the server answered 304 to an unconditional request';
+    if (ttlMs > 0) failures.set(key, { reason, at: now() }, 1);
+    options.log?.warn({ host: hostOf(url), reason }, 'fetch failed');
+    return { ok: false, reason };
+  }
+
+  return (url, req = {}) => {
+    const key = req.headers ? `${JSON.stringify(req.headers)} ${url}` : url;
+    if (ttlMs > 0) {
+      const fresh = Math.min(ttlMs, (req.ttlSeconds ?? Infinity) * 1000);
+      const entry = cache.get(key);
+      if (entry && now() - entry.fetchedAt < fresh) return Promise.resolve({ ok: true, held: held(key, entry) });
+      const failed = failures.get(key);
+      if (!entry && failed && now() - failed.at < Math.min(fresh, FAILURE_TTL_SECONDS * 1000)) {
+        return Promise.resolve({ ok: false, reason: failed.reason });
+      }
+    }
     const pending = inFlight.get(key);
     if (pending) return pending;
-    const started = refresh(key, url, headers).finally(() => inFlight.delete(key));
+    const started = refresh(key, url, req).finally(() => inFlight.delete(key));
     inFlight.set(key, started);
     return started;
+  };
+}
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return '(not an address)';
+  }
+}
+
+/** Runs at most `max` tasks at once; the rest start in the order they asked as earlier ones end. */
+function createTurns(max: number): <T>(task: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const waiting: Array<() => void> = [];
+  return async (task) => {
+    if (running >= max) await new Promise<void>((resolve) => waiting.push(resolve));
+    else running++;
+    try {
+      return await task();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else running--;
+    }
   };
 }

@@ -1,10 +1,14 @@
 // Reads the three feed kinds (RSS 2.0 and its 0.9x forebears, Atom 1.0, RSS 1.0/RDF) into one entry
-// shape. Core elements are matched by their name in the feed's own vocabulary, extensions (Dublin Core,
-// content:encoded) by their usual prefixes, so that e.g. <atom:link> in an RSS channel is never taken for
-// the channel's <link>.
+// shape. Elements are matched by namespace URI and local name, so any prefix a feed binds works, and
+// e.g. <atom:link> in an RSS channel is never taken for the channel's <link>. Entry titles and contents
+// go out as markup: text is escaped, markup passes as it is, and relative addresses are made absolute
+// against xml:base, the entry and the feed.
+import { escapeText } from 'entities';
 import { replyDate } from './feed-date.js';
-import { escapeHtml, markupSnippet } from './html-text.js';
-import { localName, serializeChildren, textOf, type XmlElement } from './xml.js';
+import { markupSnippet } from './html-text.js';
+import { absoluteUrl, resolveMarkupUrls, serializeChildren } from './markup.js';
+import { NS } from './namespaces.js';
+import { childNamed, childrenNamed, hasElementChildren, textOf, type XmlElement } from './xml.js';
 
 export type FeedType = 'rss20' | 'atom10' | 'rss10';
 
@@ -30,174 +34,184 @@ export interface Feed {
 
 export type FeedRead = { ok: true; feed: Feed } | { ok: false; reason: string };
 
-export function readFeed(root: XmlElement, feedUrl: string): FeedRead {
-  const kind = localName(root.name);
-  if (kind === 'rss') return readRss(root, feedUrl);
-  if (kind === 'feed') return { ok: true, feed: readAtom(root, feedUrl) };
-  if (kind === 'RDF') return readRdf(root, feedUrl);
+/** Dublin Core under either of its two namespaces. */
+const DC = [NS.dc, NS.dcterms];
+
+/**
+ * A parse-stop rule that ends reading once `max` entries have closed: entries sit at depth 1 (Atom, RDF)
+ * or 2 (RSS 2.0), and nothing after them is answered.
+ */
+export function stopAfterEntries(max: number): (el: XmlElement, depth: number) => boolean {
+  let seen = 0;
+  return (el, depth) => depth <= 2 && (el.local === 'item' || el.local === 'entry') && ++seen >= max;
+}
+
+/** `feedUrl` is the address asked for; `baseUrl` the one the document came from, after redirects. */
+export function readFeed(root: XmlElement, feedUrl: string, baseUrl: string = feedUrl): FeedRead {
+  const base = baseOf(root, baseUrl);
+  if (root.uri === NS.none && root.local === 'rss') {
+    const channel = childNamed(root, NS.none, 'channel');
+    if (!channel) return { ok: false, reason: 'the RSS document has no channel' };
+    return { ok: true, feed: readRss({ vocab: NS.none, type: 'rss20', channel, itemsIn: channel, feedUrl, base, rootBase: root.attrs['xml:base'] }) };
+  }
+  if (root.uri === NS.rdf && root.local === 'RDF') {
+    const vocab = childNamed(root, NS.rss10, 'channel') ? NS.rss10 : NS.rss090;
+    const channel = childNamed(root, vocab, 'channel');
+    if (!channel) return { ok: false, reason: 'the RDF document has no channel' };
+    // In RSS 1.0 the items are siblings of the channel, not its children.
+    return { ok: true, feed: readRss({ vocab, type: 'rss10', channel, itemsIn: root, feedUrl, base, rootBase: root.attrs['xml:base'] }) };
+  }
+  if (root.uri === NS.atom && root.local === 'feed') return { ok: true, feed: readAtom(root, feedUrl, base) };
   return { ok: false, reason: `the document is XML but not an RSS, Atom or RDF feed (its root is <${root.name}>)` };
 }
 
-/** Looks up child elements by qualified name; `prefix` is the feed's own prefix for core names. */
-class Lookup {
-  constructor(private readonly own: string) {}
+/** The element's base address: its xml:base resolved against the one in force around it. */
+function baseOf(el: XmlElement, outer: string): string {
+  const own = el.attrs['xml:base'];
+  return own === undefined ? outer : absoluteUrl(own, outer);
+}
 
-  /** The qualified name of a core element of this feed's vocabulary. */
-  qualified(name: string): string {
-    return this.own ? `${this.own}:${name}` : name;
-  }
-
-  core(el: XmlElement | undefined, name: string): XmlElement | undefined {
-    return this.first(el, this.qualified(name));
-  }
-
-  coreAll(el: XmlElement | undefined, name: string): XmlElement[] {
-    return this.all(el, this.qualified(name));
-  }
-
-  first(el: XmlElement | undefined, qname: string): XmlElement | undefined {
-    if (!el) return undefined;
-    for (const c of el.children) if ('name' in c && c.name === qname) return c;
-    return undefined;
-  }
-
-  all(el: XmlElement | undefined, qname: string): XmlElement[] {
-    if (!el) return [];
-    return el.children.filter((c): c is XmlElement => 'name' in c && c.name === qname);
-  }
-
-  /** Trimmed text of the first of `qnames` that is present and not empty. */
-  text(el: XmlElement | undefined, ...qnames: string[]): string {
-    for (const q of qnames) {
-      const found = this.first(el, q);
+/** Trimmed text of the first of the named children that is present and not empty. */
+function firstText(el: XmlElement, names: Array<[string | readonly string[], string]>): string {
+  for (const [uris, local] of names) {
+    for (const uri of typeof uris === 'string' ? [uris] : uris) {
+      const found = childNamed(el, uri, local);
       const t = found ? textOf(found).trim() : '';
       if (t) return t;
     }
-    return '';
   }
+  return '';
 }
 
-function entry(fields: Omit<FeedEntry, 'contentSnippet' | 'publishedDate'> & { date: string }): FeedEntry {
+/** The markup an element carries: its text, or, when it holds inline HTML elements, those written back. */
+function markupOf(el: XmlElement | undefined): string {
+  if (!el) return '';
+  return (hasElementChildren(el) ? serializeChildren(el) : textOf(el)).trim();
+}
+
+function firstMarkup(el: XmlElement, names: Array<[string, string]>): string {
+  for (const [uri, local] of names) {
+    const m = markupOf(childNamed(el, uri, local));
+    if (m) return m;
+  }
+  return '';
+}
+
+function entry(fields: { title: string; link: string; author: string; date: string; content: string; base: string; categories: string[] }): FeedEntry {
+  const content = resolveMarkupUrls(fields.content, fields.base);
   return {
     title: fields.title,
     link: fields.link,
     author: fields.author,
     publishedDate: replyDate(fields.date),
-    content: fields.content,
-    contentSnippet: markupSnippet(fields.content),
+    content,
+    contentSnippet: markupSnippet(content),
     categories: fields.categories,
   };
 }
 
-function readRss(root: XmlElement, feedUrl: string): FeedRead {
-  const q = new Lookup('');
-  const channel = q.first(root, 'channel');
-  if (!channel) return { ok: false, reason: 'the RSS document has no channel' };
-  const entries = q.all(channel, 'item').map((item) => {
-    const guid = q.first(item, 'guid');
-    const permalink = guid && guid.attrs.isPermaLink !== 'false' && /^https?:\/\//i.test(textOf(guid).trim());
+interface RssShape {
+  /** Namespace of the core elements: none for RSS 2.0, RSS 1.0's or 0.9's for RDF. */
+  vocab: string;
+  type: FeedType;
+  channel: XmlElement;
+  itemsIn: XmlElement;
+  feedUrl: string;
+  base: string;
+  /** The root's xml:base, when it has one. */
+  rootBase: string | undefined;
+}
+
+function readRss({ vocab, type, channel, itemsIn, feedUrl, base, rootBase }: RssShape): Feed {
+  const channelBase = baseOf(channel, base);
+  const entries = childrenNamed(itemsIn, vocab, 'item').map((item) => {
+    const itemBase = baseOf(item, itemsIn === channel ? channelBase : base);
+    const guid = childNamed(item, NS.none, 'guid');
+    const guidText = guid ? textOf(guid).trim() : '';
+    const permalink = vocab === NS.none && guid?.attrs.isPermaLink !== 'false' && /^https?:\/\//i.test(guidText) ? guidText : '';
+    const about = item.nsAttrs?.[`{${NS.rdf}}about`] ?? '';
+    const link = absoluteUrl(firstText(item, [[vocab, 'link']]) || permalink || about, itemBase);
+    const explicitBase = item.attrs['xml:base'] ?? channel.attrs['xml:base'] ?? itemsIn.attrs['xml:base'] ?? rootBase;
     return entry({
-      title: q.text(item, 'title', 'dc:title'),
-      link: absolute(q.text(item, 'link') || (permalink ? textOf(guid).trim() : ''), feedUrl),
-      author: q.text(item, 'author', 'dc:creator'),
-      date: q.text(item, 'pubDate', 'dc:date'),
-      content: q.text(item, 'content:encoded', 'description'),
-      categories: [...q.all(item, 'category'), ...q.all(item, 'dc:subject')].map((c) => textOf(c).trim()).filter(Boolean),
+      // An RSS title is text: escaped, it shows as written.
+      title: escapeText(firstText(item, [[vocab, 'title'], [DC, 'title']])),
+      link,
+      author: firstText(item, [[vocab, 'author'], [DC, 'creator'], [DC, 'publisher']]),
+      date: firstText(item, [[vocab, 'pubDate'], [DC, 'date'], [DC, 'issued'], [DC, 'created'], [DC, 'modified']]),
+      content: firstMarkup(item, [[NS.content, 'encoded'], [vocab, 'description'], [NS.dc, 'description'], [NS.dcterms, 'description']]),
+      base: explicitBase !== undefined || !link ? itemBase : link,
+      categories: [...childrenNamed(item, vocab, 'category'), ...DC.flatMap((uri) => childrenNamed(item, uri, 'subject'))]
+        .map((c) => textOf(c).trim())
+        .filter(Boolean),
     });
   });
   return {
-    ok: true,
-    feed: {
-      feedUrl,
-      title: q.text(channel, 'title', 'dc:title'),
-      link: absolute(q.text(channel, 'link'), feedUrl),
-      author: q.text(channel, 'managingEditor', 'dc:creator', 'itunes:author'),
-      description: q.text(channel, 'description', 'dc:description'),
-      type: 'rss20',
-      entries,
-    },
-  };
-}
-
-function readRdf(root: XmlElement, feedUrl: string): FeedRead {
-  const q = new Lookup('');
-  const channel = q.first(root, 'channel');
-  if (!channel) return { ok: false, reason: 'the RDF document has no channel' };
-  // In RSS 1.0 the items are siblings of the channel, not its children.
-  const entries = q.all(root, 'item').map((item) =>
-    entry({
-      title: q.text(item, 'title', 'dc:title'),
-      link: absolute(q.text(item, 'link') || item.attrs['rdf:about'] || '', feedUrl),
-      author: q.text(item, 'dc:creator', 'dc:publisher'),
-      date: q.text(item, 'dc:date'),
-      content: q.text(item, 'content:encoded', 'description', 'dc:description'),
-      categories: q.all(item, 'dc:subject').map((c) => textOf(c).trim()).filter(Boolean),
-    }),
-  );
-  return {
-    ok: true,
-    feed: {
-      feedUrl,
-      title: q.text(channel, 'title', 'dc:title'),
-      link: absolute(q.text(channel, 'link'), feedUrl),
-      author: q.text(channel, 'dc:creator', 'dc:publisher'),
-      description: q.text(channel, 'description', 'dc:description'),
-      type: 'rss10',
-      entries,
-    },
-  };
-}
-
-function readAtom(root: XmlElement, feedUrl: string): Feed {
-  const prefix = root.name.includes(':') ? root.name.slice(0, root.name.indexOf(':')) : '';
-  const q = new Lookup(prefix);
-  const textConstruct = (el: XmlElement | undefined, asMarkup: boolean): string => {
-    if (!el) return '';
-    const type = (el.attrs.type ?? 'text').toLowerCase();
-    if (type === 'xhtml') {
-      // The XHTML is wrapped in one <div> that belongs to the format, not to the content.
-      const div = el.children.find((c): c is XmlElement => 'name' in c && localName(c.name) === 'div');
-      return (div ? serializeChildren(div) : serializeChildren(el)).trim();
-    }
-    const text = textOf(el).trim();
-    return asMarkup && (type === 'text' || type === 'text/plain') ? escapeHtml(text) : text;
-  };
-  const link = (el: XmlElement): string => {
-    const links = q.coreAll(el, 'link');
-    const alt = links.find((l) => (l.attrs.rel ?? 'alternate') === 'alternate') ?? links[0];
-    return absolute(alt?.attrs.href ?? '', feedUrl);
-  };
-  const authorName = (el: XmlElement | undefined): string => q.text(q.core(el, 'author'), q.qualified('name'));
-  const feedAuthor = authorName(root);
-  const entries = q.coreAll(root, 'entry').map((e) =>
-    entry({
-      title: textConstruct(q.core(e, 'title'), false),
-      link: link(e),
-      author: authorName(e) || feedAuthor,
-      date: q.text(e, q.qualified('published'), q.qualified('updated'), 'dc:date'),
-      content: textConstruct(q.core(e, 'content') ?? q.core(e, 'summary'), true),
-      categories: q.coreAll(e, 'category').map((c) => (c.attrs.term ?? c.attrs.label ?? '').trim()).filter(Boolean),
-    }),
-  );
-  return {
     feedUrl,
-    title: textConstruct(q.core(root, 'title'), false),
-    link: link(root),
-    author: feedAuthor,
-    description: textConstruct(q.core(root, 'subtitle'), false),
-    type: 'atom10',
+    title: firstText(channel, [[vocab, 'title'], [DC, 'title']]),
+    link: absoluteUrl(firstText(channel, [[vocab, 'link']]), channelBase),
+    author: firstText(channel, [[vocab, 'managingEditor'], [DC, 'creator'], [DC, 'publisher'], [NS.itunes, 'author']]),
+    description: firstText(channel, [[vocab, 'description'], [DC, 'description']]),
+    type,
     entries,
   };
 }
 
-/** Resolves a relative link against the feed's address; a link that is no address stays as written. */
-function absolute(href: string, base: string): string {
-  if (!href) return '';
-  // Most feed links are absolute already; parsing each one costs more than the rest of the entry.
-  if (/^https?:\/\/[^\s/]+\/\S*$/i.test(href)) return href;
-  try {
-    return new URL(href, base).href;
-  } catch {
-    return href;
-  }
+function readAtom(root: XmlElement, feedUrl: string, base: string): Feed {
+  const child = (el: XmlElement | undefined, local: string) => childNamed(el, NS.atom, local);
+  /** A text construct as markup: text is escaped, html and xhtml are markup already. */
+  const construct = (el: XmlElement | undefined): string => {
+    if (!el) return '';
+    const type = (el.attrs.type ?? 'text').toLowerCase();
+    if (type === 'xhtml') {
+      // The XHTML is wrapped in one <div> that belongs to the format, not to the content.
+      const div = childNamed(el, NS.xhtml, 'div');
+      return serializeChildren(div ?? el).trim();
+    }
+    const text = textOf(el).trim();
+    return type === 'html' || type === 'text/html' ? text : escapeText(text);
+  };
+  /** Plain text of a construct, for the feed's own fields. */
+  const plain = (el: XmlElement | undefined): string => {
+    if (!el) return '';
+    return (el.attrs.type ?? 'text').toLowerCase() === 'xhtml' ? serializeChildren(childNamed(el, NS.xhtml, 'div') ?? el).trim() : textOf(el).trim();
+  };
+  const link = (el: XmlElement, elBase: string): string => {
+    // Only the alternate link is the page; enclosures, "self" and the rest are other things.
+    const alt = childrenNamed(el, NS.atom, 'link').find((l) => (l.attrs.rel ?? 'alternate') === 'alternate');
+    return alt ? absoluteUrl(alt.attrs.href ?? '', baseOf(alt, elBase)) : '';
+  };
+  const authorName = (el: XmlElement | undefined): string => {
+    const author = child(el, 'author');
+    return author ? firstText(author, [[NS.atom, 'name']]) : '';
+  };
+  const feedAuthor = authorName(root);
+  const entries = childrenNamed(root, NS.atom, 'entry').map((e) => {
+    const entryBase = baseOf(e, base);
+    const entryLink = link(e, entryBase);
+    const content = child(e, 'content');
+    // Content given by reference, or empty, leaves the summary as the entry's text.
+    const usable = content && content.attrs.src === undefined && (textOf(content).trim() !== '' || hasElementChildren(content)) ? content : undefined;
+    const shown = usable ?? child(e, 'summary');
+    const explicitBase = shown?.attrs['xml:base'] ?? e.attrs['xml:base'] ?? root.attrs['xml:base'];
+    return entry({
+      title: construct(child(e, 'title')),
+      link: entryLink,
+      author: authorName(e) || feedAuthor,
+      date: firstText(e, [[NS.atom, 'published'], [NS.atom, 'updated'], [DC, 'date']]),
+      content: construct(shown),
+      base: explicitBase !== undefined ? baseOf(shown ?? e, entryBase) : entryLink || entryBase,
+      categories: childrenNamed(e, NS.atom, 'category')
+        .map((c) => (c.attrs.term ?? c.attrs.label ?? '').trim())
+        .filter(Boolean),
+    });
+  });
+  return {
+    feedUrl,
+    title: plain(child(root, 'title')),
+    link: link(root, base),
+    author: feedAuthor,
+    description: plain(child(root, 'subtitle')),
+    type: 'atom10',
+    entries,
+  };
 }

@@ -8,6 +8,7 @@ import type { Readable, Transform } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { Agent, buildConnector, request } from 'undici';
 import { bareHost, isPublicAddress, type AllowHosts } from './address-check.js';
+import { withDeadline } from './deadline.js';
 
 export interface FetcherOptions {
   timeoutMs: number;
@@ -47,18 +48,14 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(): Promise<void> } {
   const agent = new Agent({ connect: checkedConnector(options.allowHosts), keepAliveTimeout: 10_000 });
 
-  async function fetchUrl(url: string, req: FetchRequest = {}): Promise<FetchOutcome> {
-    // An own timer, cleared when the fetch ends, so no abort can reach a finished response later.
-    const deadline = new AbortController();
-    const timer = setTimeout(() => deadline.abort(), options.timeoutMs);
-    try {
-      return await follow(url, req, deadline.signal);
-    } catch (err) {
-      return { kind: 'failed', reason: describe(err, deadline.signal, options) };
-    } finally {
-      clearTimeout(timer);
-    }
-  }
+  const fetchUrl: Fetcher = (url, req = {}) =>
+    withDeadline(options.timeoutMs, async (signal) => {
+      try {
+        return await follow(url, req, signal);
+      } catch (err) {
+        return { kind: 'failed', reason: describe(err, signal, options) };
+      }
+    });
 
   async function follow(start: string, req: FetchRequest, signal: AbortSignal): Promise<FetchOutcome> {
     let current: URL;
@@ -67,6 +64,8 @@ export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(
     } catch {
       return { kind: 'failed', reason: `not an address: ${start}` };
     }
+    const origin = current.origin;
+    let crossed = false;
     for (let hop = 0; ; hop++) {
       if (current.protocol !== 'http:' && current.protocol !== 'https:') {
         return { kind: 'failed', reason: `only http and https addresses are fetched, not ${current.protocol}` };
@@ -74,10 +73,12 @@ export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(
       if (current.username || current.password) {
         return { kind: 'failed', reason: 'addresses with user names or passwords are not fetched' };
       }
+      // Credentials are for the origin they were given for: once a redirect leaves it, they stay behind.
+      crossed ||= current.origin !== origin;
       const headers: Record<string, string> = {
         'user-agent': 'KalvoraGateway/1.0 (+feed reader)',
         'accept-encoding': 'gzip, deflate, br',
-        ...req.headers,
+        ...(crossed ? withoutCredentials(req.headers) : req.headers),
       };
       if (req.etag) headers['if-none-match'] = req.etag;
       if (req.lastModified) headers['if-modified-since'] = req.lastModified;
@@ -182,6 +183,12 @@ function decoderFor(encoding: string | undefined): Transform | undefined | 'unsu
   if (name === 'br') return createBrotliDecompress();
   if (name === 'deflate') return createInflate();
   return 'unsupported';
+}
+
+const CREDENTIAL_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
+
+function withoutCredentials(headers: Record<string, string> | undefined): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers ?? {}).filter(([name]) => !CREDENTIAL_HEADERS.has(name.toLowerCase())));
 }
 
 /** Drops a body that will not be read; its late errors (the peer resetting) have nobody to go to. */

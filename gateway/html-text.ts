@@ -1,70 +1,138 @@
 // Plain text out of feed and post markup: tags removed, entities decoded, whitespace collapsed. Used for
 // entry snippets and post texts; it is no sanitiser (the app sanitises markup before showing it).
-
-const NAMED: Record<string, string> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', hellip: '\u2026', mdash: '\u2014',
-  ndash: '\u2013', lsquo: '\u2018', rsquo: '\u2019', ldquo: '\u201c', rdquo: '\u201d', laquo: '\u00ab',
-  raquo: '\u00bb', bull: '\u2022', middot: '\u00b7', copy: '\u00a9', reg: '\u00ae', trade: '\u2122',
-  deg: '\u00b0', euro: '\u20ac', pound: '\u00a3', yen: '\u00a5', cent: '\u00a2', sect: '\u00a7',
-  para: '\u00b6', times: '\u00d7', divide: '\u00f7', plusmn: '\u00b1', frac12: '\u00bd', shy: '\u00ad',
-  eacute: '\u00e9', egrave: '\u00e8', aacute: '\u00e1', agrave: '\u00e0', oacute: '\u00f3', uuml: '\u00fc',
-  ouml: '\u00f6', auml: '\u00e4', szlig: '\u00df', ccedil: '\u00e7', ntilde: '\u00f1', iacute: '\u00ed',
-};
-
-export function decodeHtmlEntities(text: string): string {
-  if (!text.includes('&')) return text;
-  return text.replace(/&(#x[0-9a-fA-F]{1,6}|#[0-9]{1,7}|[A-Za-z][A-Za-z0-9]{1,31});/g, (whole, ref: string) => {
-    if (ref[0] !== '#') return NAMED[ref] ?? NAMED[ref.toLowerCase()] ?? whole;
-    const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
-    return code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff) ? String.fromCodePoint(code) : whole;
-  });
-}
+// Every pass is one forward scan: each search starts where the last one ended, and a search that found
+// nothing is not repeated, so hostile markup (thousands of script blocks, "<" without ">") costs its length.
+import { decodeHTML } from 'entities';
 
 /**
  * Tags, comments and script or style blocks (with their contents) each become a space. A "<" that starts
- * no tag is text, as browsers read it. Written as one scan because it runs for every entry of every feed.
+ * no tag is text, as browsers read it. Stops once `stopAfter` characters of text are collected.
  */
 export function htmlToText(markup: string, stopAfter = Infinity): string {
-  let out = '';
+  const text = new CollapsedText();
+  const scan = new MarkupScanner(markup);
   let i = 0;
-  // Stopping between pieces keeps the result an exact prefix of the whole text (up to its last space).
-  while (i < markup.length && out.length < stopAfter) {
+  while (i < markup.length && text.length < stopAfter) {
     const lt = markup.indexOf('<', i);
-    if (lt === -1) {
-      out += markup.slice(i);
-      break;
-    }
-    out += markup.slice(i, lt);
-    const end = markupEnd(markup, lt);
-    if (end === -1) {
-      out += '<';
+    const end = lt === -1 ? markup.length : lt;
+    i = addText(text, markup, i, end, stopAfter);
+    if (i < end || lt === -1) break;
+    const close = scan.markupEnd(lt);
+    if (close === -1) {
+      text.add('<');
       i = lt + 1;
     } else {
-      out += ' ';
-      i = end;
+      text.space();
+      i = close;
     }
   }
-  return decodeHtmlEntities(out).replace(/[\s\u00a0]+/g, ' ').trim();
+  return text.value;
 }
+
+/** Piece of text decoded at a time, so a snippet of a long text reads only the start of it. */
+const CHUNK = 1024;
+const WHITESPACE = /\s/g;
+
+/**
+ * Adds the text between `from` and `to`, decoded, in chunks cut at whitespace (no entity spans one),
+ * until `stopAfter` characters are collected. Returns where it stopped.
+ */
+function addText(text: CollapsedText, markup: string, from: number, to: number, stopAfter: number): number {
+  let i = from;
+  while (i < to && text.length < stopAfter) {
+    let cut = to;
+    if (to - i > CHUNK) {
+      WHITESPACE.lastIndex = i + CHUNK;
+      const space = WHITESPACE.exec(markup);
+      cut = space && space.index < to ? space.index : to;
+    }
+    text.add(decodeHTML(markup.slice(i, cut)));
+    i = cut;
+  }
+  return i;
+}
+
+/** Text with runs of whitespace written as one space and none at either end. */
+class CollapsedText {
+  private out = '';
+  private pendingSpace = false;
+
+  get length(): number {
+    return this.out.length;
+  }
+
+  get value(): string {
+    return this.out;
+  }
+
+  space(): void {
+    this.pendingSpace = this.out !== '';
+  }
+
+  add(piece: string): void {
+    const collapsed = piece.replace(WHITESPACE_RUN, ' ');
+    if (collapsed === ' ') return this.space();
+    const start = collapsed.charCodeAt(0) === 0x20 ? 1 : 0;
+    const end = collapsed.charCodeAt(collapsed.length - 1) === 0x20 ? collapsed.length - 1 : collapsed.length;
+    if (start === 1) this.space();
+    if (end > start) {
+      if (this.pendingSpace) this.out += ' ';
+      this.out += start === 0 && end === collapsed.length ? collapsed : collapsed.slice(start, end);
+      this.pendingSpace = false;
+    }
+    if (end < collapsed.length) this.space();
+  }
+}
+
+const WHITESPACE_RUN = /[\s\u00a0]+/g;
 
 const RAW_TEXT = /^<(script|style)[\s>/]/i;
 
-/** Index just past the tag, comment or raw-text block starting at `lt`, or -1 if none starts there. */
-function markupEnd(markup: string, lt: number): number {
-  if (markup.startsWith('<!--', lt)) {
-    const close = markup.indexOf('-->', lt + 4);
-    return close === -1 ? markup.length : close + 3;
+/** Finds where markup constructs end, remembering every search so that none runs over the same text twice. */
+class MarkupScanner {
+  private gt = -2;
+  private readonly ends: Record<'script' | 'style', RegExp> = { script: /<\/script/gi, style: /<\/style/gi };
+  private readonly noEnd = { script: false, style: false, comment: false };
+  private commentEnd = -2;
+
+  constructor(private readonly markup: string) {}
+
+  /** Index of the first ">" at or after `from`, or -1. */
+  private nextGt(from: number): number {
+    if (this.gt === -1 || this.gt >= from) return this.gt;
+    this.gt = this.markup.indexOf('>', from);
+    return this.gt;
   }
-  const c = markup.charCodeAt(markup.charCodeAt(lt + 1) === 0x2f ? lt + 2 : lt + 1);
-  const letter = (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
-  const close = letter ? markup.indexOf('>', lt) : -1;
-  if (close === -1) return -1;
-  const raw = RAW_TEXT.exec(markup.slice(lt, lt + 8));
-  if (!raw?.[1]) return close + 1;
-  const endTag = markup.toLowerCase().indexOf(`</${raw[1].toLowerCase()}`, close);
-  if (endTag === -1) return markup.length;
-  const endClose = markup.indexOf('>', endTag);
-  return endClose === -1 ? markup.length : endClose + 1;
+
+  /** Index just past the tag, comment or raw-text block starting at `lt`, or -1 if none starts there. */
+  markupEnd(lt: number): number {
+    const m = this.markup;
+    if (m.startsWith('<!--', lt)) {
+      if (this.noEnd.comment) return m.length;
+      if (this.commentEnd < lt + 4) this.commentEnd = m.indexOf('-->', lt + 4);
+      if (this.commentEnd === -1) {
+        this.noEnd.comment = true;
+        return m.length;
+      }
+      return this.commentEnd + 3;
+    }
+    const c = m.charCodeAt(m.charCodeAt(lt + 1) === 0x2f ? lt + 2 : lt + 1);
+    const letter = (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
+    const close = letter ? this.nextGt(lt) : -1;
+    if (close === -1) return -1;
+    const raw = RAW_TEXT.exec(m.slice(lt, lt + 8))?.[1]?.toLowerCase() as 'script' | 'style' | undefined;
+    if (!raw) return close + 1;
+    if (this.noEnd[raw]) return m.length;
+    const endTag = this.ends[raw];
+    endTag.lastIndex = close;
+    const found = endTag.exec(m);
+    if (!found) {
+      this.noEnd[raw] = true;
+      return m.length;
+    }
+    const endClose = this.nextGt(found.index);
+    return endClose === -1 ? m.length : endClose + 1;
+  }
 }
 
 /** Cuts text to fewer than `limit` characters at a word boundary, marking a cut with " ...". */
@@ -78,11 +146,6 @@ export function snippet(text: string, limit = 120): string {
 
 /** The snippet of a piece of markup: its text, cut as `snippet` does. */
 export function markupSnippet(markup: string, limit = 120): string {
-  // A snippet needs only the start of the text: read until there is well over enough of it.
-  const text = htmlToText(markup, limit * 4);
-  return snippet(text.length > limit + 32 ? text : htmlToText(markup), limit);
-}
-
-export function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  // The text never ends in a space, so its first `limit` characters decide the snippet.
+  return snippet(htmlToText(markup, limit), limit);
 }

@@ -10,7 +10,7 @@ type JsonObject = { [key: string]: JsonValue };
 /** `{ <root local name>: <converted root> }`, the value of the reply's `results`. */
 export function documentToQueryJson(root: XmlElement): JsonObject {
   const out = emptyObject();
-  out[localName(root.name)] = elementToJson(root);
+  out[root.local] = elementToJson(root);
   return out;
 }
 
@@ -29,7 +29,7 @@ export function elementToJson(el: XmlElement): JsonValue {
     if ('text' in child) {
       text += child.text;
     } else {
-      add(out, localName(child.name), elementToJson(child));
+      add(out, child.local, elementToJson(child));
       hasElements = true;
     }
   }

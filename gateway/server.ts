@@ -1,9 +1,11 @@
 // The gateway's HTTP server: the built app at "/" and the three service endpoints beside it, on one origin.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { checkCallback, writeReply, type JsonReply } from './callback.js';
+import { checkCallback, jsonReply, writeReply, type JsonReply } from './callback.js';
 import { createDocumentSource } from './document-source.js';
 import { createFetcher } from './fetcher.js';
+import type { Logger } from './log.js';
 import { clientAddress, createRateLimiter } from './rate-limit.js';
+import { createReaders } from './read-pool.js';
 import { feedLoadService } from './services/feed-load.js';
 import { mastodonPosts } from './services/mastodon-posts.js';
 import { postSearchService } from './services/post-search.js';
@@ -16,7 +18,7 @@ type Service = (params: URLSearchParams) => Promise<JsonReply>;
 /** Paths under which only services live: anything unknown there is a JSON 404, never the app's files. */
 const SERVICE_PREFIXES = ['/ajax/', '/v1/', '/search.json'];
 
-export function createGateway(settings: GatewaySettings): Server {
+export function createGateway(settings: GatewaySettings, log: Logger): Server {
   const fetcher = createFetcher({
     timeoutMs: settings.fetchTimeoutMs,
     maxBodyBytes: settings.maxBodyBytes,
@@ -27,11 +29,15 @@ export function createGateway(settings: GatewaySettings): Server {
     ttlSeconds: settings.cacheTtlSeconds,
     maxEntries: settings.cacheMaxEntries,
     maxBytes: settings.cacheMaxBytes,
+    maxFetches: settings.maxFetches,
+    log,
   });
+  const readers = createReaders(settings.readThreads);
+  const posts = settings.posts && mastodonPosts(settings.posts, source, settings.postsTtlSeconds);
   const services = new Map<string, Service>([
-    ['/ajax/services/feed/load', feedLoadService(source, settings.cacheTtlSeconds)],
-    ['/v1/public/yql', queryService(source, settings.cacheTtlSeconds)],
-    ['/search.json', postSearchService(settings.posts && mastodonPosts(settings.posts, source), settings.cacheTtlSeconds)],
+    ['/ajax/services/feed/load', feedLoadService(source, readers, settings.cacheTtlSeconds)],
+    ['/v1/public/yql', queryService(source, readers, settings.cacheTtlSeconds)],
+    ['/search.json', postSearchService(posts, Math.min(settings.postsTtlSeconds, settings.cacheTtlSeconds))],
   ]);
   const limiter = createRateLimiter(settings.rateLimitPerMinute);
   const serveStatic = staticHandler(settings.staticDir);
@@ -41,27 +47,20 @@ export function createGateway(settings: GatewaySettings): Server {
     const callback = checkCallback(url.searchParams.get('callback'));
     if (!callback.ok) {
       // JSON with nosniff: a script tag pointed at this gets nothing it could run.
-      writeReply(res, { status: 400, json: JSON.stringify({ error: callback.reason }), maxAgeSeconds: 0 }, undefined, headOnly);
+      writeReply(res, jsonReply(400, { error: callback.reason }), undefined, headOnly);
       return;
     }
     const client = clientAddress(req.socket.remoteAddress, req.headers['x-forwarded-for'], settings.trustedProxies);
     const allowed = limiter.take(client);
     if (!allowed.ok) {
       res.setHeader('Retry-After', String(allowed.retryAfterSeconds));
-      writeReply(res, { status: 429, json: JSON.stringify({ error: 'too many requests' }), maxAgeSeconds: 0 }, undefined, headOnly);
+      writeReply(res, jsonReply(429, { error: 'too many requests' }), undefined, headOnly);
       return;
     }
     writeReply(res, await service(url.searchParams), callback.name, headOnly);
   }
 
-  const server = createServer((req, res) => {
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', 'http://gateway.invalid');
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
+  function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> | void {
     const service = services.get(url.pathname);
     const underServices = service !== undefined || SERVICE_PREFIXES.some((p) => url.pathname.startsWith(p));
     if (underServices && req.method === 'OPTIONS') {
@@ -76,19 +75,42 @@ export function createGateway(settings: GatewaySettings): Server {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const done = (err: unknown) => {
-      console.error('request failed', url.pathname, err);
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(res.headersSent ? undefined : JSON.stringify({ error: 'internal error' }));
-    };
-    if (service) {
-      serveService(req, res, url, service).catch(done);
-    } else if (underServices) {
-      writeReply(res, { status: 404, json: JSON.stringify({ error: `no service at ${url.pathname}` }), maxAgeSeconds: 0 }, undefined, req.method === 'HEAD');
-    } else {
-      serveStatic(req, res, url.pathname).catch(done);
+    if (service) return serveService(req, res, url, service);
+    if (underServices) {
+      writeReply(res, jsonReply(404, { error: `no service at ${url.pathname}` }), undefined, req.method === 'HEAD');
+      return;
     }
+    return serveStatic(req, res, url.pathname);
+  }
+
+  const server = createServer((req, res) => {
+    const started = performance.now();
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://gateway.invalid');
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    // The access log: the path without its query, which can carry addresses with keys in them.
+    res.once('close', () => {
+      const bytes = req.method === 'HEAD' ? 0 : Number(res.getHeader('content-length') ?? 0);
+      log.info({ method: req.method, path: url.pathname, status: res.statusCode, bytes, ms: Math.round((performance.now() - started) * 10) / 10 }, 'request');
+    });
+    Promise.resolve()
+      .then(() => route(req, res, url))
+      .catch((err: unknown) => {
+        log.error({ err, path: url.pathname }, 'request failed');
+        if (res.headersSent) {
+          res.end();
+          return;
+        }
+        writeReply(res, jsonReply(500, { error: 'internal error' }), undefined, req.method === 'HEAD');
+      });
   });
-  server.on('close', () => void fetcher.close());
+  server.on('close', () => {
+    void fetcher.close();
+    void readers.close();
+  });
   return server;
 }

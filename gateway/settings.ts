@@ -1,6 +1,8 @@
 // Gateway settings: every value comes from an environment variable, with a default that works on a laptop.
 // The README's "Gateway settings" section lists the same variables; keep the two in step.
+import { availableParallelism } from 'node:os';
 import { parseAllowHosts, type AllowHosts } from './address-check.js';
+import { LOG_LEVELS, type LogLevel } from './log.js';
 
 export type PostsApi = 'search' | 'hashtag';
 
@@ -32,14 +34,22 @@ export interface GatewaySettings {
   cacheTtlSeconds: number;
   /** Most documents held in the cache. `GATEWAY_CACHE_MAX_ENTRIES`, default 1000. */
   cacheMaxEntries: number;
-  /** Most bytes of document bodies held in the cache. `GATEWAY_CACHE_MAX_BYTES`, default 64 MiB. */
+  /** Most bytes the cache holds: bodies and what is made from them. `GATEWAY_CACHE_MAX_BYTES`, default 64 MiB. */
   cacheMaxBytes: number;
+  /** Outside fetches running at once; more wait their turn. `GATEWAY_MAX_FETCHES`, default 8. */
+  maxFetches: number;
+  /** Threads that parse and read documents; 0 reads on the main thread. `GATEWAY_READ_THREADS`, default the cores less one, 1 to 4. */
+  readThreads: number;
   /** Service requests one client may make per minute. `GATEWAY_RATE_LIMIT_PER_MINUTE`, default 300; 0 turns the limit off. */
   rateLimitPerMinute: number;
   /** Proxies in front of the gateway whose X-Forwarded-For entries are trusted. `GATEWAY_TRUSTED_PROXIES`, default 0. */
   trustedProxies: number;
   /** Where post search reads posts from; undefined when `GATEWAY_POSTS_SERVER` is unset. */
   posts: PostsSource | undefined;
+  /** How long fetched posts are served from memory. `GATEWAY_POSTS_TTL_SECONDS`, default 60, at most 60. */
+  postsTtlSeconds: number;
+  /** Least severe log lines written. `GATEWAY_LOG_LEVEL`, default "info"; "silent" writes none. */
+  logLevel: LogLevel;
 }
 
 const MiB = 1024 * 1024;
@@ -56,9 +66,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     cacheTtlSeconds: intSetting(env, 'GATEWAY_CACHE_TTL_SECONDS', 600),
     cacheMaxEntries: intSetting(env, 'GATEWAY_CACHE_MAX_ENTRIES', 1000, 1),
     cacheMaxBytes: intSetting(env, 'GATEWAY_CACHE_MAX_BYTES', 64 * MiB, 1),
+    maxFetches: intSetting(env, 'GATEWAY_MAX_FETCHES', 8, 1),
+    readThreads: intSetting(env, 'GATEWAY_READ_THREADS', Math.min(4, Math.max(1, availableParallelism() - 1)), 0, 64),
     rateLimitPerMinute: intSetting(env, 'GATEWAY_RATE_LIMIT_PER_MINUTE', 300),
     trustedProxies: intSetting(env, 'GATEWAY_TRUSTED_PROXIES', 0),
     posts: postsSource(env),
+    postsTtlSeconds: intSetting(env, 'GATEWAY_POSTS_TTL_SECONDS', 60, 0, 60),
+    logLevel: logLevel(env.GATEWAY_LOG_LEVEL),
   };
 }
 
@@ -80,10 +94,18 @@ function postsSource(env: NodeJS.ProcessEnv): PostsSource | undefined {
   return { server, token, api };
 }
 
-function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+function logLevel(raw: string | undefined): LogLevel {
+  const level = raw?.trim() || 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(level)) throw new Error(`GATEWAY_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}: ${level}`);
+  return level as LogLevel;
+}
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const n = Number(raw);
-  if (!Number.isSafeInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}: ${raw}`);
+  if (!Number.isSafeInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min}${max < Number.MAX_SAFE_INTEGER ? ` to ${max}` : ' up'}: ${raw}`);
+  }
   return n;
 }

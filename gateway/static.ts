@@ -1,66 +1,79 @@
-// Serves the built app from one folder. Paths are resolved inside that folder only.
-import { createReadStream } from 'node:fs';
+// Serves the built app from one folder with `send`: paths stay inside the folder, ETag and
+// If-Modified-Since are answered with 304, ranges and HEAD work, and a file that fails while it is served
+// (removed during a rebuild, too many open files) answers 404 or 500 instead of ending the process.
+// Text assets come precompressed from the build: a brotli or gzip twin beside a file is sent in its place
+// to clients that accept it, as long as the twin is not older than the file. Hashed build assets never change; everything else is revalidated, so a new
+// version (sw.js, the manifest) shows at once.
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { contentType } from 'mime-types';
+import send from 'send';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-export function staticHandler(root: string) {
+/** Twins the build writes, best first: [file suffix, Content-Encoding, token in Accept-Encoding]. */
+const TWINS: Array<[string, string, RegExp]> = [
+  ['.br', 'br', /\bbr\b/],
+  ['.gz', 'gzip', /\bgzip\b/],
+];
+
+export type StaticHandler = (req: IncomingMessage, res: ServerResponse, pathname: string) => Promise<void>;
+
+export function staticHandler(root: string): StaticHandler {
   const base = path.resolve(root);
-  return async (req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> => {
+
+  /** The precompressed twin of the file at `urlPath` that the client accepts, if the build made one. */
+  async function twin(req: IncomingMessage, urlPath: string): Promise<{ suffix: string; encoding: string } | undefined> {
     let rel: string;
     try {
-      rel = decodeURIComponent(pathname);
+      rel = decodeURIComponent(urlPath);
     } catch {
-      res.writeHead(400).end();
-      return;
+      return undefined;
     }
     if (rel.endsWith('/')) rel += 'index.html';
     const file = path.resolve(base, '.' + path.posix.normalize('/' + rel));
-    if (file !== base && !file.startsWith(base + path.sep)) {
-      res.writeHead(404).end();
-      return;
+    if (!file.startsWith(base + path.sep)) return undefined;
+    // A range counts bytes of the file as it is, not of a compressed twin.
+    if (req.headers.range) return undefined;
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    const wanted = TWINS.filter(([, , token]) => token.test(accepted));
+    if (wanted.length === 0) return undefined;
+    const original = await stat(file).catch(() => undefined);
+    if (!original?.isFile()) return undefined;
+    for (const [suffix, encoding] of wanted) {
+      const info = await stat(file + suffix).catch(() => undefined);
+      // A twin older than its file was made from an earlier version (a file changed after the build).
+      if (info?.isFile() && info.mtimeMs >= original.mtimeMs) return { suffix, encoding };
     }
-    let info;
-    try {
-      info = await stat(file);
-    } catch {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-      return;
-    }
-    if (!info.isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    // Hashed build assets never change; everything else is revalidated so a new version shows at once.
-    const immutable = rel.startsWith('/assets/');
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Content-Length': info.size,
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'Last-Modified': info.mtime.toUTCString(),
+    return undefined;
+  }
+
+  return async (req, res, pathname) => {
+    const urlPath = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
+    const chosen = await twin(req, urlPath);
+    await new Promise<void>((resolve) => {
+      res.once('close', resolve);
+      send(req, chosen ? urlPath + chosen.suffix : urlPath, { root: base, index: false, cacheControl: false, dotfiles: 'ignore' })
+        .on('headers', (out: ServerResponse) => {
+          out.setHeader('Cache-Control', urlPath.startsWith('/assets/') ? IMMUTABLE : 'no-cache');
+          if (chosen) {
+            out.setHeader('Content-Type', contentType(path.extname(urlPath)) || 'application/octet-stream');
+            out.setHeader('Content-Encoding', chosen.encoding);
+          }
+          // Every file with twins varies by encoding, whichever one this client got.
+          if (chosen || /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/.test(urlPath)) out.setHeader('Vary', 'Accept-Encoding');
+        })
+        .on('error', (err: { status?: number }) => {
+          if (res.headersSent) {
+            res.destroy();
+            return;
+          }
+          for (const name of res.getHeaderNames()) res.removeHeader(name);
+          const status = err.status === 404 ? 404 : err.status === 412 || err.status === 416 ? err.status : 500;
+          res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(status === 404 ? 'Not found' : '');
+        })
+        .pipe(res);
     });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    createReadStream(file).pipe(res);
   };
 }

@@ -1,14 +1,32 @@
-// Safe XML parsing for fetched documents. A small parser of our own, because it has three jobs a
-// general parser does not do together at feed-reading speed: it refuses what is not well-formed (a
-// truncated download, mismatched tags, text outside the root), it never expands an entity beyond the five
-// predefined ones and numeric references (a document that declares entities is refused, so an expansion
-// bomb has nothing to expand), and it bounds nesting. Element and attribute names become keys of objects
-// without prototypes, so "__proto__" in a document is just a name.
+// XML parsing for fetched documents, on saxes with namespaces on. saxes refuses what is not well-formed
+// XML 1.0 (a truncated download, mismatched tags, text outside the root, bad names and characters) and
+// expands no entity a document declares. On top of it this module:
+// - refuses a DOCTYPE that declares entities, so an expansion bomb has nothing to expand;
+// - bounds nesting depth and the number of nodes kept, and can stop early once a reader has all it needs;
+// - accepts three faults real feeds carry and readers have always forgiven: whitespace before the XML
+//   declaration, a bare "&" that starts no reference (read as "&amp;"; a broken "&#" reference is still
+//   refused), and an undeclared prefix (bound to its usual namespace, or to one of its own). A reference
+//   to an entity XML does not define is read as the HTML entity of that name when there is one, and kept
+//   as written when there is none.
+// What it does not check is the DTD: an internal subset is skipped, not read, so a malformed one passes.
+// That is most of what it wrongly accepts in the W3C conformance suite: 564 of its 1,259 malformed XML 1.0
+// cases, 21 of the 243 without a DOCTYPE (test/gateway/xml-conformance.test.ts holds it to that).
+// Element and attribute names become keys of objects without prototypes, so "__proto__" is just a name.
+import { decodeHTMLStrict } from 'entities';
+import { SaxesParser, type SaxesAttributeNS, type SaxesTagNS } from 'saxes';
+import { NS } from './namespaces.js';
 
 export interface XmlElement {
   /** Qualified name as written, prefix included ("dc:date"). */
   name: string;
+  /** Namespace URI of the element, "" for none. */
+  uri: string;
+  /** Name without its prefix. */
+  local: string;
+  /** Attributes by qualified name as written. */
   attrs: Record<string, string>;
+  /** Attributes that have a namespace, by "{uri}local"; absent when there are none. */
+  nsAttrs?: Record<string, string>;
   children: XmlNode[];
 }
 
@@ -22,154 +40,157 @@ export type XmlNode = XmlElement | XmlText;
 
 export type XmlParse = { ok: true; root: XmlElement } | { ok: false; reason: string };
 
+export interface ParseOptions {
+  /** Elements and texts kept at most; a document with more is refused. */
+  maxNodes?: number;
+  /** Called as each element closes, with its depth (the root is 0); true ends the parse there. */
+  stopAfter?: (el: XmlElement, depth: number) => boolean;
+}
+
 /** Deepest element nesting accepted; real feeds stay far below it, hostile ones are cut off. */
 export const MAX_DEPTH = 100;
+/** Default node bound: a feed of a hundred rich entries uses a few thousand. */
+export const MAX_NODES = 50_000;
 
-const PREDEFINED: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
-
-/** Decodes predefined and numeric references; any other reference stays as written. */
-export function decodeXmlEntities(text: string): string {
-  if (!text.includes('&')) return text;
-  return text.replace(/&(#x[0-9a-fA-F]{1,6}|#[0-9]{1,7}|[A-Za-z][A-Za-z0-9]*);/g, (whole, ref: string) => {
-    if (ref[0] !== '#') return PREDEFINED[ref] ?? whole;
-    const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
-    return isXmlChar(code) ? String.fromCodePoint(code) : whole;
-  });
-}
-
-function isXmlChar(c: number): boolean {
-  return c === 0x9 || c === 0xa || c === 0xd || (c >= 0x20 && c <= 0xd7ff) || (c >= 0xe000 && c <= 0xfffd) || (c >= 0x10000 && c <= 0x10ffff);
-}
-
-const NAME = /[A-Za-z_:\u00c0-\uffff][-\w.:\u00b7\u00c0-\uffff]*/y;
-const ATTRIBUTE = /\s+([A-Za-z_:\u00c0-\uffff][-\w.:\u00b7\u00c0-\uffff]*)\s*=\s*(?:"([^"<]*)"|'([^'<]*)')/y;
-const TAG_END = /\s*(\/?)>/y;
-
-class XmlError extends Error {}
 const TRUNCATED = 'the document ends before its elements are closed (truncated)';
 
-export function parseXml(input: string): XmlParse {
+/** Usual bindings of prefixes that feeds use without declaring them. */
+const USUAL_PREFIXES: Record<string, string> = {
+  dc: NS.dc,
+  dcterms: NS.dcterms,
+  content: NS.content,
+  atom: NS.atom,
+  rdf: NS.rdf,
+};
+
+/** Shared by every element without attributes, which is most of them. */
+const NO_ATTRIBUTES: Record<string, string> = Object.freeze(Object.create(null) as Record<string, string>);
+
+/** Thrown to end a parse early; not an Error, so no stack is captured for it. */
+const STOP = Symbol('stop');
+class Refusal extends Error {}
+
+/** HTML's named entities, asked for only by references that XML does not define. */
+const HTML_ENTITIES = new Proxy(Object.create(null) as Record<string, string>, {
+  get(_none, name) {
+    if (typeof name !== 'string') return undefined;
+    const html = decodeHTMLStrict(`&${name};`);
+    return html === `&${name};` ? undefined : html;
+  },
+});
+/** XML's five entities as own keys, so the common lookups never reach the proxy behind them. */
+const ENTITIES = Object.assign(Object.create(HTML_ENTITIES) as Record<string, string>, { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" });
+
+export function parseXml(input: string, options: ParseOptions = {}): XmlParse {
   const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
-  const start = text.trimStart().slice(0, 64).toLowerCase();
-  if (start === '') return { ok: false, reason: 'the document is empty' };
-  if (start.startsWith('<!doctype html') || start.startsWith('<html')) {
+  const first = text.search(/\S/);
+  if (first === -1) return { ok: false, reason: 'the document is empty' };
+  const head = text.slice(first, first + 64).toLowerCase();
+  if (head.startsWith('<!doctype html') || head.startsWith('<html')) {
     return { ok: false, reason: 'the address gives an HTML page, not a feed or XML document' };
   }
-  if (!start.startsWith('<')) return { ok: false, reason: 'the document is not XML' };
+  if (!head.startsWith('<')) return { ok: false, reason: 'the document is not XML' };
   try {
-    return { ok: true, root: parseDocument(text) };
+    return { ok: true, root: build(repairAmpersands(first === 0 ? text : text.slice(first)), options) };
   } catch (err) {
-    if (err instanceof XmlError) return { ok: false, reason: err.message };
+    if (err instanceof Refusal) return { ok: false, reason: err.message };
     throw err;
   }
 }
 
-function parseDocument(text: string): XmlElement {
+function build(text: string, options: ParseOptions): XmlElement {
+  const maxNodes = options.maxNodes ?? MAX_NODES;
+  const stopAfter = options.stopAfter;
+  const parser = new SaxesParser({
+    xmlns: true,
+    resolvePrefix: (prefix: string) => (prefix === '' ? '' : (USUAL_PREFIXES[prefix] ?? `urn:x-undeclared-prefix:${prefix}`)),
+  });
+  parser.ENTITIES = ENTITIES;
   const stack: XmlElement[] = [];
   let root: XmlElement | undefined;
-  let i = 0;
-  const fail = (what: string): never => {
-    throw new XmlError(`the document is not well-formed XML (${what} at line ${lineOf(text, i)})`);
+  let nodes = 0;
+  let ending = false;
+  const count = () => {
+    if (++nodes > maxNodes) throw new Refusal(`the document has more than ${maxNodes} elements and texts`);
   };
-  const endOf = (token: string, from: number): number => {
-    const end = text.indexOf(token, from);
-    if (end === -1) throw new XmlError(TRUNCATED);
-    return end;
+  const addText = (t: string, cdata: boolean) => {
+    const parent = stack[stack.length - 1];
+    if (!parent) return;
+    const last = parent.children[parent.children.length - 1];
+    if (last && 'text' in last && last.cdata === cdata) last.text += t;
+    else {
+      count();
+      parent.children.push({ text: t, cdata });
+    }
   };
-  for (;;) {
-    const lt = text.indexOf('<', i);
-    const segment = text.slice(i, lt === -1 ? text.length : lt);
-    if (segment !== '') {
-      const parent = stack[stack.length - 1];
-      if (parent) parent.children.push({ text: decodeXmlEntities(segment), cdata: false });
-      else if (segment.trim() !== '') fail('text outside the root element');
+  parser.on('error', (err) => {
+    // Saxes has already kept the reference as written; HTML's names were tried before it got here.
+    if (err.message.endsWith('undefined entity.')) return;
+    if (ending) throw new Refusal(root ? TRUNCATED : 'the document has no root element');
+    throw new Refusal(`the document is not well-formed XML (${err.message.replace(/\.$/, '')})`);
+  });
+  parser.on('doctype', (doctype) => {
+    if (doctype.includes('<!ENTITY')) throw new Refusal('the document declares its own entities, which are not expanded');
+  });
+  parser.on('opentag', (tag: SaxesTagNS) => {
+    count();
+    const el: XmlElement = { name: tag.name, uri: tag.uri, local: tag.local, attrs: NO_ATTRIBUTES, children: [] };
+    for (const key in tag.attributes) {
+      const attr = tag.attributes[key] as SaxesAttributeNS;
+      if (el.attrs === NO_ATTRIBUTES) el.attrs = Object.create(null) as Record<string, string>;
+      el.attrs[attr.name] = attr.value;
+      if (attr.uri && attr.uri !== NS.xmlns) (el.nsAttrs ??= Object.create(null) as Record<string, string>)[`{${attr.uri}}${attr.local}`] = attr.value;
     }
-    if (lt === -1) break;
-    i = lt;
-    const next = text.charCodeAt(lt + 1);
-    if (next === 0x21 /* ! */) {
-      if (text.startsWith('<!--', lt)) {
-        i = endOf('-->', lt + 4) + 3;
-      } else if (text.startsWith('<![CDATA[', lt)) {
-        const end = endOf(']]>', lt + 9);
-        const parent = stack[stack.length - 1];
-        if (!parent) fail('CDATA outside the root element');
-        else parent.children.push({ text: text.slice(lt + 9, end), cdata: true });
-        i = end + 3;
-      } else if (text.startsWith('<!DOCTYPE', lt) && !root) {
-        i = skipDoctype(text, lt);
-      } else {
-        fail('unknown markup');
-      }
-    } else if (next === 0x3f /* ? */) {
-      i = endOf('?>', lt + 2) + 2;
-    } else if (next === 0x2f /* / */) {
-      const end = endOf('>', lt + 2);
-      const name = text.slice(lt + 2, end).trimEnd();
-      const open = stack.pop();
-      if (!open) fail(`closing tag </${name}> with nothing open`);
-      else if (open.name !== name) fail(`closing tag </${name}> where </${open.name}> was expected`);
-      i = end + 1;
-    } else {
-      NAME.lastIndex = lt + 1;
-      const name = NAME.exec(text)?.[0];
-      if (!name) {
-        if (lt + 1 >= text.length) throw new XmlError(TRUNCATED);
-        fail('a "<" that starts no tag');
-      }
-      const el: XmlElement = { name: name as string, attrs: Object.create(null) as Record<string, string>, children: [] };
-      let at = lt + 1 + (name as string).length;
-      for (;;) {
-        ATTRIBUTE.lastIndex = at;
-        const attr = ATTRIBUTE.exec(text);
-        if (!attr) break;
-        const attrName = attr[1] as string;
-        if (attrName in el.attrs) fail(`attribute ${attrName} given twice`);
-        el.attrs[attrName] = decodeXmlEntities((attr[2] ?? attr[3] ?? '').replace(/[\t\n\r]/g, ' '));
-        at = ATTRIBUTE.lastIndex;
-      }
-      TAG_END.lastIndex = at;
-      const close = TAG_END.exec(text);
-      if (!close) {
-        if (text.indexOf('>', at) === -1) throw new XmlError(TRUNCATED);
-        fail(`malformed tag <${name}>`);
-      }
-      const parent = stack[stack.length - 1];
-      if (parent) parent.children.push(el);
-      else if (root) fail('a second root element');
-      else root = el;
-      if (close?.[1] !== '/') {
-        stack.push(el);
-        if (stack.length > MAX_DEPTH) throw new XmlError(`elements are nested more than ${MAX_DEPTH} deep`);
-      }
-      i = TAG_END.lastIndex;
-    }
+    const parent = stack[stack.length - 1];
+    if (parent) parent.children.push(el);
+    else root = el;
+    stack.push(el);
+    if (stack.length > MAX_DEPTH) throw new Refusal(`elements are nested more than ${MAX_DEPTH} deep`);
+  });
+  parser.on('closetag', () => {
+    const el = stack.pop();
+    if (el && stopAfter?.(el, stack.length)) throw STOP;
+  });
+  parser.on('text', (t) => addText(t, false));
+  parser.on('cdata', (t) => addText(t, true));
+  try {
+    parser.write(text);
+    ending = true;
+    parser.close();
+  } catch (err) {
+    if (err !== STOP) throw err;
   }
-  if (stack.length > 0) throw new XmlError(TRUNCATED);
-  if (!root) throw new XmlError('the document has no root element');
+  if (!root) throw new Refusal('the document has no root element');
   return root;
 }
 
-/** Skips `<!DOCTYPE ...>`, refusing an internal subset that declares entities. */
-function skipDoctype(text: string, from: number): number {
-  const bracket = text.indexOf('[', from);
-  const close = text.indexOf('>', from);
-  if (close === -1) throw new XmlError(TRUNCATED);
-  if (bracket === -1 || bracket > close) return close + 1;
-  const subsetEnd = text.indexOf(']', bracket);
-  if (subsetEnd === -1) throw new XmlError(TRUNCATED);
-  if (text.slice(bracket, subsetEnd).includes('<!ENTITY')) {
-    throw new XmlError('the document declares its own entities, which are not expanded');
-  }
-  const end = text.indexOf('>', subsetEnd);
-  if (end === -1) throw new XmlError(TRUNCATED);
-  return end + 1;
-}
+// "&#" is left alone: a broken character reference is a fault of the document, not a bare ampersand.
+const BARE_AMPERSAND = /&(?!#|[A-Za-z_:][\w.:-]*;)/g;
 
-function lineOf(text: string, index: number): number {
-  let line = 1;
-  for (let p = text.indexOf('\n'); p !== -1 && p < index; p = text.indexOf('\n', p + 1)) line++;
-  return line;
+/**
+ * Writes "&" as "&amp;" where it starts no reference, outside CDATA sections and comments. One scan:
+ * each search starts where the last one ended, and the text between sections goes through one replace.
+ */
+function repairAmpersands(text: string): string {
+  if (!text.includes('&')) return text;
+  let out = '';
+  let i = 0;
+  let cdata = text.indexOf('<![CDATA[');
+  let comment = text.indexOf('<!--');
+  while (i < text.length) {
+    if (cdata !== -1 && cdata < i) cdata = text.indexOf('<![CDATA[', i);
+    if (comment !== -1 && comment < i) comment = text.indexOf('<!--', i);
+    const isCdata = cdata !== -1 && (comment === -1 || cdata < comment);
+    const section = isCdata ? cdata : comment;
+    if (section === -1) break;
+    const close = isCdata ? text.indexOf(']]>', section + 9) : text.indexOf('-->', section + 4);
+    out += text.slice(i, section).replace(BARE_AMPERSAND, '&amp;');
+    // An unclosed section makes the document malformed; the parser says so.
+    const after = close === -1 ? text.length : close + 3;
+    out += text.slice(section, after);
+    i = after;
+  }
+  return out + text.slice(i).replace(BARE_AMPERSAND, '&amp;');
 }
 
 /** The part of a qualified name after its prefix: "dc:date" gives "date". */
@@ -185,28 +206,18 @@ export function textOf(el: XmlElement): string {
   return out;
 }
 
-const VOID_ELEMENTS = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
-
-/** Writes child nodes back as markup, for XHTML content carried inline. */
-export function serializeChildren(el: XmlElement): string {
-  let out = '';
-  for (const c of el.children) {
-    if ('text' in c) {
-      out += escapeXml(c.text);
-      continue;
-    }
-    const name = localName(c.name);
-    let attrs = '';
-    for (const [k, v] of Object.entries(c.attrs)) {
-      if (k === 'xmlns' || k.startsWith('xmlns:')) continue;
-      attrs += ` ${localName(k)}="${escapeXml(v).replace(/"/g, '&quot;')}"`;
-    }
-    // Written as HTML: only void elements may close themselves there.
-    out += VOID_ELEMENTS.has(name) ? `<${name}${attrs}>` : `<${name}${attrs}>${serializeChildren(c)}</${name}>`;
-  }
-  return out;
+/** Child elements of `el` with the given namespace URI and local name. */
+export function childrenNamed(el: XmlElement | undefined, uri: string, local: string): XmlElement[] {
+  if (!el) return [];
+  return el.children.filter((c): c is XmlElement => 'name' in c && c.local === local && c.uri === uri);
 }
 
-export function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+export function childNamed(el: XmlElement | undefined, uri: string, local: string): XmlElement | undefined {
+  if (!el) return undefined;
+  for (const c of el.children) if ('name' in c && c.local === local && c.uri === uri) return c;
+  return undefined;
+}
+
+export function hasElementChildren(el: XmlElement): boolean {
+  return el.children.some((c) => 'name' in c);
 }

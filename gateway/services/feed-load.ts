@@ -1,23 +1,31 @@
 // The feed-load service ("/ajax/services/feed/load"): fetches the feed at `q` and answers its entries in
 // the reply shape the app reads, `responseData.feed.entries`. A feed that cannot be loaded is answered
 // with HTTP 200 and responseStatus 400, as script-callback clients only ever see 200 replies.
-import type { JsonReply } from '../callback.js';
+// No more entries are read than a reply can hold; each entry is serialised once, and the replies made of
+// them are kept as ready bytes beside the cached document.
+import { jsonReply, type JsonReply } from '../callback.js';
+import { MAX_ENTRIES } from '../document-readers.js';
 import type { DocumentSource } from '../document-source.js';
-import type { FetchedBody } from '../fetcher.js';
-import { readFeed, type FeedRead } from '../feed-reader.js';
-import { decodeBody } from '../charset.js';
-import { parseXml } from '../xml.js';
+import type { Readers } from '../read-pool.js';
+import { countParam } from './count-param.js';
 
-export const MAX_ENTRIES = 100;
 /** Entries answered when the request gives no `num`. */
 export const DEFAULT_ENTRIES = 4;
 /** Replies kept per fetched body, one per distinct `num`/`start`; the app always asks the same. */
 const REPLIES_PER_BODY = 8;
 
-const feeds = new WeakMap<FetchedBody, FeedRead>();
-const replies = new WeakMap<FetchedBody, Map<string, string>>();
+export const FEED_ACCEPT =
+  'application/rss+xml, application/atom+xml, application/rdf+xml, application/xml;q=0.9, text/xml;q=0.9, */*;q=0.5';
 
-export function feedLoadService(source: DocumentSource, ttlSeconds: number) {
+/** A feed read once: its fields and each entry as JSON bytes, ready to be joined into replies. */
+type ReadFeed =
+  | { ok: true; head: Buffer; entries: Buffer[]; replies: Map<string, Buffer> }
+  | { ok: false; reason: string };
+
+const COMMA = Buffer.from(',');
+const TAIL = Buffer.from(']}},"responseDetails":null,"responseStatus":200}');
+
+export function feedLoadService(source: DocumentSource, readers: Readers, ttlSeconds: number) {
   return async (params: URLSearchParams): Promise<JsonReply> => {
     const q = params.get('q')?.trim() ?? '';
     if (!q) return failure('the feed address (parameter q) is missing');
@@ -25,45 +33,33 @@ export function feedLoadService(source: DocumentSource, ttlSeconds: number) {
     if (output !== null && output !== 'json' && output !== 'json-in-script') {
       return failure(`output "${output}" is not supported; use json or json-in-script`);
     }
-    const num = wholeNumber(params.get('num'), DEFAULT_ENTRIES, 1, MAX_ENTRIES);
-    const start = wholeNumber(params.get('start'), 0, 0, Number.MAX_SAFE_INTEGER);
-    const fetched = await source(q, { accept: FEED_ACCEPT });
+    const num = countParam(params.get('num'), DEFAULT_ENTRIES, MAX_ENTRIES);
+    const start = countParam(params.get('start'), 0, MAX_ENTRIES, 0);
+    const fetched = await source(q, { headers: { accept: FEED_ACCEPT } });
     if (!fetched.ok) return failure(`the feed could not be loaded: ${fetched.reason}`);
-    const doc = fetched.doc;
-    let feed = feeds.get(doc);
-    if (!feed) {
-      const parsed = parseXml(decodeBody(doc.body, doc.contentType));
-      feed = parsed.ok ? readFeed(parsed.root, q) : { ok: false, reason: parsed.reason };
-      feeds.set(doc, feed);
-    }
+    const { held } = fetched;
+    const feed = await held.derive<ReadFeed>('feed-load', async () => {
+      const read = await readers.feed({ body: held.doc.body, contentType: held.doc.contentType, q, finalUrl: held.doc.url });
+      if (!read.ok) return { value: read, bytes: read.reason.length };
+      return { value: { ...read, replies: new Map() }, bytes: read.head.length + read.entries.reduce((n, e) => n + e.length, 0) };
+    });
     if (!feed.ok) return failure(`the feed could not be read: ${feed.reason}`);
-    let perBody = replies.get(doc);
-    if (!perBody) replies.set(doc, (perBody = new Map()));
     const key = `${num}/${start}`;
-    let json = perBody.get(key);
-    if (json === undefined) {
-      const { entries, ...fields } = feed.feed;
-      json = JSON.stringify({
-        responseData: { feed: { ...fields, entries: entries.slice(start, start + num) } },
-        responseDetails: null,
-        responseStatus: 200,
-      });
-      if (perBody.size < REPLIES_PER_BODY) perBody.set(key, json);
+    let body = feed.replies.get(key);
+    if (!body) {
+      const parts: Buffer[] = [feed.head];
+      feed.entries.slice(start, start + num).forEach((e, i) => parts.push(...(i ? [COMMA, e] : [e])));
+      parts.push(TAIL);
+      body = Buffer.concat(parts);
+      if (feed.replies.size < REPLIES_PER_BODY) {
+        feed.replies.set(key, body);
+        held.grow(body.length);
+      }
     }
-    return { status: 200, json, maxAgeSeconds: ttlSeconds };
+    return { status: 200, body, maxAgeSeconds: ttlSeconds };
   };
 }
 
-export const FEED_ACCEPT =
-  'application/rss+xml, application/atom+xml, application/rdf+xml, application/xml;q=0.9, text/xml;q=0.9, */*;q=0.5';
-
 function failure(reason: string): JsonReply {
-  return { status: 200, json: JSON.stringify({ responseData: null, responseDetails: reason, responseStatus: 400 }), maxAgeSeconds: 0 };
-}
-
-function wholeNumber(raw: string | null, fallback: number, min: number, max: number): number {
-  if (raw === null || raw.trim() === '') return fallback;
-  const n = Number(raw);
-  if (!Number.isFinite(n)) return fallback;
-  return Math.min(max, Math.max(min, Math.trunc(n)));
+  return jsonReply(200, { responseData: null, responseDetails: reason, responseStatus: 400 });
 }

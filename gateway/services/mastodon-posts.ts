@@ -1,10 +1,11 @@
 // Post source backed by a Mastodon-compatible server: full-text status search (`/api/v2/search`, which
 // most servers only allow with an access token) or the public hashtag timeline (`/api/v1/timelines/tag`),
 // mapped to the tweet fields the app shows.
+import { escapeText } from 'entities';
 import { decodeBody } from '../charset.js';
 import type { DocumentSource } from '../document-source.js';
 import { formatRfc822 } from '../feed-date.js';
-import { escapeHtml, htmlToText } from '../html-text.js';
+import { htmlToText } from '../html-text.js';
 import type { PostsSource } from '../settings.js';
 
 export interface Post {
@@ -31,17 +32,17 @@ interface Status {
   reblog?: Status | null;
 }
 
-export function mastodonPosts(settings: PostsSource, source: DocumentSource): PostSource {
+export function mastodonPosts(settings: PostsSource, source: DocumentSource, ttlSeconds: number): PostSource {
   const headers: Record<string, string> = { accept: 'application/json' };
   if (settings.token) headers.authorization = `Bearer ${settings.token}`;
 
   async function page(path: string, query: Record<string, string>): Promise<{ ok: true; value: unknown } | { ok: false; reason: string }> {
     const url = new URL(path, settings.server);
     for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
-    const fetched = await source(url.href, headers);
+    const fetched = await source(url.href, { headers, ttlSeconds });
     if (!fetched.ok) return { ok: false, reason: `the post server could not be reached: ${fetched.reason}` };
     try {
-      return { ok: true, value: JSON.parse(decodeBody(fetched.doc.body, fetched.doc.contentType)) as unknown };
+      return { ok: true, value: JSON.parse(decodeBody(fetched.held.doc.body, fetched.held.doc.contentType)) as unknown };
     } catch {
       return { ok: false, reason: 'the post server did not answer JSON' };
     }
@@ -104,7 +105,7 @@ function toPost(status: Status): Post {
     from_user: s.account.acct,
     from_user_name: s.account.display_name || s.account.username,
     profile_image_url: s.account.avatar_static || s.account.avatar || '',
-    text: escapeHtml(htmlToText(s.content.replace(/<br\s*\/?>/gi, '\n'))),
+    text: escapeText(htmlToText(s.content.replace(/<br\s*\/?>/gi, '\n'))),
     created_at: Number.isNaN(ms) ? '' : formatRfc822({ utcMs: ms, offsetMinutes: 0 }),
     id_str: s.id,
   };

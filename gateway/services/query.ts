@@ -1,12 +1,9 @@
 // The query service ("/v1/public/yql"): answers the one query the app sends,
 // `select * from xml where url="..."`, with the fetched document converted to JSON under
 // `query.results`. Any other query is refused; a document that cannot be fetched or read gives count 0.
-import type { JsonReply } from '../callback.js';
+import { jsonReply, type JsonReply } from '../callback.js';
 import type { DocumentSource } from '../document-source.js';
-import type { FetchedBody } from '../fetcher.js';
-import { decodeBody } from '../charset.js';
-import { parseXml } from '../xml.js';
-import { documentToQueryJson } from '../query-json.js';
+import type { Readers } from '../read-pool.js';
 import { FEED_ACCEPT } from './feed-load.js';
 
 // The literal is a double-quoted string in which `"` and `\` are escaped with a backslash.
@@ -20,31 +17,29 @@ export function parseQuery(q: string): ParsedQuery {
   return { ok: true, url: (m[1] ?? '').replace(/\\(["\\])/g, '$1') };
 }
 
-const results = new WeakMap<FetchedBody, string | null>();
+const NO_RESULTS = Buffer.from('null}}');
 
-export function queryService(source: DocumentSource, ttlSeconds: number) {
+export function queryService(source: DocumentSource, readers: Readers, ttlSeconds: number) {
   return async (params: URLSearchParams): Promise<JsonReply> => {
     const format = params.get('format');
     if (format !== null && format !== 'json') return error(`format "${format}" is not supported; use json`);
     const query = parseQuery(params.get('q') ?? '');
     if (!query.ok) return error(query.reason);
-    const fetched = await source(query.url, { accept: FEED_ACCEPT });
-    let json: string | null = null;
+    const fetched = await source(query.url, { headers: { accept: FEED_ACCEPT } });
+    let results: Buffer | null = null;
     if (fetched.ok) {
-      const cached = results.get(fetched.doc);
-      if (cached !== undefined) json = cached;
-      else {
-        const parsed = parseXml(decodeBody(fetched.doc.body, fetched.doc.contentType));
-        json = parsed.ok ? JSON.stringify(documentToQueryJson(parsed.root)) : null;
-        results.set(fetched.doc, json);
-      }
+      const { held } = fetched;
+      results = await held.derive('query', async () => {
+        const value = await readers.query({ body: held.doc.body, contentType: held.doc.contentType, q: query.url, finalUrl: held.doc.url });
+        return { value, bytes: value?.length ?? 0 };
+      });
     }
     const created = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
-    const head = `{"query":{"count":${json === null ? 0 : 1},"created":"${created}","lang":"en-US","results":`;
-    return { status: 200, json: `${head}${json ?? 'null'}}}`, maxAgeSeconds: json === null ? 0 : ttlSeconds };
+    const head = Buffer.from(`{"query":{"count":${results === null ? 0 : 1},"created":"${created}","lang":"en-US","results":`);
+    return { status: 200, body: Buffer.concat([head, results ?? NO_RESULTS]), maxAgeSeconds: results === null ? 0 : ttlSeconds };
   };
 }
 
 function error(description: string): JsonReply {
-  return { status: 400, json: JSON.stringify({ error: { lang: 'en-US', description } }), maxAgeSeconds: 0 };
+  return jsonReply(400, { error: { lang: 'en-US', description } });
 }

@@ -11,6 +11,8 @@ import { launchBrowser, startGateway, type RunningGateway } from './harness';
 const SHOTS = path.join(tmpdir(), 'kalvora-feed-markup-shots');
 /** The hostile feed's own title as the row renders it: the stored `&amp;amp;` shows as `&amp;`. */
 const HOSTILE_NAME = 'Tips &amp; Trik Sehat';
+/** An RSS title is text: the markup in the hostile entry's title shows as written and styles nothing. */
+const COVERED_TITLE = 'Covered <span style="position:fixed;inset:0;z-index:2147483647;background:rgba(255,0,0,0.3)">screen</span>';
 
 let fixtures: FeedFixtures;
 let gateway: RunningGateway;
@@ -79,7 +81,7 @@ const heading = (page: Page, card: string) => page.textContent(`#${card} .entry-
 describe('markup from feeds in Chromium', () => {
   test('an entry styled to cover the screen stays in its box: every pager button answers its own tap, also after a tab switch', async () => {
     const page = await openApp();
-    await openEntry(page, 'Covered screen');
+    await openEntry(page, COVERED_TITLE);
     await page.screenshot({ path: path.join(SHOTS, '1-hostile-entry.png') });
     for (const label of PAGER_BUTTONS) expect((await hitAtCentre(page, button('feeddetail', label))).hit, label).toBe(true);
 
@@ -98,7 +100,7 @@ describe('markup from feeds in Chromium', () => {
     expect(await heading(page, 'tempfeeddetail')).toBe('Beds and wards');
     await tapAtCentre(page, button('tempfeeddetail', 'Previous entry'));
     await expect.poll(() => visibleCards(page)).toEqual(['feeddetail']);
-    expect(await heading(page, 'feeddetail')).toBe('Covered screen');
+    expect(await heading(page, 'feeddetail')).toBe(COVERED_TITLE);
     await tapAtCentre(page, button('feeddetail', 'Open in browser'));
     expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([`${fixtures.origin}/articles/takeover`]);
 

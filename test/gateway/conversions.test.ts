@@ -19,7 +19,7 @@ describe('feed dates in reply form', () => {
     ['2014-06-22T23:30:00.123Z', 'Sun, 22 Jun 2014 23:30:00 +0000'],
     ['2014-06-22', 'Sun, 22 Jun 2014 00:00:00 +0000'],
     ['', ''],
-    ['sometime last week', ''],
+    ['sometime last week', 'sometime last week'],
   ])('%j gives %j', (raw, expected) => {
     expect(replyDate(raw)).toBe(expected);
   });
@@ -134,15 +134,17 @@ test('an element or attribute named __proto__ is a plain key and pollutes nothin
 
 describe('safe XML parsing', () => {
   test.each([
-    { name: 'mismatched closing tag', xml: '<a><b></c></a>', reason: /<\/c> where <\/b> was expected/ },
-    { name: 'a second root', xml: '<a/><b/>', reason: /second root/ },
-    { name: 'text after the root', xml: '<a/>junk', reason: /text outside the root/ },
-    { name: 'an attribute given twice', xml: '<a x="1" x="2"/>', reason: /given twice/ },
-    { name: 'an unquoted attribute', xml: '<a x=1/>', reason: /malformed tag/ },
+    { name: 'mismatched closing tag', xml: '<a><b></c></a>', reason: /not well-formed XML \(1:10: unexpected close tag\)/ },
+    { name: 'a second root', xml: '<a/><b/>', reason: /only one root/ },
+    { name: 'text after the root', xml: '<a/>junk', reason: /outside of root/ },
+    { name: 'an attribute given twice', xml: '<a x="1" x="2"/>', reason: /duplicate attribute: x/ },
+    { name: 'an unquoted attribute', xml: '<a x=1/>', reason: /unquoted attribute value/ },
+    { name: 'a character reference to a character XML forbids', xml: '<a>&#0;</a>', reason: /malformed character entity/ },
+    { name: 'an undeclared prefix in a name used twice', xml: '<a x:b="1" y:b="2" xmlns:x="u" xmlns:y="u"/>', reason: /duplicate attribute/ },
     { name: 'an unclosed comment', xml: '<a><!-- never ends', reason: /truncated/ },
     { name: 'a tag cut in half', xml: '<a><b x="1"', reason: /truncated/ },
     { name: 'open elements at the end', xml: '<a><b>text', reason: /truncated/ },
-    { name: 'a stray closing tag', xml: '</a>', reason: /nothing open/ },
+    { name: 'a stray closing tag', xml: '</a>', reason: /unmatched closing tag/ },
     { name: 'only a declaration', xml: '<?xml version="1.0"?>', reason: /no root/ },
     { name: 'entities declared in the DOCTYPE', xml: '<!DOCTYPE a [<!ENTITY x "y">]><a>&x;</a>', reason: /declares its own entities/ },
   ])('$name is refused with a reason', ({ xml, reason }) => {
@@ -159,11 +161,23 @@ describe('safe XML parsing', () => {
     expect(JSON.parse(JSON.stringify(documentToQueryJson(parsed.root)))).toEqual({ rss: { a: '1' } });
   });
 
-  test('an undeclared entity reference stays as written; nothing else is expanded', () => {
-    const parsed = parseXml('<a t="&lt;&#x263A;">&nbsp;&amp;amp;&#0;</a>');
+  test('a reference XML does not define reads as the HTML entity of that name, or stays as written', () => {
+    const parsed = parseXml('<a t="&lt;&#x263A;">&nbsp;&amp;amp;&Eacute;&hearts;&bogus;</a>');
     if (!parsed.ok) throw new Error(parsed.reason);
     expect(parsed.root.attrs.t).toBe('<☺');
-    expect(parsed.root.children).toEqual([{ text: '&nbsp;&amp;&#0;', cdata: false }]);
+    expect(parsed.root.children).toEqual([{ text: '\u00a0&amp;É♥&bogus;', cdata: false }]);
+  });
+
+  test.each([
+    { name: 'whitespace before the XML declaration', xml: '\n\n<?xml version="1.0"?><a>t</a>', text: 't' },
+    { name: 'a bare & in text', xml: '<a>?x=1&y=2 & more</a>', text: '?x=1&y=2 & more' },
+    { name: 'a bare & in an attribute', xml: '<a h="/p?x=1&y=2">t</a>', text: 't', attr: '/p?x=1&y=2' },
+    { name: 'a & inside CDATA and comments stays as it is', xml: '<a><![CDATA[&amp; &]]><!-- & --></a>', text: '&amp; &' },
+  ])('a real-feed fault is forgiven: $name', ({ xml, text, attr }) => {
+    const parsed = parseXml(xml);
+    if (!parsed.ok) throw new Error(parsed.reason);
+    expect(parsed.root.children.map((c) => ('text' in c ? c.text : '')).join('')).toBe(text);
+    if (attr) expect(parsed.root.attrs.h).toBe(attr);
   });
 });
 

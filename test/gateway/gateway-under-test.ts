@@ -1,5 +1,6 @@
 // Starts the real gateway in this process on 127.0.0.1, with settings given as environment variables.
 import type { AddressInfo } from 'node:net';
+import { createLogger } from '../../gateway/log.js';
 import { createGateway } from '../../gateway/server.js';
 import { readSettings } from '../../gateway/settings.js';
 
@@ -11,7 +12,8 @@ export interface TestGateway {
 }
 
 export async function startTestGateway(env: Record<string, string>): Promise<TestGateway> {
-  const server = createGateway(readSettings({ HOST: '127.0.0.1', PORT: '0', GATEWAY_STATIC_DIR: 'test/fixtures/feeds', ...env }));
+  const settings = readSettings({ HOST: '127.0.0.1', PORT: '0', GATEWAY_STATIC_DIR: 'test/fixtures/feeds', GATEWAY_LOG_LEVEL: 'silent', GATEWAY_READ_THREADS: '0', ...env });
+  const server = createGateway(settings, createLogger(settings.logLevel));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;

@@ -1,5 +1,5 @@
 // Post search against a fixture Mastodon-style server on loopback, in both API modes, and with no source.
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startFixtureServer, type FixtureServer } from './fixture-server.js';
 import { startTestGateway, type TestGateway } from './gateway-under-test.js';
@@ -19,9 +19,17 @@ function status(id: number, extra: Record<string, unknown> = {}) {
 let fixture: FixtureServer;
 const seenAuth: Array<string | undefined> = [];
 
+const json = (res: ServerResponse, body: unknown) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+
+function searchRoute(req: IncomingMessage, res: ServerResponse): void {
+  seenAuth.push(req.headers.authorization);
+  const url = new URL(req.url ?? '', 'http://x');
+  if (req.headers.authorization !== `Bearer ${TOKEN}`) return void res.writeHead(401).end('{"error":"auth"}');
+  json(res, { accounts: [], hashtags: [], statuses: url.searchParams.get('q') === 'RS Harapan Kita' ? [status(1), { junk: true }, status(2)] : [] });
+}
+
 beforeAll(async () => {
   fixture = await startFixtureServer();
-  const json = (res: import('node:http').ServerResponse, body: unknown) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
   fixture.route('/api/v1/timelines/tag/RSHarapanKita', (req: IncomingMessage, res) => {
     seenAuth.push(req.headers.authorization);
     const url = new URL(req.url ?? '', 'http://x');
@@ -31,12 +39,7 @@ beforeAll(async () => {
     const ids = Array.from({ length: 50 }, (_, i) => 999 - i).filter((id) => id < maxId).slice(0, limit);
     json(res, ids.map((id) => (id === 998 ? { id: '998', reblog: status(5) , created_at: 'x', content: '', account: status(998).account } : status(id))));
   });
-  fixture.route('/api/v2/search', (req, res) => {
-    seenAuth.push(req.headers.authorization);
-    const url = new URL(req.url ?? '', 'http://x');
-    if (req.headers.authorization !== `Bearer ${TOKEN}`) return void res.writeHead(401).end('{"error":"auth"}');
-    json(res, { accounts: [], hashtags: [], statuses: url.searchParams.get('q') === 'RS Harapan Kita' ? [status(1), { junk: true }, status(2)] : [] });
-  });
+  fixture.route('/api/v2/search', searchRoute);
   fixture.route('/api/v1/timelines/tag/Broken', (_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{not json'));
 });
 
@@ -99,6 +102,71 @@ describe('post search', () => {
       const reply = (await g.json(`/search.json?q=${q}&rpp=30`)) as SearchReply;
       expect(reply.results).toEqual([]);
       expect(reply.error).toMatch(error);
+    });
+  });
+
+  test('the token goes to the post server, and never to another origin that a redirect names', async () => {
+    const other = await startFixtureServer();
+    const seenElsewhere: Array<{ authorization?: string; cookie?: string }> = [];
+    other.route('/api/v2/search', (req, res) => {
+      seenElsewhere.push({ authorization: req.headers.authorization, cookie: req.headers.cookie });
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ statuses: [status(7)] }));
+    });
+    try {
+      await withGateway(
+        { GATEWAY_POSTS_SERVER: fixture.origin, GATEWAY_POSTS_TOKEN: TOKEN, GATEWAY_ALLOW_HOSTS: `127.0.0.1:${fixture.port},127.0.0.1:${other.port}` },
+        async (g) => {
+          // The search path moved: the post server now answers it with a redirect to another origin.
+          fixture.route('/api/v2/search', (req, res) => res.writeHead(307, { Location: `${other.origin}${req.url ?? ''}` }).end());
+          const reply = (await g.json('/search.json?q=RS%20Harapan%20Kita&rpp=30')) as SearchReply;
+          expect(reply.results.map((r) => r.id_str)).toEqual(['7']);
+        },
+      );
+      expect(seenElsewhere).toEqual([{ authorization: undefined, cookie: undefined }]);
+    } finally {
+      await other.close();
+      fixture.route('/api/v2/search', searchRoute);
+    }
+  });
+
+  test('a same-origin redirect keeps the token', async () => {
+    fixture.route('/api/v2/search', (req, res) => res.writeHead(302, { Location: `/api/v2/search-here${new URL(req.url ?? '', 'http://x').search}` }).end());
+    fixture.route('/api/v2/search-here', searchRoute);
+    try {
+      await withGateway({ GATEWAY_POSTS_SERVER: fixture.origin, GATEWAY_POSTS_TOKEN: TOKEN }, async (g) => {
+        const reply = (await g.json('/search.json?q=RS%20Harapan%20Kita&rpp=30')) as SearchReply;
+        expect(reply.results.map((r) => r.id_str)).toEqual(['1', '2']);
+        expect(seenAuth.at(-1)).toBe(`Bearer ${TOKEN}`);
+      });
+    } finally {
+      fixture.route('/api/v2/search', searchRoute);
+    }
+  });
+
+  test('posts are kept a short time of their own, so a refresh shows new posts', async () => {
+    let posts = [status(1)];
+    fixture.route('/api/v1/timelines/tag/Fresh', (_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(posts)));
+    await withGateway({ GATEWAY_POSTS_SERVER: fixture.origin, GATEWAY_POSTS_TTL_SECONDS: '1' }, async (g) => {
+      const first = await g.get('/search.json?q=Fresh&rpp=30');
+      expect(first.headers.get('cache-control')).toBe('public, max-age=1');
+      expect(((await first.json()) as SearchReply).results.map((r) => r.id_str)).toEqual(['1']);
+      posts = [status(2), status(1)];
+      await new Promise((r) => setTimeout(r, 1100));
+      const refreshed = (await g.json('/search.json?q=Fresh&rpp=30')) as SearchReply;
+      expect(refreshed.results.map((r) => r.id_str)).toEqual(['2', '1']);
+    });
+    await withGateway({ GATEWAY_POSTS_SERVER: fixture.origin }, async (g) => {
+      expect((await g.get('/search.json?q=Fresh&rpp=30')).headers.get('cache-control')).toBe('public, max-age=60');
+    });
+  });
+
+  test('HTML entities of every name decode in post texts', async () => {
+    fixture.route('/api/v1/timelines/tag/Entities', (_req, res) =>
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify([status(3, { content: '<p>&Eacute;t&eacute; &hearts; &amp; &lt;b&gt;</p>' })])),
+    );
+    await withGateway({ GATEWAY_POSTS_SERVER: fixture.origin }, async (g) => {
+      const reply = (await g.json('/search.json?q=Entities&rpp=30')) as SearchReply;
+      expect(reply.results[0]?.text).toBe('Été ♥ &amp; &lt;b&gt;');
     });
   });
 

@@ -1,28 +1,48 @@
-// What the gateway says about its post source when it starts: once, and never the access token.
-import { spawn } from 'node:child_process';
+// What the gateway process says: its start-up lines (the port it bound, the post source, never the access
+// token), one clear line when it cannot start, and one structured access-log line per request.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { describe, expect, test } from 'vitest';
 
-function startupLog(env: Record<string, string>): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'gateway/main.ts'], {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', GATEWAY_STATIC_DIR: 'test/fixtures/feeds', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
-    const onData = (d: Buffer) => {
-      out += d.toString();
-      if (out.includes('post search:')) child.kill('SIGTERM');
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.on('error', reject);
-    child.on('exit', () => {
-      clearTimeout(timer);
-      resolve(out);
-    });
-  });
+interface Run {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
 }
+
+function startGatewayProcess(env: Record<string, string>): Run {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'gateway/main.ts'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', GATEWAY_STATIC_DIR: 'test/fixtures/feeds', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (out += d.toString()));
+  const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => (clearTimeout(timer), resolve(code))));
+  return { child, output: () => out, exited };
+}
+
+async function waitFor(run: Run, pattern: RegExp): Promise<RegExpExecArray> {
+  for (;;) {
+    const m = pattern.exec(run.output());
+    if (m) return m;
+    if (run.child.exitCode !== null) throw new Error(`gateway exited: ${run.output()}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function stopped(run: Run): Promise<string> {
+  run.child.kill('SIGTERM');
+  await run.exited;
+  return run.output();
+}
+
+const jsonLines = (out: string) =>
+  out
+    .split('\n')
+    .filter((l) => l.startsWith('{'))
+    .map((l) => JSON.parse(l) as Record<string, unknown>);
 
 describe('start-up log', () => {
   test.each([
@@ -32,9 +52,63 @@ describe('start-up log', () => {
       line: /post search: status search of https:\/\/social\.example \(with access token\)/,
     },
   ])('names the post source once ($line)', async ({ env, line }) => {
-    const log = await startupLog(env);
+    const run = startGatewayProcess(env);
+    await waitFor(run, /post search:/);
+    const log = await stopped(run);
     expect(log).toMatch(line);
     expect(log.match(/post search:/g)).toHaveLength(1);
     expect(log).not.toContain('tok-very-secret');
   });
+
+  test('with PORT=0 the start-up line names the port actually bound, and that port answers', async () => {
+    const run = startGatewayProcess({});
+    const [, port] = await waitFor(run, /Kalvora gateway on http:\/\/localhost:(\d+)\//);
+    expect(Number(port)).toBeGreaterThan(0);
+    expect((await fetch(`http://127.0.0.1:${port}/rss2.xml`)).status).toBe(200);
+    await stopped(run);
+  });
+
+  test.each([
+    { name: 'a port already in use', env: async () => ({ PORT: String(await busyPort()) }), line: /^Kalvora gateway: port \d+ on 127\.0\.0\.1 is already in use; set PORT to a free port$/ },
+    { name: 'a bad setting', env: async () => ({ GATEWAY_CACHE_TTL_SECONDS: 'soon' }), line: /^Kalvora gateway: GATEWAY_CACHE_TTL_SECONDS must be a whole number from 0 up: soon$/ },
+  ])('$name gives one clear line and a non-zero exit', async ({ env, line }) => {
+    const run = startGatewayProcess(await env());
+    const code = await run.exited;
+    expect(code).not.toBe(0);
+    const lines = run.output().trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(line);
+  });
 });
+
+describe('access log', () => {
+  test('one JSON line per request: method, path without its query, status, bytes and time; never a token', async () => {
+    const run = startGatewayProcess({ GATEWAY_POSTS_SERVER: 'http://127.0.0.1:9', GATEWAY_POSTS_TOKEN: 'tok-very-secret', GATEWAY_ALLOW_HOSTS: '127.0.0.1:9' });
+    const [, port] = await waitFor(run, /Kalvora gateway on http:\/\/localhost:(\d+)\//);
+    const origin = `http://127.0.0.1:${port}`;
+    const feed = await fetch(`${origin}/rss2.xml?key=secret-in-query`);
+    const body = await feed.arrayBuffer();
+    await fetch(`${origin}/missing.txt`).then((r) => r.text());
+    await fetch(`${origin}/search.json?q=RS&rpp=5`).then((r) => r.text());
+    await waitFor(run, /"path":"\/search\.json"/);
+    const log = await stopped(run);
+    const requests = jsonLines(log).filter((l) => l.msg === 'request');
+    expect(requests).toEqual([
+      { level: 30, time: expect.any(String), method: 'GET', path: '/rss2.xml', status: 200, bytes: body.byteLength, ms: expect.any(Number), msg: 'request' },
+      { level: 30, time: expect.any(String), method: 'GET', path: '/missing.txt', status: 404, bytes: expect.any(Number), ms: expect.any(Number), msg: 'request' },
+      { level: 30, time: expect.any(String), method: 'GET', path: '/search.json', status: 200, bytes: expect.any(Number), ms: expect.any(Number), msg: 'request' },
+    ]);
+    // The post server is unreachable: the failure is logged with its cause and host, not the token.
+    expect(jsonLines(log)).toContainEqual(expect.objectContaining({ level: 40, msg: 'fetch failed', host: '127.0.0.1:9', reason: expect.stringContaining('refused the connection') }));
+    expect(log).not.toContain('secret-in-query');
+    expect(log).not.toContain('tok-very-secret');
+  });
+});
+
+/** A port held by another listener until the test process ends. */
+async function busyPort(): Promise<number> {
+  const holder = createServer();
+  await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+  holder.unref();
+  return (holder.address() as { port: number }).port;
+}

@@ -1,0 +1,42 @@
+// What the two document services make of a fetched body: the feed-load service's entries as ready JSON
+// bytes, the query service's results. Pure functions of the bytes, so they can run on any thread.
+import { jsonBytes } from './callback.js';
+import { decodeBody } from './charset.js';
+import { readFeed, stopAfterEntries } from './feed-reader.js';
+import { documentToQueryJson } from './query-json.js';
+import { parseXml } from './xml.js';
+
+/** Most entries a feed-load reply holds, and so the most read from a feed. */
+export const MAX_ENTRIES = 100;
+
+/** A feed read once: its fields and each entry as JSON bytes, ready to be joined into replies. */
+export type FeedReadout = { ok: true; head: Uint8Array; entries: Uint8Array[] } | { ok: false; reason: string };
+
+export interface ReadTask {
+  kind: 'feed' | 'query';
+  body: Uint8Array;
+  contentType: string;
+  /** The address asked for, and the one the body came from after redirects. */
+  q: string;
+  finalUrl: string;
+}
+
+export function readFeedReply(task: ReadTask): FeedReadout {
+  const parsed = parseXml(decodeBody(task.body, task.contentType), { stopAfter: stopAfterEntries(MAX_ENTRIES) });
+  const feed = parsed.ok ? readFeed(parsed.root, task.q, task.finalUrl) : parsed;
+  if (!feed.ok) return feed;
+  const { entries, ...fields } = feed.feed;
+  const fieldsJson = JSON.stringify({ ...fields, entries: [] });
+  return {
+    ok: true,
+    // The feed's fields with the entries array left open: `{"responseData":{"feed":{...,"entries":[`.
+    head: jsonBytes(`{"responseData":{"feed":${fieldsJson.slice(0, -2)}`),
+    entries: entries.map((e) => jsonBytes(JSON.stringify(e))),
+  };
+}
+
+/** The value of the query reply's `results` with the reply's closing braces, or null when unreadable. */
+export function readQueryResults(task: ReadTask): Uint8Array | null {
+  const parsed = parseXml(decodeBody(task.body, task.contentType));
+  return parsed.ok ? jsonBytes(`${JSON.stringify(documentToQueryJson(parsed.root))}}}`) : null;
+}
