@@ -52,11 +52,28 @@ function postsReply(count: number, q: string): unknown {
   };
 }
 
-/** Waits until no whole-screen mask is up and the start-up banner's own timer has run out. */
+/**
+ * Waits until the start-up banner has come and its own 2000 ms timer has run out (it lifts
+ * whichever mask is up then, a detail screen's "Loading..." too), and no mask is up.
+ */
 export async function waitForFreeScreen(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.k-screen-mask').count(), { timeout: 10_000 }).toBe(0);
-  await page.waitForFunction(() => performance.now() > 2200);
-  await expect.poll(() => page.locator('.k-screen-mask').count(), { timeout: 10_000 }).toBe(0);
+  await page.waitForFunction(
+    () => {
+      const seen = (window as unknown as { __bannerAt?: number }).__bannerAt;
+      return seen !== undefined && performance.now() > seen + 2100 && !document.querySelector('.k-screen-mask');
+    },
+    null,
+    { timeout: 15_000 },
+  );
+}
+
+/** Notes when the connection banner first shows, for waitForFreeScreen. */
+function watchForBanner(): void {
+  new MutationObserver(() => {
+    const w = window as unknown as { __bannerAt?: number };
+    const text = document.querySelector('.k-screen-mask .k-mask-message')?.textContent ?? '';
+    if (w.__bannerAt === undefined && /connection$/.test(text)) w.__bannerAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
 }
 
 /** The app on its Browse tab, free to take input. */
@@ -82,6 +99,7 @@ export async function openApp(browser: Browser, gateway: RunningGateway, options
     const url = new URL(route.request().url());
     return route.fulfill({ contentType: 'text/javascript', body: callbackBody(url, postsReply(posts, url.searchParams.get('q') ?? '')) });
   });
+  await context.addInitScript(watchForBanner);
   await context.addInitScript(() => {
     const opened: string[] = [];
     Object.assign(window, { __opened: opened });

@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser, startGateway, type RunningGateway } from './harness';
-import { maskText, openApp, openEntryList, slidesDone, tab } from './app-page';
+import { maskText, openApp, openEntryList, slidesDone, tab, waitForFreeScreen } from './app-page';
 
 let gateway: RunningGateway;
 let browser: Browser;
@@ -26,8 +26,7 @@ async function openFromAnotherPage(options: Parameters<typeof openApp>[2] = {}) 
   await app.page.goto(BEFORE());
   await app.page.goto(gateway.origin + '/');
   await app.page.waitForSelector('#listHospital .k-list-item');
-  await expect.poll(() => app.page.locator('.k-screen-mask').count(), { timeout: 10_000 }).toBe(0);
-  await app.page.waitForFunction(() => performance.now() > 2200);
+  await waitForFreeScreen(app.page);
   return app;
 }
 
