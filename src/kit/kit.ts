@@ -1,10 +1,11 @@
 // One toolkit instance: the screen's root element, its mouse handling, its component registry, its
 // whole-screen mask slot, the animation switch, the tab rule and the texts the toolkit shows
 // itself. An app makes one; a test makes a fresh one and gets a clean toolkit.
-import { showAlert } from './alert';
+import { AlertQueue, type AlertHandle } from './alert';
 import { CardMotion, type Transition } from './animation';
 import { AppMouseHandler } from './app-mouse-handler';
 import type { Component } from './component';
+import { ModalLayers } from './modal-layers';
 import { Panel } from './panel';
 import { Registry } from './registry';
 import { ScreenMask } from './screen-mask';
@@ -37,9 +38,12 @@ export class Kit {
   readonly root: HTMLElement;
   readonly taps: AppMouseHandler;
   readonly registry = new Registry();
+  /** While a mask, the search overlay or an alert is up, the rest of the screen is inert. */
+  readonly layers: ModalLayers;
   readonly mask: ScreenMask;
   readonly motion = new CardMotion();
   readonly texts: KitTexts;
+  private readonly alerts: AlertQueue;
   animations: boolean;
   tabRule: TabTransitionRule;
 
@@ -52,7 +56,15 @@ export class Kit {
     this.root.className = 'k-viewport';
     document.body.appendChild(this.root);
     this.taps = new AppMouseHandler(this.root);
-    this.mask = new ScreenMask(this.root);
+    this.layers = new ModalLayers(this.root);
+    this.mask = new ScreenMask(this.root, this.layers);
+    this.alerts = new AlertQueue(() => ({
+      root: this.root,
+      taps: this.taps,
+      layers: this.layers,
+      okText: this.texts.ok,
+      id: `k-alert-${this.registry.generatedId()}`,
+    }));
     this.registry.defineType('panel', Panel);
     this.registry.defineType('tabpanel', TabPanel);
     this.registry.defineType('toolbar', Toolbar);
@@ -78,8 +90,11 @@ export class Kit {
     return component;
   }
 
-  /** A modal box with a bold title, a message and one OK button; `onClose` runs when it is closed. */
-  alert(title: string, message: string, onClose?: () => void): void {
-    showAlert({ root: this.root, taps: this.taps, okText: this.texts.ok, id: `k-alert-${this.registry.generatedId()}` }, title, message, onClose);
+  /**
+   * A modal box with a bold title, a message and one OK button; `onClose` runs when it is closed.
+   * Alerts never stack: one asked for while another is up shows once that one is closed.
+   */
+  alert(title: string, message: string, onClose?: () => void): AlertHandle {
+    return this.alerts.show(title, message, onClose);
   }
 }

@@ -2,9 +2,12 @@
 // their group scrolls, an A to Z index bar, single selection, disclosure arrows, row masks and a
 // row-tap hook. It redraws from the store's change events.
 import type { Store, StoreEvent } from '../data/store';
+import { prefersReducedMotion } from './animation';
 import { Component, type ComponentOptions } from './component';
 import { el } from './element';
+import { keepIndexBarInside } from './index-bar-fit';
 import { renderMarkup } from './markup';
+import { RovingFocus } from './roving-focus';
 
 export interface ListOptions<R extends object> extends ComponentOptions {
   /** The store whose visible records the list shows; required. */
@@ -37,8 +40,11 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     this.el.classList.add('k-list');
     if (this.options.grouped) this.el.classList.add('k-list-grouped');
     this.scroller.className = 'k-list-scroll';
-    this.scroller.setAttribute('role', 'listbox');
-    if (this.options.label) this.scroller.setAttribute('aria-label', this.options.label);
+    // Rows are buttons in a list: one list, or one per group under the group's heading.
+    const named = this.options.grouped ? this.el : this.scroller;
+    if (this.options.grouped) this.el.setAttribute('role', 'region');
+    else this.scroller.setAttribute('role', 'list');
+    if (this.options.label) named.setAttribute('aria-label', this.options.label);
     this.el.appendChild(this.scroller);
     if (this.options.indexBar) this.el.appendChild(this.buildIndexBar());
     const unbind = this.options.store.on((event) => this.onStoreEvent(event));
@@ -73,11 +79,14 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     let index = 0;
     if (this.options.grouped) {
       for (const group of store.groups()) {
-        const section = el('div', { cls: 'k-list-group', attrs: { role: 'group', 'aria-label': group.key } }, [
-          el('div', { cls: 'k-list-header', text: group.key }),
+        const headerId = `${this.id}-group-${[...group.key].map((c) => c.charCodeAt(0).toString(16)).join('-')}`;
+        const rows = el('div', { cls: 'k-list-group-rows', attrs: { role: 'list', 'aria-labelledby': headerId } });
+        const section = el('div', { cls: 'k-list-group' }, [
+          el('div', { cls: 'k-list-header', text: group.key, attrs: { id: headerId, role: 'heading', 'aria-level': '2' } }),
+          rows,
         ]);
         this.headers.set(group.key.toUpperCase(), section);
-        for (const record of group.records) section.appendChild(this.buildRow(record, index++));
+        for (const record of group.records) rows.appendChild(this.buildRow(record, index++));
         fragment.appendChild(section);
       }
     } else {
@@ -94,7 +103,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
       this.rows[index] = cached;
       return cached;
     }
-    const row = el('div', { cls: 'k-list-item', attrs: { role: 'option' } });
+    const row = el('div', { cls: 'k-list-item', attrs: { role: 'listitem' } });
     row.dataset.index = String(index);
     this.fillRow(row, record);
     this.rowOf.set(record, row);
@@ -110,7 +119,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   }
 
   private fillRow(row: HTMLElement, record: R): void {
-    const body = el('div', { cls: 'k-list-item-body' });
+    // The row's content is a button, so the keyboard reaches it and Enter or Space taps the row.
+    const body = el('button', { cls: 'k-list-item-body', attrs: { type: 'button' } });
     const content = this.options.itemContent(record);
     if (typeof content === 'string') {
       if (this.options.markup) renderMarkup(body, content);
@@ -124,13 +134,17 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     }
     const mask = this.rowMasks.get(record);
     if (mask) parts.push(mask);
+    if (record === this.selected) body.setAttribute('aria-current', 'true');
     row.replaceChildren(...parts);
     this.markRow(row, record === this.selected);
   }
 
   private markRow(row: HTMLElement, selected: boolean): void {
-    if (row.classList.contains('k-selected') !== selected) row.classList.toggle('k-selected', selected);
-    row.setAttribute('aria-selected', String(selected));
+    if (row.classList.contains('k-selected') === selected) return;
+    row.classList.toggle('k-selected', selected);
+    // The row's button is its first child; it says which row is the selected one.
+    if (selected) row.firstElementChild?.setAttribute('aria-current', 'true');
+    else row.firstElementChild?.removeAttribute('aria-current');
   }
 
   private refreshRow(index: number): void {
@@ -142,6 +156,12 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   /** The row element at a position among the visible records. */
   getRow(index: number): HTMLElement | undefined {
     return this.rows[index];
+  }
+
+  /** The button of the row at a position, which takes the focus for the row. */
+  rowButton(index: number): HTMLElement | undefined {
+    const button = this.rows[index]?.firstElementChild;
+    return button instanceof HTMLElement ? button : undefined;
   }
 
   rowCount(): number {
@@ -194,10 +214,10 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     mask.parentNode?.removeChild(mask);
   }
 
-  /** Scrolls the list to its top, animated unless `animated` is false. */
+  /** Scrolls the list to its top, animated unless `animated` is false or the reader asked for less motion. */
   scrollToTop(animated = true): void {
     if (typeof this.scroller.scrollTo === 'function') {
-      this.scroller.scrollTo({ top: 0, behavior: animated ? 'smooth' : 'auto' });
+      this.scroller.scrollTo({ top: 0, behavior: animated && !prefersReducedMotion() ? 'smooth' : 'auto' });
     } else {
       this.scroller.scrollTop = 0;
     }
@@ -207,24 +227,35 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
    * Scrolls to the group of a letter; a letter without a group scrolls to the next group after
    * it, or to the last group when none follows.
    */
-  scrollToLetter(letter: string): void {
+  scrollToLetter(letter: string): HTMLElement | undefined {
     const keys = [...this.headers.keys()];
     const key = keys.find((k) => k >= letter) ?? keys[keys.length - 1];
     const section = key === undefined ? undefined : this.headers.get(key);
     if (section) this.scroller.scrollTop = section.offsetTop - this.scroller.offsetTop;
+    return section;
+  }
+
+  /** Scrolls to a letter's group and moves the focus to the group's first row. */
+  private jumpTo(letter: string): void {
+    const first = this.scrollToLetter(letter)?.querySelector<HTMLElement>('.k-list-item-body');
+    if (first) this.kit.layers.focus(first, { preventScroll: true });
   }
 
   private buildIndexBar(): HTMLElement {
-    const bar = el('div', { cls: 'k-indexbar', attrs: { 'aria-label': this.kit.texts.index } });
-    for (const letter of LETTERS) {
-      const item = el('div', {
+    const bar = el('div', { cls: 'k-indexbar', attrs: { role: 'toolbar', 'aria-orientation': 'vertical', 'aria-label': this.kit.texts.index } });
+    const letters = [...LETTERS].map((letter) => {
+      const item = el('button', {
         cls: 'k-indexbar-item',
         text: letter,
-        attrs: { role: 'button', 'aria-label': this.kit.texts.jumpTo.replace('{letter}', letter) },
+        attrs: { type: 'button', 'aria-label': this.kit.texts.jumpTo.replace('{letter}', letter) },
       });
-      this.kit.taps.onTap(item, () => this.scrollToLetter(letter));
-      bar.appendChild(item);
-    }
+      this.kit.taps.onTap(item, () => this.jumpTo(letter));
+      return item;
+    });
+    bar.append(...letters);
+    keepIndexBarInside(bar);
+    // One Tab stop for the 26 letters; Up and Down move along them.
+    new RovingFocus(bar, { orientation: 'vertical', items: () => letters }).reset();
     // Sliding a finger along the bar jumps letter by letter, as on a phone's contact list.
     bar.addEventListener(
       'touchmove',

@@ -1,6 +1,8 @@
 // The one whole-screen busy-mask slot of a screen. Putting a mask up replaces the one that is up,
-// whatever its message; lifting removes whichever is up; lifting with none up does nothing.
+// whatever its message; lifting removes whichever is up; lifting with none up does nothing. While a
+// mask is up the rest of the screen is inert, and the mask's message is announced politely.
 import { el } from './element';
+import { LAYER_RANK, type ModalLayer, type ModalLayers } from './modal-layers';
 
 export interface MaskOptions {
   /** Draws the message in small type, as for the connection messages; default false. */
@@ -9,16 +11,19 @@ export interface MaskOptions {
 
 export class ScreenMask {
   private mask: HTMLElement | null = null;
+  private layer: ModalLayer | null = null;
   private serial = 0;
   private current = 0;
 
-  /** `root`: the element the mask covers, the whole screen. */
-  constructor(private readonly root: HTMLElement) {}
+  /** `root`: the element the mask covers, the whole screen; `layers`: its modal layers. */
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly layers: ModalLayers,
+  ) {}
 
   /** Puts a mask up in the slot and returns its token, which names this mask and no later one. */
   put(message: string, options: MaskOptions = {}): number {
-    this.lift();
-    const mask = el('div', { cls: 'k-mask k-screen-mask', attrs: { role: 'alert', 'aria-busy': 'true' } }, [
+    const mask = el('div', { cls: 'k-mask k-screen-mask', attrs: { role: 'status', 'aria-live': 'polite' } }, [
       el('div', { cls: 'k-mask-box' }, [
         el('div', { cls: 'k-spinner', attrs: { 'aria-hidden': 'true' } }),
         el('div', { cls: options.small ? 'k-mask-message k-small' : 'k-mask-message', text: message }),
@@ -32,7 +37,12 @@ export class ScreenMask {
       });
     }
     this.root.appendChild(mask);
+    // The new mask's layer goes up before the old one's comes down, so the screen is never free
+    // in between and no focus is handed back to what still lies under a mask.
+    const layer = this.layers.open([mask], { rank: LAYER_RANK.mask });
+    this.lift();
     this.mask = mask;
+    this.layer = layer;
     this.current = ++this.serial;
     return this.current;
   }
@@ -41,6 +51,8 @@ export class ScreenMask {
   lift(): void {
     this.mask?.remove();
     this.mask = null;
+    this.layer?.close();
+    this.layer = null;
     this.current = 0;
   }
 

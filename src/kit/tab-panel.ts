@@ -5,6 +5,7 @@ import { Component } from './component';
 import { Container, type ContainerOptions } from './container';
 import { el } from './element';
 import { iconElement } from './icon';
+import { RovingFocus } from './roving-focus';
 import type { Description } from './registry';
 
 export interface TabPanelOptions extends ContainerOptions {
@@ -19,7 +20,9 @@ export interface TabPanelOptions extends ContainerOptions {
 }
 
 export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Container<O> {
+  /** The bar: the tab list, then the bar's buttons, which are no tabs. */
   readonly tabBar = document.createElement('div');
+  private readonly tabList = document.createElement('div');
   private readonly tabButtons: HTMLElement[] = [];
   private readonly extras = document.createElement('div');
   private readonly barButtons: Button[] = [];
@@ -29,9 +32,17 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
     const position = this.options.tabBarPosition ?? 'bottom';
     this.el.classList.add('k-tabpanel', `k-tabbar-${position}`);
     this.tabBar.className = `k-tabbar k-tabbar-${this.options.tabBarUi ?? 'light'} k-pack-${this.options.tabBarPack ?? 'center'}`;
-    this.tabBar.setAttribute('role', 'tablist');
+    this.tabList.className = 'k-tablist';
+    this.tabList.setAttribute('role', 'tablist');
     this.extras.className = 'k-tabbar-extras';
-    this.tabBar.appendChild(this.extras);
+    this.tabBar.append(this.tabList, this.extras);
+    // The tabs pattern: one Tab stop, the selected tab; arrows, Home and End move the focus, Enter
+    // and Space (the button's own click) select.
+    new RovingFocus(this.tabList, {
+      orientation: 'horizontal',
+      items: () => this.tabButtons,
+      current: () => this.tabButtons[this.activeIndex],
+    });
     const body = el('div', { cls: 'k-tabpanel-body' });
     this.el.append(body);
     if (position === 'top') this.el.insertBefore(this.tabBar, body);
@@ -46,7 +57,7 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
     if (child.options.iconCls) tab.appendChild(iconElement(child.options.iconCls));
     tab.appendChild(el('span', { cls: 'k-tab-label', text: child.options.title ?? '' }));
     this.kit.taps.onTap(tab, () => this.setActiveItem(this.items.indexOf(child)));
-    this.tabBar.insertBefore(tab, this.extras);
+    this.tabList.appendChild(tab);
     this.tabButtons.push(tab);
     child.el.setAttribute('role', 'tabpanel');
     child.el.setAttribute('aria-labelledby', tab.id);
@@ -66,6 +77,11 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
 
   override children(): Component[] {
     return [...super.children(), ...this.barButtons];
+  }
+
+  /** The tab of the screen at a position. */
+  tabButton(index: number): HTMLElement | undefined {
+    return this.tabButtons[index];
   }
 
   getActiveIndex(): number {

@@ -4,6 +4,7 @@ import { Component, type ComponentOptions } from './component';
 import { Container, type ContainerOptions } from './container';
 import { el } from './element';
 import { renderMarkup } from './markup';
+import { keepTitleClear } from './title-inset';
 
 export interface ToolbarOptions extends ContainerOptions {
   /** Title text drawn centred over the bar; default none. */
@@ -38,12 +39,19 @@ export class Toolbar extends Container<ToolbarOptions> {
     if (!this.titleEl) {
       this.titleEl = el('div', { cls: 'k-toolbar-title', attrs: { role: 'heading', 'aria-level': '1' } });
       this.el.insertBefore(this.titleEl, this.el.firstChild);
+      keepTitleClear(this.el, this.titleEl);
     }
     return this.titleEl;
   }
 
   getTitle(): string {
     return this.titleEl?.textContent ?? '';
+  }
+
+  /** The title, as the heading a screen moves the focus to when it opens; none without a title. */
+  titleHeading(): HTMLElement | undefined {
+    this.titleEl?.setAttribute('tabindex', '-1');
+    return this.titleEl;
   }
 
   addButton(options: ButtonOptions): Button {
