@@ -9,7 +9,8 @@ const LAYERS = ['data', 'kit', 'platform', 'lib', 'app', 'main'];
 function layerRule(layer) {
   const higher = LAYERS.slice(LAYERS.indexOf(layer) + 1);
   const patterns = higher.map((name) => ({
-    group: name === 'main' ? ['**/main', '**/main.ts'] : [`**/${name}`, `**/${name}/**`],
+    // Relative paths only, so that a package such as `@capacitor/app` is not taken for the app layer.
+    regex: name === 'main' ? '^\\.{1,2}/(.*/)?main(\\.ts)?$' : `^\\.{1,2}/(.*/)?${name}(/.*)?$`,
     message: `src/${layer}/ comes before ${name === 'main' ? 'src/main.ts' : `src/${name}/`} in the layer order and may not import from it.`,
   }));
   return {

@@ -4,6 +4,7 @@
 // are built at start as before. Nothing here reaches the network.
 import { createApp } from './app/app';
 import { FakeAdUnit } from './platform/ads/fake';
+import { FakeBackButton } from './platform/back-button/fake';
 import { FakeBrowser } from './platform/browser/fake';
 import { FakeImageProbe } from './platform/image-probe/fake';
 import { FakeLauncher } from './platform/launcher/fake';
@@ -35,6 +36,7 @@ export function drawFirstScreen(): void {
       storage: new MemoryStorage(),
       ads: new FakeAdUnit(),
       imageProbe: new FakeImageProbe(),
+      backButton: new FakeBackButton(),
     },
     settings,
     storage: laterRunStorage(),

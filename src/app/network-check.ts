@@ -4,6 +4,7 @@ import { withTimeLimit } from '../data/time-limit';
 import { oneShot } from '../kit/timers';
 import type { ReachabilityState } from '../platform/reachability/definitions';
 import type { TextKey } from '../texts/en';
+import { alertUser } from './alert-user';
 import type { ScreenContext } from './context';
 
 /** How long the connection banner stays up. */
@@ -25,7 +26,7 @@ export function isReachable(app: Pick<ScreenContext, 'kit' | 'services' | 'setti
   function onReply(state: ReachabilityState): void {
     if (state === 'not-reachable') {
       // The check's own mask goes when the alert is closed, unless another mask has replaced it.
-      app.kit.alert(app.texts.alertTitle, app.texts.noInternet, () => mask.liftIfUp(token));
+      alertUser(app, app.texts.alertTitle, app.texts.noInternet, () => mask.liftIfUp(token));
       return;
     }
     mask.put(app.texts[STATE_TEXTS[state] ?? STATE_TEXTS.other], { small: true });

@@ -14,9 +14,14 @@ export type Transition =
 export const SLIDE_MS = 300;
 const FADE_MS = 200;
 
+/** Whether the reader asked the system for less motion; asked each time, as the setting can change. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 function animationsOn(el: HTMLElement, enabled: boolean): boolean {
   if (!enabled || typeof el.animate !== 'function') return false;
-  return !(typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches);
+  return !prefersReducedMotion();
 }
 
 /**

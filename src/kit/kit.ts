@@ -1,10 +1,11 @@
 // One toolkit instance: the screen's root element, its mouse handling, its component registry, its
 // whole-screen mask slot, the animation switch, the tab rule and the texts the toolkit shows
 // itself. An app makes one; a test makes a fresh one and gets a clean toolkit.
-import { showAlert } from './alert';
+import { AlertQueue, type AlertHandle } from './alert';
 import { CardMotion, type Transition } from './animation';
 import { AppMouseHandler } from './app-mouse-handler';
 import type { Component } from './component';
+import { ModalLayers } from './modal-layers';
 import { Panel } from './panel';
 import { Registry } from './registry';
 import { ScreenMask } from './screen-mask';
@@ -38,16 +39,19 @@ export class Kit {
   readonly root: HTMLElement;
   readonly taps: AppMouseHandler;
   readonly registry = new Registry();
+  /** While a mask, the search overlay or an alert is up, the rest of the screen is inert. */
+  readonly layers: ModalLayers;
   readonly mask: ScreenMask;
   readonly motion = new CardMotion();
   readonly texts: KitTexts;
+  private readonly alerts: AlertQueue;
   /**
    * The screen the build wrote into the page, taken over as the toolkit builds; null when there is
    * none, and once the first full-screen component has been put up.
    */
   private written: WrittenScreen | null;
+  private alertCount = 0;
   animations: boolean;
-  private alerts = 0;
   tabRule: TabTransitionRule;
 
   constructor(options: KitOptions) {
@@ -60,7 +64,17 @@ export class Kit {
     this.root.className = 'k-viewport';
     place(document.body, this.root);
     this.taps = new AppMouseHandler(this.root);
-    this.mask = new ScreenMask(this.root, this.written);
+    this.layers = new ModalLayers(this.root);
+    this.mask = new ScreenMask(this.root, this.layers, this.written);
+    this.alerts = new AlertQueue(() => ({
+      root: this.root,
+      taps: this.taps,
+      layers: this.layers,
+      okText: this.texts.ok,
+      // Alerts count apart from components: one that comes while start-up still builds must not
+      // shift the ids the components get.
+      id: `k-alert-${++this.alertCount}`,
+    }));
     this.registry.defineType('panel', Panel);
     this.registry.defineType('tabpanel', TabPanel);
     this.registry.defineType('toolbar', Toolbar);
@@ -79,7 +93,7 @@ export class Kit {
 
   /**
    * The element with this id and tag taken from the written screen, else the one `make` makes. A
-   * taken element already holds its content; see `Component.adopted`.
+   * taken element already holds its content; see `Component.written`.
    */
   take<E extends HTMLElement>(id: string, tag: string, make: () => E): E {
     return (this.written?.take(id, tag) as E | null) ?? make();
@@ -113,10 +127,11 @@ export class Kit {
     return component;
   }
 
-  /** A modal box with a bold title, a message and one OK button; `onClose` runs when it is closed. */
-  alert(title: string, message: string, onClose?: () => void): void {
-    // Alerts count apart from components: one that comes while start-up still builds must not
-    // shift the ids the components get, which a written screen is matched by.
-    showAlert({ root: this.root, taps: this.taps, okText: this.texts.ok, id: `k-alert-${++this.alerts}` }, title, message, onClose);
+  /**
+   * A modal box with a bold title, a message and one OK button; `onClose` runs when it is closed.
+   * Alerts never stack: one asked for while another is up shows once that one is closed.
+   */
+  alert(title: string, message: string, onClose?: () => void): AlertHandle {
+    return this.alerts.show(title, message, onClose);
   }
 }

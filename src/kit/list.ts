@@ -2,9 +2,12 @@
 // their group scrolls, an A to Z index bar, single selection, disclosure arrows, row masks and a
 // row-tap hook. It redraws from the store's change events.
 import type { Store, StoreEvent } from '../data/store';
+import { prefersReducedMotion } from './animation';
 import { Component, type ComponentOptions } from './component';
 import { el } from './element';
+import { keepIndexBarInside } from './index-bar-fit';
 import { renderMarkup } from './markup';
+import { RovingFocus } from './roving-focus';
 import { place } from './written';
 
 export interface ListOptions<R extends object> extends ComponentOptions {
@@ -32,6 +35,8 @@ interface LaidGroup<R> {
   key: string;
   /** The group's section with its header; null in a list without groups. */
   section: HTMLElement | null;
+  /** What holds the rows: the section's row list, or the scroller in a list without groups. */
+  holder: HTMLElement;
   records: readonly R[];
   rows: HTMLElement[];
   /** Whether each row is shown, and the section: kept here so a redraw reads nothing back from the DOM. */
@@ -56,8 +61,11 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     this.el.classList.add('k-list');
     if (this.options.grouped) this.el.classList.add('k-list-grouped');
     this.scroller.className = 'k-list-scroll';
-    this.scroller.setAttribute('role', 'listbox');
-    if (this.options.label) this.scroller.setAttribute('aria-label', this.options.label);
+    // Rows are buttons in a list: one list, or one per group under the group's heading.
+    const named = this.options.grouped ? this.el : this.scroller;
+    if (this.options.grouped) this.el.setAttribute('role', 'region');
+    else this.scroller.setAttribute('role', 'list');
+    if (this.options.label) named.setAttribute('aria-label', this.options.label);
     place(this.el, this.scroller);
     if (this.options.indexBar) place(this.el, this.buildIndexBar());
     const unbind = this.options.store.on((event) => this.onStoreEvent(event));
@@ -100,8 +108,9 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     const groups = this.options.grouped ? this.options.store.groups(all) : [{ key: '', records: [...all] }];
     const next: LaidGroup<R>[] = groups.map((group) => {
       const section = this.options.grouped ? this.sectionFor(group.key) : null;
-      const rows = group.records.map((record) => this.rowFor(record, section ?? this.scroller));
-      return { key: group.key, section, records: group.records, rows, shown: rows.map((row) => !row.hidden), sectionShown: section ? !section.hidden : true };
+      const holder = section ? (section.lastElementChild as HTMLElement) : this.scroller;
+      const rows = group.records.map((record) => this.rowFor(record, holder));
+      return { key: group.key, section, holder, records: group.records, rows, shown: rows.map((row) => !row.hidden), sectionShown: section ? !section.hidden : true };
     });
     const same = (a: LaidGroup<R>, b: LaidGroup<R> | undefined) =>
       b !== undefined && a.section === b.section && a.rows.length === b.rows.length && a.rows.every((row, i) => row === b.rows[i]);
@@ -111,11 +120,9 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     }
     if (this.options.grouped) {
       for (const group of next) {
-        const section = group.section!;
-        const header = section.firstElementChild!;
-        const children = section.children;
-        const inPlace = children.length === group.rows.length + 1 && group.rows.every((row, i) => children[i + 1] === row);
-        if (!inPlace) section.replaceChildren(header, ...group.rows);
+        const children = group.holder.children;
+        const inPlace = children.length === group.rows.length && group.rows.every((row, i) => children[i] === row);
+        if (!inPlace) group.holder.replaceChildren(...group.rows);
       }
       const sections = next.map((group) => group.section!);
       const children = this.scroller.children;
@@ -164,12 +171,19 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   private sectionFor(key: string): HTMLElement {
     let section = this.sectionOf.get(key);
     if (!section) {
+      const headerId = `${this.id}-group-${[...key].map((c) => c.charCodeAt(0).toString(16)).join('-')}`;
       section = this.kit.part(
         this.scroller,
         '.k-list-group',
-        () => el('div', { cls: 'k-list-group', attrs: { role: 'group', 'aria-label': key } }, [el('div', { cls: 'k-list-header', text: key })]),
-        (written) => written.getAttribute('aria-label') === key && written.firstElementChild?.textContent === key,
+        () =>
+          el('div', { cls: 'k-list-group' }, [
+            el('div', { cls: 'k-list-header', text: key, attrs: { id: headerId, role: 'heading', 'aria-level': '2' } }),
+            el('div', { cls: 'k-list-group-rows', attrs: { role: 'list', 'aria-labelledby': headerId } }),
+          ]),
+        (written) => written.firstElementChild?.id === headerId && written.firstElementChild.textContent === key && written.lastElementChild?.classList.contains('k-list-group-rows') === true,
       );
+      // A written section's row list is taken over with it, so the rows inside it can be.
+      this.kit.writtenPart(section, '.k-list-group-rows');
       this.sectionOf.set(key, section);
     }
     return section;
@@ -184,7 +198,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
       typeof content === 'string' && !this.options.markup
         ? this.kit.writtenPart(parent, '.k-list-item', (row) => row.querySelector('.k-list-item-body')?.textContent === content)
         : null;
-    const row = written ?? el('div', { cls: 'k-list-item', attrs: { role: 'option' } });
+    const row = written ?? el('div', { cls: 'k-list-item', attrs: { role: 'listitem' } });
     if (!written) this.fillRow(row, record, content);
     this.rowOf.set(record, row);
     this.kit.taps.onTap(row, (event) => {
@@ -199,7 +213,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   }
 
   private fillRow(row: HTMLElement, record: R, content = this.options.itemContent(record)): void {
-    const body = el('div', { cls: 'k-list-item-body' });
+    // The row's content is a button, so the keyboard reaches it and Enter or Space taps the row.
+    const body = el('button', { cls: 'k-list-item-body', attrs: { type: 'button' } });
     if (this.options.rowTiming) body.setAttribute('elementtiming', this.options.rowTiming);
     if (typeof content === 'string') {
       if (this.options.markup) renderMarkup(body, content);
@@ -213,15 +228,17 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     }
     const mask = this.rowMasks.get(record);
     if (mask) parts.push(mask);
+    if (record === this.selected) body.setAttribute('aria-current', 'true');
     row.replaceChildren(...parts);
     this.markRow(row, record === this.selected);
   }
 
-  /** Marks a row selected or not; the class and the state attribute change together, and only when they differ. */
   private markRow(row: HTMLElement, selected: boolean): void {
-    if (row.classList.contains('k-selected') === selected && row.hasAttribute('aria-selected')) return;
+    if (row.classList.contains('k-selected') === selected) return;
     row.classList.toggle('k-selected', selected);
-    row.setAttribute('aria-selected', String(selected));
+    // The row's button is its first child; it says which row is the selected one.
+    if (selected) row.firstElementChild?.setAttribute('aria-current', 'true');
+    else row.firstElementChild?.removeAttribute('aria-current');
   }
 
   private refreshRow(index: number): void {
@@ -233,6 +250,12 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   /** The row element at a position among the visible records. */
   getRow(index: number): HTMLElement | undefined {
     return this.rows[index];
+  }
+
+  /** The button of the row at a position, which takes the focus for the row. */
+  rowButton(index: number): HTMLElement | undefined {
+    const button = this.rows[index]?.firstElementChild;
+    return button instanceof HTMLElement ? button : undefined;
   }
 
   rowCount(): number {
@@ -286,10 +309,10 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     mask.parentNode?.removeChild(mask);
   }
 
-  /** Scrolls the list to its top, animated unless `animated` is false. */
+  /** Scrolls the list to its top, animated unless `animated` is false or the reader asked for less motion. */
   scrollToTop(animated = true): void {
     if (typeof this.scroller.scrollTo === 'function') {
-      this.scroller.scrollTo({ top: 0, behavior: animated ? 'smooth' : 'auto' });
+      this.scroller.scrollTo({ top: 0, behavior: animated && !prefersReducedMotion() ? 'smooth' : 'auto' });
     } else {
       this.scroller.scrollTop = 0;
     }
@@ -299,28 +322,37 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
    * Scrolls to the group of a letter; a letter without a group scrolls to the next group after
    * it, or to the last group when none follows.
    */
-  scrollToLetter(letter: string): void {
+  scrollToLetter(letter: string): HTMLElement | undefined {
     const shown = this.layout.filter((group) => group.section && group.sectionShown);
     const group = shown.find((g) => g.key.toUpperCase() >= letter) ?? shown[shown.length - 1];
-    if (group?.section) this.scroller.scrollTop = group.section.offsetTop - this.scroller.offsetTop;
+    const section = group?.section ?? undefined;
+    if (section) this.scroller.scrollTop = section.offsetTop - this.scroller.offsetTop;
+    return section;
+  }
+
+  /** Scrolls to a letter's group and moves the focus to the group's first shown row. */
+  private jumpTo(letter: string): void {
+    const first = this.scrollToLetter(letter)?.querySelector<HTMLElement>('.k-list-item:not([hidden]) > .k-list-item-body');
+    if (first) this.kit.layers.focus(first, { preventScroll: true });
   }
 
   private buildIndexBar(): HTMLElement {
     const bar = this.kit.part(this.el, '.k-indexbar', () => el('div', { cls: 'k-indexbar' }));
+    // Set on a written bar too: its name was written in the build's language.
+    bar.setAttribute('role', 'toolbar');
+    bar.setAttribute('aria-orientation', 'vertical');
     bar.setAttribute('aria-label', this.kit.texts.index);
-    for (const letter of LETTERS) {
-      const make = () =>
-        el('div', {
-          cls: 'k-indexbar-item',
-          text: letter,
-          attrs: { role: 'button', 'aria-label': this.kit.texts.jumpTo.replace('{letter}', letter) },
-        });
+    const letters = [...LETTERS].map((letter) => {
+      const make = () => el('button', { cls: 'k-indexbar-item', text: letter, attrs: { type: 'button' } });
       const item = this.kit.part(bar, '.k-indexbar-item', make, (written) => written.textContent === letter);
-      // A written item was named in the build's language.
       item.setAttribute('aria-label', this.kit.texts.jumpTo.replace('{letter}', letter));
-      this.kit.taps.onTap(item, () => this.scrollToLetter(letter));
+      this.kit.taps.onTap(item, () => this.jumpTo(letter));
       place(bar, item);
-    }
+      return item;
+    });
+    keepIndexBarInside(bar);
+    // One Tab stop for the 26 letters; Up and Down move along them.
+    new RovingFocus(bar, { orientation: 'vertical', items: () => letters }).reset();
     // Sliding a finger along the bar jumps letter by letter, as on a phone's contact list.
     bar.addEventListener(
       'touchmove',

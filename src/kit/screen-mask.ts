@@ -1,6 +1,8 @@
 // The one whole-screen busy-mask slot of a screen. Putting a mask up replaces the one that is up,
-// whatever its message; lifting removes whichever is up; lifting with none up does nothing.
+// whatever its message; lifting removes whichever is up; lifting with none up does nothing. While a
+// mask is up the rest of the screen is inert, and the mask's message is announced politely.
 import { el } from './element';
+import { LAYER_RANK, type ModalLayer, type ModalLayers } from './modal-layers';
 import type { WrittenScreen } from './written';
 
 export interface MaskOptions {
@@ -10,53 +12,73 @@ export interface MaskOptions {
 
 export class ScreenMask {
   private mask: HTMLElement | null = null;
+  private layer: ModalLayer | null = null;
   private serial = 0;
   private current = 0;
 
-  /** The mask the build wrote into the page, up from the first frame until the first `put` takes it or lifts it. */
-  private written: HTMLElement | null;
+  /** The mask the build wrote into the page is up and no `put` has come yet. */
+  private writtenUp = false;
 
-  /** `root`: the element the mask covers, the whole screen. */
+  /**
+   * `root`: the element the mask covers, the whole screen; `layers`: its modal layers. A mask the
+   * build wrote into the page is up from the first frame: it is the slot's mask until a `put`
+   * keeps it (same message) or replaces it.
+   */
   constructor(
     private readonly root: HTMLElement,
+    private readonly layers: ModalLayers,
     written: WrittenScreen | null = null,
   ) {
-    this.written = written?.takeChild(root, '.k-screen-mask') ?? null;
+    const mask = written?.takeChild(root, '.k-screen-mask') ?? null;
+    if (!mask) return;
+    this.guard(mask);
+    this.mask = mask;
+    this.layer = layers.open([mask], { rank: LAYER_RANK.mask });
+    this.writtenUp = true;
   }
 
   /** Puts a mask up in the slot and returns its token, which names this mask and no later one. */
   put(message: string, options: MaskOptions = {}): number {
-    const written = this.written;
-    this.written = null;
-    this.lift();
     const messageCls = options.small ? 'k-mask-message k-small' : 'k-mask-message';
-    const same = written?.querySelector('.k-mask-message')?.className === messageCls && written.textContent === message;
-    if (written && !same) written.remove();
-    const mask =
-      written && same
-        ? written
-        : el('div', { cls: 'k-mask k-screen-mask', attrs: { role: 'alert', 'aria-busy': 'true' } }, [
-            el('div', { cls: 'k-mask-box' }, [el('div', { cls: 'k-spinner', attrs: { 'aria-hidden': 'true' } }), el('div', { cls: messageCls, text: message })]),
-          ]);
-    // The mask takes every input while it is up.
+    const shown = this.mask?.querySelector('.k-mask-message');
+    const keep = this.writtenUp && shown?.className === messageCls && shown.textContent === message;
+    this.writtenUp = false;
+    if (keep) {
+      this.current = ++this.serial;
+      return this.current;
+    }
+    const mask = el('div', { cls: 'k-mask k-screen-mask', attrs: { role: 'status', 'aria-live': 'polite' } }, [
+      el('div', { cls: 'k-mask-box' }, [el('div', { cls: 'k-spinner', attrs: { 'aria-hidden': 'true' } }), el('div', { cls: messageCls, text: message })]),
+    ]);
+    this.guard(mask);
+    this.root.appendChild(mask);
+    // The new mask's layer goes up before the old one's comes down, so the screen is never free
+    // in between and no focus is handed back to what still lies under a mask.
+    const layer = this.layers.open([mask], { rank: LAYER_RANK.mask });
+    this.lift();
+    this.mask = mask;
+    this.layer = layer;
+    this.current = ++this.serial;
+    return this.current;
+  }
+
+  /** The mask takes every input while it is up. */
+  private guard(mask: HTMLElement): void {
     for (const type of ['click', 'mousedown', 'touchstart', 'keydown']) {
       mask.addEventListener(type, (e) => {
         e.stopPropagation();
         e.preventDefault();
       });
     }
-    if (mask !== written) this.root.appendChild(mask);
-    this.mask = mask;
-    this.current = ++this.serial;
-    return this.current;
   }
 
   /** Lifts whichever mask is up. */
   lift(): void {
+    this.writtenUp = false;
     this.mask?.remove();
     this.mask = null;
-    this.written?.remove();
-    this.written = null;
+    this.layer?.close();
+    this.layer = null;
     this.current = 0;
   }
 
@@ -67,6 +89,6 @@ export class ScreenMask {
 
   /** The message of the mask that is up, or null when none is. */
   message(): string | null {
-    return (this.mask ?? this.written)?.querySelector('.k-mask-message')?.textContent ?? null;
+    return this.mask?.querySelector('.k-mask-message')?.textContent ?? null;
   }
 }

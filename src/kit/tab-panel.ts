@@ -5,6 +5,7 @@ import { Component } from './component';
 import { Container, type ContainerOptions } from './container';
 import { el } from './element';
 import { iconElement } from './icon';
+import { RovingFocus } from './roving-focus';
 import type { Description } from './registry';
 import { place, setText } from './written';
 
@@ -20,7 +21,9 @@ export interface TabPanelOptions extends ContainerOptions {
 }
 
 export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Container<O> {
+  /** The bar: the tab list, then the bar's buttons, which are no tabs. */
   readonly tabBar = this.kit.part(this.el, '.k-tabbar', () => document.createElement('div'));
+  private readonly tabList = this.kit.part(this.tabBar, '.k-tablist', () => document.createElement('div'));
   private readonly tabButtons: HTMLElement[] = [];
   private readonly extras = this.kit.part(this.tabBar, '.k-tabbar-extras', () => document.createElement('div'));
   private readonly barButtons: Button[] = [];
@@ -30,9 +33,18 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
     const position = this.options.tabBarPosition ?? 'bottom';
     this.el.classList.add('k-tabpanel', `k-tabbar-${position}`);
     this.tabBar.className = `k-tabbar k-tabbar-${this.options.tabBarUi ?? 'light'} k-pack-${this.options.tabBarPack ?? 'center'}`;
-    this.tabBar.setAttribute('role', 'tablist');
+    this.tabList.className = 'k-tablist';
+    this.tabList.setAttribute('role', 'tablist');
     this.extras.className = 'k-tabbar-extras';
+    place(this.tabBar, this.tabList);
     place(this.tabBar, this.extras);
+    // The tabs pattern: one Tab stop, the selected tab; arrows, Home and End move the focus, Enter
+    // and Space (the button's own click) select.
+    new RovingFocus(this.tabList, {
+      orientation: 'horizontal',
+      items: () => this.tabButtons,
+      current: () => this.tabButtons[this.activeIndex],
+    });
     const body = this.kit.part(this.el, '.k-tabpanel-body', () => el('div', { cls: 'k-tabpanel-body' }));
     place(this.el, body);
     if (position === 'top') place(this.el, this.tabBar, body);
@@ -56,7 +68,7 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
       place(tab, label);
     }
     this.kit.taps.onTap(tab, () => this.setActiveItem(this.items.indexOf(child)));
-    place(this.tabBar, tab, this.extras);
+    place(this.tabList, tab);
     this.tabButtons.push(tab);
     child.el.setAttribute('role', 'tabpanel');
     child.el.setAttribute('aria-labelledby', tab.id);
@@ -76,6 +88,11 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
 
   override children(): Component[] {
     return [...super.children(), ...this.barButtons];
+  }
+
+  /** The tab of the screen at a position. */
+  tabButton(index: number): HTMLElement | undefined {
+    return this.tabButtons[index];
   }
 
   getActiveIndex(): number {

@@ -4,6 +4,7 @@ import { Component, type ComponentOptions } from './component';
 import { Container, type ContainerOptions } from './container';
 import { el } from './element';
 import { renderMarkup } from './markup';
+import { keepTitleClear } from './title-inset';
 import { place, setText } from './written';
 
 export interface ToolbarOptions extends ContainerOptions {
@@ -39,12 +40,19 @@ export class Toolbar extends Container<ToolbarOptions> {
     if (!this.titleEl) {
       this.titleEl = this.kit.part(this.el, '.k-toolbar-title', () => el('div', { cls: 'k-toolbar-title', attrs: { role: 'heading', 'aria-level': '1' } }));
       place(this.el, this.titleEl, this.el.firstChild);
+      keepTitleClear(this.el, this.titleEl);
     }
     return this.titleEl;
   }
 
   getTitle(): string {
     return this.titleEl?.textContent ?? '';
+  }
+
+  /** The title, as the heading a screen moves the focus to when it opens; none without a title. */
+  titleHeading(): HTMLElement | undefined {
+    this.titleEl?.setAttribute('tabindex', '-1');
+    return this.titleEl;
   }
 
   addButton(options: ButtonOptions): Button {

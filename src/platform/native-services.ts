@@ -1,5 +1,6 @@
 // The services of the phone shell, through Capacitor's plugins. Loaded only in the shell.
 import { settings } from '../settings';
+import { NativeBackButton } from './back-button/native';
 import { NativeBrowser } from './browser/native';
 import { WebImageProbe } from './image-probe/web';
 import { NativeLauncher } from './launcher/native';
@@ -27,5 +28,6 @@ export function nativeServices(): PlatformServices {
     storage: new NativeStorage({ carriedOver: STORED_LIST_IDS }),
     ads: adUnit(),
     imageProbe: new WebImageProbe(),
+    backButton: new NativeBackButton(),
   };
 }

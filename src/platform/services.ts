@@ -1,6 +1,7 @@
 // The set of platform services the app runs with, and how the set is chosen: the browser's in a
 // browser, the plugins' in the phone shell, loaded only there.
 import type { AdUnit } from './ads/definitions';
+import type { BackButton } from './back-button/definitions';
 import type { InAppBrowser } from './browser/definitions';
 import type { ImageProbe } from './image-probe/definitions';
 import type { UriLauncher } from './launcher/definitions';
@@ -18,6 +19,7 @@ export interface PlatformServices {
   storage: KeyValueStorage;
   ads: AdUnit;
   imageProbe: ImageProbe;
+  backButton: BackButton;
 }
 
 export async function platformServices(): Promise<PlatformServices> {

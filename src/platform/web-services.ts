@@ -1,6 +1,7 @@
 // The services of a browser.
 import { settings } from '../settings';
 import { WebAdUnit } from './ads/web';
+import { WebBackButton } from './back-button/web';
 import { WebBrowser } from './browser/web';
 import { WebImageProbe } from './image-probe/web';
 import { WebLauncher } from './launcher/web';
@@ -26,5 +27,6 @@ export function webServices(): PlatformServices {
     ads: adUnit(),
     // The phone shell's WebView loads images like any browser, so one probe serves everywhere.
     imageProbe: new WebImageProbe(),
+    backButton: new WebBackButton(),
   };
 }

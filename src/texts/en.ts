@@ -46,6 +46,10 @@ export const en = {
   getLocation: 'Get Location...',
   loading: 'Loading...',
   loadingEntries: 'Loading entries',
+  noHospitalMatch: 'No hospital matches',
+  feedNoEntries: 'This feed has no entries',
+  feedEntriesFailed: 'The entries could not be loaded',
+  relatedPostsCount: 'Related posts: {count}',
   // Connection banner
   notReachable: 'No network connection',
   carrierConnection: 'Carrier data connection',

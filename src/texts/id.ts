@@ -48,6 +48,10 @@ export const id: Texts = {
   getLocation: 'Mencari lokasi...',
   loading: 'Memuat...',
   loadingEntries: 'Memuat entri',
+  noHospitalMatch: 'Tidak ada rumah sakit yang cocok',
+  feedNoEntries: 'Umpan ini tidak memiliki entri',
+  feedEntriesFailed: 'Entri tidak dapat dimuat',
+  relatedPostsCount: 'Kiriman terkait: {count}',
   // Connection banner
   notReachable: 'Tidak ada koneksi jaringan',
   carrierConnection: 'Koneksi data seluler',

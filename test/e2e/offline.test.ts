@@ -77,7 +77,9 @@ describe('offline web app in Chromium', () => {
         expect(res.headers.get('cache-control')).toBe('no-cache');
       }
       const manifest = (await (await fetch(`${gateway.origin}/manifest.webmanifest`)).json()) as Record<string, unknown>;
-      expect(manifest).toMatchObject({ name: 'Kalvora', display: 'standalone', orientation: 'portrait' });
+      expect(manifest).toMatchObject({ name: 'Kalvora', display: 'standalone' });
+      // The app turns with the phone: no orientation is locked.
+      expect(manifest.orientation ?? 'any').toBe('any');
     } finally {
       await gateway.stop();
     }

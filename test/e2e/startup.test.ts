@@ -73,10 +73,10 @@ describe('start-up in Chromium', () => {
     await reachable(page);
     await page.goto(gateway.origin + '/');
     await page.waitForSelector('#rootTabPanel');
-    const tabs = await page.$$eval('#rootTabPanel > [role=tablist] [role=tab]', (els) => els.map((e) => e.textContent));
+    const tabs = await page.$$eval('#rootTabPanel > .k-tabbar > [role=tablist] [role=tab]', (els) => els.map((e) => e.textContent));
     expect(tabs).toEqual(['Browse', 'Maps', 'Feeds', 'Info']);
     const slot = await page.locator('#admob_ad').boundingBox();
-    const bar = await page.locator('#rootTabPanel > [role=tablist]').boundingBox();
+    const bar = await page.locator('#rootTabPanel > .k-tabbar').boundingBox();
     expect(slot?.height).toBe(48);
     expect(Math.round(slot!.y + slot!.height)).toBe(Math.round(bar!.y));
     await context.close();

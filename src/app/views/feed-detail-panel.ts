@@ -53,12 +53,18 @@ export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
     content.addEventListener('error', (event) => {
       if (event.target instanceof HTMLImageElement) event.target.hidden = true;
     }, true);
-    const view = el('div', { cls: 'entry-view' }, [el('h3', {}, [markupFragment(record.title)]), date, content]);
+    // The entry's title is the card's heading, where the focus goes when the entry opens.
+    const view = el('div', { cls: 'entry-view' }, [el('h3', { attrs: { tabindex: '-1' } }, [markupFragment(record.title)]), date, content]);
     // A card filled again starts at the top of its new entry. Scrolling before the new view goes in
     // keeps the browser from laying the new view out there and then.
     this.body.scrollTop = 0;
     this.body.replaceChildren(view);
     this.currentIndex = index;
+  }
+
+  /** The entry's title. */
+  heading(): HTMLElement | null {
+    return this.body.querySelector('.entry-view h3');
   }
 
   /** The stack's showing card, whose buttons are the ones the user reached. */
@@ -94,12 +100,18 @@ export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
     if (at >= 0) buttons(to)[at]?.focus({ preventScroll: true });
   }
 
-  private back(): void {
+  /** Back to the entry list; the focus goes back to the entry first opened. */
+  back(): void {
     const master = this.options.app.refs.get('masterPanel');
+    master.releaseBack('entry');
+    const entries = master.feedPanel.list;
+    const opener = entries.rowButton(entries.getSelectedIndex());
     // Not cancelled by later navigation, like the entry list's own back button.
-    oneShot(DESELECT_DELAY_MS, () => master.feedPanel.list.deselectAll());
+    oneShot(DESELECT_DELAY_MS, () => entries.deselectAll());
     master.whenSettled(() => {
-      if (this.showing()) master.setActiveItem('feed', { type: 'slide', direction: 'right' });
+      if (!this.showing()) return;
+      master.setActiveItem('feed', { type: 'slide', direction: 'right' });
+      if (opener) this.kit.layers.focus(opener, { preventScroll: true });
     });
   }
 

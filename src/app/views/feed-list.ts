@@ -4,6 +4,7 @@ import { el } from '../../kit/element';
 import type { Kit } from '../../kit/kit';
 import { List, type ListOptions } from '../../kit/list';
 import { markupFragment } from '../../kit/markup';
+import { announce, statusText } from '../../kit/status-text';
 import type { Feed } from '../../lib/rss-proxy';
 import type { ScreenContext, ScreenOptions } from '../context';
 import type { EntryRead } from '../stores/feed-stores';
@@ -13,6 +14,8 @@ type FeedListOptions = Partial<ListOptions<Feed>> & ScreenOptions;
 export class FeedList extends List<Feed, ListOptions<Feed>> {
   private readonly app: ScreenContext;
   private readonly busy: HTMLElement;
+  /** Tells a screen reader that the list came back empty or failed; it shows nothing then. */
+  private readonly status = statusText();
 
   constructor(kit: Kit, { app, ...options }: FeedListOptions) {
     super(kit, {
@@ -31,7 +34,7 @@ export class FeedList extends List<Feed, ListOptions<Feed>> {
 
   protected override initialize(): void {
     super.initialize();
-    this.el.appendChild(this.busy);
+    this.el.append(this.busy, this.status);
   }
 
   override onItemTap(_row: HTMLElement, index: number): void {
@@ -41,8 +44,13 @@ export class FeedList extends List<Feed, ListOptions<Feed>> {
   /** Shows the busy indicator until this read ends; a read dropped as stale leaves it to the later one. */
   waitFor(read: Promise<EntryRead>): void {
     this.busy.hidden = false;
+    announce(this.status, '');
     void read.then((outcome) => {
-      if (outcome.kind !== 'stale') this.busy.hidden = true;
+      if (outcome.kind === 'stale') return;
+      this.busy.hidden = true;
+      const { texts } = this.app;
+      if (outcome.kind === 'failed') announce(this.status, texts.feedEntriesFailed);
+      else if (outcome.count === 0) announce(this.status, texts.feedNoEntries);
     });
   }
 

@@ -23,10 +23,16 @@ export class FeedPanel extends Panel<PanelOptions & ScreenOptions> {
     this.list = this.add(app.kit.make(FeedList, { app }));
   }
 
-  private back(): void {
-    const master = this.options.app.refs.get('masterPanel');
+  /** Back to the subscription list; the focus goes back to the subscription that was opened. */
+  back(): void {
+    const { app } = this.options;
+    const master = app.refs.get('masterPanel');
+    master.releaseBack('feed');
     master.setActiveItem('feeds', { type: 'slide', direction: 'right' });
+    const subscriptions = master.feedsPanel.list;
+    const opener = subscriptions.rowButton(subscriptions.getSelectedIndex());
+    if (opener) app.kit.layers.focus(opener, { preventScroll: true });
     // Not cancelled by later navigation: a deselect that falls due after a new tap clears that one too.
-    oneShot(DESELECT_DELAY_MS, () => master.feedsPanel.list.deselectAll());
+    oneShot(DESELECT_DELAY_MS, () => subscriptions.deselectAll());
   }
 }

@@ -5,6 +5,7 @@ import { Store } from '../../data/store';
 import { Component, type ComponentOptions } from '../../kit/component';
 import { el } from '../../kit/element';
 import type { Kit } from '../../kit/kit';
+import type { BackEntry } from '../../platform/back-button/definitions';
 import { List, type ListOptions } from '../../kit/list';
 import { Panel, type PanelOptions } from '../../kit/panel';
 import { oneShot } from '../../kit/timers';
@@ -58,7 +59,8 @@ export function hospitalCardContent(hospital: Hospital): DocumentFragment {
   const picture = el('div', { cls: 'hospital-card-picture' }, [img]);
 
   const text = el('div', { cls: 'hospital-card-text' });
-  text.appendChild(line('hospital-card-name', hospital.rs_name));
+  // The hospital's name is the screen's heading, where the focus goes when the screen opens.
+  text.appendChild(el('div', { cls: 'hospital-card-name', text: hospital.rs_name, attrs: { role: 'heading', 'aria-level': '1', tabindex: '-1' } }));
   text.appendChild(line('hospital-card-address', hospital.rs_address + ' ' + hospital.rs_regional_nm));
   if (hospital.rs_email !== '') text.appendChild(line('hospital-card-email', hospital.rs_email));
   if (hospital.rs_web !== '') text.appendChild(line('hospital-card-web', hospital.rs_web));
@@ -116,6 +118,8 @@ export class HospitalDetailPanel extends Panel<HospitalDetailOptions> {
   declare results: TweetResultList;
   declare menu: List<DetilInfo>;
   private tweets: RelatedTweetsPanel | null = null;
+  /** Back (the browser's or the phone's) closes this screen as its own Back button does. */
+  declare private backEntry: BackEntry;
 
   protected override initialize(): void {
     super.initialize();
@@ -137,6 +141,12 @@ export class HospitalDetailPanel extends Panel<HospitalDetailOptions> {
     this.menu = this.add(
       kit.make(DetailMenuList, { texts, id: 'hospital-menu', cls: 'detail-menu', label: texts.actionsList, onAction: (action) => this.run(action) }),
     );
+    this.backEntry = app.services.backButton.push(() => this.back());
+  }
+
+  /** The hospital's name, the screen's heading. */
+  heading(): HTMLElement | null {
+    return this.el.querySelector('.hospital-card-name');
   }
 
   private run(action: MenuAction): void {
@@ -172,19 +182,29 @@ export class HospitalDetailPanel extends Panel<HospitalDetailOptions> {
         onClose: () => {
           this.tweets = null;
           this.show();
+          const entry = this.menu.rowButton(MENU.findIndex((m) => m.action === 'tweets'));
+          if (entry) this.kit.layers.focus(entry);
         },
       }),
     );
     this.tweets = tweets;
     tweets.show();
+    const tab = tweets.tabButton(0);
+    if (tab) this.kit.layers.focus(tab, { preventScroll: true });
   }
 
-  private back(): void {
-    if (this.kit.mask.message() !== null) return;
+  /** Closes the screen and gives the focus back to the row that opened it; not while a mask is up. */
+  private back(): boolean {
+    if (this.kit.mask.message() !== null) return false;
+    this.backEntry.release();
     this.hide();
     this.destroy();
     this.kit.getCmp('rootTabPanel')?.show();
-    this.kit.getCmp('listHospital')?.show();
+    const list = this.kit.getCmp<List<Hospital>>('listHospital');
+    list?.show();
+    const opener = list?.rowButton(list.getSelectedIndex());
+    if (opener) this.kit.layers.focus(opener);
+    return true;
   }
 }
 
@@ -198,5 +218,8 @@ export function openHospitalDetail(app: ScreenContext, position: number): Hospit
   screen.show();
   kit.getCmp('rootTabPanel')?.hide();
   kit.getCmp('listHospital')?.hide();
+  // The heading takes the focus once the mask has lifted.
+  const heading = screen.heading();
+  if (heading) kit.layers.focus(heading, { preventScroll: true });
   return screen;
 }

@@ -2,6 +2,7 @@
 // "Get Location..." mask, then the map re-centred there with the nearest hospitals listed, or an
 // alert asking for GPS.
 import { withPositionLimit } from '../../platform/position/time-limit';
+import { alertUser } from '../alert-user';
 import type { ScreenContext } from '../context';
 import type { MapHolder } from './map-holder';
 
@@ -28,7 +29,7 @@ export function locatePhoneOnMap(app: Pick<ScreenContext, 'kit' | 'services' | '
       }
     },
     () => {
-      kit.alert(texts.alertTitle, texts.turnOnGps);
+      alertUser(app, texts.alertTitle, texts.turnOnGps);
       kit.mask.lift();
     },
   );

@@ -2,6 +2,7 @@
 // It also carries the Browse toolbar's two operations and the Maps tab's locate operation.
 import type { Transition } from '../../kit/animation';
 import { Panel, type PanelOptions } from '../../kit/panel';
+import type { BackEntry } from '../../platform/back-button/definitions';
 import type { ScreenOptions } from '../context';
 import { FeedDetailPanel } from './feed-detail-panel';
 import { FeedPanel } from './feed-panel';
@@ -18,6 +19,8 @@ export class MasterPanel extends Panel<PanelOptions & ScreenOptions> {
   declare feedPanel: FeedPanel;
   declare feedDetail: FeedDetailPanel;
   declare tempFeedDetail: FeedDetailPanel;
+  /** The entry list and the entry card, while open: Back closes them as their back buttons do. */
+  private readonly backEntries: { feed?: BackEntry; entry?: BackEntry } = {};
 
   protected override initialize(): void {
     super.initialize();
@@ -37,6 +40,9 @@ export class MasterPanel extends Panel<PanelOptions & ScreenOptions> {
     // The name as the row shows it: stored markup, rendered through the same sanitiser.
     this.feedPanel.titleBar.setTitleMarkup(name);
     this.feedPanel.list.waitFor(entries.read({ q: url, start: '0' }));
+    this.holdBack('feed', () => this.feedPanel.back());
+    const heading = this.feedPanel.titleBar.titleHeading();
+    if (heading) this.kit.layers.focus(heading, { preventScroll: true });
   }
 
   /**
@@ -47,13 +53,33 @@ export class MasterPanel extends Panel<PanelOptions & ScreenOptions> {
     this.whenSettled(() => {
       this.feedDetail.initCards(index);
       this.setActiveItem('feeddetail', anim ?? FORWARD);
+      this.holdBack('entry', () => {
+        const card = this.getActiveItem();
+        if (card instanceof FeedDetailPanel) card.back();
+      });
+      const heading = this.feedDetail.heading();
+      if (heading) this.kit.layers.focus(heading, { preventScroll: true });
     });
+  }
+
+  private holdBack(card: 'feed' | 'entry', close: () => void): void {
+    this.backEntries[card]?.release();
+    this.backEntries[card] = this.options.app.services.backButton.push(() => {
+      close();
+      return true;
+    });
+  }
+
+  /** The card was left by its own back button: Back no longer closes it. */
+  releaseBack(card: 'feed' | 'entry'): void {
+    this.backEntries[card]?.release();
+    delete this.backEntries[card];
   }
 
   /** Builds and shows a new search overlay over the Browse tab. */
   showSearchPanel(): void {
     const { app } = this.options;
-    openSearchOverlay(app, () => app.refs.get('infoPanel').list.scrollToTop());
+    openSearchOverlay(app, { onFiltered: () => app.refs.get('infoPanel').list.scrollToTop() });
   }
 
   /** Brings back all hospitals; only the Browse tab's own id has an effect. */

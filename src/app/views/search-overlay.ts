@@ -2,6 +2,7 @@
 // list by name on every key release.
 import { FloatingPanel } from '../../kit/floating-panel';
 import { SearchField } from '../../kit/search-field';
+import { announce, statusText } from '../../kit/status-text';
 import type { ScreenContext } from '../context';
 import type { HospitalStoreClass } from '../stores/hospital-store';
 
@@ -26,20 +27,39 @@ export function applySearchText(store: HospitalStoreClass, text: string): boolea
   return pattern !== null;
 }
 
-export function openSearchOverlay(app: Pick<ScreenContext, 'kit' | 'stores' | 'texts'>, onFiltered: () => void): FloatingPanel {
+export interface SearchOverlayHooks {
+  /** Runs after a key release that set a filter. */
+  onFiltered: () => void;
+}
+
+export function openSearchOverlay(app: Pick<ScreenContext, 'kit' | 'stores' | 'texts' | 'services'>, hooks: SearchOverlayHooks): FloatingPanel {
   const { kit, texts } = app;
-  const overlay = kit.make(FloatingPanel, { cls: 'search-overlay' });
+  const store = app.stores.HospitalStore;
+  const overlay = kit.make(FloatingPanel, { cls: 'search-overlay', label: texts.searchHospitals });
   const field = kit.make(SearchField, {
     placeHolder: texts.searchPlaceholder,
     picture: 'image_data/search.png',
     label: texts.searchHospitals,
     onKeyUp: (text) => {
-      if (applySearchText(app.stores.HospitalStore, text)) onFiltered();
+      if (applySearchText(store, text)) hooks.onFiltered();
+      // The list just goes empty; a screen reader is told. The status lies in the overlay, which
+      // is the one part of the screen not inert while it is up.
+      if (text !== '') announce(status, store.count() === 0 ? texts.noHospitalMatch : '');
     },
   });
+  const status = statusText();
   overlay.add(field);
+  overlay.el.appendChild(status);
+  // Back closes the overlay as a tap on its mask does.
+  const back = app.services.backButton.push(() => {
+    overlay.hide();
+    return true;
+  });
   // Each tap on the search button makes a new overlay; a hidden one is never shown again.
-  overlay.on('hide', () => overlay.destroy());
+  overlay.on('hide', () => {
+    back.release();
+    overlay.destroy();
+  });
   overlay.show();
   field.input.focus({ preventScroll: true });
   return overlay;

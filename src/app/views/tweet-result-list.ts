@@ -4,6 +4,8 @@
 import { Component, type ComponentOptions } from '../../kit/component';
 import { el } from '../../kit/element';
 import { markupText, renderMarkup } from '../../kit/markup';
+import { announce, statusText } from '../../kit/status-text';
+import { fill } from '../../texts/en';
 import type { Tweet } from '../../lib/tweet-search';
 import type { ScreenOptions } from '../context';
 import type { TweetView } from '../controllers/tweet-request';
@@ -51,6 +53,8 @@ function blockOf(tweet: Tweet): HTMLElement {
 
 export class TweetResultList extends Component<ComponentOptions & ScreenOptions> implements TweetView {
   private shown: Shown = 'nothing';
+  /** What the last reply brought, for screen readers; the screen showing the list places it beside it. */
+  readonly status = statusText();
 
   protected override initialize(): void {
     this.el.classList.add('tweet-results');
@@ -63,12 +67,14 @@ export class TweetResultList extends Component<ComponentOptions & ScreenOptions>
     this.shown = 'posts';
     this.el.replaceChildren(...tweets.map(blockOf));
     this.el.scrollTop = 0;
+    announce(this.status, fill(this.options.app.texts.relatedPostsCount, { count: String(tweets.length) }));
   }
 
   /** Replaces whatever the list showed with the one "no results" line. */
   showNoResults(): void {
     this.shown = 'no-results';
     this.el.replaceChildren(el('div', { cls: 'tweet-none', text: this.options.app.texts.noResults }));
+    announce(this.status, this.options.app.texts.noResults);
   }
 
   hasPosts(): boolean {

@@ -18,6 +18,11 @@ export const EMPTY_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAE
  */
 const RESET_VIEW: L.ZoomPanOptions & { reset: boolean } = { reset: true };
 
+/** Whether the reader asked the system for less motion: then the map zooms and pans without animating. */
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /** Highest zoom level the standard tile servers draw. */
 const MAX_ZOOM = 19;
 
@@ -75,7 +80,16 @@ class LeafletMapView implements MapView {
   private readonly icons = new Map<string, CroppedIcon>();
 
   constructor(private readonly element: HTMLElement, options: MapViewOptions) {
-    this.map = L.map(element, { center: [options.center.lat, options.center.lng], zoom: options.zoom, maxZoom: MAX_ZOOM, zoomControl: false });
+    const still = reducedMotion();
+    this.map = L.map(element, {
+      center: [options.center.lat, options.center.lng],
+      zoom: options.zoom,
+      maxZoom: MAX_ZOOM,
+      zoomControl: false,
+      zoomAnimation: !still,
+      fadeAnimation: !still,
+      markerZoomAnimation: !still,
+    });
     // The zoom buttons of Leaflet's own, named in the app's language rather than Leaflet's English.
     L.control.zoom({ zoomInTitle: options.zoomLabels.zoomIn, zoomOutTitle: options.zoomLabels.zoomOut }).addTo(this.map);
     L.tileLayer(options.tiles.urlTemplate, {
@@ -108,13 +122,21 @@ class LeafletMapView implements MapView {
         alt: options.label,
       })
         .on('click', () => marker.tap())
+        // Leaflet makes the marker a focusable button; Enter and Space press it like a tap.
+        .on('keydown', (event: L.LeafletKeyboardEvent) => {
+          const key = event.originalEvent.key;
+          if (key !== 'Enter' && key !== ' ') return;
+          event.originalEvent.preventDefault();
+          marker.tap();
+        })
         .addTo(this.map);
     }
     return marker;
   }
 
   setCenter(center: LatLng): void {
-    this.map.panTo([center.lat, center.lng]);
+    // Leaflet animates short pans and jumps on long ones; with reduced motion it always jumps.
+    this.map.panTo([center.lat, center.lng], reducedMotion() ? { animate: false } : undefined);
   }
 
   getCenter(): LatLng {

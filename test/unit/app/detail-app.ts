@@ -7,7 +7,7 @@ import { startFakeApp, STORED_LISTS } from './fake-app';
 
 /** A fresh app (empty document) on its Browse tab with no mask up; needs fake timers. */
 export async function bootApp() {
-  const { launcher, reachability, app } = await startFakeApp({ stored: STORED_LISTS });
+  const { launcher, reachability, backButton, position, app } = await startFakeApp({ stored: STORED_LISTS });
   reachability.checks.resolveNext('wifi');
   await vi.advanceTimersByTimeAsync(2000);
 
@@ -17,6 +17,8 @@ export async function bootApp() {
   return {
     app,
     launcher,
+    backButton,
+    position,
     store: app.stores.HospitalStore,
     getCmp: app.getCmp,
     mask: () => app.mask.message(),

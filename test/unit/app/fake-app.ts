@@ -5,6 +5,7 @@ import type { MapViewLoader } from '../../../src/app/context';
 import { hydratedStorage } from '../../../src/app/hydrated-storage';
 import { FakeAdUnit } from '../../../src/platform/ads/fake';
 import { FakeBrowser } from '../../../src/platform/browser/fake';
+import { FakeBackButton } from '../../../src/platform/back-button/fake';
 import { FakeImageProbe } from '../../../src/platform/image-probe/fake';
 import { FakeLauncher } from '../../../src/platform/launcher/fake';
 import { FakeMapViews } from '../../../src/platform/map/fake';
@@ -48,6 +49,7 @@ export async function startFakeApp(options: FakeAppOptions = {}) {
     browser: new FakeBrowser(),
     ads: new FakeAdUnit(options.adsAvailable ?? false),
     imageProbe: new FakeImageProbe(),
+    backButton: new FakeBackButton(),
     memory,
   };
   const durable = options.storage ?? memory;

@@ -84,7 +84,7 @@ describe('store-bound list', () => {
     l.select(0);
     store.clearFilter();
     expect(texts(l, '.k-selected')).toEqual(['Budi']);
-    expect([...l.el.querySelectorAll('[aria-selected="true"]')].map((r) => r.textContent)).toEqual(['Budi']);
+    expect([...l.el.querySelectorAll('[aria-current="true"]')].map((r) => r.textContent)).toEqual(['Budi']);
     expect(l.getSelectedIndex()).toBe(2);
   });
 

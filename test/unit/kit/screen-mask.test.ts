@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { ModalLayers } from '../../../src/kit/modal-layers';
 import { ScreenMask } from '../../../src/kit/screen-mask';
 
 let slot: ScreenMask;
 beforeEach(() => {
   document.body.innerHTML = '';
-  slot = new ScreenMask(document.body);
+  slot = new ScreenMask(document.body, new ModalLayers(document.body));
 });
 const putMask = (message: string, options?: { small?: boolean }) => slot.put(message, options);
 const liftMask = () => slot.lift();
@@ -40,9 +41,29 @@ describe('the one whole-screen mask slot', () => {
   test('the mask is announced and takes no input', () => {
     putMask('Loading...');
     const el = document.querySelector<HTMLElement>('.k-screen-mask')!;
-    expect(el.getAttribute('role')).toBe('alert');
+    expect(el.getAttribute('role')).toBe('status');
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     el.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
+  });
+});
+
+describe('a mask is modal and announced', () => {
+  test('the rest of the screen is inert while a mask is up, through replacements, and free once it lifts', () => {
+    const screen = document.createElement('div');
+    screen.appendChild(document.createElement('button'));
+    document.body.appendChild(screen);
+    putMask('Check Connection...');
+    putMask('WiFi connection', { small: true });
+    expect(screen.hasAttribute('inert')).toBe(true);
+    expect(document.querySelector('.k-screen-mask')!.hasAttribute('inert')).toBe(false);
+    liftMask();
+    expect(screen.hasAttribute('inert')).toBe(false);
+  });
+
+  test('its message is a polite status, with no busy state left behind', () => {
+    putMask('Loading...');
+    const mask = document.querySelector('.k-screen-mask')!;
+    expect([mask.getAttribute('role'), mask.getAttribute('aria-live'), mask.getAttribute('aria-busy')]).toEqual(['status', 'polite', null]);
   });
 });

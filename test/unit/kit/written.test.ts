@@ -71,15 +71,20 @@ describe('taking over a written screen', () => {
     (document.querySelector('#page button[aria-label="Search"]') as HTMLElement).click();
     list.getRow(2)!.click();
     expect(taps).toEqual(['search', 'row 2']);
-    expect(list.getRow(2)!.getAttribute('aria-selected')).toBe('true');
+    expect(list.rowButton(2)!.getAttribute('aria-current')).toBe('true');
   });
 
   test('the screen taken over is the same DOM as one drawn with nothing written', () => {
+    // Compared once the mask is lifted: while it is up, what lies under it is inert.
     document.body.innerHTML = writtenPage();
-    drawScreen(new Kit({ texts: TEXTS, animations: false }));
+    const takenKit = new Kit({ texts: TEXTS, animations: false });
+    drawScreen(takenKit);
+    takenKit.mask.lift();
     const taken = document.body.innerHTML.replace(` ${WRITTEN_ATTRIBUTE}=""`, '');
     document.body.innerHTML = '';
-    drawScreen(new Kit({ texts: TEXTS, animations: false }));
+    const freshKit = new Kit({ texts: TEXTS, animations: false });
+    drawScreen(freshKit);
+    freshKit.mask.lift();
     expect(taken).toBe(document.body.innerHTML);
   });
 

@@ -6,6 +6,7 @@ import type { FeedStores } from '../../../src/app/stores/feed-stores';
 import { MasterPanel } from '../../../src/app/views/master-panel';
 import { FakeAdUnit } from '../../../src/platform/ads/fake';
 import { FakeBrowser } from '../../../src/platform/browser/fake';
+import { FakeBackButton } from '../../../src/platform/back-button/fake';
 import { FakeImageProbe } from '../../../src/platform/image-probe/fake';
 import { FakeLauncher } from '../../../src/platform/launcher/fake';
 import { FakeMapViews } from '../../../src/platform/map/fake';
@@ -54,6 +55,7 @@ export function mountFeeds(stored: Record<string, string> = {}): MountedFeeds {
       storage,
       ads: new FakeAdUnit(false),
       imageProbe: probe,
+      backButton: new FakeBackButton(),
     },
     settings,
     storage,

@@ -30,11 +30,11 @@ describe('platformName', () => {
 const EXPECTED = {
   web: {
     reachability: 'WebReachability', position: 'WebPosition', launcher: 'WebLauncher', browser: 'WebBrowser',
-    storage: 'WebStorage', ads: 'WebAdUnit', imageProbe: 'WebImageProbe',
+    storage: 'WebStorage', ads: 'WebAdUnit', imageProbe: 'WebImageProbe', backButton: 'WebBackButton',
   },
   native: {
     reachability: 'NativeReachability', position: 'NativePosition', launcher: 'NativeLauncher', browser: 'NativeBrowser',
-    storage: 'NativeStorage', ads: 'WebAdUnit', imageProbe: 'WebImageProbe',
+    storage: 'NativeStorage', ads: 'WebAdUnit', imageProbe: 'WebImageProbe', backButton: 'NativeBackButton',
   },
 };
 

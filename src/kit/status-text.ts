@@ -1,0 +1,25 @@
+// A status that a screen reader announces politely and no one sees: for what the screen shows
+// only by leaving something out (an empty list, no match), or only as a change of content.
+
+export function statusText(): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'k-visually-hidden';
+  el.setAttribute('role', 'status');
+  el.setAttribute('aria-live', 'polite');
+  el.setAttribute('aria-atomic', 'true');
+  return el;
+}
+
+/**
+ * Sets the status text. The text goes in a moment later, after the step that caused it has ended:
+ * by then a mask lifted in that step no longer makes the status inert (an inert status is not
+ * read), and the same text said twice is a change that is announced again.
+ */
+export function announce(status: HTMLElement, text: string): void {
+  status.textContent = '';
+  if (text === '') return;
+  const later = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (fn: () => void) => setTimeout(fn, 0);
+  later(() => {
+    status.textContent = text;
+  });
+}

@@ -1,0 +1,147 @@
+// axe-core on every screen of the app, in the light and the dark palette: no critical or serious
+// violation (colour contrast among them), and the dark palette really is dark.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { launchBrowser, startGateway, type RunningGateway } from './harness';
+import { axeViolations, openApp, openEntryList, slidesDone, tab, type Violation } from './app-page';
+
+let gateway: RunningGateway;
+let browser: Browser;
+
+beforeAll(async () => {
+  gateway = await startGateway();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await gateway?.stop();
+});
+
+type Seen = Record<string, Violation[]>;
+
+/** Walks every screen, running axe on each one as it shows. */
+async function walk(page: Page): Promise<Seen> {
+  const seen: Seen = {};
+  const check = async (name: string) => {
+    seen[name] = await axeViolations(page);
+  };
+  await check('browse');
+  await page.click('#homePage button[aria-label="Search"]');
+  await page.type('.search-overlay input', 'ka');
+  await check('search overlay');
+  await page.mouse.click(200, 600);
+  await page.waitForSelector('.search-overlay', { state: 'detached' });
+  await page.click('#homePage button[aria-label="Refresh"]');
+
+  await page.locator('#listHospital .k-list-item').first().click();
+  await check('detail under its mask');
+  await expect.poll(() => page.locator('.k-screen-mask').count()).toBe(0);
+  await check('detail');
+  await page.locator('#hospital-menu .k-list-item', { hasText: 'Related Tweets' }).click();
+  await page.waitForSelector('#tweet-results .tweet');
+  await check('related tweets');
+  await page.click('#related-tweets button[aria-label="Close"]');
+  await page.click('#hospital-detail button[aria-label="Back"]');
+
+  await tab(page, 'Maps').click();
+  await page.waitForSelector('#map2 .leaflet-marker-icon');
+  await slidesDone(page);
+  await check('maps');
+  await page.click('#maps button[aria-label="Locate"]');
+  await page.waitForSelector('.k-alert');
+  await check('alert');
+  await page.click('.k-alert-ok');
+
+  await openEntryList(page);
+  await check('entry list');
+  await page.locator('#feed-list .k-list-item').first().click();
+  await slidesDone(page);
+  await check('entry');
+  await page.click('#feeddetail button[aria-label="Back"]');
+  await page.click('#feed-title button[aria-label="Back"]');
+  await slidesDone(page);
+  await check('subscriptions');
+
+  await tab(page, 'Info').click();
+  await slidesDone(page);
+  await check('info');
+  return seen;
+}
+
+const clean = (seen: Seen) => Object.fromEntries(Object.keys(seen).map((name) => [name, []]));
+
+describe('axe-core on every screen', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`${colorScheme} palette: no critical or serious violation on any screen`, async () => {
+      const { context, page } = await openApp(browser, gateway, { colorScheme });
+      const seen = await walk(page);
+      expect(seen).toEqual(clean(seen));
+      await context.close();
+    });
+  }
+});
+
+/** Computed colours of a few elements, as "rgb(r, g, b)" texts. */
+async function colours(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const of = (selector: string, property: 'color' | 'backgroundColor') => {
+      const el = document.querySelector(selector);
+      return el ? getComputedStyle(el)[property] : 'absent';
+    };
+    return {
+      row: of('#listHospital', 'backgroundColor'),
+      rowText: of('#listHospital .k-list-item', 'color'),
+      header: of('#listHospital .k-list-header', 'backgroundColor'),
+      toolbar: of('#homePage .k-toolbar', 'backgroundColor'),
+      tabBar: of('#rootTabPanel .k-tabbar', 'backgroundColor'),
+      selectedTab: of('#rootTabPanel .k-tab-active', 'color'),
+      page: of('body', 'backgroundColor'),
+    };
+  });
+}
+
+/** Relative luminance of an "rgb(...)" text, 0 for black to 1 for white. */
+function luminance(rgb: string): number {
+  const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+    const c = Number(v) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+describe('computed colours under prefers-color-scheme', () => {
+  test('dark: surfaces are dark, text is light, and the selected tab keeps its accent', async () => {
+    const light = await openApp(browser, gateway, { colorScheme: 'light' });
+    const dark = await openApp(browser, gateway, { colorScheme: 'dark' });
+    const day = await colours(light.page);
+    const night = await colours(dark.page);
+    for (const surface of ['row', 'header', 'toolbar', 'tabBar', 'page'] as const) {
+      expect(luminance(day[surface]!), `${surface} by day`).toBeGreaterThan(0.8);
+      expect(luminance(night[surface]!), `${surface} by night`).toBeLessThan(0.05);
+    }
+    expect(luminance(day.rowText!)).toBeLessThan(0.05);
+    expect(luminance(night.rowText!)).toBeGreaterThan(0.8);
+    expect(night.selectedTab).not.toBe(night.rowText);
+    const contrast = (a: string, b: string) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi! + 0.05) / (lo! + 0.05);
+    };
+    expect(contrast(night.selectedTab!, night.tabBar!)).toBeGreaterThanOrEqual(4.5);
+    await light.context.close();
+    await dark.context.close();
+  });
+
+  test('the Info tab\'s grey text reaches 4.5:1 on its white', async () => {
+    const { context, page } = await openApp(browser, gateway);
+    await tab(page, 'Info').click();
+    const [text, ground] = await page.evaluate(() => {
+      const cell = document.querySelector('#info .info-credit')!;
+      return [getComputedStyle(cell).color, getComputedStyle(document.querySelector('#info .info-block')!).backgroundColor];
+    });
+    const [hi, lo] = [luminance(text!), luminance(ground!)].sort((x, y) => y - x);
+    expect((hi! + 0.05) / (lo! + 0.05)).toBeGreaterThanOrEqual(4.5);
+    expect(ground).toBe('rgb(255, 255, 255)');
+    await context.close();
+  });
+});

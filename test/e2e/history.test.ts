@@ -1,0 +1,120 @@
+// The browser's Back button in Chromium: it closes the screen laid over another the way that
+// screen's own Back or Close button does, and at the root it leaves the app for the page before.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { launchBrowser, startGateway, type RunningGateway } from './harness';
+import { maskText, openApp, openEntryList, slidesDone, tab, waitForFreeScreen } from './app-page';
+
+let gateway: RunningGateway;
+let browser: Browser;
+
+beforeAll(async () => {
+  gateway = await startGateway();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await gateway?.stop();
+});
+
+const BEFORE = () => `${gateway.origin}/favicon.svg`;
+
+/** The app, opened from another page, so that Back at the root has somewhere to go. */
+async function openFromAnotherPage(options: Parameters<typeof openApp>[2] = {}) {
+  const app = await openApp(browser, gateway, options);
+  await app.page.goto(BEFORE());
+  await app.page.goto(gateway.origin + '/');
+  await app.page.waitForSelector('#listHospital .k-list-item');
+  await waitForFreeScreen(app.page);
+  return app;
+}
+
+/** The browser's Back button; it may leave the page, so it waits for nothing but the history step. */
+async function browserBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(150);
+}
+
+const visibleCard = (page: Page) => page.$$eval('#favorites > .k-panel-body > .k-card:not([hidden])', (cards) => cards.map((c) => c.id));
+
+describe('browser Back from each stacked screen', () => {
+  test('detail, then related tweets: Back closes each in turn, then leaves the app', async () => {
+    const { context, page } = await openFromAnotherPage();
+    await page.locator('#listHospital .k-list-item').nth(1).click();
+    await expect.poll(() => maskText(page), { timeout: 3000 }).toBeNull();
+    await page.locator('#hospital-menu .k-list-item', { hasText: 'Related Tweets' }).click();
+    await expect.poll(() => maskText(page)).toBeNull();
+    expect(await page.isVisible('#related-tweets')).toBe(true);
+
+    await browserBack(page);
+    expect(await page.$('#related-tweets')).toBeNull();
+    expect(await page.isVisible('#hospital-detail')).toBe(true);
+    await browserBack(page);
+    expect(await page.$('#hospital-detail')).toBeNull();
+    expect(await page.isVisible('#listHospital')).toBe(true);
+    expect(page.url()).toBe(gateway.origin + '/');
+
+    await page.evaluate(() => history.back());
+    await page.waitForURL(BEFORE());
+    await context.close();
+  });
+
+  test('entry list and entry: Back slides back one card at a time', async () => {
+    const { context, page } = await openFromAnotherPage();
+    await openEntryList(page);
+    await page.locator('#feed-list .k-list-item').first().click();
+    await slidesDone(page);
+    expect(await visibleCard(page)).toEqual(['feeddetail']);
+    await browserBack(page);
+    await slidesDone(page);
+    expect(await visibleCard(page)).toEqual(['feed']);
+    await browserBack(page);
+    await slidesDone(page);
+    expect(await visibleCard(page)).toEqual(['feeds']);
+    expect(page.url()).toBe(gateway.origin + '/');
+    await context.close();
+  });
+
+  test('search overlay and alert: Back closes them', async () => {
+    const { context, page } = await openFromAnotherPage();
+    await page.click('#homePage button[aria-label="Search"]');
+    await page.waitForSelector('.search-overlay');
+    await browserBack(page);
+    expect(await page.locator('.search-overlay').count()).toBe(0);
+
+    await tab(page, 'Maps').click();
+    await page.click('#maps button[aria-label="Locate"]');
+    await page.waitForSelector('.k-alert');
+    await browserBack(page);
+    expect(await page.locator('.k-alert').count()).toBe(0);
+    expect(page.url()).toBe(gateway.origin + '/');
+    await context.close();
+  });
+
+  test('a screen closed by its own button takes its history entry with it: the next Back leaves', async () => {
+    const { context, page } = await openFromAnotherPage();
+    await page.locator('#listHospital .k-list-item').first().click();
+    await expect.poll(() => maskText(page), { timeout: 3000 }).toBeNull();
+    await page.click('#hospital-detail button[aria-label="Back"]');
+    await page.click('#homePage button[aria-label="Search"]');
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(150);
+    await page.evaluate(() => history.back());
+    await page.waitForURL(BEFORE());
+    await context.close();
+  });
+
+  test('Back under the detail screen\'s mask closes nothing, and the screen can still go back after', async () => {
+    const { context, page } = await openFromAnotherPage();
+    await page.locator('#listHospital .k-list-item').first().click();
+    expect(await maskText(page)).toBe('Loading...');
+    await browserBack(page);
+    expect(await page.isVisible('#hospital-detail')).toBe(true);
+    await expect.poll(() => maskText(page), { timeout: 3000 }).toBeNull();
+    await browserBack(page);
+    expect(await page.$('#hospital-detail')).toBeNull();
+    expect(page.url()).toBe(gateway.origin + '/');
+    await context.close();
+  });
+});
