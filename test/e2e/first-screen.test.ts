@@ -60,8 +60,20 @@ function treeOf(page: Page, selector: string): Promise<unknown> {
   });
 }
 
+/** A tree from `treeOf` without what the index bar's fit to the screen adds. */
+function withoutFit(tree: unknown): unknown {
+  if (!Array.isArray(tree)) return tree;
+  const [name, attrs, children] = tree as [string, string[], unknown[]];
+  const indexBar = attrs.includes('class=k-indexbar');
+  return [
+    name,
+    attrs.filter((a) => !(indexBar && a.startsWith('style='))),
+    children.filter((c) => !(Array.isArray(c) && (c[1] as string[]).includes('class=k-indexbar-probe'))).map(withoutFit),
+  ];
+}
+
 /** The Browse tab and the tab bar: the part of the screen the build writes into the page. */
-const FIRST_SCREEN = ['#homePage', '#rootTabPanel > [role=tablist]'];
+const FIRST_SCREEN = ['#homePage', '#rootTabPanel > .k-tabbar'];
 
 describe('the page before any script runs', () => {
   test('holds the Browse tab: toolbar, the 107 rows under their 19 headers, the index bar and the tab bar, under "Check Connection..."', async () => {
@@ -70,7 +82,7 @@ describe('the page before any script runs', () => {
     expect(await page.$$eval(ROWS, (rows) => rows.length)).toBe(myData.length);
     expect(await page.$$eval('#listHospital .k-list-header', (h) => h.length)).toBe(19);
     expect(await page.$$eval('#listHospital .k-indexbar-item', (items) => items.map((i) => i.textContent).join(''))).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
-    expect(await page.$$eval('#rootTabPanel > [role=tablist] [role=tab]', (tabs) => tabs.map((t) => t.textContent))).toEqual(['Browse', 'Maps', 'Feeds', 'Info']);
+    expect(await page.$$eval('#rootTabPanel > .k-tabbar [role=tab]', (tabs) => tabs.map((t) => t.textContent))).toEqual(['Browse', 'Maps', 'Feeds', 'Info']);
     expect(await page.textContent('#homePage .k-toolbar')).toContain('Kalvora');
     expect(await maskText(page)).toBe('Check Connection...');
     // The style sheet is in the page: the first frame waits for no request.
@@ -87,7 +99,7 @@ describe('the page before any script runs', () => {
     await expect.poll(() => maskText(page), { timeout: 8000 }).toBeNull();
     expect(asked.filter((p) => p.includes('/pictos/'))).toEqual([]);
     expect(asked).not.toContain('/resources/images/icon.png');
-    expect(await page.$$eval('#rootTabPanel > [role=tablist] svg.k-icon', (icons) => icons.length)).toBe(4);
+    expect(await page.$$eval('#rootTabPanel > .k-tabbar svg.k-icon', (icons) => icons.length)).toBe(4);
     await page.context().close();
   });
 });
@@ -122,8 +134,10 @@ describe('the app takes the written screen over', () => {
     const drawn = await Promise.all(FIRST_SCREEN.map((s) => treeOf(fresh, s)));
     await fresh.context().close();
 
-    expect(after).toEqual(before);
-    expect(drawn).toEqual(before);
+    // The index bar fits its letters to the screen once it can measure, which a page written
+    // before any layout cannot: its probe and its letter size are left out of that comparison.
+    expect(after.map(withoutFit)).toEqual(before.map(withoutFit));
+    expect(drawn).toEqual(after);
   });
 
   test('in Indonesian the written English screen is taken over and shows the Indonesian texts, as a fresh drawing does', async () => {
@@ -141,7 +155,7 @@ describe('the app takes the written screen over', () => {
       await page.waitForFunction(() => performance.now() > 2500 && !!document.querySelector('#listHospital .k-list-item') && !document.querySelector('.k-screen-mask'), null, { timeout: 10_000 });
       drawings.push(await Promise.all(FIRST_SCREEN.map((s) => treeOf(page, s))));
       if (written) {
-        const tabs = await page.$$eval('#rootTabPanel > [role=tablist] [role=tab]', (els) => els.map((e) => e.textContent));
+        const tabs = await page.$$eval('#rootTabPanel > .k-tabbar [role=tab]', (els) => els.map((e) => e.textContent));
         expect(tabs).not.toEqual(['Browse', 'Maps', 'Feeds', 'Info']);
       }
       await page.context().close();
