@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser, startGateway, type RunningGateway } from './harness';
+import { contrast, luminance } from './contrast';
 import { axeViolations, openApp, openEntryList, slidesDone, tab, type Violation } from './app-page';
 
 let gateway: RunningGateway;
@@ -101,15 +102,6 @@ async function colours(page: Page): Promise<Record<string, string>> {
   });
 }
 
-/** Relative luminance of an "rgb(...)" text, 0 for black to 1 for white. */
-function luminance(rgb: string): number {
-  const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
-    const c = Number(v) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-}
-
 describe('computed colours under prefers-color-scheme', () => {
   test('dark: surfaces are dark, text is light, and the selected tab keeps its accent', async () => {
     const light = await openApp(browser, gateway, { colorScheme: 'light' });
@@ -123,10 +115,6 @@ describe('computed colours under prefers-color-scheme', () => {
     expect(luminance(day.rowText!)).toBeLessThan(0.05);
     expect(luminance(night.rowText!)).toBeGreaterThan(0.8);
     expect(night.selectedTab).not.toBe(night.rowText);
-    const contrast = (a: string, b: string) => {
-      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-      return (hi! + 0.05) / (lo! + 0.05);
-    };
     expect(contrast(night.selectedTab!, night.tabBar!)).toBeGreaterThanOrEqual(4.5);
     await light.context.close();
     await dark.context.close();
@@ -139,8 +127,7 @@ describe('computed colours under prefers-color-scheme', () => {
       const cell = document.querySelector('#info .info-credit')!;
       return [getComputedStyle(cell).color, getComputedStyle(document.querySelector('#info .info-block')!).backgroundColor];
     });
-    const [hi, lo] = [luminance(text!), luminance(ground!)].sort((x, y) => y - x);
-    expect((hi! + 0.05) / (lo! + 0.05)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(text!, ground!)).toBeGreaterThanOrEqual(4.5);
     expect(ground).toBe('rgb(255, 255, 255)');
     await context.close();
   });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { myData } from '../../src/app/data';
+import { contrast } from './contrast';
 import { launchBrowser, PHONE, startGateway, type RunningGateway } from './harness';
 
 const SHOTS = process.env.SHOTS_DIR ?? path.join(tmpdir(), 'kalvora-shots');
@@ -40,10 +41,15 @@ const panelRows = (page: Page) =>
   );
 
 /** The app on the Maps tab with its markers, the position given (none: refused), no outside network. */
-async function openMaps(position: { latitude: number; longitude: number } | null, viewport = PHONE): Promise<{ context: BrowserContext; page: Page }> {
+async function openMaps(
+  position: { latitude: number; longitude: number } | null,
+  viewport = PHONE,
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 1,
+    colorScheme,
     ...(position ? { geolocation: position, permissions: ['geolocation'] } : {}),
   });
   const page = await context.newPage();
@@ -166,6 +172,23 @@ describe('the nearest hospitals panel in Chromium', () => {
       ['RS Hermina Daan Mogot', 'Jakarta Barat', '2.6 km'],
       ['RS Pantai Indah Kapuk', 'Jakarta Utara', '6.3 km'],
     ]);
+    await context.close();
+  });
+
+  // axe leaves text over the map undecided, so the panel's colours are checked directly.
+  test.each(['light', 'dark'] as const)('%s palette: every text of the panel reaches 4.5:1 on its ground', async (colorScheme) => {
+    const { context, page } = await openMaps(BLOK_M, PHONE, colorScheme);
+    await locate(page);
+    await page.waitForSelector(`${panel} .nearest-row`);
+    const pairs = await page.$$eval(`${panel} .nearest-title, ${panel} .nearest-hospital, ${panel} .nearest-facts, ${panel} .nearest-call`, (els) =>
+      els.map((el) => {
+        let ground = el as Element | null;
+        while (ground && getComputedStyle(ground).backgroundColor === 'rgba(0, 0, 0, 0)') ground = ground.parentElement;
+        return { what: el.className, text: getComputedStyle(el).color, ground: ground ? getComputedStyle(ground).backgroundColor : 'none' };
+      }),
+    );
+    expect(pairs.length).toBeGreaterThanOrEqual(4);
+    for (const { what, text, ground } of pairs) expect(contrast(text, ground), `${what}: ${text} on ${ground}`).toBeGreaterThanOrEqual(4.5);
     await context.close();
   });
 
