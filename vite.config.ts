@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreen } from './scripts/first-screen/plugin';
 
 const THIRTY_DAYS_S = 30 * 24 * 60 * 60;
 
@@ -27,6 +28,8 @@ export default defineConfig({
     },
   },
   plugins: [
+    // The Browse screen drawn into index.html by the app's own code, so it paints before any script.
+    firstScreen({ entry: '/src/first-screen.ts', rootId: 'k-viewport' }),
     // The installable, offline web app: a web app manifest and a generated
     // service worker. The app registers the worker itself (src/app/sw-registration.ts),
     // and only in a browser: the native shell serves its files from the app package.

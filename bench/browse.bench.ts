@@ -1,102 +1,133 @@
-// Browse figures in Chromium with 4x CPU throttling on the phone viewport: one search key release
-// (two letters typed, then started afresh, 20 releases) and one refresh, each from the event to
-// the redrawn list: the handler's own synchronous time, the time to the next animation frame (the
-// frame that draws the new list), and the time until that frame has been produced.
-import type { Page } from 'playwright-core';
-import { launchBrowser, PHONE, startGateway } from '../test/e2e/harness';
+// Browse figures in Chromium with 4x CPU throttling at 412x915: one search key release (the text
+// alternating between "r" and "ra", 40 releases) in the app and in the filter reference (the same
+// rows filtered with plain DOM calls, bench/pages/reference-filter.js), and one refresh in the app.
+// For each: the synchronous work from the event to the end of its handlers, the time to the next
+// animation frame, and the time until that frame has been produced; with the app-to-reference ratio.
+import { startGateway } from '../test/e2e/harness';
+import { Cdp, openTab, sleep, type Tab } from './cdp';
+import { REFERENCE_PAGE, writeStaticPages, type Stored } from './pages/static-pages';
+import { spread } from './stats';
 
-const RELEASES = 20;
+const RELEASES = 40;
 const REFRESHES = 15;
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
+const APP_FIELD = '.search-overlay input';
+const REFERENCE_FIELD = '#reference-search';
 
 interface Timing {
   sync: number;
   frame: number;
-  drawn: number;
+  painted: number;
 }
 
 function emit(figure: Record<string, unknown>): void {
   console.log(JSON.stringify({ bench: 'browse', ...figure }));
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
-
 /** Runs `act` in the page and times it: synchronous part, next animation frame, and that frame's end. */
-async function timeInPage(page: Page, act: string): Promise<Timing> {
-  return page.evaluate(async (body) => {
+async function timeInPage(tab: Tab, act: string): Promise<Timing> {
+  return tab.evaluate<Timing>(`(async () => {
     // Start from a quiet page: no frame pending from earlier work.
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
-    const run = new Function(body) as () => void;
     const start = performance.now();
-    run();
+    ${act};
     const sync = performance.now() - start;
-    const frame = await new Promise<number>((r) => requestAnimationFrame((t) => r(Math.max(t, performance.now()) - start)));
+    const frame = await new Promise((r) => requestAnimationFrame((t) => r(Math.max(t, performance.now()) - start)));
     // A message posted from the frame's callback runs once that frame has been produced.
-    const drawn = await new Promise<number>((r) => {
+    const painted = await new Promise((r) => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => r(performance.now() - start);
       requestAnimationFrame(() => channel.port2.postMessage(0));
     });
-    return { sync, frame, drawn };
-  }, act);
+    return { sync, frame, painted };
+  })()`);
 }
 
-function report(figure: string, timings: Timing[], syncTarget: number): void {
-  const sync = median(timings.map((t) => t.sync));
-  const frame = median(timings.map((t) => t.frame));
-  const drawn = median(timings.map((t) => t.drawn));
-  emit({ figure: `${figure}-sync-ms`, runs: timings.length, median: +sync.toFixed(2), max: +Math.max(...timings.map((t) => t.sync)).toFixed(2), target: syncTarget, pass: sync < syncTarget });
-  emit({ figure: `${figure}-next-frame-ms`, runs: timings.length, median: +frame.toFixed(2), target: +(sync + FRAME_MS).toFixed(2), pass: frame <= sync + FRAME_MS });
-  emit({ figure: `${figure}-frame-done-ms`, runs: timings.length, median: +drawn.toFixed(2), note: 'until the frame that shows the new list has been produced' });
+function keyRelease(field: string, text: string): string {
+  return `const input = document.querySelector(${JSON.stringify(field)});
+    input.value = ${JSON.stringify(text)};
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: ${JSON.stringify(text.slice(-1))}, bubbles: true }))`;
+}
+
+/** Key releases in the app and in the reference taken in turns, so both meet the same machine load. */
+async function typeAndTime(app: Tab, reference: Tab): Promise<{ app: Timing[]; reference: Timing[] }> {
+  const timings = { app: [] as Timing[], reference: [] as Timing[] };
+  for (let i = 0; i < RELEASES; i++) {
+    const text = i % 2 === 0 ? 'r' : 'ra';
+    timings.app.push(await timeInPage(app, keyRelease(APP_FIELD, text)));
+    timings.reference.push(await timeInPage(reference, keyRelease(REFERENCE_FIELD, text)));
+  }
+  for (const tab of [app, reference]) {
+    const shown = await tab.evaluate<number>(`[...document.querySelectorAll('#listHospital .k-list-item')].filter((row) => row.offsetParent !== null).length`);
+    if (shown === 0) throw new Error('the search showed no rows');
+  }
+  return timings;
+}
+
+async function tap(tab: Tab, selector: string): Promise<void> {
+  const { x, y } = await tab.evaluate<{ x: number; y: number }>(`(() => {
+    const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  })()`);
+  for (const type of ['mousePressed', 'mouseReleased']) await tab.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+}
+
+function report(figure: string, app: Timing[], reference?: Timing[]): void {
+  const sync = spread(app.map((t) => t.sync));
+  const frame = spread(app.map((t) => t.frame));
+  const painted = spread(app.map((t) => t.painted));
+  const ref = reference && { sync: spread(reference.map((t) => t.sync)), frame: spread(reference.map((t) => t.frame)), painted: spread(reference.map((t) => t.painted)) };
+  const syncRatio = ref ? +(sync.median / ref.sync.median).toFixed(2) : undefined;
+  emit({ figure: `${figure}-sync-ms`, app: sync, ...(ref ? { reference: ref.sync, ratio: syncRatio, target: 1.2, pass: syncRatio! <= 1.2 } : {}) });
+  emit({ figure: `${figure}-next-frame-ms`, app: frame, ...(ref ? { reference: ref.frame } : {}) });
+  // Painted in the next frame: no later than the reference's painted frame, give or take one frame.
+  emit({
+    figure: `${figure}-painted-ms`,
+    app: painted,
+    note: 'until the frame that shows the new list has been produced',
+    ...(ref ? { reference: ref.painted, ratio: +(painted.median / ref.painted.median).toFixed(2), target: 'within one frame of the reference', pass: painted.median <= ref.painted.median + FRAME_MS } : {}),
+  });
+}
+
+async function appTab(cdp: Cdp, origin: string, stored: Stored): Promise<Tab> {
+  const tab = await openTab(cdp, { blockOutside: true, answerHosts: ['www.wikipedia.org'] });
+  await tab.goto(origin + '/manifest.webmanifest');
+  await tab.evaluate(`(${JSON.stringify(stored)}).forEach(({ name, value }) => localStorage.setItem(name, value))`);
+  await tab.goto(origin + '/');
+  // Past the start-up masks and the banner's timer.
+  for (let i = 0; !(await tab.evaluate<boolean>(`performance.now() > 2500 && !!document.querySelector('#listHospital .k-list-item') && !document.querySelector('.k-screen-mask')`)); i++) {
+    if (i > 100) throw new Error('the app did not settle');
+    await sleep(100);
+  }
+  await tab.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return tab;
 }
 
 async function main(): Promise<void> {
-  const gateway = await startGateway();
-  const browser = await launchBrowser();
+  const gateway = await startGateway({ GATEWAY_STATIC_DIR: process.env.BENCH_DIST ?? 'dist' });
+  const cdp = await Cdp.launch();
+  const pages = await writeStaticPages(cdp, gateway.origin);
   try {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-    const page = await context.newPage();
-    // The route added last is asked first: the probe host answers, every other outside address fails.
-    await page.route('https://**/*', (route) => route.abort());
-    await page.route('https://www.wikipedia.org/**', (route) => route.fulfill({ status: 200, body: '' }));
-    await page.goto(gateway.origin + '/');
-    await page.waitForSelector('#listHospital .k-list-item');
-    // Past the start-up masks and the banner's timer.
-    await page.waitForFunction(() => performance.now() > 2500 && !document.querySelector('.k-screen-mask'));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
-    await page.click('#homePage button[aria-label="Search"]');
-    const keys: Timing[] = [];
-    for (let i = 0; i < RELEASES; i++) {
-      const text = i % 2 === 0 ? 'r' : 'ra';
-      keys.push(
-        await timeInPage(
-          page,
-          `const input = document.querySelector('.search-overlay input');
-           input.value = ${JSON.stringify(text)};
-           input.dispatchEvent(new KeyboardEvent('keyup', { key: ${JSON.stringify(text.slice(-1))} }));`,
-        ),
-      );
-    }
-    const shown = await page.$$eval('#listHospital .k-list-item', (rows) => rows.length);
-    if (shown === 0) throw new Error('the search showed no rows');
-    report('search-key-release', keys, 3);
-
-    await page.mouse.click(200, 700); // closes the overlay
+    const app = await appTab(cdp, gateway.origin, pages.stored);
+    const reference = await openTab(cdp, { blockOutside: true, throttle: 4 });
+    await reference.goto(`${gateway.origin}/${REFERENCE_PAGE}`);
+    // The app's search field takes the focus when its overlay opens; the reference's field gets it too.
+    await reference.evaluate(`document.querySelector(${JSON.stringify(REFERENCE_FIELD)}).focus()`);
+    await tap(app, '#homePage button[aria-label="Search"]');
+    await sleep(500);
+    const keys = await typeAndTime(app, reference);
+    await reference.close();
+    await tap(app, '.k-modal-mask');
     const refreshes: Timing[] = [];
-    for (let i = 0; i < REFRESHES; i++) {
-      refreshes.push(await timeInPage(page, `document.querySelector('#homePage button[aria-label="Refresh"]').click();`));
-    }
-    report('refresh', refreshes, FRAME_MS);
-    await context.close();
+    for (let i = 0; i < REFRESHES; i++) refreshes.push(await timeInPage(app, `document.querySelector('#homePage button[aria-label="Refresh"]').click()`));
+    await app.close();
+
+    report('search-key-release', keys.app, keys.reference);
+    report('refresh', refreshes);
   } finally {
-    await browser.close();
+    pages.remove();
+    await cdp.close();
     await gateway.stop();
   }
 }

@@ -38,6 +38,8 @@ export class Store<R extends object> {
   private all: R[] = [];
   private visible: R[] | null = null;
   private readonly listeners = new Set<StoreListener<R>>();
+  /** Inside `batch`: the events held back until it ends. */
+  private held: StoreEvent<R>[] | null = null;
 
   constructor(options: StoreOptions<R>) {
     this.storeId = options.storeId;
@@ -52,7 +54,31 @@ export class Store<R extends object> {
   }
 
   protected notify(event: StoreEvent<R>): void {
+    if (this.held) {
+      this.held.push(event);
+      return;
+    }
     for (const listener of [...this.listeners]) listener(event);
+  }
+
+  /**
+   * Runs `change` with its change events held back, then sends them as one: a single refresh when
+   * any of them was one (a bound list then draws once for a clear-and-filter), else the updates in
+   * order. Nested batches join the outer one.
+   */
+  batch(change: () => void): void {
+    if (this.held) {
+      change();
+      return;
+    }
+    const held: StoreEvent<R>[] = (this.held = []);
+    try {
+      change();
+    } finally {
+      this.held = null;
+      const events = held.some((e) => e.type === 'refresh') ? [{ type: 'refresh' } as const] : held;
+      for (const event of events) this.notify(event);
+    }
   }
 
   private get view(): R[] {
@@ -91,12 +117,12 @@ export class Store<R extends object> {
     return this.visible !== null;
   }
 
-  /** The visible records as runs of equal group key, in order. */
-  groups(): StoreGroup<R>[] {
+  /** The visible records (or the ones given, in their order) as runs of equal group key, in order. */
+  groups(records: readonly R[] = this.view): StoreGroup<R>[] {
     const groups: StoreGroup<R>[] = [];
     const keyOf = this.groupKey ?? (() => '');
     let current: StoreGroup<R> | undefined;
-    for (const record of this.view) {
+    for (const record of records) {
       const key = keyOf(record);
       if (!current || current.key !== key) {
         current = { key, records: [] };
@@ -131,7 +157,8 @@ export class Store<R extends object> {
 
   /** Of the visible records, keeps those whose field contains a match of the pattern; notifies. */
   filterByPattern(field: keyof R & string, pattern: RegExp): void {
-    const re = new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ''));
+    // A global or sticky pattern keeps a position between tests; a copy without those flags does not.
+    const re = /[gy]/.test(pattern.flags) ? new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, '')) : pattern;
     this.visible = this.view.filter((r) => re.test(String(r[field] ?? '')));
     this.notify({ type: 'refresh' });
   }

@@ -1,6 +1,7 @@
 // A component that holds child components in its body.
 import { Component, type ComponentOptions } from './component';
 import type { Description } from './registry';
+import { place } from './written';
 
 export type Item = Component | Description;
 
@@ -27,7 +28,7 @@ export class Container<O extends ContainerOptions = ContainerOptions> extends Co
   add<C extends Component>(item: C | Description): C {
     const child = (item instanceof Component ? item.build() : this.kit.registry.create(this.kit, item)) as C;
     this.items.push(child);
-    this.body.appendChild(child.el);
+    place(this.body, child.el);
     child.on('destroy', () => {
       this.items = this.items.filter((c) => c !== child);
     });

@@ -1,16 +1,33 @@
-// Icons of the toolkit's set: SVG files drawn as a CSS mask so they take the text colour.
-const PICTOS = 'resources/themes/images/default/pictos/';
+// Icons of the toolkit's set, drawn inline: each is the shipped SVG file's drawing, built into the
+// script, so it takes the text colour and needs no document or request of its own.
+const PICTOS = import.meta.glob<string>('../../public/resources/themes/images/default/pictos/*.svg', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
 
-export function iconUrl(name: string): string {
-  return `${PICTOS}${name}.svg`;
+const drawings = new Map<string, SVGSVGElement>();
+
+function drawing(name: string): SVGSVGElement | undefined {
+  let svg = drawings.get(name);
+  if (svg) return svg;
+  const source = Object.entries(PICTOS).find(([file]) => file.endsWith(`/${name}.svg`))?.[1];
+  if (source === undefined) return undefined;
+  // Our own shipped file, parsed once per name: no outside markup goes through here.
+  const parsed = new DOMParser().parseFromString(source, 'image/svg+xml').documentElement;
+  if (!(parsed instanceof SVGSVGElement)) return undefined;
+  svg = document.importNode(parsed, true);
+  svg.removeAttribute('xmlns');
+  drawings.set(name, svg);
+  return svg;
 }
 
-export function iconElement(name: string): HTMLElement {
-  const span = document.createElement('span');
-  span.className = 'k-icon';
-  span.setAttribute('aria-hidden', 'true');
-  // A url() inside a custom property resolves against the style sheet that uses it, not the page,
-  // so the address is made absolute here.
-  span.style.setProperty('--k-icon', `url("${new URL(iconUrl(name), document.baseURI).href}")`);
-  return span;
+/** The icon's element: the drawing of that name, or an empty icon box for a name the set lacks. */
+export function iconElement(name: string): Element {
+  const svg = drawing(name);
+  const icon = svg ? (svg.cloneNode(true) as SVGSVGElement) : document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  icon.setAttribute('class', `k-icon k-icon-${name}`);
+  icon.setAttribute('aria-hidden', 'true');
+  icon.setAttribute('focusable', 'false');
+  return icon;
 }

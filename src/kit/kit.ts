@@ -11,6 +11,7 @@ import { Registry } from './registry';
 import { ScreenMask } from './screen-mask';
 import { TabPanel } from './tab-panel';
 import { Toolbar } from './toolbar';
+import { place, WrittenScreen } from './written';
 
 /** The texts the toolkit itself shows. `jumpTo` holds "{letter}" where the letter goes. */
 export interface KitTexts {
@@ -44,6 +45,12 @@ export class Kit {
   readonly motion = new CardMotion();
   readonly texts: KitTexts;
   private readonly alerts: AlertQueue;
+  /**
+   * The screen the build wrote into the page, taken over as the toolkit builds; null when there is
+   * none, and once the first full-screen component has been put up.
+   */
+  private written: WrittenScreen | null;
+  private alertCount = 0;
   animations: boolean;
   tabRule: TabTransitionRule;
 
@@ -51,19 +58,22 @@ export class Kit {
     this.texts = options.texts;
     this.animations = options.animations ?? true;
     this.tabRule = options.tabRule ?? ((requested, fallback) => requested ?? fallback);
-    this.root = document.createElement('div');
+    this.written = WrittenScreen.find(document);
+    this.root = this.written?.root ?? (document.getElementById('k-viewport') as HTMLElement | null) ?? document.createElement('div');
     this.root.id = 'k-viewport';
     this.root.className = 'k-viewport';
-    document.body.appendChild(this.root);
+    place(document.body, this.root);
     this.taps = new AppMouseHandler(this.root);
     this.layers = new ModalLayers(this.root);
-    this.mask = new ScreenMask(this.root, this.layers);
+    this.mask = new ScreenMask(this.root, this.layers, this.written);
     this.alerts = new AlertQueue(() => ({
       root: this.root,
       taps: this.taps,
       layers: this.layers,
       okText: this.texts.ok,
-      id: `k-alert-${this.registry.generatedId()}`,
+      // Alerts count apart from components: one that comes while start-up still builds must not
+      // shift the ids the components get.
+      id: `k-alert-${++this.alertCount}`,
     }));
     this.registry.defineType('panel', Panel);
     this.registry.defineType('tabpanel', TabPanel);
@@ -81,11 +91,38 @@ export class Kit {
     return this.registry.getCmp<C>(id);
   }
 
+  /**
+   * The element with this id and tag taken from the written screen, else the one `make` makes. A
+   * taken element already holds its content; see `Component.written`.
+   */
+  take<E extends HTMLElement>(id: string, tag: string, make: () => E): E {
+    return (this.written?.take(id, tag) as E | null) ?? make();
+  }
+
+  /** A part inside an element: the written one when the element was taken (and is `wanted`), else the one `make` makes. */
+  part<E extends HTMLElement>(parent: Element, selector: string, make: () => E, wanted?: (el: HTMLElement) => boolean): E {
+    return (this.writtenPart(parent, selector, wanted) as E | null) ?? make();
+  }
+
+  /** The written part `part` would take, or null. */
+  writtenPart(parent: Element, selector: string, wanted?: (el: HTMLElement) => boolean): HTMLElement | null {
+    return this.written?.takeChild(parent, selector, wanted) ?? null;
+  }
+
+  /** Whether an element was taken from the written screen, so it holds its content already. */
+  isWritten(el: Element): boolean {
+    return this.written?.isTaken(el) ?? false;
+  }
+
   /** Puts a component over the whole screen and runs its first-draw work. */
   addToViewport<C extends Component>(component: C): C {
     component.build();
     component.el.classList.add('k-fullscreen');
-    this.root.appendChild(component.el);
+    place(this.root, component.el);
+    // Whatever of the written screen this drawing did not take over is stale: it goes. The
+    // written screen is then done with, and its bookkeeping is let go.
+    this.written?.discardUntaken(component.el);
+    this.written = null;
     component.markPainted();
     return component;
   }

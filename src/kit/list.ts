@@ -8,6 +8,7 @@ import { el } from './element';
 import { keepIndexBarInside } from './index-bar-fit';
 import { renderMarkup } from './markup';
 import { RovingFocus } from './roving-focus';
+import { place } from './written';
 
 export interface ListOptions<R extends object> extends ComponentOptions {
   /** The store whose visible records the list shows; required. */
@@ -24,17 +25,37 @@ export interface ListOptions<R extends object> extends ComponentOptions {
   disclosure?: boolean;
   /** Accessible name of the list; default none. */
   label?: string;
+  /** Element Timing name on each row's body, so when the rows on screen were painted can be measured; default none. */
+  rowTiming?: string;
 }
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
+interface LaidGroup<R> {
+  key: string;
+  /** The group's section with its header; null in a list without groups. */
+  section: HTMLElement | null;
+  /** What holds the rows: the section's row list, or the scroller in a list without groups. */
+  holder: HTMLElement;
+  records: readonly R[];
+  rows: HTMLElement[];
+  /** Whether each row is shown, and the section: kept here so a redraw reads nothing back from the DOM. */
+  shown: boolean[];
+  sectionShown: boolean;
+}
+
 export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> extends Component<O> {
-  readonly scroller = document.createElement('div');
-  private rows: HTMLElement[] = [];
-  private readonly headers = new Map<string, HTMLElement>();
+  readonly scroller = this.kit.part(this.el, '.k-list-scroll', () => document.createElement('div'));
+  /** The rows of the visible records in order, worked out when first asked for after a redraw. */
+  private shownRows: HTMLElement[] | null = null;
   private selected: R | null = null;
   private readonly rowMasks = new Map<R, Node>();
   private readonly rowOf = new WeakMap<R, HTMLElement>();
+  private readonly sectionOf = new Map<string, HTMLElement>();
+  /** The groups as laid out in the document, in order, each with every record it holds. */
+  private layout: LaidGroup<R>[] = [];
+  /** The store's record list the layout was made for. */
+  private laidFor: readonly R[] | null = null;
 
   protected override initialize(): void {
     this.el.classList.add('k-list');
@@ -45,8 +66,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     if (this.options.grouped) this.el.setAttribute('role', 'region');
     else this.scroller.setAttribute('role', 'list');
     if (this.options.label) named.setAttribute('aria-label', this.options.label);
-    this.el.appendChild(this.scroller);
-    if (this.options.indexBar) this.el.appendChild(this.buildIndexBar());
+    place(this.el, this.scroller);
+    if (this.options.indexBar) place(this.el, this.buildIndexBar());
     const unbind = this.options.store.on((event) => this.onStoreEvent(event));
     this.on('destroy', unbind);
     this.refresh();
@@ -68,60 +89,133 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   }
 
   /**
-   * Draws the whole list again from the store's visible records. A record's row element is made
-   * once and reused, so a filter that runs on every key release only moves rows about.
+   * Draws the list from the store. Every record the store holds has its row laid out once, under
+   * its group's header, in store order; a filter then only shows and hides rows and groups, so a
+   * key release changes a few attributes and no element is made or moved. The rows are laid out
+   * again only when the store's records themselves change (a load or a removal), and even then a
+   * record keeps its row and a group its section.
    */
   refresh(): void {
-    const store = this.options.store;
-    const fragment = document.createDocumentFragment();
-    this.rows = [];
-    this.headers.clear();
-    let index = 0;
-    if (this.options.grouped) {
-      for (const group of store.groups()) {
-        const headerId = `${this.id}-group-${[...group.key].map((c) => c.charCodeAt(0).toString(16)).join('-')}`;
-        const rows = el('div', { cls: 'k-list-group-rows', attrs: { role: 'list', 'aria-labelledby': headerId } });
-        const section = el('div', { cls: 'k-list-group' }, [
-          el('div', { cls: 'k-list-header', text: group.key, attrs: { id: headerId, role: 'heading', 'aria-level': '2' } }),
-          rows,
-        ]);
-        this.headers.set(group.key.toUpperCase(), section);
-        for (const record of group.records) rows.appendChild(this.buildRow(record, index++));
-        fragment.appendChild(section);
-      }
-    } else {
-      for (const record of store.records()) fragment.appendChild(this.buildRow(record, index++));
+    const all = this.options.store.allRecords();
+    if (all !== this.laidFor) {
+      this.layOut(all);
+      this.laidFor = all;
     }
-    this.scroller.replaceChildren(fragment);
+    this.showVisible();
   }
 
-  private buildRow(record: R, index: number): HTMLElement {
-    const cached = this.rowOf.get(record);
-    if (cached) {
-      cached.dataset.index = String(index);
-      this.markRow(cached, record === this.selected);
-      this.rows[index] = cached;
-      return cached;
+  private layOut(all: readonly R[]): void {
+    const groups = this.options.grouped ? this.options.store.groups(all) : [{ key: '', records: [...all] }];
+    const next: LaidGroup<R>[] = groups.map((group) => {
+      const section = this.options.grouped ? this.sectionFor(group.key) : null;
+      const holder = section ? (section.lastElementChild as HTMLElement) : this.scroller;
+      const rows = group.records.map((record) => this.rowFor(record, holder));
+      return { key: group.key, section, holder, records: group.records, rows, shown: rows.map((row) => !row.hidden), sectionShown: section ? !section.hidden : true };
+    });
+    const same = (a: LaidGroup<R>, b: LaidGroup<R> | undefined) =>
+      b !== undefined && a.section === b.section && a.rows.length === b.rows.length && a.rows.every((row, i) => row === b.rows[i]);
+    if (next.length === this.layout.length && next.every((group, i) => same(group, this.layout[i]))) {
+      this.layout = next;
+      return;
     }
-    const row = el('div', { cls: 'k-list-item', attrs: { role: 'listitem' } });
-    row.dataset.index = String(index);
-    this.fillRow(row, record);
+    if (this.options.grouped) {
+      for (const group of next) {
+        const children = group.holder.children;
+        const inPlace = children.length === group.rows.length && group.rows.every((row, i) => children[i] === row);
+        if (!inPlace) group.holder.replaceChildren(...group.rows);
+      }
+      const sections = next.map((group) => group.section!);
+      const children = this.scroller.children;
+      if (sections.length !== children.length || sections.some((section, i) => section !== children[i])) this.scroller.replaceChildren(...sections);
+    } else {
+      const rows = next[0]?.rows ?? [];
+      const children = this.scroller.children;
+      if (rows.length !== children.length || rows.some((row, i) => row !== children[i])) this.scroller.replaceChildren(...rows);
+    }
+    this.layout = next;
+  }
+
+  /**
+   * Shows the rows of the visible records and the groups that have any, and hides the rest. A
+   * row's selection mark belongs to its record, so showing or hiding leaves it as it is.
+   */
+  private showVisible(): void {
+    // The visible records are the laid-out ones with some left out, in the same order, so one
+    // walk along both finds which are shown.
+    const visible = this.options.store.records();
+    let next = 0;
+    for (const group of this.layout) {
+      const before = next;
+      for (let i = 0; i < group.records.length; i++) {
+        const show = visible[next] === group.records[i];
+        if (show) next++;
+        if (group.shown[i] !== show) {
+          group.shown[i] = show;
+          group.rows[i]!.hidden = !show;
+        }
+      }
+      const any = next > before;
+      if (group.section && group.sectionShown !== any) {
+        group.sectionShown = any;
+        group.section.hidden = !any;
+      }
+    }
+    this.shownRows = null;
+  }
+
+  private get rows(): HTMLElement[] {
+    this.shownRows ??= this.layout.flatMap((group) => group.rows.filter((_row, i) => group.shown[i]));
+    return this.shownRows;
+  }
+
+  private sectionFor(key: string): HTMLElement {
+    let section = this.sectionOf.get(key);
+    if (!section) {
+      const headerId = `${this.id}-group-${[...key].map((c) => c.charCodeAt(0).toString(16)).join('-')}`;
+      section = this.kit.part(
+        this.scroller,
+        '.k-list-group',
+        () =>
+          el('div', { cls: 'k-list-group' }, [
+            el('div', { cls: 'k-list-header', text: key, attrs: { id: headerId, role: 'heading', 'aria-level': '2' } }),
+            el('div', { cls: 'k-list-group-rows', attrs: { role: 'list', 'aria-labelledby': headerId } }),
+          ]),
+        (written) => written.firstElementChild?.id === headerId && written.firstElementChild.textContent === key && written.lastElementChild?.classList.contains('k-list-group-rows') === true,
+      );
+      // A written section's row list is taken over with it, so the rows inside it can be.
+      this.kit.writtenPart(section, '.k-list-group-rows');
+      this.sectionOf.set(key, section);
+    }
+    return section;
+  }
+
+  /** The record's row: made once, or taken from the written page when it shows that record. */
+  private rowFor(record: R, parent: HTMLElement): HTMLElement {
+    const cached = this.rowOf.get(record);
+    if (cached) return cached;
+    const content = this.options.itemContent(record);
+    const written =
+      typeof content === 'string' && !this.options.markup
+        ? this.kit.writtenPart(parent, '.k-list-item', (row) => row.querySelector('.k-list-item-body')?.textContent === content)
+        : null;
+    const row = written ?? el('div', { cls: 'k-list-item', attrs: { role: 'listitem' } });
+    if (!written) this.fillRow(row, record, content);
     this.rowOf.set(record, row);
     this.kit.taps.onTap(row, (event) => {
       // A row under its busy mask takes no tap: what it would open is still being changed.
       if (this.rowMasks.has(record)) return;
-      const at = Number(row.dataset.index);
+      const at = this.rows.indexOf(row);
+      if (at < 0) return;
       this.onItemTap(row, at, event);
       if (!this.isDestroyed()) this.select(at);
     });
-    this.rows[index] = row;
     return row;
   }
 
-  private fillRow(row: HTMLElement, record: R): void {
+  private fillRow(row: HTMLElement, record: R, content = this.options.itemContent(record)): void {
     // The row's content is a button, so the keyboard reaches it and Enter or Space taps the row.
     const body = el('button', { cls: 'k-list-item-body', attrs: { type: 'button' } });
-    const content = this.options.itemContent(record);
+    if (this.options.rowTiming) body.setAttribute('elementtiming', this.options.rowTiming);
     if (typeof content === 'string') {
       if (this.options.markup) renderMarkup(body, content);
       else body.textContent = content;
@@ -187,8 +281,9 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     return this.selected ? this.options.store.indexOf(this.selected) : -1;
   }
 
+  /** Marks the selected record's row, and unmarks every other row, shown or hidden. */
   private markSelection(): void {
-    this.rows.forEach((row, i) => this.markRow(row, this.selected !== null && this.options.store.at(i) === this.selected));
+    for (const group of this.layout) group.records.forEach((record, i) => this.markRow(group.rows[i]!, record === this.selected));
   }
 
   /** Lays a busy mask over one row alone; it stays over that record's row through redraws. */
@@ -228,31 +323,33 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
    * it, or to the last group when none follows.
    */
   scrollToLetter(letter: string): HTMLElement | undefined {
-    const keys = [...this.headers.keys()];
-    const key = keys.find((k) => k >= letter) ?? keys[keys.length - 1];
-    const section = key === undefined ? undefined : this.headers.get(key);
+    const shown = this.layout.filter((group) => group.section && group.sectionShown);
+    const group = shown.find((g) => g.key.toUpperCase() >= letter) ?? shown[shown.length - 1];
+    const section = group?.section ?? undefined;
     if (section) this.scroller.scrollTop = section.offsetTop - this.scroller.offsetTop;
     return section;
   }
 
-  /** Scrolls to a letter's group and moves the focus to the group's first row. */
+  /** Scrolls to a letter's group and moves the focus to the group's first shown row. */
   private jumpTo(letter: string): void {
-    const first = this.scrollToLetter(letter)?.querySelector<HTMLElement>('.k-list-item-body');
+    const first = this.scrollToLetter(letter)?.querySelector<HTMLElement>('.k-list-item:not([hidden]) > .k-list-item-body');
     if (first) this.kit.layers.focus(first, { preventScroll: true });
   }
 
   private buildIndexBar(): HTMLElement {
-    const bar = el('div', { cls: 'k-indexbar', attrs: { role: 'toolbar', 'aria-orientation': 'vertical', 'aria-label': this.kit.texts.index } });
+    const bar = this.kit.part(this.el, '.k-indexbar', () => el('div', { cls: 'k-indexbar' }));
+    // Set on a written bar too: its name was written in the build's language.
+    bar.setAttribute('role', 'toolbar');
+    bar.setAttribute('aria-orientation', 'vertical');
+    bar.setAttribute('aria-label', this.kit.texts.index);
     const letters = [...LETTERS].map((letter) => {
-      const item = el('button', {
-        cls: 'k-indexbar-item',
-        text: letter,
-        attrs: { type: 'button', 'aria-label': this.kit.texts.jumpTo.replace('{letter}', letter) },
-      });
+      const make = () => el('button', { cls: 'k-indexbar-item', text: letter, attrs: { type: 'button' } });
+      const item = this.kit.part(bar, '.k-indexbar-item', make, (written) => written.textContent === letter);
+      item.setAttribute('aria-label', this.kit.texts.jumpTo.replace('{letter}', letter));
       this.kit.taps.onTap(item, () => this.jumpTo(letter));
+      place(bar, item);
       return item;
     });
-    bar.append(...letters);
     keepIndexBarInside(bar);
     // One Tab stop for the 26 letters; Up and Down move along them.
     new RovingFocus(bar, { orientation: 'vertical', items: () => letters }).reset();

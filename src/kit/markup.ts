@@ -1,8 +1,10 @@
 // The only way markup from outside enters the DOM: sanitised, so formatting stays and nothing runs.
 // Styling is cut down to what cannot move anything: outside markup keeps its colours, weight and
 // alignment, but cannot place itself over the app, reach the app's own style rules through `class`
-// or `id`, or load a picture as a background.
-import DOMPurify from 'dompurify';
+// or `id`, or load a picture as a background. The sanitiser is a large library that builds its
+// allow-lists when it loads, and most texts need none of it, so it is loaded the first time a text
+// holds an element.
+import type { DOMPurify } from 'dompurify';
 
 const CONFIG = {
   FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'base', 'meta', 'link'],
@@ -12,6 +14,18 @@ const CONFIG = {
 
 /** Style properties kept from outside markup: none of them can take an address or change where a box goes. */
 const KEPT_STYLES = ['color', 'background-color', 'font-style', 'font-weight', 'text-align', 'text-decoration'];
+
+/** The loaded library, shared by every app in the page like the module it comes from. */
+let purifier: DOMPurify | null = null;
+let loading: Promise<void> | null = null;
+
+/** Loads the sanitiser, once; later calls get the same promise. */
+export function loadSanitiser(): Promise<void> {
+  loading ??= import('dompurify').then((module) => {
+    purifier = module.default;
+  });
+  return loading;
+}
 
 /** The element's inline style cut down to the kept properties, as a style attribute value ('' for none). */
 function harmlessStyle(el: Element): string {
@@ -29,17 +43,39 @@ export function renderMarkup(el: Element, markup: string): void {
 }
 
 /**
- * The sanitised markup as a fragment, for building larger views. A text without '<', '&' or NUL
- * parses to exactly that text, so it skips the sanitiser, which builds a whole document per call.
+ * The text a piece of markup shows, character references decoded. Parsed in a template, whose
+ * content is inert: nothing in it runs or loads, so no sanitiser is needed to read its text.
+ */
+export function markupText(markup: string): string {
+  const template = document.createElement('template');
+  template.innerHTML = String(markup ?? '');
+  return template.content.textContent ?? '';
+}
+
+/**
+ * The sanitised markup as a fragment, for building larger views. A text without '<' or NUL can
+ * hold no element, so it goes in as its text (references decoded) without the sanitiser. A text
+ * with elements that comes before the sanitiser has loaded gets an empty stand-in, replaced by the
+ * sanitised markup as soon as it has, unless its place has been given other content meanwhile.
  */
 export function markupFragment(markup: string): DocumentFragment {
   const text = String(markup ?? '');
-  if (!/[<&\0]/.test(text)) {
-    const plain = document.createDocumentFragment();
-    plain.append(text);
-    return plain;
+  const fragment = document.createDocumentFragment();
+  if (!/[<\0]/.test(text)) {
+    fragment.append(text.includes('&') ? markupText(text) : text);
+    return fragment;
   }
-  const fragment = DOMPurify.sanitize(text, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+  if (purifier) return sanitised(purifier, text);
+  const standIn = document.createTextNode('');
+  fragment.append(standIn);
+  void loadSanitiser().then(() => {
+    if (standIn.parentNode) standIn.replaceWith(sanitised(purifier!, text));
+  });
+  return fragment;
+}
+
+function sanitised(sanitiser: DOMPurify, text: string): DocumentFragment {
+  const fragment = sanitiser.sanitize(text, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
   // Links in outside content open away from the app rather than replacing it.
   for (const link of fragment.querySelectorAll('a[href]')) {
     link.setAttribute('target', '_blank');

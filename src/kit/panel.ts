@@ -6,6 +6,7 @@ import { Container, type ContainerOptions } from './container';
 import { el } from './element';
 import type { Description } from './registry';
 import { Toolbar, type ToolbarOptions } from './toolbar';
+import { place } from './written';
 
 export interface PanelOptions extends ContainerOptions {
   /** "card": one child visible at a time; "fit": children fill the body; default "fit". */
@@ -25,11 +26,12 @@ export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
 
   protected override createBody(): HTMLElement {
     this.el.classList.add('k-panel');
-    const body = el('div', { cls: 'k-panel-body' });
+    const body = this.kit.part(this.el, '.k-panel-body', () => el('div', { cls: 'k-panel-body' }));
     if (this.options.layout === 'card') body.classList.add('k-card-layout');
     if (this.options.scrollable) body.classList.add('k-scrollable');
-    if (this.options.content) body.appendChild(this.options.content);
-    this.el.appendChild(body);
+    // Content comes as the caller's own nodes, which the caller may hold on to: they take the place of written ones.
+    if (this.options.content) body.replaceChildren(this.options.content);
+    place(this.el, body);
     return body;
   }
 
@@ -38,8 +40,8 @@ export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
     const bar = this.kit.make(Toolbar, options);
     bar.el.classList.add(DOCKED_BAR);
     this.kit.motion.watchSize(bar.el);
-    if (options.docked === 'bottom') this.el.appendChild(bar.el);
-    else this.el.insertBefore(bar.el, this.body);
+    if (options.docked === 'bottom') place(this.el, bar.el);
+    else place(this.el, bar.el, this.body);
     this.dockedBars.push(bar);
     if (this.el.isConnected) bar.markPainted();
     return bar;

@@ -3,6 +3,7 @@
 // mask is up the rest of the screen is inert, and the mask's message is announced politely.
 import { el } from './element';
 import { LAYER_RANK, type ModalLayer, type ModalLayers } from './modal-layers';
+import type { WrittenScreen } from './written';
 
 export interface MaskOptions {
   /** Draws the message in small type, as for the connection messages; default false. */
@@ -15,27 +16,41 @@ export class ScreenMask {
   private serial = 0;
   private current = 0;
 
-  /** `root`: the element the mask covers, the whole screen; `layers`: its modal layers. */
+  /** The mask the build wrote into the page is up and no `put` has come yet. */
+  private writtenUp = false;
+
+  /**
+   * `root`: the element the mask covers, the whole screen; `layers`: its modal layers. A mask the
+   * build wrote into the page is up from the first frame: it is the slot's mask until a `put`
+   * keeps it (same message) or replaces it.
+   */
   constructor(
     private readonly root: HTMLElement,
     private readonly layers: ModalLayers,
-  ) {}
+    written: WrittenScreen | null = null,
+  ) {
+    const mask = written?.takeChild(root, '.k-screen-mask') ?? null;
+    if (!mask) return;
+    this.guard(mask);
+    this.mask = mask;
+    this.layer = layers.open([mask], { rank: LAYER_RANK.mask });
+    this.writtenUp = true;
+  }
 
   /** Puts a mask up in the slot and returns its token, which names this mask and no later one. */
   put(message: string, options: MaskOptions = {}): number {
-    const mask = el('div', { cls: 'k-mask k-screen-mask', attrs: { role: 'status', 'aria-live': 'polite' } }, [
-      el('div', { cls: 'k-mask-box' }, [
-        el('div', { cls: 'k-spinner', attrs: { 'aria-hidden': 'true' } }),
-        el('div', { cls: options.small ? 'k-mask-message k-small' : 'k-mask-message', text: message }),
-      ]),
-    ]);
-    // The mask takes every input while it is up.
-    for (const type of ['click', 'mousedown', 'touchstart', 'keydown']) {
-      mask.addEventListener(type, (e) => {
-        e.stopPropagation();
-        e.preventDefault();
-      });
+    const messageCls = options.small ? 'k-mask-message k-small' : 'k-mask-message';
+    const shown = this.mask?.querySelector('.k-mask-message');
+    const keep = this.writtenUp && shown?.className === messageCls && shown.textContent === message;
+    this.writtenUp = false;
+    if (keep) {
+      this.current = ++this.serial;
+      return this.current;
     }
+    const mask = el('div', { cls: 'k-mask k-screen-mask', attrs: { role: 'status', 'aria-live': 'polite' } }, [
+      el('div', { cls: 'k-mask-box' }, [el('div', { cls: 'k-spinner', attrs: { 'aria-hidden': 'true' } }), el('div', { cls: messageCls, text: message })]),
+    ]);
+    this.guard(mask);
     this.root.appendChild(mask);
     // The new mask's layer goes up before the old one's comes down, so the screen is never free
     // in between and no focus is handed back to what still lies under a mask.
@@ -47,8 +62,19 @@ export class ScreenMask {
     return this.current;
   }
 
+  /** The mask takes every input while it is up. */
+  private guard(mask: HTMLElement): void {
+    for (const type of ['click', 'mousedown', 'touchstart', 'keydown']) {
+      mask.addEventListener(type, (e) => {
+        e.stopPropagation();
+        e.preventDefault();
+      });
+    }
+  }
+
   /** Lifts whichever mask is up. */
   lift(): void {
+    this.writtenUp = false;
     this.mask?.remove();
     this.mask = null;
     this.layer?.close();

@@ -7,6 +7,7 @@ import { el } from './element';
 import { iconElement } from './icon';
 import { RovingFocus } from './roving-focus';
 import type { Description } from './registry';
+import { place, setText } from './written';
 
 export interface TabPanelOptions extends ContainerOptions {
   /** Where the tab bar is docked; default "bottom". */
@@ -21,10 +22,10 @@ export interface TabPanelOptions extends ContainerOptions {
 
 export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Container<O> {
   /** The bar: the tab list, then the bar's buttons, which are no tabs. */
-  readonly tabBar = document.createElement('div');
-  private readonly tabList = document.createElement('div');
+  readonly tabBar = this.kit.part(this.el, '.k-tabbar', () => document.createElement('div'));
+  private readonly tabList = this.kit.part(this.tabBar, '.k-tablist', () => document.createElement('div'));
   private readonly tabButtons: HTMLElement[] = [];
-  private readonly extras = document.createElement('div');
+  private readonly extras = this.kit.part(this.tabBar, '.k-tabbar-extras', () => document.createElement('div'));
   private readonly barButtons: Button[] = [];
   private activeIndex = -1;
 
@@ -35,7 +36,8 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
     this.tabList.className = 'k-tablist';
     this.tabList.setAttribute('role', 'tablist');
     this.extras.className = 'k-tabbar-extras';
-    this.tabBar.append(this.tabList, this.extras);
+    place(this.tabBar, this.tabList);
+    place(this.tabBar, this.extras);
     // The tabs pattern: one Tab stop, the selected tab; arrows, Home and End move the focus, Enter
     // and Space (the button's own click) select.
     new RovingFocus(this.tabList, {
@@ -43,21 +45,30 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
       items: () => this.tabButtons,
       current: () => this.tabButtons[this.activeIndex],
     });
-    const body = el('div', { cls: 'k-tabpanel-body' });
-    this.el.append(body);
-    if (position === 'top') this.el.insertBefore(this.tabBar, body);
-    else this.el.appendChild(this.tabBar);
+    const body = this.kit.part(this.el, '.k-tabpanel-body', () => el('div', { cls: 'k-tabpanel-body' }));
+    place(this.el, body);
+    if (position === 'top') place(this.el, this.tabBar, body);
+    else place(this.el, this.tabBar);
     return body;
   }
 
   override add<C extends Component>(item: C | Description): C {
     const child = super.add<C>(item);
     const index = this.items.length - 1;
-    const tab = el('button', { cls: 'k-tab', attrs: { type: 'button', role: 'tab', id: `${child.id}-tab`, 'aria-controls': child.id } });
-    if (child.options.iconCls) tab.appendChild(iconElement(child.options.iconCls));
-    tab.appendChild(el('span', { cls: 'k-tab-label', text: child.options.title ?? '' }));
+    const tab = this.kit.take(`${child.id}-tab`, 'button', () => {
+      const made = el('button', { cls: 'k-tab', attrs: { type: 'button', role: 'tab', id: `${child.id}-tab`, 'aria-controls': child.id } });
+      if (child.options.iconCls) made.appendChild(iconElement(child.options.iconCls));
+      made.appendChild(el('span', { cls: 'k-tab-label', text: child.options.title ?? '' }));
+      return made;
+    });
+    // A written tab was drawn in the build's language; its label follows the texts in force.
+    if (this.kit.isWritten(tab)) {
+      const label = this.kit.part(tab, '.k-tab-label', () => el('span', { cls: 'k-tab-label' }));
+      setText(label, child.options.title ?? '');
+      place(tab, label);
+    }
     this.kit.taps.onTap(tab, () => this.setActiveItem(this.items.indexOf(child)));
-    this.tabList.appendChild(tab);
+    place(this.tabList, tab);
     this.tabButtons.push(tab);
     child.el.setAttribute('role', 'tabpanel');
     child.el.setAttribute('aria-labelledby', tab.id);

@@ -5,6 +5,7 @@ import { Container, type ContainerOptions } from './container';
 import { el } from './element';
 import { renderMarkup } from './markup';
 import { keepTitleClear } from './title-inset';
+import { place, setText } from './written';
 
 export interface ToolbarOptions extends ContainerOptions {
   /** Title text drawn centred over the bar; default none. */
@@ -27,7 +28,7 @@ export class Toolbar extends Container<ToolbarOptions> {
 
   /** Sets the centred title; the text goes in as text. */
   setTitle(text: string): void {
-    this.title().textContent = text;
+    setText(this.title(), text);
   }
 
   /** Sets the centred title from outside markup, rendered through the sanitiser as list rows are. */
@@ -37,8 +38,8 @@ export class Toolbar extends Container<ToolbarOptions> {
 
   private title(): HTMLElement {
     if (!this.titleEl) {
-      this.titleEl = el('div', { cls: 'k-toolbar-title', attrs: { role: 'heading', 'aria-level': '1' } });
-      this.el.insertBefore(this.titleEl, this.el.firstChild);
+      this.titleEl = this.kit.part(this.el, '.k-toolbar-title', () => el('div', { cls: 'k-toolbar-title', attrs: { role: 'heading', 'aria-level': '1' } }));
+      place(this.el, this.titleEl, this.el.firstChild);
       keepTitleClear(this.el, this.titleEl);
     }
     return this.titleEl;
@@ -76,7 +77,7 @@ export class ToolbarTitle extends Component<ComponentOptions & { text: string; w
     this.el.classList.add('k-toolbar-title-item');
     this.el.setAttribute('role', 'heading');
     this.el.setAttribute('aria-level', '1');
-    this.el.textContent = this.options.text;
+    setText(this.el, this.options.text);
     if (this.options.width) this.el.style.width = this.options.width;
   }
 }

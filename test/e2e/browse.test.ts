@@ -33,7 +33,7 @@ interface Launched {
 }
 
 const maskText = (page: Page) => page.evaluate(() => document.querySelector('.k-screen-mask .k-mask-message')?.textContent ?? null);
-const rowTexts = (page: Page) => page.$$eval('#listHospital .k-list-item', (rows) => rows.map((r) => r.textContent ?? ''));
+const rowTexts = (page: Page) => page.$$eval('#listHospital .k-list-item:not([hidden])', (rows) => rows.map((r) => r.textContent ?? ''));
 const scrollTop = (page: Page) => page.$eval('#listHospital .k-list-scroll', (el) => el.scrollTop);
 const launched = (page: Page) => page.evaluate(() => (window as unknown as Launched).launched);
 const hospitalNamed = (name: string) => HOSPITALS.find((h) => h.rs_name === name)!;
@@ -62,7 +62,7 @@ async function startBrowse(): Promise<Page> {
     );
   });
   await page.goto(gateway.origin + '/');
-  await page.waitForSelector('#listHospital .k-list-item');
+  await page.waitForSelector('#listHospital .k-list-item:not([hidden])');
   await expect.poll(() => maskText(page), { timeout: 8000 }).toBeNull();
   // On a first run "Please wait..." lifts the connection banner early, but the banner's own
   // 2000 ms timer still runs and would lift whichever mask is up then: let it pass first.
@@ -90,7 +90,7 @@ async function closeSearch(page: Page): Promise<void> {
 
 /** Taps a row, checks the 1000 ms mask took no tap meanwhile, and waits for the detail screen to take input. */
 async function openRow(page: Page, index: number): Promise<string> {
-  const row = page.locator('#listHospital .k-list-item').nth(index);
+  const row = page.locator('#listHospital .k-list-item:not([hidden])').nth(index);
   const name = (await row.textContent()) ?? '';
   await row.click();
   expect(await maskText(page)).toBe('Loading...');
@@ -138,7 +138,7 @@ describe('hospital detail screen', () => {
     const before = await scrollTop(page);
     expect(before).toBeGreaterThan(500);
     // The first row fully in view below the list's top edge.
-    const index = await page.$$eval('#listHospital .k-list-item', (rows) => {
+    const index = await page.$$eval('#listHospital .k-list-item:not([hidden])', (rows) => {
       const top = document.querySelector('#listHospital .k-list-scroll')!.getBoundingClientRect().top + 40;
       return rows.findIndex((r) => r.getBoundingClientRect().top > top);
     });
@@ -150,7 +150,7 @@ describe('hospital detail screen', () => {
     expect(await page.isVisible('#listHospital')).toBe(true);
     expect(await rowTexts(page)).toEqual(filtered);
     expect(await scrollTop(page)).toBe(before);
-    const selected = await page.$$eval('#listHospital .k-list-item.k-selected', (rows) => rows.map((r) => r.textContent));
+    const selected = await page.$$eval('#listHospital .k-list-item.k-selected:not([hidden])', (rows) => rows.map((r) => r.textContent));
     expect(selected).toEqual([name]);
     await page.close();
   });

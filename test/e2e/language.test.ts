@@ -61,7 +61,8 @@ describe.each([
     await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort('internetdisconnected'));
     await page.goto(gateway.origin + '/');
     expect(await page.evaluate(() => navigator.languages[0])).toBe(locale);
-    expect(await page.getAttribute('html', 'lang')).toBe(texts.languageTag);
+    // The app's script starts after the page's first frame and names the page's language then.
+    await expect.poll(() => page.getAttribute('html', 'lang')).toBe(texts.languageTag);
     await page.waitForSelector('.k-alert', { timeout: 8000 });
     expect([await page.textContent('.k-alert-title'), await page.textContent('.k-alert-message'), await page.textContent('.k-alert-ok')]).toEqual([
       texts.alertTitle,

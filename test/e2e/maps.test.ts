@@ -86,7 +86,7 @@ async function view(page: Page): Promise<{ lat: number; lng: number; zoom: numbe
 }
 
 /** Names in the Browse list, top to bottom. */
-const rows = (page: Page) => page.$$eval('#listHospital .k-list-item', (els) => els.map((e) => e.textContent ?? ''));
+const rows = (page: Page) => page.$$eval('#listHospital .k-list-item:not([hidden])', (els) => els.map((e) => e.textContent ?? ''));
 
 /** Title of a marker whose picture is on screen and on top at its own centre, so a real click hits it. */
 async function clickableMarker(page: Page): Promise<string> {
@@ -195,7 +195,7 @@ describe('the Maps tab in Chromium', () => {
     const results = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLImageElement>('#map2 .leaflet-marker-icon')].map((img) => {
         img.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-        return { name: img.alt, rows: [...document.querySelectorAll('#listHospital .k-list-item')].map((e) => e.textContent ?? '') };
+        return { name: img.alt, rows: [...document.querySelectorAll('#listHospital .k-list-item:not([hidden])')].map((e) => e.textContent ?? '') };
       }),
     );
     expect(results).toHaveLength(96);

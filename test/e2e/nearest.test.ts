@@ -137,7 +137,7 @@ describe('the nearest hospitals panel in Chromium', () => {
     await locate(page);
     await page.click(`${panel} .nearest-row:nth-child(3) .nearest-name`);
     await expect.poll(() => page.isVisible('#homePage')).toBe(true);
-    expect(await page.$$eval('#listHospital .k-list-item', (rows) => rows.map((r) => r.textContent))).toEqual(['RSJ Dharmawangsa']);
+    expect(await page.$$eval('#listHospital .k-list-item:not([hidden])', (rows) => rows.map((r) => r.textContent))).toEqual(['RSJ Dharmawangsa']);
     await context.close();
   });
 

@@ -14,7 +14,7 @@ function gatewayOn(port: number, staticDir = 'dist'): Promise<RunningGateway> {
   return startGateway({ GATEWAY_STATIC_DIR: staticDir }, port);
 }
 
-const ROW = '#rootTabPanel #listHospital .k-list-item';
+const ROW = '#rootTabPanel #listHospital .k-list-item:not([hidden])';
 
 async function firstVisit(page: Page, origin: string): Promise<void> {
   await page.goto(origin + '/');

@@ -14,8 +14,12 @@ export class HospitalStoreClass extends Store<Hospital> {
     this.reload();
   }
 
+  /** The built-in data set's records, made once: nothing changes them, so a reload loads them again. */
+  private builtIn: readonly Hospital[] | undefined;
+
   /** Replaces the whole content with the records of the built-in data set; notifies. */
   reload(): void {
-    this.load(myData.map(toHospital));
+    this.builtIn ??= myData.map(toHospital);
+    this.load(this.builtIn);
   }
 }

@@ -61,6 +61,8 @@ export function placeHospitalMarkers(app: Pick<ScreenContext, 'kit' | 'stores'>,
 export function showHospitalInBrowse(app: Pick<ScreenContext, 'kit' | 'stores'>, name: string): void {
   app.kit.getCmp<TabPanel>('rootTabPanel')?.setActiveItem(0);
   const store = app.stores.HospitalStore;
-  store.clearFilter();
-  store.filterByValue('rs_name', name);
+  store.batch(() => {
+    store.clearFilter();
+    store.filterByValue('rs_name', name);
+  });
 }

@@ -18,11 +18,13 @@ export function searchPattern(text: string): RegExp | null {
 /** What one key release with this text does to the store; returns whether the list should scroll up. */
 export function applySearchText(store: HospitalStoreClass, text: string): boolean {
   if (text === '') return false;
-  store.clearFilter();
   const pattern = searchPattern(text);
-  if (!pattern) return false;
-  store.filterByPattern('rs_name', pattern);
-  return true;
+  // One batch, so the list draws once for the clear and the new filter.
+  store.batch(() => {
+    store.clearFilter();
+    if (pattern) store.filterByPattern('rs_name', pattern);
+  });
+  return pattern !== null;
 }
 
 export interface SearchOverlayHooks {

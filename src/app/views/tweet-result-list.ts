@@ -3,7 +3,7 @@
 // its last content between them.
 import { Component, type ComponentOptions } from '../../kit/component';
 import { el } from '../../kit/element';
-import { markupFragment, renderMarkup } from '../../kit/markup';
+import { markupText, renderMarkup } from '../../kit/markup';
 import { announce, statusText } from '../../kit/status-text';
 import { fill } from '../../texts/en';
 import type { Tweet } from '../../lib/tweet-search';
@@ -14,7 +14,7 @@ type Shown = 'nothing' | 'posts' | 'no-results';
 
 /** The picture address held in the text (character references decoded), if it is an http(s) one. */
 export function pictureAddress(raw: string): string | null {
-  const decoded = (markupFragment(raw).textContent ?? '').trim();
+  const decoded = markupText(raw).trim();
   if (decoded === '') return null;
   try {
     const url = new URL(decoded);

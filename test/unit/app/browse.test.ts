@@ -23,8 +23,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const rows = () => [...document.querySelectorAll('#listHospital .k-list-item')].map((r) => r.textContent ?? '');
-const headers = () => [...document.querySelectorAll('#listHospital .k-list-header')].map((h) => h.textContent);
+const rows = () => [...document.querySelectorAll('#listHospital .k-list-item:not([hidden])')].map((r) => r.textContent ?? '');
+const headers = () => [...document.querySelectorAll('#listHospital .k-list-group:not([hidden]) > .k-list-header')].map((h) => h.textContent);
 const input = () => document.querySelector<HTMLInputElement>('.search-overlay input')!;
 
 /** The list scrolls up at the start of the frame after the change. */

@@ -13,7 +13,7 @@ export async function bootApp() {
 
   const byId = (id: string) => document.getElementById(id);
   const rowOf = (label: string) =>
-    [...document.querySelectorAll<HTMLElement>(`#${label} .k-list-item`)];
+    [...document.querySelectorAll<HTMLElement>(`#${label} .k-list-item:not([hidden])`)];
   return {
     app,
     launcher,

@@ -1,8 +1,12 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { loadSanitiser } from '../../../src/kit/markup';
 import type { Transition } from '../../../src/kit/animation';
 import { DESELECT_DELAY_MS } from '../../../src/app/views/feed-panel';
 import { pageTarget } from '../../../src/app/views/feed-detail-panel';
 import { mountFeeds, storedFeeds, type MountedFeeds } from '../lib/feeds-harness';
+
+// Markup rows and cards are drawn once the sanitiser has loaded; these tests start with it loaded.
+beforeAll(() => loadSanitiser());
 
 const LOAD_PATH = '/ajax/services/feed/load';
 const FEEDS = storedFeeds([

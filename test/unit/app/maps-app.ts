@@ -20,7 +20,7 @@ export async function startMapsApp(options: { mapFails?: Error; drawAtOnce?: boo
     mask: () => app.mask.message(),
     alert: () => document.querySelector('.k-alert')?.textContent ?? null,
     /** Names in the Browse list's rows, top to bottom. */
-    rows: () => [...document.querySelectorAll('#listHospital .k-list-item')].map((row) => row.textContent),
+    rows: () => [...document.querySelectorAll('#listHospital .k-list-item:not([hidden])')].map((row) => row.textContent),
     visibleTab: () => ['homePage', 'maps', 'favorites', 'info'].find((id) => document.getElementById(id)?.hidden === false),
     tapTab: (id: string) => document.getElementById(`${id}-tab`)?.click(),
     tapLocate: () => document.querySelector<HTMLElement>('#maps [aria-label="Locate"]')?.click(),

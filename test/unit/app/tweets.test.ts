@@ -1,5 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { loadSanitiser } from '../../../src/kit/markup';
 import { bootApp, type BootedApp } from './detail-app';
+
+// Markup rows and cards are drawn once the sanitiser has loaded; these tests start with it loaded.
+beforeAll(() => loadSanitiser());
 
 vi.mock('../../../src/app/data', async () => ({ myData: (await import('./hospitals-fixture')).HOSPITALS }));
 

@@ -96,6 +96,47 @@ describe('change events', () => {
     expect(listener).toHaveBeenCalledTimes(times);
   });
 
+  test.each([
+    ['clear and filter', (s: Store<Row>) => (s.clearFilter(), s.filterByValue('name', 'RS B')), [{ type: 'refresh' }], ['RS B']],
+    ['clear alone', (s: Store<Row>) => s.clearFilter(), [{ type: 'refresh' }], ['RS A', 'RS B']],
+    ['nothing', () => undefined, [], ['RS A']],
+    ['a nested batch', (s: Store<Row>) => s.batch(() => (s.clearFilter(), s.filterByValue('name', 'RS A'))), [{ type: 'refresh' }], ['RS A']],
+  ])('a batch of %s sends its events as one, after the change', (_name, act, events, visible) => {
+    const store = makeStore(rows('A', 'B'));
+    store.filterByValue('name', 'RS A');
+    const seen: unknown[] = [];
+    store.on((event) => seen.push({ ...event, visible: store.records().map((r) => r.name) }));
+    store.batch(() => act(store));
+    expect(seen).toEqual(events.map((e) => ({ ...e, visible })));
+  });
+
+  test('a batch of updates alone sends each update, in order', () => {
+    const store = makeStore(rows('A', 'B'));
+    const listener = vi.fn();
+    store.on(listener);
+    const [a, b] = [store.at(0)!, store.at(1)!];
+    store.batch(() => {
+      store.set(b, { name: 'B2' });
+      store.set(a, { name: 'A2' });
+    });
+    expect(listener.mock.calls.map(([e]) => [e.type, e.index])).toEqual([['update', 1], ['update', 0]]);
+  });
+
+  test('a batch that throws still sends what it changed, and the store notifies normally after it', () => {
+    const store = makeStore(rows('A', 'B'));
+    const listener = vi.fn();
+    store.on(listener);
+    expect(() =>
+      store.batch(() => {
+        store.filterByValue('name', 'A');
+        throw new Error('boom');
+      }),
+    ).toThrow('boom');
+    expect(listener).toHaveBeenCalledTimes(1);
+    store.clearFilter();
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
   test('set changes one record in place and tells its position', () => {
     const store = makeStore(rows('A', 'B'));
     const listener = vi.fn();

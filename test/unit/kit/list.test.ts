@@ -1,7 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { loadSanitiser } from '../../../src/kit/markup';
 import { compareCodeUnits, Store } from '../../../src/data/store';
 import { Kit } from '../../../src/kit/kit';
 import { List, type ListOptions } from '../../../src/kit/list';
+
+// Markup rows and cards are drawn once the sanitiser has loaded; these tests start with it loaded.
+beforeAll(() => loadSanitiser());
 
 interface Row {
   name: string;
@@ -29,7 +33,18 @@ function mount(store: Store<Row>, extra: Partial<ListOptions<Row>> = {}) {
   return list;
 }
 
-const texts = (l: List<Row>, selector: string) => [...l.el.querySelectorAll(selector)].map((e) => e.textContent);
+/** Texts of the matching elements a person sees: hidden rows and groups left out. */
+const texts = (l: List<Row>, selector: string) => [...l.el.querySelectorAll(selector)].filter((e) => !e.closest('[hidden]')).map((e) => e.textContent);
+
+/** Records every element added to or removed from the list while `act` runs. */
+function childChanges(l: List<Row>, act: () => void): MutationRecord[] {
+  const observer = new MutationObserver(() => undefined);
+  observer.observe(l.el, { childList: true, subtree: true });
+  act();
+  const changes = observer.takeRecords();
+  observer.disconnect();
+  return changes;
+}
 
 describe('store-bound list', () => {
   test('rows stand under one header per group and follow the store', () => {
@@ -41,7 +56,68 @@ describe('store-bound list', () => {
     expect(texts(l, '.k-list-header')).toEqual(['B']);
     expect(texts(l, '.k-list-item')).toEqual(['Budi']);
     store.filterByValue('name', 'zzz');
-    expect(l.scroller.children).toHaveLength(0);
+    expect(texts(l, '.k-list-header, .k-list-item')).toEqual([]);
+  });
+
+  test('a filter only shows and hides the rows and headers it has: nothing is made, moved or removed', () => {
+    const store = makeStore('Budi', 'Asih', 'Atma', 'Cinta');
+    const l = mount(store);
+    const before = [...l.el.querySelectorAll('.k-list-item, .k-list-group')];
+    const changes = childChanges(l, () => {
+      store.filterByValue('name', 'b');
+      store.clearFilter();
+      store.filterByValue('name', 'a');
+    });
+    expect(changes).toEqual([]);
+    expect([...l.el.querySelectorAll('.k-list-item, .k-list-group')]).toEqual(before);
+    expect(texts(l, '.k-list-header')).toEqual(['A']);
+    expect(texts(l, '.k-list-item')).toEqual(['Asih', 'Atma']);
+    expect([0, 1].map((i) => l.getRow(i)!.textContent)).toEqual(['Asih', 'Atma']);
+    expect(l.getRow(2)).toBeUndefined();
+  });
+
+  test('a selection made in a filtered list is the only one once the filter is gone', () => {
+    const store = makeStore('Asih', 'Atma', 'Budi');
+    const l = mount(store);
+    l.select(0);
+    store.filterByValue('name', 'b');
+    l.select(0);
+    store.clearFilter();
+    expect(texts(l, '.k-selected')).toEqual(['Budi']);
+    expect([...l.el.querySelectorAll('[aria-current="true"]')].map((r) => r.textContent)).toEqual(['Budi']);
+    expect(l.getSelectedIndex()).toBe(2);
+  });
+
+  test('a clear and a filter sent as one batch draw the list once', () => {
+    const store = makeStore('Asih', 'Budi');
+    const l = mount(store);
+    const refresh = vi.spyOn(l, 'refresh');
+    store.batch(() => {
+      store.clearFilter();
+      store.filterByValue('name', 'b');
+    });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(texts(l, '.k-list-item')).toEqual(['Budi']);
+  });
+
+  test.each([
+    ['the same records again', (rows: Row[]) => rows, ['Asih', 'Budi'], 0],
+    ['one record more', (rows: Row[]) => [...rows, { name: 'Cinta' }], ['Asih', 'Budi', 'Cinta'], 1],
+    ['one record fewer', (rows: Row[]) => rows.slice(1), ['Budi'], 1],
+  ])('a load of %s keeps the rows of the records it still holds', (_name, next, shown, changed) => {
+    const store = makeStore('Asih', 'Budi');
+    const l = mount(store);
+    store.filterByValue('name', 'b');
+    const kept = new Map(store.allRecords().map((r) => [r, l.el.querySelectorAll('.k-list-item')[store.allRecords().indexOf(r)]]));
+    const changes = childChanges(l, () => store.load(next([...store.allRecords()])));
+    expect(changes.length > 0 ? 1 : 0).toBe(changed);
+    expect(texts(l, '.k-list-item')).toEqual(shown);
+    for (const [record, row] of kept) {
+      const at = store.records().indexOf(record);
+      if (at >= 0) expect(l.getRow(at)).toBe(row);
+    }
+    // Rows of records the store no longer holds leave the document.
+    expect(l.el.querySelectorAll('.k-list-item')).toHaveLength(shown.length);
   });
 
   test('text rows go in as text; markup rows are sanitised', () => {

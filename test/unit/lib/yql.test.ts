@@ -1,7 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { loadSanitiser } from '../../../src/kit/markup';
 import { feedQuery, LOOKUP_TIME_LIMIT_MS, replyText, YQL } from '../../../src/lib/yql';
 import { settings } from '../../../src/settings';
 import { mountFeeds, storedFeeds, type MountedFeeds } from './feeds-harness';
+
+// Markup rows and cards are drawn once the sanitiser has loaded; these tests start with it loaded.
+beforeAll(() => loadSanitiser());
 
 const YQL_PATH = '/v1/public/yql';
 const ICON = settings.defaultFeedIcon;

@@ -145,7 +145,7 @@ describe('toolkit pictos', () => {
   const pictoDir = 'resources/themes/images/default/pictos/';
 
   test.each(['home', 'maps', 'rss', 'info', 'search', 'refresh', 'locate', 'delete', 'arrow_left', 'arrow_up', 'arrow_down', 'action'])(
-    '%s.svg is a 24 × 24 single-colour drawing usable as a mask',
+    '%s.svg is a 24 × 24 single-colour drawing in the text colour',
     (name) => {
       const file = `${pictoDir}${name}.svg`;
       expect(existsSync(path.join(publicDir, file))).toBe(true);

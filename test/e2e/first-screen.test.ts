@@ -1,0 +1,253 @@
+// The first screen written into index.html at build time, in Chromium: what the page shows before
+// any script runs, that it is exactly what the toolkit draws at run time, and that the app takes it
+// over so everything works the moment the start-up masks let a person act.
+import type { Browser, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { myData } from '../../src/app/data';
+import { launchBrowser, PHONE, startGateway, type RunningGateway } from './harness';
+
+let gateway: RunningGateway;
+let browser: Browser;
+
+beforeAll(async () => {
+  gateway = await startGateway();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await gateway?.stop();
+});
+
+const ROWS = '#listHospital .k-list-item:not([hidden])';
+const maskText = (page: Page) => page.evaluate(() => document.querySelector('.k-screen-mask .k-mask-message')?.textContent ?? null);
+const rowTexts = (page: Page) => page.$$eval(ROWS, (rows) => rows.map((r) => r.textContent ?? ''));
+
+/** The stored lists a first run leaves, so a load takes the later-run path. */
+const STORED = [
+  { name: 'local-feeds-groups', value: '[1]' },
+  { name: 'local-feeds-groups-1', value: JSON.stringify({ id: 1, name: 'Stored feed', url: 'https://feeds.example/rss', image_url: 'x', description: 'x' }) },
+  { name: 'local-carousel', value: '[2]' },
+  { name: 'local-carousel-2', value: JSON.stringify({ id: 2, name: 'Stored group', searchUrl: '', localdata: '' }) },
+];
+
+async function newPage(options: { script?: boolean; stored?: boolean; network?: 'wifi' | 'none'; locale?: string } = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    locale: options.locale ?? 'en-US',
+    javaScriptEnabled: options.script ?? true,
+    ...(options.stored ? { storageState: { cookies: [], origins: [{ origin: gateway.origin, localStorage: STORED }] } } : {}),
+  });
+  const page = await context.newPage();
+  await page.route('https://**/*', (route) => route.abort());
+  if (options.network === 'wifi') await page.route('https://www.wikipedia.org/**', (route) => route.fulfill({ status: 200, body: '' }));
+  return page;
+}
+
+/**
+ * The element tree under a root as plain data: tag, attributes (sorted) and text, element by
+ * element, so two drawings compare as DOM rather than as markup text.
+ */
+function treeOf(page: Page, selector: string): Promise<unknown> {
+  return page.$eval(selector, (root) => {
+    const walk = (node: Node): unknown => {
+      if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+      const el = node as Element;
+      const attrs = [...el.attributes].map((a) => `${a.name}=${a.value}`).sort();
+      return [el.localName, attrs, [...el.childNodes].filter((c) => c.nodeType === Node.ELEMENT_NODE || c.textContent !== '').map(walk)];
+    };
+    return walk(root);
+  });
+}
+
+/** A tree from `treeOf` without what the index bar's fit to the screen adds. */
+function withoutFit(tree: unknown): unknown {
+  if (!Array.isArray(tree)) return tree;
+  const [name, attrs, children] = tree as [string, string[], unknown[]];
+  const indexBar = attrs.includes('class=k-indexbar');
+  return [
+    name,
+    attrs.filter((a) => !(indexBar && a.startsWith('style='))),
+    children.filter((c) => !(Array.isArray(c) && (c[1] as string[]).includes('class=k-indexbar-probe'))).map(withoutFit),
+  ];
+}
+
+/** The Browse tab and the tab bar: the part of the screen the build writes into the page. */
+const FIRST_SCREEN = ['#homePage', '#rootTabPanel > .k-tabbar'];
+
+describe('the page before any script runs', () => {
+  test('holds the Browse tab: toolbar, the 107 rows under their 19 headers, the index bar and the tab bar, under "Check Connection..."', async () => {
+    const page = await newPage({ script: false });
+    await page.goto(gateway.origin + '/');
+    expect(await page.$$eval(ROWS, (rows) => rows.length)).toBe(myData.length);
+    expect(await page.$$eval('#listHospital .k-list-header', (h) => h.length)).toBe(19);
+    expect(await page.$$eval('#listHospital .k-indexbar-item', (items) => items.map((i) => i.textContent).join(''))).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
+    expect(await page.$$eval('#rootTabPanel > .k-tabbar [role=tab]', (tabs) => tabs.map((t) => t.textContent))).toEqual(['Browse', 'Maps', 'Feeds', 'Info']);
+    expect(await page.textContent('#homePage .k-toolbar')).toContain('Kalvora');
+    expect(await maskText(page)).toBe('Check Connection...');
+    // The style sheet is in the page: the first frame waits for no request.
+    expect(await page.$$eval('link[rel=stylesheet]', (links) => links.length)).toBe(0);
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('#listHospital .k-list-header')!).position)).toBe('sticky');
+    await page.context().close();
+  });
+
+  test('asks for no icon file and no large favicon: the icons are drawn inline', async () => {
+    const page = await newPage({ stored: true, network: 'wifi' });
+    const asked: string[] = [];
+    page.on('request', (request: Request) => asked.push(new URL(request.url()).pathname));
+    await page.goto(gateway.origin + '/');
+    await expect.poll(() => maskText(page), { timeout: 8000 }).toBeNull();
+    expect(asked.filter((p) => p.includes('/pictos/'))).toEqual([]);
+    expect(asked).not.toContain('/resources/images/icon.png');
+    expect(await page.$$eval('#rootTabPanel > .k-tabbar svg.k-icon', (icons) => icons.length)).toBe(4);
+    await page.context().close();
+  });
+});
+
+describe('the app takes the written screen over', () => {
+  test('the written markup is exactly what the toolkit draws at run time, and what it draws with nothing written', async () => {
+    const written = await newPage({ script: false });
+    await written.goto(gateway.origin + '/');
+    const before = await Promise.all(FIRST_SCREEN.map((s) => treeOf(written, s)));
+    await written.context().close();
+
+    const adopted = await newPage({ stored: true, network: 'wifi' });
+    await adopted.goto(gateway.origin + '/');
+    await expect.poll(() => maskText(adopted), { timeout: 8000 }).toBeNull();
+    const after = await Promise.all(FIRST_SCREEN.map((s) => treeOf(adopted, s)));
+    await adopted.context().close();
+
+    // The same app with the written screen taken out of the page: the toolkit draws it afresh.
+    const fresh = await newPage({ stored: true, network: 'wifi' });
+    await fresh.route(gateway.origin + '/', async (route) => {
+      const reply = await route.fetch();
+      const page = await reply.text();
+      const body = page.replace(/<div id="k-viewport"[\s\S]*<\/body>/, '<div id="k-viewport" class="k-viewport"></div></body>');
+      if (body === page || body.includes('class="k-list-item')) throw new Error('the written screen was not taken out');
+      await route.fulfill({ response: reply, body });
+    });
+    await fresh.goto(gateway.origin + '/');
+    // Nothing is in the page until the app has drawn it, masks included.
+    await fresh.waitForSelector('.k-screen-mask');
+    await expect.poll(() => maskText(fresh), { timeout: 8000 }).toBeNull();
+    expect(await fresh.$$eval(ROWS, (rows) => rows.length)).toBe(myData.length);
+    const drawn = await Promise.all(FIRST_SCREEN.map((s) => treeOf(fresh, s)));
+    await fresh.context().close();
+
+    // The index bar fits its letters to the screen once it can measure, which a page written
+    // before any layout cannot: its probe and its letter size are left out of that comparison.
+    expect(after.map(withoutFit)).toEqual(before.map(withoutFit));
+    expect(drawn).toEqual(after);
+  });
+
+  test('in Indonesian the written English screen is taken over and shows the Indonesian texts, as a fresh drawing does', async () => {
+    const drawings = [];
+    for (const written of [true, false]) {
+      const page = await newPage({ stored: true, network: 'wifi', locale: 'id-ID' });
+      if (!written) {
+        await page.route(gateway.origin + '/', async (route) => {
+          const reply = await route.fetch();
+          const body = (await reply.text()).replace(/<div id="k-viewport"[\s\S]*<\/body>/, '<div id="k-viewport" class="k-viewport"></div></body>');
+          await route.fulfill({ response: reply, body });
+        });
+      }
+      await page.goto(gateway.origin + '/');
+      await page.waitForFunction(() => performance.now() > 2500 && !!document.querySelector('#listHospital .k-list-item') && !document.querySelector('.k-screen-mask'), null, { timeout: 10_000 });
+      drawings.push(await Promise.all(FIRST_SCREEN.map((s) => treeOf(page, s))));
+      if (written) {
+        const tabs = await page.$$eval('#rootTabPanel > .k-tabbar [role=tab]', (els) => els.map((e) => e.textContent));
+        expect(tabs).not.toEqual(['Browse', 'Maps', 'Feeds', 'Info']);
+      }
+      await page.context().close();
+    }
+    expect(drawings[0]).toEqual(drawings[1]);
+  });
+
+  test('no row, header or list section is made again or moved at start', async () => {
+    const page = await newPage({ stored: true, network: 'wifi' });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __moved: number; __first: Element | null };
+      w.__moved = 0;
+      document.addEventListener('DOMContentLoaded', () => {
+        w.__first = document.querySelector('#listHospital .k-list-item');
+        new MutationObserver((records) => {
+          for (const r of records) for (const n of [...r.addedNodes, ...r.removedNodes]) if (n instanceof Element && n.matches('.k-list-item, .k-list-group, .k-list-header')) w.__moved++;
+        }).observe(document.getElementById('listHospital')!, { childList: true, subtree: true });
+      });
+    });
+    await page.goto(gateway.origin + '/');
+    await expect.poll(() => maskText(page), { timeout: 8000 }).toBeNull();
+    expect(await page.evaluate(() => (window as unknown as { __moved: number }).__moved)).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __first: Element }).__first === document.querySelector('#listHospital .k-list-item'))).toBe(true);
+    await page.context().close();
+  });
+
+  test('the moment the masks lift: a row tap opens the detail screen, a search filters, refresh brings all back', async () => {
+    // No network: the alert comes as soon as the check fails, and closing it frees the screen.
+    const page = await newPage({ stored: true, network: 'none' });
+    await page.goto(gateway.origin + '/');
+    await page.click('.k-alert-ok', { timeout: 10_000 });
+    const name = (await page.locator(ROWS).nth(2).textContent()) ?? '';
+    await page.locator(ROWS).nth(2).click();
+    expect(await maskText(page)).toBe('Loading...');
+    await expect.poll(() => maskText(page), { timeout: 3000 }).toBeNull();
+    expect(await page.textContent('#hospital-detail .hospital-card-name')).toBe(name);
+    await page.click('#hospital-detail button[aria-label="Back"]');
+    await expect.poll(() => page.isVisible('#rootTabPanel')).toBe(true);
+
+    await page.click('#homePage button[aria-label="Search"]');
+    await page.type('.search-overlay input', 'ka');
+    await expect.poll(async () => (await rowTexts(page)).every((r) => /ka/i.test(r))).toBe(true);
+    expect((await rowTexts(page)).length).toBeGreaterThan(0);
+    expect((await rowTexts(page)).length).toBeLessThan(myData.length);
+    await page.mouse.click(200, 600);
+    await page.click('#homePage button[aria-label="Refresh"]');
+    expect(await rowTexts(page)).toHaveLength(myData.length);
+    await page.context().close();
+  });
+
+  test.each([
+    ['Maps', '#maps-tab', '#maps', '#maps .leaflet-marker-icon'],
+    ['Feeds', '#favorites-tab', '#favorites', '#feeds-list .k-list-item'],
+  ])('%s, tapped the moment the masks lift, shows the tab built at start', async (_name, tab, screen, content) => {
+    const page = await newPage({ stored: true, network: 'none' });
+    await page.goto(gateway.origin + '/');
+    await page.click('.k-alert-ok', { timeout: 10_000 });
+    await page.click(tab);
+    await expect.poll(() => page.isVisible(screen)).toBe(true);
+    expect(await page.$$eval(content, (items) => items.length)).toBeGreaterThan(0);
+    await page.context().close();
+  });
+
+  test.each([
+    ['first run (empty storage): the written screen under "Please wait...", seeding, then the banner', false, ['Check Connection...', 'Please wait...']],
+    ['later run: "Check Connection..." from the first frame, then the banner', true, ['Check Connection...']],
+  ])('%s', async (_name, stored, opening) => {
+    const page = await newPage({ stored, network: 'wifi' });
+    // Every message the mask slot shows, in order, from the first parsed frame on.
+    await page.addInitScript(() => {
+      const seen: (string | null)[] = [];
+      (window as unknown as { __masks: (string | null)[] }).__masks = seen;
+      const note = () => {
+        const text = document.querySelector('.k-screen-mask .k-mask-message')?.textContent ?? null;
+        if (seen[seen.length - 1] !== text) seen.push(text);
+      };
+      document.addEventListener('DOMContentLoaded', () => {
+        note();
+        new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+    });
+    await page.goto(gateway.origin + '/');
+    await page.waitForFunction(() => performance.now() > 2500 && !document.querySelector('.k-screen-mask'), null, { timeout: 10_000 });
+    const masks = await page.evaluate(() => (window as unknown as { __masks: (string | null)[] }).__masks);
+    expect(masks.slice(0, opening.length)).toEqual(opening);
+    // The banner comes whenever the reply does: over "Please wait..." or after the seeding's end.
+    const later = masks.slice(opening.length).filter((text) => text !== null);
+    expect(later).toHaveLength(1);
+    expect(later[0]).toMatch(/connection$/);
+    expect(masks[masks.length - 1]).toBeNull();
+    const lists = await page.evaluate(() => [JSON.parse(localStorage.getItem('local-feeds-groups') ?? '[]').length, JSON.parse(localStorage.getItem('local-carousel') ?? '[]')]);
+    expect(lists).toEqual(stored ? [1, [2]] : [6, [2, 3, 4]]);
+    await page.context().close();
+  });
+});
