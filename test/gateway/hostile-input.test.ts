@@ -1,11 +1,12 @@
 // Documents built to make a text pass slow or a tree huge, over HTTP from a fixture server. Each must be
-// answered while the app's own page keeps being served. The time bound below is a stall guard, far
-// above what these take and far below the seconds that a pass quadratic in its input took on them.
+// answered while the app's own page keeps being served. The time bound below is a stall guard, not a
+// speed goal: a linear pass reads these in well under a second even on a loaded machine, while a pass
+// quadratic in its input took 8 to 23 s on half of the first case, so four times that on these.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { serve, startFixtureServer, type FixtureServer } from './fixture-server.js';
 import { feedLoadPath, queryPath, startTestGateway, type TestGateway } from './gateway-under-test.js';
 
-const STALL_GUARD_MS = 3000;
+const STALL_GUARD_MS = 10_000;
 
 let fixture: FixtureServer;
 let gateway: TestGateway;
@@ -27,11 +28,11 @@ const feedWith = (description: string) =>
 
 describe('text passes are linear in their input', () => {
   test.each([
-    { name: 'a 340 KB description of script blocks', description: '<script></script>'.repeat(20_000), snippet: '' },
-    { name: 'style blocks in mixed case', description: '<STYLE>x</Style>'.repeat(20_000) + 'end', snippet: 'end' },
-    { name: 'a "<" before every letter and no ">"', description: '<a'.repeat(150_000), snippet: expect.stringMatching(/^(<a)+<? \.\.\.$/) },
-    { name: 'unclosed comments', description: 'text <!-- '.repeat(30_000), snippet: 'text' },
-    { name: 'bare ampersands', description: 'a & b &x '.repeat(40_000), snippet: expect.stringMatching(/^a & b &x a & b/) },
+    { name: 'a 680 KB description of script blocks', description: '<script></script>'.repeat(40_000), snippet: '' },
+    { name: 'style blocks in mixed case', description: '<STYLE>x</Style>'.repeat(40_000) + 'end', snippet: 'end' },
+    { name: 'a "<" before every letter and no ">"', description: '<a'.repeat(300_000), snippet: expect.stringMatching(/^(<a)+<? \.\.\.$/) },
+    { name: 'unclosed comments', description: 'text <!-- '.repeat(60_000), snippet: 'text' },
+    { name: 'bare ampersands', description: 'a & b &x '.repeat(80_000), snippet: expect.stringMatching(/^a & b &x a & b/) },
   ])('$name is answered while GET / stays fast', async ({ name, description, snippet }) => {
     const p = `/hostile-${encodeURIComponent(name)}.xml`;
     fixture.route(p, serve(feedWith(description)));
