@@ -76,6 +76,37 @@ function watchForBanner(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/**
+ * From the page's next load on, records in the page every tel: link clicked instead of following
+ * it (the web launcher follows such a link), and with `windowOpen` every window.open too.
+ */
+export async function catchLaunchedLinks(page: Page, { windowOpen = false } = {}): Promise<void> {
+  await page.addInitScript((windowOpen: boolean) => {
+    const w = window as unknown as { launched: string[] };
+    w.launched = [];
+    if (windowOpen) {
+      window.open = (url?: string | URL) => {
+        w.launched.push(String(url));
+        return null;
+      };
+    }
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = event.target instanceof Element ? event.target.closest('a[href^="tel:"]') : null;
+        if (link) {
+          w.launched.push(link.getAttribute('href') ?? '');
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+  }, windowOpen);
+}
+
+/** What catchLaunchedLinks has recorded, in order. */
+export const launchedLinks = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { launched: string[] }).launched);
+
 /** The app on its Browse tab, free to take input. */
 export async function openApp(browser: Browser, gateway: RunningGateway, options: AppOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({

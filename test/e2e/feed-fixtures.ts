@@ -6,7 +6,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { phonePage } from './harness';
+import { afterAll, beforeAll } from 'vitest';
+import { phonePage, servedApp, type ServedApp } from './harness';
 
 const FIXTURES = path.resolve('test/fixtures/e2e-feeds');
 const TYPES: Record<string, string> = { '.rss': 'application/rss+xml', '.atom': 'application/atom+xml', '.rdf': 'application/rdf+xml' };
@@ -113,3 +114,24 @@ export const rowTexts = (page: Page, list: string): Promise<string[]> => page.lo
 /** Ids of the Feeds tab's cards that are not hidden. */
 export const visibleCards = (page: Page): Promise<string[]> =>
   page.evaluate(() => [...document.querySelectorAll('#favorites > .k-panel-body > .k-card')].filter((c) => !(c as HTMLElement).hidden).map((c) => c.id));
+
+/**
+ * The feed server, the gateway allowed to fetch from it, and Chromium, started once for the file's
+ * tests and stopped after, in the reverse order.
+ */
+export function servedFeedsApp(shots?: string): ServedApp & { fixtures(): FeedFixtures } {
+  let fixtures: FeedFixtures | undefined;
+  const need = (): FeedFixtures => {
+    if (!fixtures) throw new Error('the feed server is not started: use it inside a test');
+    return fixtures;
+  };
+  beforeAll(async () => {
+    fixtures = await startFeedFixtures();
+  });
+  afterAll(async () => {
+    await fixtures?.close();
+  });
+  // Registered after the feed server's hooks: it starts after the server and stops before it.
+  const served = servedApp({ shots, env: () => ({ GATEWAY_ALLOW_HOSTS: need().host }) });
+  return { ...served, fixtures: need };
+}
