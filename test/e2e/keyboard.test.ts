@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { servedApp } from './harness';
-import { maskText, openApp, slidesDone, tab, waitForFreeScreen } from './app-page';
+import { catchLaunchedLinks, launchedLinks, maskText, openApp, slidesDone, tab, waitForFreeScreen } from './app-page';
 
 const { gateway, browser } = servedApp();
 
@@ -17,7 +17,6 @@ const focused = (page: Page) =>
   });
 const focusedMatches = (page: Page, selector: string) => page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector);
 const activeTab = (page: Page) => page.$eval('#rootTabPanel [role=tab][aria-selected=true]', (el) => el.textContent);
-const launched = (page: Page) => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
 
 /** Presses Tab until the focus matches, at most `limit` times. */
 async function tabTo(page: Page, selector: string, limit = 150, key = 'Tab'): Promise<void> {
@@ -26,24 +25,6 @@ async function tabTo(page: Page, selector: string, limit = 150, key = 'Tab'): Pr
     await page.keyboard.press(key);
   }
   throw new Error(`no ${selector} within ${limit} presses of ${key}; focus on ${await focused(page)}`);
-}
-
-async function recordLaunches(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __launched: string[] };
-    w.__launched = [];
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = event.target instanceof Element ? event.target.closest('a[href^="tel:"]') : null;
-        if (link) {
-          w.__launched.push(link.getAttribute('href') ?? '');
-          event.preventDefault();
-        }
-      },
-      true,
-    );
-  });
 }
 
 describe('tabs pattern', () => {
@@ -93,7 +74,7 @@ describe('tabs pattern', () => {
 describe('a keyboard-only walk', () => {
   test('opens a hospital, calls, goes back, switches every tab, opens a feed and pages an entry', async () => {
     const { context, page } = await openApp(browser(), gateway(), { entries: 3 });
-    await recordLaunches(page);
+    await catchLaunchedLinks(page, { now: true });
     // The first Tab stops: Search, Refresh, then the first hospital.
     await page.keyboard.press('Tab');
     expect(await focusedMatches(page, '#homePage button[aria-label="Search"]')).toBe(true);
@@ -108,7 +89,7 @@ describe('a keyboard-only walk', () => {
     await tabTo(page, '#hospital-menu .k-list-item-body', 5);
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Call');
     await page.keyboard.press('Enter');
-    expect((await launched(page))[0]).toMatch(/^tel:/);
+    expect((await launchedLinks(page))[0]).toMatch(/^tel:/);
     await tabTo(page, '#hospital-detail button[aria-label="Back"]', 5, 'Shift+Tab');
     await page.keyboard.press('Enter');
     expect(await page.$('#hospital-detail')).toBeNull();
@@ -225,7 +206,7 @@ describe('modal means modal', () => {
       detail: document.querySelectorAll('#hospital-detail:not([hidden])').length,
       tweets: document.querySelectorAll('#related-tweets').length,
       alerts: document.querySelectorAll('.k-alert').length,
-      launched: (window as unknown as { __launched?: string[] }).__launched?.length ?? 0,
+      launched: (window as unknown as { launched?: string[] }).launched?.length ?? 0,
     }));
 
   test('under the start-up masks, Tab and Enter reach nothing', async () => {
@@ -249,7 +230,7 @@ describe('modal means modal', () => {
 
   test('under the detail screen\'s "Loading..." mask, Tab and Enter press nothing', async () => {
     const { context, page } = await openApp(browser(), gateway());
-    await recordLaunches(page);
+    await catchLaunchedLinks(page, { now: true });
     await page.focus('#listHospital .k-list-item-body');
     await page.keyboard.press('Enter');
     expect(await maskText(page)).toBe('Loading...');
