@@ -23,7 +23,7 @@ export interface FeedFixtures {
   close(): Promise<void>;
 }
 
-export async function startFeedFixtures(): Promise<FeedFixtures> {
+async function startFeedFixtures(): Promise<FeedFixtures> {
   const released = new Set<string>();
   const waiting = new Map<string, (() => void)[]>();
   let origin = '';
@@ -75,7 +75,7 @@ export interface StoredFeed {
 }
 
 /** Subscriptions as start-up would have stored them: catalogue names, nothing looked up yet, one further group. */
-export function storedLists(feeds: readonly StoredFeed[]): Record<string, string> {
+function storedLists(feeds: readonly StoredFeed[]): Record<string, string> {
   const stored: Record<string, string> = {
     'local-feeds-groups': JSON.stringify(feeds.map((f) => f.id)),
     'local-carousel': '[2]',
@@ -90,7 +90,7 @@ export function storedLists(feeds: readonly StoredFeed[]): Record<string, string
  * a restart that finds whatever storage then holds. Pages opened by the app are recorded in
  * `window.__opened` instead.
  */
-export async function openFeedsApp(browser: Browser, appOrigin: string, stored: Record<string, string>): Promise<Page> {
+async function openFeedsApp(browser: Browser, appOrigin: string, stored: Record<string, string>): Promise<Page> {
   const { context, page } = await phonePage(browser);
   await context.addInitScript((lists: Record<string, string>) => {
     const opened: string[] = [];
@@ -119,7 +119,13 @@ export const visibleCards = (page: Page): Promise<string[]> =>
  * The feed server, the gateway allowed to fetch from it, and Chromium, started once for the file's
  * tests and stopped after, in the reverse order.
  */
-export function servedFeedsApp(shots?: string): ServedApp & { fixtures(): FeedFixtures } {
+export interface ServedFeedsApp extends ServedApp {
+  fixtures(): FeedFixtures;
+  /** The app on its Feeds tab with these subscriptions stored, as openFeedsApp opens it. */
+  openWith(feeds: readonly StoredFeed[]): Promise<Page>;
+}
+
+export function servedFeedsApp(shots?: string): ServedFeedsApp {
   let fixtures: FeedFixtures | undefined;
   const need = (): FeedFixtures => {
     if (!fixtures) throw new Error('the feed server is not started: use it inside a test');
@@ -133,5 +139,5 @@ export function servedFeedsApp(shots?: string): ServedApp & { fixtures(): FeedFi
   });
   // Registered after the feed server's hooks: it starts after the server and stops before it.
   const served = servedApp({ shots, env: () => ({ GATEWAY_ALLOW_HOSTS: need().host }) });
-  return { ...served, fixtures: need };
+  return { ...served, fixtures: need, openWith: (feeds) => openFeedsApp(served.browser(), served.gateway().origin, storedLists(feeds)) };
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openFeedsApp, storedLists, visibleCards, servedFeedsApp } from './feed-fixtures';
+import { servedFeedsApp, visibleCards } from './feed-fixtures';
 
 const SHOTS = path.join(tmpdir(), 'kalvora-feed-markup-shots');
 /** The hostile feed's own title as the row renders it: the stored `&amp;amp;` shows as `&amp;`. */
@@ -12,18 +12,14 @@ const HOSTILE_NAME = 'Tips &amp; Trik Sehat';
 /** An RSS title is text: the markup in the hostile entry's title shows as written and styles nothing. */
 const COVERED_TITLE = 'Covered <span style="position:fixed;inset:0;z-index:2147483647;background:rgba(255,0,0,0.3)">screen</span>';
 
-const { fixtures, gateway, browser } = servedFeedsApp(SHOTS);
+const { fixtures, openWith } = servedFeedsApp(SHOTS);
 
 /** The app with the hostile feed and a plain one stored, both renamed by the metadata refresh. */
 async function openApp(): Promise<Page> {
-  const page = await openFeedsApp(
-    browser(),
-    gateway().origin,
-    storedLists([
-      { id: 1, name: 'hostile', url: `${fixtures().origin}/hostile.rss` },
-      { id: 2, name: 'pages', url: `${fixtures().origin}/pages.rss` },
-    ]),
-  );
+  const page = await openWith([
+    { id: 1, name: 'hostile', url: `${fixtures().origin}/hostile.rss` },
+    { id: 2, name: 'pages', url: `${fixtures().origin}/pages.rss` },
+  ]);
   await expect.poll(() => page.locator('#feeds-list .k-list-item-body').allTextContents(), { timeout: 15_000 }).toEqual([HOSTILE_NAME, 'Fixture Pages']);
   return page;
 }

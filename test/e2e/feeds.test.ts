@@ -4,25 +4,25 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openFeedsApp, rowTexts, storedLists, visibleCards as visibleCard, servedFeedsApp } from './feed-fixtures';
+import { rowTexts, servedFeedsApp, visibleCards as visibleCard, type StoredFeed } from './feed-fixtures';
 
 const SHOTS = path.join(tmpdir(), 'kalvora-feeds-shots');
 /** The name of a feed that cannot be loaded, so the metadata refresh leaves it as it is. */
 const LONG_NAME = 'zzz A very long feed name about public health in the five regions of Jakarta Supercalifragilisticexpialidocious';
 
-const { fixtures, gateway, browser } = servedFeedsApp(SHOTS);
+const { fixtures, openWith } = servedFeedsApp(SHOTS);
 
 /** Subscriptions as start-up would have seeded them, with the catalogue's names. */
-function seededStorage(): Record<string, string> {
-  return storedLists([
+function seededFeeds(): StoredFeed[] {
+  return [
     { id: 1, name: 'aaa catalogue rss', url: `${fixtures().origin}/health.rss` },
     { id: 2, name: 'bbb catalogue atom', url: `${fixtures().origin}/journal.atom` },
     { id: 3, name: 'ccc catalogue rdf', url: `${fixtures().origin}/digest.rdf` },
     { id: 4, name: LONG_NAME, url: `${fixtures().origin}/missing.rss` },
-  ]);
+  ];
 }
 
-const openApp = (): Promise<Page> => openFeedsApp(browser(), gateway().origin, seededStorage());
+const openApp = (): Promise<Page> => openWith(seededFeeds());
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 
 describe('Feeds tab through the gateway', () => {

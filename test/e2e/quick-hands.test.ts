@@ -3,9 +3,9 @@
 // storage cleared under the running app loses no subscription.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openFeedsApp, rowTexts, storedLists, visibleCards, servedFeedsApp } from './feed-fixtures';
+import { rowTexts, servedFeedsApp, visibleCards } from './feed-fixtures';
 
-const { fixtures, gateway, browser } = servedFeedsApp();
+const { fixtures, openWith } = servedFeedsApp();
 
 type Press = 'Next entry' | 'Previous entry';
 
@@ -59,7 +59,7 @@ describe('paging under quick taps', () => {
   let page: Page;
 
   beforeAll(async () => {
-    page = await openFeedsApp(browser(), gateway().origin, storedLists([{ id: 1, name: 'pages', url: `${fixtures().origin}/pages.rss` }]));
+    page = await openWith([{ id: 1, name: 'pages', url: `${fixtures().origin}/pages.rss` }]);
     await page.locator('#feeds-list .k-list-item', { hasText: 'Fixture Pages' }).waitFor({ timeout: 15_000 });
     await page.locator('#feeds-list .k-list-item').click();
     await page.locator('#feed-list .k-list-item', { hasText: 'Entry 5' }).waitFor();
@@ -120,14 +120,10 @@ describe('paging under quick taps', () => {
 
 describe('subscriptions under a pending lookup', () => {
   test('a row under its "Loading..." mask takes no tap; once unmasked it opens under its new name', async () => {
-    const page = await openFeedsApp(
-      browser(),
-      gateway().origin,
-      storedLists([
-        { id: 1, name: 'held feed', url: `${fixtures().origin}/pages.rss?hold=mask` },
-        { id: 2, name: 'other feed', url: `${fixtures().origin}/health.rss` },
-      ]),
-    );
+    const page = await openWith([
+      { id: 1, name: 'held feed', url: `${fixtures().origin}/pages.rss?hold=mask` },
+      { id: 2, name: 'other feed', url: `${fixtures().origin}/health.rss` },
+    ]);
     const held = page.locator('#feeds-list .k-list-item', { hasText: 'held feed' });
     await expect.poll(() => held.locator('.k-row-mask').count(), { timeout: 10_000 }).toBe(1);
     await expect.poll(() => fixtures().arrived()).toContain('mask');
@@ -148,16 +144,12 @@ describe('subscriptions under a pending lookup', () => {
   });
 
   test('storage cleared while a lookup is pending: the reply writes the whole list back, and a restart shows every subscription', async () => {
-    const page = await openFeedsApp(
-      browser(),
-      gateway().origin,
-      storedLists([
-        { id: 1, name: 'aaa rss', url: `${fixtures().origin}/health.rss` },
-        { id: 2, name: 'bbb atom', url: `${fixtures().origin}/journal.atom` },
-        { id: 3, name: 'ccc rdf', url: `${fixtures().origin}/digest.rdf` },
-        { id: 4, name: 'ddd held', url: `${fixtures().origin}/pages.rss?hold=storage` },
-      ]),
-    );
+    const page = await openWith([
+      { id: 1, name: 'aaa rss', url: `${fixtures().origin}/health.rss` },
+      { id: 2, name: 'bbb atom', url: `${fixtures().origin}/journal.atom` },
+      { id: 3, name: 'ccc rdf', url: `${fixtures().origin}/digest.rdf` },
+      { id: 4, name: 'ddd held', url: `${fixtures().origin}/pages.rss?hold=storage` },
+    ]);
     const renamed = ['Fixture Health News', 'Fixture Atom Journal', 'Fixture RDF Digest'];
     await expect.poll(() => rowTexts(page, 'feeds-list'), { timeout: 15_000 }).toEqual([...renamed, 'ddd held']);
     await expect.poll(() => fixtures().arrived()).toContain('storage');
