@@ -8,14 +8,13 @@ import { describe, expect, test } from 'vitest';
 import { myData } from '../../src/app/data';
 import { toHospital } from '../../src/app/models/hospital';
 import { phonePage, servedApp, SHOTS_DIR } from './harness';
-import { catchLaunchedLinks, launchedLinks } from './app-page';
+import { catchLaunchedLinks, launchedLinks, maskText } from './app-page';
 
 const THUMBS = 'dist/image_data/hospital_thumb';
 const HOSPITALS = myData.map(toHospital);
 
 const { gateway, browser } = servedApp({ shots: SHOTS_DIR });
 
-const maskText = (page: Page) => page.evaluate(() => document.querySelector('.k-screen-mask .k-mask-message')?.textContent ?? null);
 const rowTexts = (page: Page) => page.$$eval('#listHospital .k-list-item:not([hidden])', (rows) => rows.map((r) => r.textContent ?? ''));
 const scrollTop = (page: Page) => page.$eval('#listHospital .k-list-scroll', (el) => el.scrollTop);
 const hospitalNamed = (name: string) => HOSPITALS.find((h) => h.rs_name === name)!;

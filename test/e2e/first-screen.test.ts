@@ -5,11 +5,11 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { myData } from '../../src/app/data';
 import { PHONE, servedApp } from './harness';
+import { maskText } from './app-page';
 
 const { gateway, browser } = servedApp();
 
 const ROWS = '#listHospital .k-list-item:not([hidden])';
-const maskText = (page: Page) => page.evaluate(() => document.querySelector('.k-screen-mask .k-mask-message')?.textContent ?? null);
 const rowTexts = (page: Page) => page.$$eval(ROWS, (rows) => rows.map((r) => r.textContent ?? ''));
 
 /** The stored lists a first run leaves, so a load takes the later-run path. */

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, servedApp } from './harness';
+import { maskText } from './app-page';
 
 const { gateway, browser } = servedApp();
 
@@ -64,8 +65,6 @@ async function openMaps(options: OpenOptions = {}): Promise<{ context: BrowserCo
   await page.waitForSelector('#map2 .leaflet-marker-icon', { timeout: 15_000 });
   return { context, page };
 }
-
-const maskText = (page: Page) => page.evaluate(() => document.querySelector('.k-screen-mask .k-mask-message')?.textContent ?? null);
 
 async function view(page: Page): Promise<{ lat: number; lng: number; zoom: number }> {
   return page.evaluate(() => {

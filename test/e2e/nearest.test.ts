@@ -7,16 +7,14 @@ import { describe, expect, test } from 'vitest';
 import { myData } from '../../src/app/data';
 import { contrast } from './contrast';
 import { PHONE, servedApp, SHOTS_DIR } from './harness';
-import { catchLaunchedLinks, launchedLinks } from './app-page';
+import { catchLaunchedLinks, LANDSCAPE, launchedLinks, maskText } from './app-page';
 
-const LANDSCAPE = { width: PHONE.height, height: PHONE.width };
 const BLOK_M = { latitude: -6.2441, longitude: 106.8006 };
 const KALIDERES = { latitude: -6.133, longitude: 106.7 };
 const phoneOf = (name: string) => myData.find((r) => r.rs_name === name)?.rs_phone;
 
 const { gateway, browser } = servedApp({ shots: SHOTS_DIR });
 
-const maskText = (page: Page) => page.evaluate(() => document.querySelector('.k-screen-mask .k-mask-message')?.textContent ?? null);
 const panel = '#nearest-hospitals';
 
 /** Rows of the panel as [name, region, distance]. */

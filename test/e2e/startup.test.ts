@@ -1,10 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage, servedApp } from './harness';
+import { maskText } from './app-page';
 
 const { gateway, browser } = servedApp();
-
-const maskText = (page: Page) => page.evaluate(() => document.querySelector('.k-screen-mask .k-mask-message')?.textContent ?? null);
 
 async function reachable(page: Page) {
   await page.route('https://www.wikipedia.org/**', (route) => route.fulfill({ status: 200, body: '' }));
