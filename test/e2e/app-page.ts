@@ -76,6 +76,41 @@ function watchForBanner(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/** Runs in the page: records every tel: link clicked instead of following it, and with `windowOpen` every window.open too. */
+function recordLaunches(windowOpen: boolean): void {
+  const w = window as unknown as { launched: string[] };
+  w.launched = [];
+  if (windowOpen) {
+    window.open = (url?: string | URL) => {
+      w.launched.push(String(url));
+      return null;
+    };
+  }
+  document.addEventListener(
+    'click',
+    (event) => {
+      const link = event.target instanceof Element ? event.target.closest('a[href^="tel:"]') : null;
+      if (link) {
+        w.launched.push(link.getAttribute('href') ?? '');
+        event.preventDefault();
+      }
+    },
+    true,
+  );
+}
+
+/**
+ * Records launches in the page instead of following them (the web launcher follows a tel: link):
+ * from the next load on, or with `now` in the page as it is.
+ */
+export async function catchLaunchedLinks(page: Page, { windowOpen = false, now = false } = {}): Promise<void> {
+  if (now) await page.evaluate(recordLaunches, windowOpen);
+  else await page.addInitScript(recordLaunches, windowOpen);
+}
+
+/** What catchLaunchedLinks has recorded, in order. */
+export const launchedLinks = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { launched: string[] }).launched);
+
 /** The app on its Browse tab, free to take input. */
 export async function openApp(browser: Browser, gateway: RunningGateway, options: AppOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({

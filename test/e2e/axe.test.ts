@@ -1,23 +1,12 @@
 // axe-core on every screen of the app, in the light and the dark palette: no critical or serious
 // violation (colour contrast among them), and the dark palette really is dark.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, startGateway, type RunningGateway } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { servedApp } from './harness';
 import { contrast, luminance } from './contrast';
 import { axeViolations, openApp, openEntryList, slidesDone, tab, type Violation } from './app-page';
 
-let gateway: RunningGateway;
-let browser: Browser;
-
-beforeAll(async () => {
-  gateway = await startGateway();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await gateway?.stop();
-});
+const { gateway, browser } = servedApp();
 
 type Seen = Record<string, Violation[]>;
 
@@ -75,7 +64,7 @@ const clean = (seen: Seen) => Object.fromEntries(Object.keys(seen).map((name) =>
 describe('axe-core on every screen', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`${colorScheme} palette: no critical or serious violation on any screen`, async () => {
-      const { context, page } = await openApp(browser, gateway, { colorScheme });
+      const { context, page } = await openApp(browser(), gateway(), { colorScheme });
       const seen = await walk(page);
       expect(seen).toEqual(clean(seen));
       await context.close();
@@ -104,8 +93,8 @@ async function colours(page: Page): Promise<Record<string, string>> {
 
 describe('computed colours under prefers-color-scheme', () => {
   test('dark: surfaces are dark, text is light, and the selected tab keeps its accent', async () => {
-    const light = await openApp(browser, gateway, { colorScheme: 'light' });
-    const dark = await openApp(browser, gateway, { colorScheme: 'dark' });
+    const light = await openApp(browser(), gateway(), { colorScheme: 'light' });
+    const dark = await openApp(browser(), gateway(), { colorScheme: 'dark' });
     const day = await colours(light.page);
     const night = await colours(dark.page);
     for (const surface of ['row', 'header', 'toolbar', 'tabBar', 'page'] as const) {
@@ -121,7 +110,7 @@ describe('computed colours under prefers-color-scheme', () => {
   });
 
   test('the Info tab\'s grey text reaches 4.5:1 on its white', async () => {
-    const { context, page } = await openApp(browser, gateway);
+    const { context, page } = await openApp(browser(), gateway());
     await tab(page, 'Info').click();
     const [text, ground] = await page.evaluate(() => {
       const cell = document.querySelector('#info .info-credit')!;

@@ -1,67 +1,30 @@
 // The Browse list, the hospital detail screen and the related tweets screen in Chromium, against
 // the built app served by the gateway. Launched URIs are caught in the page: the web launcher
 // follows a tel: link (caught as the click on it) and opens a map page with window.open.
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { myData } from '../../src/app/data';
 import { toHospital } from '../../src/app/models/hospital';
-import { launchBrowser, phonePage, startGateway, type RunningGateway } from './harness';
+import { phonePage, servedApp, SHOTS_DIR } from './harness';
+import { catchLaunchedLinks, launchedLinks, maskText } from './app-page';
 
-const SHOTS = process.env.SHOTS_DIR ?? path.join(tmpdir(), 'kalvora-shots');
 const THUMBS = 'dist/image_data/hospital_thumb';
 const HOSPITALS = myData.map(toHospital);
 
-let gateway: RunningGateway;
-let browser: Browser;
+const { gateway, browser } = servedApp({ shots: SHOTS_DIR });
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  gateway = await startGateway();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await gateway?.stop();
-});
-
-interface Launched {
-  launched: string[];
-}
-
-const maskText = (page: Page) => page.evaluate(() => document.querySelector('.k-screen-mask .k-mask-message')?.textContent ?? null);
 const rowTexts = (page: Page) => page.$$eval('#listHospital .k-list-item:not([hidden])', (rows) => rows.map((r) => r.textContent ?? ''));
 const scrollTop = (page: Page) => page.$eval('#listHospital .k-list-scroll', (el) => el.scrollTop);
-const launched = (page: Page) => page.evaluate(() => (window as unknown as Launched).launched);
 const hospitalNamed = (name: string) => HOSPITALS.find((h) => h.rs_name === name)!;
 
 /** The app on its Browse tab, start-up banner gone, with launches recorded instead of followed. */
 async function startBrowse(): Promise<Page> {
-  const { page } = await phonePage(browser);
+  const { page } = await phonePage(browser());
   await page.route('https://www.wikipedia.org/**', (route) => route.fulfill({ status: 200, body: '' }));
-  await page.addInitScript(() => {
-    const w = window as unknown as Launched;
-    w.launched = [];
-    window.open = (url?: string | URL) => {
-      w.launched.push(String(url));
-      return null;
-    };
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = event.target instanceof Element ? event.target.closest('a[href^="tel:"]') : null;
-        if (link) {
-          w.launched.push(link.getAttribute('href') ?? '');
-          event.preventDefault();
-        }
-      },
-      true,
-    );
-  });
-  await page.goto(gateway.origin + '/');
+  await catchLaunchedLinks(page, { windowOpen: true });
+  await page.goto(gateway().origin + '/');
   await page.waitForSelector('#listHospital .k-list-item:not([hidden])');
   await expect.poll(() => maskText(page), { timeout: 8000 }).toBeNull();
   // On a first run "Please wait..." lifts the connection banner early, but the banner's own
@@ -97,7 +60,7 @@ async function openRow(page: Page, index: number): Promise<string> {
   const call = await page.locator('#hospital-menu .k-list-item').first().boundingBox();
   await page.mouse.click(call!.x + 40, call!.y + call!.height / 2);
   await expect.poll(() => maskText(page), { timeout: 3000 }).toBeNull();
-  expect(await launched(page)).toEqual([]);
+  expect(await launchedLinks(page)).toEqual([]);
   return name;
 }
 
@@ -105,12 +68,12 @@ describe('Browse list and search overlay', () => {
   test('the list filters on each key release and shows the matching names', async () => {
     const page = await startBrowse();
     expect(await rowTexts(page)).toHaveLength(HOSPITALS.length);
-    await page.screenshot({ path: path.join(SHOTS, 'browse-list.png') });
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'browse-list.png') });
     await search(page, 'ka');
     const rows = await rowTexts(page);
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => /ka/i.test(r))).toBe(true);
-    await page.screenshot({ path: path.join(SHOTS, 'search-overlay.png') });
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'search-overlay.png') });
     await page.close();
   });
 
@@ -159,12 +122,12 @@ describe('hospital detail screen', () => {
     const page = await startBrowse();
     const withPlace = HOSPITALS.find((h) => h.rs_lat !== '' && h.rs_web !== '')!;
     await openRow(page, await findHospital(page, withPlace.rs_name));
-    const shot = path.join(SHOTS, 'detail.png');
+    const shot = path.join(SHOTS_DIR, 'detail.png');
     await page.screenshot({ path: shot });
     await page.click('#hospital-menu .k-list-item:has-text("Call")');
     await page.click('#hospital-menu .k-list-item:has-text("View Map")');
     const { rs_phone, rs_lat, rs_long } = hospitalNamed(withPlace.rs_name);
-    expect(await launched(page)).toEqual([
+    expect(await launchedLinks(page)).toEqual([
       'tel:' + rs_phone,
       `https://www.openstreetmap.org/?mlat=${rs_lat}&mlon=${rs_long}#map=17/${rs_lat}/${rs_long}`,
     ]);
@@ -187,7 +150,7 @@ describe('hospital detail screen', () => {
       return img.naturalWidth;
     });
     expect(size).toBeGreaterThan(0);
-    await page.screenshot({ path: path.join(SHOTS, 'detail-thumbnail.png') });
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'detail-thumbnail.png') });
     await page.close();
   });
 });
@@ -195,7 +158,7 @@ describe('hospital detail screen', () => {
 describe('related tweets screen', () => {
   // The gateway's /search.json is not on main yet, so its replies are answered here in its format.
   const post = (n: number, name: string) => ({
-    profile_image_url: `${gateway.origin}/image_data/twitter-Small.png`,
+    profile_image_url: `${gateway().origin}/image_data/twitter-Small.png`,
     from_user: `warga_jkt${n}`,
     text: `Antri di ${name} hari ini cukup cepat &amp; pelayanannya <b>ramah</b> #${n}`,
     created_at: `Tue, 0${n} Apr 2024 0${n}:15:00 +0000`,
@@ -225,7 +188,7 @@ describe('related tweets screen', () => {
       ['warga_jkt1', 'warga_jkt2', 'warga_jkt3', 'warga_jkt4', 'warga_jkt5', 'warga_jkt6'],
     );
     expect(await page.textContent('#tweet-results .tweet-text b')).toBe('ramah');
-    await page.screenshot({ path: path.join(SHOTS, 'tweets.png') });
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'tweets.png') });
 
     await page.click('#related-tweets button[aria-label="Refresh"]');
     await expect.poll(() => maskText(page)).toBeNull();
@@ -240,7 +203,7 @@ describe('related tweets screen', () => {
     await page.click('#hospital-menu .k-list-item:has-text("Related Tweets")');
     await expect.poll(() => maskText(page)).toBeNull();
     expect(await page.textContent('#tweet-results')).toBe('No Results Available');
-    await page.screenshot({ path: path.join(SHOTS, 'tweets-none.png') });
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'tweets-none.png') });
     await page.close();
   });
 });

@@ -6,7 +6,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { phonePage } from './harness';
+import { afterAll, beforeAll } from 'vitest';
+import { phonePage, servedApp, type ServedApp } from './harness';
 
 const FIXTURES = path.resolve('test/fixtures/e2e-feeds');
 const TYPES: Record<string, string> = { '.rss': 'application/rss+xml', '.atom': 'application/atom+xml', '.rdf': 'application/rdf+xml' };
@@ -22,7 +23,7 @@ export interface FeedFixtures {
   close(): Promise<void>;
 }
 
-export async function startFeedFixtures(): Promise<FeedFixtures> {
+async function startFeedFixtures(): Promise<FeedFixtures> {
   const released = new Set<string>();
   const waiting = new Map<string, (() => void)[]>();
   let origin = '';
@@ -74,7 +75,7 @@ export interface StoredFeed {
 }
 
 /** Subscriptions as start-up would have stored them: catalogue names, nothing looked up yet, one further group. */
-export function storedLists(feeds: readonly StoredFeed[]): Record<string, string> {
+function storedLists(feeds: readonly StoredFeed[]): Record<string, string> {
   const stored: Record<string, string> = {
     'local-feeds-groups': JSON.stringify(feeds.map((f) => f.id)),
     'local-carousel': '[2]',
@@ -89,7 +90,7 @@ export function storedLists(feeds: readonly StoredFeed[]): Record<string, string
  * a restart that finds whatever storage then holds. Pages opened by the app are recorded in
  * `window.__opened` instead.
  */
-export async function openFeedsApp(browser: Browser, appOrigin: string, stored: Record<string, string>): Promise<Page> {
+async function openFeedsApp(browser: Browser, appOrigin: string, stored: Record<string, string>): Promise<Page> {
   const { context, page } = await phonePage(browser);
   await context.addInitScript((lists: Record<string, string>) => {
     const opened: string[] = [];
@@ -113,3 +114,30 @@ export const rowTexts = (page: Page, list: string): Promise<string[]> => page.lo
 /** Ids of the Feeds tab's cards that are not hidden. */
 export const visibleCards = (page: Page): Promise<string[]> =>
   page.evaluate(() => [...document.querySelectorAll('#favorites > .k-panel-body > .k-card')].filter((c) => !(c as HTMLElement).hidden).map((c) => c.id));
+
+/**
+ * The feed server, the gateway allowed to fetch from it, and Chromium, started once for the file's
+ * tests and stopped after, in the reverse order.
+ */
+export interface ServedFeedsApp extends ServedApp {
+  fixtures(): FeedFixtures;
+  /** The app on its Feeds tab with these subscriptions stored, as openFeedsApp opens it. */
+  openWith(feeds: readonly StoredFeed[]): Promise<Page>;
+}
+
+export function servedFeedsApp(shots?: string): ServedFeedsApp {
+  let fixtures: FeedFixtures | undefined;
+  const need = (): FeedFixtures => {
+    if (!fixtures) throw new Error('the feed server is not started: use it inside a test');
+    return fixtures;
+  };
+  beforeAll(async () => {
+    fixtures = await startFeedFixtures();
+  });
+  afterAll(async () => {
+    await fixtures?.close();
+  });
+  // Registered after the feed server's hooks: it starts after the server and stops before it.
+  const served = servedApp({ shots, env: () => ({ GATEWAY_ALLOW_HOSTS: need().host }) });
+  return { ...served, fixtures: need, openWith: (feeds) => openFeedsApp(served.browser(), served.gateway().origin, storedLists(feeds)) };
+}

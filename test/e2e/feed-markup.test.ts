@@ -1,12 +1,10 @@
 // Markup from feeds in Chromium: styling that tries to cover the screen stays inside its own block,
 // a feed's name looks the same in its row and in the entry list's toolbar, and entries read well.
-import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openFeedsApp, startFeedFixtures, storedLists, visibleCards, type FeedFixtures } from './feed-fixtures';
-import { launchBrowser, startGateway, type RunningGateway } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { servedFeedsApp, visibleCards } from './feed-fixtures';
 
 const SHOTS = path.join(tmpdir(), 'kalvora-feed-markup-shots');
 /** The hostile feed's own title as the row renders it: the stored `&amp;amp;` shows as `&amp;`. */
@@ -14,33 +12,14 @@ const HOSTILE_NAME = 'Tips &amp; Trik Sehat';
 /** An RSS title is text: the markup in the hostile entry's title shows as written and styles nothing. */
 const COVERED_TITLE = 'Covered <span style="position:fixed;inset:0;z-index:2147483647;background:rgba(255,0,0,0.3)">screen</span>';
 
-let fixtures: FeedFixtures;
-let gateway: RunningGateway;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  fixtures = await startFeedFixtures();
-  gateway = await startGateway({ GATEWAY_ALLOW_HOSTS: fixtures.host });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await gateway?.stop();
-  await fixtures?.close();
-});
+const { fixtures, openWith } = servedFeedsApp(SHOTS);
 
 /** The app with the hostile feed and a plain one stored, both renamed by the metadata refresh. */
 async function openApp(): Promise<Page> {
-  const page = await openFeedsApp(
-    browser,
-    gateway.origin,
-    storedLists([
-      { id: 1, name: 'hostile', url: `${fixtures.origin}/hostile.rss` },
-      { id: 2, name: 'pages', url: `${fixtures.origin}/pages.rss` },
-    ]),
-  );
+  const page = await openWith([
+    { id: 1, name: 'hostile', url: `${fixtures().origin}/hostile.rss` },
+    { id: 2, name: 'pages', url: `${fixtures().origin}/pages.rss` },
+  ]);
   await expect.poll(() => page.locator('#feeds-list .k-list-item-body').allTextContents(), { timeout: 15_000 }).toEqual([HOSTILE_NAME, 'Fixture Pages']);
   return page;
 }
@@ -102,7 +81,7 @@ describe('markup from feeds in Chromium', () => {
     await expect.poll(() => visibleCards(page)).toEqual(['feeddetail']);
     expect(await heading(page, 'feeddetail')).toBe(COVERED_TITLE);
     await tapAtCentre(page, button('feeddetail', 'Open in browser'));
-    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([`${fixtures.origin}/articles/takeover`]);
+    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([`${fixtures().origin}/articles/takeover`]);
 
     // Nothing of the entry is left over the other tabs, whose own controls take their taps.
     await tapAtCentre(page, '#rootTabPanel [role=tab]:has-text("Browse")');

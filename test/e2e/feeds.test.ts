@@ -1,48 +1,29 @@
 // The Feeds tab in Chromium against the built app and the real gateway, the gateway fetching small
 // RSS 2.0, Atom and RDF documents from a fixture server on loopback.
-import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startGateway, type RunningGateway } from './harness';
-import { openFeedsApp, rowTexts, startFeedFixtures, storedLists, visibleCards as visibleCard, type FeedFixtures } from './feed-fixtures';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { rowTexts, servedFeedsApp, visibleCards as visibleCard, type StoredFeed } from './feed-fixtures';
 
 const SHOTS = path.join(tmpdir(), 'kalvora-feeds-shots');
 /** The name of a feed that cannot be loaded, so the metadata refresh leaves it as it is. */
 const LONG_NAME = 'zzz A very long feed name about public health in the five regions of Jakarta Supercalifragilisticexpialidocious';
 
-let fixtures: FeedFixtures;
-let origin: string;
-let gateway: RunningGateway;
-let browser: Browser;
+const { fixtures, openWith } = servedFeedsApp(SHOTS);
 
 /** Subscriptions as start-up would have seeded them, with the catalogue's names. */
-function seededStorage(): Record<string, string> {
-  return storedLists([
-    { id: 1, name: 'aaa catalogue rss', url: `${origin}/health.rss` },
-    { id: 2, name: 'bbb catalogue atom', url: `${origin}/journal.atom` },
-    { id: 3, name: 'ccc catalogue rdf', url: `${origin}/digest.rdf` },
-    { id: 4, name: LONG_NAME, url: `${origin}/missing.rss` },
-  ]);
+function seededFeeds(): StoredFeed[] {
+  return [
+    { id: 1, name: 'aaa catalogue rss', url: `${fixtures().origin}/health.rss` },
+    { id: 2, name: 'bbb catalogue atom', url: `${fixtures().origin}/journal.atom` },
+    { id: 3, name: 'ccc catalogue rdf', url: `${fixtures().origin}/digest.rdf` },
+    { id: 4, name: LONG_NAME, url: `${fixtures().origin}/missing.rss` },
+  ];
 }
 
-const openApp = (): Promise<Page> => openFeedsApp(browser, gateway.origin, seededStorage());
+const openApp = (): Promise<Page> => openWith(seededFeeds());
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  fixtures = await startFeedFixtures();
-  origin = fixtures.origin;
-  gateway = await startGateway({ GATEWAY_ALLOW_HOSTS: fixtures.host });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await gateway?.stop();
-  await fixtures?.close();
-});
 
 describe('Feeds tab through the gateway', () => {
   test('from the subscription list to an entry and back', async () => {
@@ -57,7 +38,7 @@ describe('Feeds tab through the gateway', () => {
     await expect.poll(() => page.locator('#feeds-list .k-row-mask').count()).toBe(0);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('local-feeds-groups-1') ?? '{}') as Record<string, string>);
     expect(stored).toMatchObject({ name: 'Fixture Health News', description: 'Daily health news for the tests' });
-    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('local-feeds-groups-1') ?? '{}').image_url)).toBe(`${origin}/icon.png`);
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('local-feeds-groups-1') ?? '{}').image_url)).toBe(`${fixtures().origin}/icon.png`);
     await page.waitForTimeout(400); // the tab switch's fade
     await shot(page, '1-feeds');
 
@@ -89,7 +70,7 @@ describe('Feeds tab through the gateway', () => {
     expect(await page.textContent('#tempfeeddetail .entry-view h3')).toBe('Dengue cases fall in North Jakarta');
 
     await page.locator('#tempfeeddetail [aria-label="Open in browser"]').click();
-    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([`${origin}/articles/dengue`]);
+    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([`${fixtures().origin}/articles/dengue`]);
 
     await page.locator('#tempfeeddetail [aria-label="Back"]').click();
     await expect.poll(() => visibleCard(page)).toEqual(['feed']);

@@ -1,26 +1,15 @@
 // The first screen written into index.html at build time, in Chromium: what the page shows before
 // any script runs, that it is exactly what the toolkit draws at run time, and that the app takes it
 // over so everything works the moment the start-up masks let a person act.
-import type { Browser, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { myData } from '../../src/app/data';
-import { launchBrowser, PHONE, startGateway, type RunningGateway } from './harness';
+import { PHONE, servedApp } from './harness';
+import { maskText } from './app-page';
 
-let gateway: RunningGateway;
-let browser: Browser;
-
-beforeAll(async () => {
-  gateway = await startGateway();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await gateway?.stop();
-});
+const { gateway, browser } = servedApp();
 
 const ROWS = '#listHospital .k-list-item:not([hidden])';
-const maskText = (page: Page) => page.evaluate(() => document.querySelector('.k-screen-mask .k-mask-message')?.textContent ?? null);
 const rowTexts = (page: Page) => page.$$eval(ROWS, (rows) => rows.map((r) => r.textContent ?? ''));
 
 /** The stored lists a first run leaves, so a load takes the later-run path. */
@@ -32,11 +21,11 @@ const STORED = [
 ];
 
 async function newPage(options: { script?: boolean; stored?: boolean; network?: 'wifi' | 'none'; locale?: string } = {}): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: PHONE,
     locale: options.locale ?? 'en-US',
     javaScriptEnabled: options.script ?? true,
-    ...(options.stored ? { storageState: { cookies: [], origins: [{ origin: gateway.origin, localStorage: STORED }] } } : {}),
+    ...(options.stored ? { storageState: { cookies: [], origins: [{ origin: gateway().origin, localStorage: STORED }] } } : {}),
   });
   const page = await context.newPage();
   await page.route('https://**/*', (route) => route.abort());
@@ -78,7 +67,7 @@ const FIRST_SCREEN = ['#homePage', '#rootTabPanel > .k-tabbar'];
 describe('the page before any script runs', () => {
   test('holds the Browse tab: toolbar, the 107 rows under their 19 headers, the index bar and the tab bar, under "Check Connection..."', async () => {
     const page = await newPage({ script: false });
-    await page.goto(gateway.origin + '/');
+    await page.goto(gateway().origin + '/');
     expect(await page.$$eval(ROWS, (rows) => rows.length)).toBe(myData.length);
     expect(await page.$$eval('#listHospital .k-list-header', (h) => h.length)).toBe(19);
     expect(await page.$$eval('#listHospital .k-indexbar-item', (items) => items.map((i) => i.textContent).join(''))).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
@@ -95,7 +84,7 @@ describe('the page before any script runs', () => {
     const page = await newPage({ stored: true, network: 'wifi' });
     const asked: string[] = [];
     page.on('request', (request: Request) => asked.push(new URL(request.url()).pathname));
-    await page.goto(gateway.origin + '/');
+    await page.goto(gateway().origin + '/');
     await expect.poll(() => maskText(page), { timeout: 8000 }).toBeNull();
     expect(asked.filter((p) => p.includes('/pictos/'))).toEqual([]);
     expect(asked).not.toContain('/resources/images/icon.png');
@@ -107,26 +96,26 @@ describe('the page before any script runs', () => {
 describe('the app takes the written screen over', () => {
   test('the written markup is exactly what the toolkit draws at run time, and what it draws with nothing written', async () => {
     const written = await newPage({ script: false });
-    await written.goto(gateway.origin + '/');
+    await written.goto(gateway().origin + '/');
     const before = await Promise.all(FIRST_SCREEN.map((s) => treeOf(written, s)));
     await written.context().close();
 
     const adopted = await newPage({ stored: true, network: 'wifi' });
-    await adopted.goto(gateway.origin + '/');
+    await adopted.goto(gateway().origin + '/');
     await expect.poll(() => maskText(adopted), { timeout: 8000 }).toBeNull();
     const after = await Promise.all(FIRST_SCREEN.map((s) => treeOf(adopted, s)));
     await adopted.context().close();
 
     // The same app with the written screen taken out of the page: the toolkit draws it afresh.
     const fresh = await newPage({ stored: true, network: 'wifi' });
-    await fresh.route(gateway.origin + '/', async (route) => {
+    await fresh.route(gateway().origin + '/', async (route) => {
       const reply = await route.fetch();
       const page = await reply.text();
       const body = page.replace(/<div id="k-viewport"[\s\S]*<\/body>/, '<div id="k-viewport" class="k-viewport"></div></body>');
       if (body === page || body.includes('class="k-list-item')) throw new Error('the written screen was not taken out');
       await route.fulfill({ response: reply, body });
     });
-    await fresh.goto(gateway.origin + '/');
+    await fresh.goto(gateway().origin + '/');
     // Nothing is in the page until the app has drawn it, masks included.
     await fresh.waitForSelector('.k-screen-mask');
     await expect.poll(() => maskText(fresh), { timeout: 8000 }).toBeNull();
@@ -145,13 +134,13 @@ describe('the app takes the written screen over', () => {
     for (const written of [true, false]) {
       const page = await newPage({ stored: true, network: 'wifi', locale: 'id-ID' });
       if (!written) {
-        await page.route(gateway.origin + '/', async (route) => {
+        await page.route(gateway().origin + '/', async (route) => {
           const reply = await route.fetch();
           const body = (await reply.text()).replace(/<div id="k-viewport"[\s\S]*<\/body>/, '<div id="k-viewport" class="k-viewport"></div></body>');
           await route.fulfill({ response: reply, body });
         });
       }
-      await page.goto(gateway.origin + '/');
+      await page.goto(gateway().origin + '/');
       await page.waitForFunction(() => performance.now() > 2500 && !!document.querySelector('#listHospital .k-list-item') && !document.querySelector('.k-screen-mask'), null, { timeout: 10_000 });
       drawings.push(await Promise.all(FIRST_SCREEN.map((s) => treeOf(page, s))));
       if (written) {
@@ -175,7 +164,7 @@ describe('the app takes the written screen over', () => {
         }).observe(document.getElementById('listHospital')!, { childList: true, subtree: true });
       });
     });
-    await page.goto(gateway.origin + '/');
+    await page.goto(gateway().origin + '/');
     await expect.poll(() => maskText(page), { timeout: 8000 }).toBeNull();
     expect(await page.evaluate(() => (window as unknown as { __moved: number }).__moved)).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __first: Element }).__first === document.querySelector('#listHospital .k-list-item'))).toBe(true);
@@ -185,7 +174,7 @@ describe('the app takes the written screen over', () => {
   test('the moment the masks lift: a row tap opens the detail screen, a search filters, refresh brings all back', async () => {
     // No network: the alert comes as soon as the check fails, and closing it frees the screen.
     const page = await newPage({ stored: true, network: 'none' });
-    await page.goto(gateway.origin + '/');
+    await page.goto(gateway().origin + '/');
     await page.click('.k-alert-ok', { timeout: 10_000 });
     const name = (await page.locator(ROWS).nth(2).textContent()) ?? '';
     await page.locator(ROWS).nth(2).click();
@@ -211,7 +200,7 @@ describe('the app takes the written screen over', () => {
     ['Feeds', '#favorites-tab', '#favorites', '#feeds-list .k-list-item'],
   ])('%s, tapped the moment the masks lift, shows the tab built at start', async (_name, tab, screen, content) => {
     const page = await newPage({ stored: true, network: 'none' });
-    await page.goto(gateway.origin + '/');
+    await page.goto(gateway().origin + '/');
     await page.click('.k-alert-ok', { timeout: 10_000 });
     await page.click(tab);
     await expect.poll(() => page.isVisible(screen)).toBe(true);
@@ -237,7 +226,7 @@ describe('the app takes the written screen over', () => {
         new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true });
       });
     });
-    await page.goto(gateway.origin + '/');
+    await page.goto(gateway().origin + '/');
     await page.waitForFunction(() => performance.now() > 2500 && !document.querySelector('.k-screen-mask'), null, { timeout: 10_000 });
     const masks = await page.evaluate(() => (window as unknown as { __masks: (string | null)[] }).__masks);
     expect(masks.slice(0, opening.length)).toEqual(opening);

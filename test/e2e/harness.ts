@@ -1,10 +1,16 @@
 // Shared set-up for browser tests: the built app served by the real gateway, driven in Debian's Chromium.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 export const PHONE = { width: 412, height: 915 };
+
+/** Where the browser tests leave the screenshots a person looks at. */
+export const SHOTS_DIR = process.env.SHOTS_DIR ?? path.join(tmpdir(), 'kalvora-shots');
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -86,4 +92,43 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: false });
   const page = await context.newPage();
   return { context, page };
+}
+
+export interface ServedApp {
+  gateway(): RunningGateway;
+  browser(): Browser;
+}
+
+export interface ServedAppOptions {
+  /** A screenshots folder, made before the file's tests run. */
+  shots?: string;
+  /** The gateway's extra settings, asked for when it starts (so they may name a server an earlier hook started). */
+  env?: () => Record<string, string>;
+}
+
+/**
+ * Registers the hooks that start the gateway and Chromium once for the file's tests and stop them
+ * after; the getters give them to the tests.
+ */
+export function servedApp(options: ServedAppOptions = {}): ServedApp {
+  let gateway: RunningGateway | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    if (options.shots) mkdirSync(options.shots, { recursive: true });
+    gateway = await startGateway(options.env?.());
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await gateway?.stop();
+  });
+  return {
+    gateway: () => started(gateway, 'gateway'),
+    browser: () => started(browser, 'browser'),
+  };
+}
+
+function started<T>(value: T | undefined, name: string): T {
+  if (value === undefined) throw new Error(`the ${name} is not started: use it inside a test`);
+  return value;
 }

@@ -1,30 +1,19 @@
 // The browser's Back button in Chromium: it closes the screen laid over another the way that
 // screen's own Back or Close button does, and at the root it leaves the app for the page before.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, startGateway, type RunningGateway } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { servedApp } from './harness';
 import { maskText, openApp, openEntryList, slidesDone, tab, waitForFreeScreen } from './app-page';
 
-let gateway: RunningGateway;
-let browser: Browser;
+const { gateway, browser } = servedApp();
 
-beforeAll(async () => {
-  gateway = await startGateway();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await gateway?.stop();
-});
-
-const BEFORE = () => `${gateway.origin}/favicon.svg`;
+const BEFORE = () => `${gateway().origin}/favicon.svg`;
 
 /** The app, opened from another page, so that Back at the root has somewhere to go. */
 async function openFromAnotherPage(options: Parameters<typeof openApp>[2] = {}) {
-  const app = await openApp(browser, gateway, options);
+  const app = await openApp(browser(), gateway(), options);
   await app.page.goto(BEFORE());
-  await app.page.goto(gateway.origin + '/');
+  await app.page.goto(gateway().origin + '/');
   await app.page.waitForSelector('#listHospital .k-list-item');
   await waitForFreeScreen(app.page);
   return app;
@@ -53,7 +42,7 @@ describe('browser Back from each stacked screen', () => {
     await browserBack(page);
     expect(await page.$('#hospital-detail')).toBeNull();
     expect(await page.isVisible('#listHospital')).toBe(true);
-    expect(page.url()).toBe(gateway.origin + '/');
+    expect(page.url()).toBe(gateway().origin + '/');
 
     await page.evaluate(() => history.back());
     await page.waitForURL(BEFORE());
@@ -72,7 +61,7 @@ describe('browser Back from each stacked screen', () => {
     await browserBack(page);
     await slidesDone(page);
     expect(await visibleCard(page)).toEqual(['feeds']);
-    expect(page.url()).toBe(gateway.origin + '/');
+    expect(page.url()).toBe(gateway().origin + '/');
     await context.close();
   });
 
@@ -88,7 +77,7 @@ describe('browser Back from each stacked screen', () => {
     await page.waitForSelector('.k-alert');
     await browserBack(page);
     expect(await page.locator('.k-alert').count()).toBe(0);
-    expect(page.url()).toBe(gateway.origin + '/');
+    expect(page.url()).toBe(gateway().origin + '/');
     await context.close();
   });
 
@@ -114,7 +103,7 @@ describe('browser Back from each stacked screen', () => {
     await expect.poll(() => maskText(page), { timeout: 3000 }).toBeNull();
     await browserBack(page);
     expect(await page.$('#hospital-detail')).toBeNull();
-    expect(page.url()).toBe(gateway.origin + '/');
+    expect(page.url()).toBe(gateway().origin + '/');
     await context.close();
   });
 });

@@ -1,23 +1,12 @@
 // The app from the keyboard alone, in Chromium: the tabs pattern, rows and markers that Enter and
 // Space press, focus that follows the screen, and masks, the search overlay and alerts that keep
 // every key from what lies under them.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, startGateway, type RunningGateway } from './harness';
-import { maskText, openApp, slidesDone, tab, waitForFreeScreen } from './app-page';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { servedApp } from './harness';
+import { catchLaunchedLinks, launchedLinks, maskText, openApp, slidesDone, tab, waitForFreeScreen } from './app-page';
 
-let gateway: RunningGateway;
-let browser: Browser;
-
-beforeAll(async () => {
-  gateway = await startGateway();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await gateway?.stop();
-});
+const { gateway, browser } = servedApp();
 
 /** A short description of the focused element: its id, label or text, and its class. */
 const focused = (page: Page) =>
@@ -28,7 +17,6 @@ const focused = (page: Page) =>
   });
 const focusedMatches = (page: Page, selector: string) => page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector);
 const activeTab = (page: Page) => page.$eval('#rootTabPanel [role=tab][aria-selected=true]', (el) => el.textContent);
-const launched = (page: Page) => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
 
 /** Presses Tab until the focus matches, at most `limit` times. */
 async function tabTo(page: Page, selector: string, limit = 150, key = 'Tab'): Promise<void> {
@@ -39,27 +27,9 @@ async function tabTo(page: Page, selector: string, limit = 150, key = 'Tab'): Pr
   throw new Error(`no ${selector} within ${limit} presses of ${key}; focus on ${await focused(page)}`);
 }
 
-async function recordLaunches(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __launched: string[] };
-    w.__launched = [];
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = event.target instanceof Element ? event.target.closest('a[href^="tel:"]') : null;
-        if (link) {
-          w.__launched.push(link.getAttribute('href') ?? '');
-          event.preventDefault();
-        }
-      },
-      true,
-    );
-  });
-}
-
 describe('tabs pattern', () => {
   test('arrows, Home and End move the focus along the tab bar; Enter and Space select; only the selected tab is a Tab stop', async () => {
-    const { context, page } = await openApp(browser, gateway);
+    const { context, page } = await openApp(browser(), gateway());
     const tabIndexes = () => page.$$eval('#rootTabPanel [role=tab]', (tabs) => tabs.map((t) => (t as HTMLElement).tabIndex));
     expect(await page.$$eval('#rootTabPanel [role=tablist] > *', (els) => els.map((e) => e.getAttribute('role')))).toEqual(['tab', 'tab', 'tab', 'tab']);
     await page.focus('#rootTabPanel [role=tab][aria-selected=true]');
@@ -87,7 +57,7 @@ describe('tabs pattern', () => {
   });
 
   test('the related tweets bar holds only its tab; Refresh and Close sit outside the tab list', async () => {
-    const { context, page } = await openApp(browser, gateway);
+    const { context, page } = await openApp(browser(), gateway());
     await page.locator('#listHospital .k-list-item').first().click();
     await expect.poll(() => maskText(page)).toBeNull();
     await page.locator('#hospital-menu .k-list-item', { hasText: 'Related Tweets' }).click();
@@ -103,8 +73,8 @@ describe('tabs pattern', () => {
 
 describe('a keyboard-only walk', () => {
   test('opens a hospital, calls, goes back, switches every tab, opens a feed and pages an entry', async () => {
-    const { context, page } = await openApp(browser, gateway, { entries: 3 });
-    await recordLaunches(page);
+    const { context, page } = await openApp(browser(), gateway(), { entries: 3 });
+    await catchLaunchedLinks(page, { now: true });
     // The first Tab stops: Search, Refresh, then the first hospital.
     await page.keyboard.press('Tab');
     expect(await focusedMatches(page, '#homePage button[aria-label="Search"]')).toBe(true);
@@ -119,7 +89,7 @@ describe('a keyboard-only walk', () => {
     await tabTo(page, '#hospital-menu .k-list-item-body', 5);
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Call');
     await page.keyboard.press('Enter');
-    expect((await launched(page))[0]).toMatch(/^tel:/);
+    expect((await launchedLinks(page))[0]).toMatch(/^tel:/);
     await tabTo(page, '#hospital-detail button[aria-label="Back"]', 5, 'Shift+Tab');
     await page.keyboard.press('Enter');
     expect(await page.$('#hospital-detail')).toBeNull();
@@ -170,7 +140,7 @@ describe('a keyboard-only walk', () => {
 
 describe('rows, letters and markers', () => {
   test('a letter of the index bar moves the focus to its group\'s first row; group headers are headings', async () => {
-    const { context, page } = await openApp(browser, gateway);
+    const { context, page } = await openApp(browser(), gateway());
     const headings = await page.$$eval('#listHospital .k-list-header', (els) => els.map((e) => e.getAttribute('role')));
     expect(new Set(headings)).toEqual(new Set(['heading']));
     await page.focus('#listHospital .k-indexbar-item');
@@ -189,7 +159,7 @@ describe('rows, letters and markers', () => {
 
   for (const key of ['Enter', ' ']) {
     test(`a marker with the focus answers ${key === ' ' ? 'Space' : key} like a tap`, async () => {
-      const { context, page } = await openApp(browser, gateway);
+      const { context, page } = await openApp(browser(), gateway());
       await tab(page, 'Maps').click();
       await page.waitForSelector('#map2 .leaflet-marker-icon');
       const marker = page.locator('#map2 .leaflet-marker-icon').nth(3);
@@ -203,7 +173,7 @@ describe('rows, letters and markers', () => {
   }
 
   test('the detail menu and the subscription rows are buttons in lists, not listbox options', async () => {
-    const { context, page } = await openApp(browser, gateway);
+    const { context, page } = await openApp(browser(), gateway());
     expect(await page.locator('[role=listbox], [role=option]').count()).toBe(0);
     await page.locator('#listHospital .k-list-item-body').first().press('Space');
     await expect.poll(() => maskText(page), { timeout: 3000 }).toBeNull();
@@ -236,12 +206,12 @@ describe('modal means modal', () => {
       detail: document.querySelectorAll('#hospital-detail:not([hidden])').length,
       tweets: document.querySelectorAll('#related-tweets').length,
       alerts: document.querySelectorAll('.k-alert').length,
-      launched: (window as unknown as { __launched?: string[] }).__launched?.length ?? 0,
+      launched: (window as unknown as { launched?: string[] }).launched?.length ?? 0,
     }));
 
   test('under the start-up masks, Tab and Enter reach nothing', async () => {
     // A later start, the feed lists already stored: the Browse tab is built at once behind the mask.
-    const { context, page } = await openApp(browser, gateway);
+    const { context, page } = await openApp(browser(), gateway());
     await context.route('https://www.wikipedia.org/**', async (route) => {
       await new Promise((r) => setTimeout(r, 1500));
       return route.fulfill({ status: 200, body: '' });
@@ -259,8 +229,8 @@ describe('modal means modal', () => {
   });
 
   test('under the detail screen\'s "Loading..." mask, Tab and Enter press nothing', async () => {
-    const { context, page } = await openApp(browser, gateway);
-    await recordLaunches(page);
+    const { context, page } = await openApp(browser(), gateway());
+    await catchLaunchedLinks(page, { now: true });
     await page.focus('#listHospital .k-list-item-body');
     await page.keyboard.press('Enter');
     expect(await maskText(page)).toBe('Loading...');
@@ -269,7 +239,7 @@ describe('modal means modal', () => {
   });
 
   test('the search overlay is a named dialog that keeps the keys; Escape closes it and the focus goes back to Search', async () => {
-    const { context, page } = await openApp(browser, gateway);
+    const { context, page } = await openApp(browser(), gateway());
     await page.focus('#homePage button[aria-label="Search"]');
     await page.keyboard.press('Enter');
     const dialog = page.locator('.search-overlay');
@@ -284,7 +254,7 @@ describe('modal means modal', () => {
   });
 
   test('an alert keeps the keys; Escape closes it and the focus goes back to Locate', async () => {
-    const { context, page } = await openApp(browser, gateway);
+    const { context, page } = await openApp(browser(), gateway());
     await tab(page, 'Maps').click();
     await page.focus('#maps button[aria-label="Locate"]');
     await page.keyboard.press('Enter');
@@ -301,10 +271,10 @@ describe('modal means modal', () => {
   });
 
   test('with no network, the alert is the only one: Tab stays in it, and Enter presses its OK and nothing else', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const context = await browser().newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('internetdisconnected'));
-    await page.goto(gateway.origin + '/');
+    await page.goto(gateway().origin + '/');
     await page.waitForSelector('.k-alert');
     await expect.poll(() => focusedMatches(page, '.k-alert-ok')).toBe(true);
     const before = await screenState(page);
@@ -324,7 +294,7 @@ describe('status texts a screen reader announces', () => {
   const status = (page: Page, scope: string) => page.$$eval(`${scope} [role=status]`, (els) => els.map((e) => e.textContent).filter(Boolean));
 
   test('a search with no match, and the related posts found', async () => {
-    const { context, page } = await openApp(browser, gateway, { posts: 2 });
+    const { context, page } = await openApp(browser(), gateway(), { posts: 2 });
     await page.click('#homePage button[aria-label="Search"]');
     await page.type('.search-overlay input', 'zzzzqq');
     await expect.poll(() => status(page, '.search-overlay')).toEqual(['No hospital matches']);
@@ -340,7 +310,7 @@ describe('status texts a screen reader announces', () => {
 
   for (const [entries, text] of [[0, 'This feed has no entries'], [-1, 'The entries could not be loaded']] as const) {
     test(`an entry list that comes back ${entries === 0 ? 'empty' : 'failed'} says "${text}" and shows nothing more`, async () => {
-      const { context, page } = await openApp(browser, gateway, { entries: Math.max(entries, 0) });
+      const { context, page } = await openApp(browser(), gateway(), { entries: Math.max(entries, 0) });
       if (entries < 0) await context.route('**/ajax/services/feed/load?*', (route) => route.abort());
       await tab(page, 'Feeds').click();
       await page.locator('#feeds-list .k-list-item').first().click();

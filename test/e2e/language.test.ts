@@ -1,31 +1,16 @@
 // The app in the browser's language, in Chromium: started with Indonesian and with US English as
 // the browser language, every text of the app's own on the screens walked through comes from that
 // language's catalogue, and none from the other; hospital names and regions stay as they are.
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { en, fill, type Texts } from '../../src/texts/en';
 import { id } from '../../src/texts/id';
-import { launchBrowser, PHONE, startGateway, type RunningGateway } from './harness';
+import { PHONE, servedApp, SHOTS_DIR } from './harness';
 
-const SHOTS = process.env.SHOTS_DIR ?? path.join(tmpdir(), 'kalvora-shots');
 const BLOK_M = { latitude: -6.2441, longitude: 106.8006 };
 
-let gateway: RunningGateway;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  gateway = await startGateway();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await gateway?.stop();
-});
+const { gateway, browser } = servedApp({ shots: SHOTS_DIR });
 
 /** Every text a person sees or hears on the page now: visible text nodes and the accessible-name attributes. */
 const pageTexts = (page: Page) =>
@@ -55,11 +40,11 @@ describe.each([
   ['en-US', en, id, '1.2 km'],
 ])('the app with %s as the browser language', (locale, texts, other, farthest) => {
   test('shows the texts of its catalogue on Browse, the Maps tab with the nearest panel, Feeds, Info and the alerts', async () => {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale, geolocation: BLOK_M, permissions: ['geolocation'] });
+    const context = await browser().newContext({ viewport: PHONE, deviceScaleFactor: 1, locale, geolocation: BLOK_M, permissions: ['geolocation'] });
     const page = await context.newPage();
     // No outside network: start-up ends with the connection alert, in the chosen language.
     await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort('internetdisconnected'));
-    await page.goto(gateway.origin + '/');
+    await page.goto(gateway().origin + '/');
     expect(await page.evaluate(() => navigator.languages[0])).toBe(locale);
     // The app's script starts after the page's first frame and names the page's language then.
     await expect.poll(() => page.getAttribute('html', 'lang')).toBe(texts.languageTag);
@@ -89,7 +74,7 @@ describe.each([
     expect(await page.$$eval('#nearest-hospitals .nearest-region', (r) => r.map((x) => x.textContent))).toEqual(['Jakarta Selatan', 'Jakarta Selatan', 'Jakarta Selatan']);
     expect(await page.textContent('#nearest-hospitals .nearest-row:nth-child(3) .nearest-distance')).toBe(farthest);
     for (const t of await pageTexts(page)) seen.add(t);
-    await page.screenshot({ path: path.join(SHOTS, `language-${locale}-maps.png`) });
+    await page.screenshot({ path: path.join(SHOTS_DIR, `language-${locale}-maps.png`) });
 
     await page.click('#favorites-tab');
     await page.waitForSelector('#maps[hidden]', { state: 'attached' });

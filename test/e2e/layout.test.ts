@@ -1,31 +1,18 @@
 // Large text, landscape and small screens, and calm motion, measured in Chromium: every point of
 // every toolbar button hits that button, the index bar stays inside the list, the card's lines stay
 // in view, titles give way to buttons, and reduced motion jumps instead of animating.
-import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { myData } from '../../src/app/data';
 import { toHospital } from '../../src/app/models/hospital';
-import { launchBrowser, PHONE, startGateway, type RunningGateway } from './harness';
+import { PHONE, servedApp } from './harness';
 import { LANDSCAPE, openApp, openEntryList, openHospital, SMALL, slidesDone, tab, type AppOptions } from './app-page';
 
 const SHOTS = path.join(tmpdir(), 'kalvora-layout-shots');
 
-let gateway: RunningGateway;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  gateway = await startGateway();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await gateway?.stop();
-});
+const { gateway, browser } = servedApp({ shots: SHOTS });
 
 const SIZES: { name: string; options: AppOptions }[] = [
   { name: '412x915', options: { viewport: PHONE } },
@@ -77,7 +64,7 @@ async function lettersOutside(page: Page): Promise<string[]> {
 describe('toolbar buttons and the index bar at every size and text scale', () => {
   for (const { name, options } of SIZES) {
     test(`${name}: every toolbar button takes its own taps; the index bar stays inside the list`, async () => {
-      const { context, page } = await openApp(browser, gateway, options);
+      const { context, page } = await openApp(browser(), gateway(), options);
       expect(await missedButtons(page, '#homePage')).toEqual([]);
       expect(await lettersOutside(page)).toEqual([]);
       const shown = await page.locator('#listHospital .k-indexbar-item:visible').count();
@@ -100,7 +87,7 @@ describe('toolbar buttons and the index bar at every size and text scale', () =>
   }
 
   test('at 915x412 the thinned index bar still takes the list to a letter\'s group', async () => {
-    const { context, page } = await openApp(browser, gateway, { viewport: LANDSCAPE });
+    const { context, page } = await openApp(browser(), gateway(), { viewport: LANDSCAPE });
     await page.locator('#listHospital .k-indexbar-item:visible', { hasText: 'S' }).click();
     const topHeader = await page.evaluate(() => {
       const area = document.querySelector('#listHospital .k-list-scroll')!.getBoundingClientRect();
@@ -121,7 +108,7 @@ describe('the hospital card at 200 % text', () => {
 
   for (const viewport of [PHONE, LANDSCAPE, SMALL]) {
     test(`${viewport.width}x${viewport.height}: the card grows, and the phone line can be seen and hit`, async () => {
-      const { context, page } = await openApp(browser, gateway, { viewport, textScale: 2 });
+      const { context, page } = await openApp(browser(), gateway(), { viewport, textScale: 2 });
       const row = page.locator('#listHospital .k-list-item').filter({ hasText: new RegExp(`^${full.rs_name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });
       await row.scrollIntoViewIfNeeded();
       await row.click();
@@ -150,7 +137,7 @@ describe('the hospital card at 200 % text', () => {
 
 describe('titles at large text and on small screens', () => {
   test('the feed title\'s lines never overlap at 200 %, and show only whole lines', async () => {
-    const { context, page } = await openApp(browser, gateway, { textScale: 2 });
+    const { context, page } = await openApp(browser(), gateway(), { textScale: 2 });
     await openEntryList(page);
     const title = await page.$eval('#feed-title .k-toolbar-title', (el) => {
       const s = getComputedStyle(el);
@@ -165,7 +152,7 @@ describe('titles at large text and on small screens', () => {
 
   for (const textScale of [1, 2]) {
     test(`at 320 px and ${textScale * 100} % text the detail title gives way to Back`, async () => {
-      const { context, page } = await openApp(browser, gateway, { viewport: SMALL, textScale });
+      const { context, page } = await openApp(browser(), gateway(), { viewport: SMALL, textScale });
       await openHospital(page, 0);
       const overlap = await page.evaluate(() => {
         const title = document.querySelector('#hospital-detail .k-toolbar-title')!;
@@ -186,7 +173,7 @@ describe('titles at large text and on small screens', () => {
 
 describe('safe-area insets in landscape', () => {
   test('rows, group headers, the index bar and the tab bar keep clear of a notch at either side', async () => {
-    const { context, page } = await openApp(browser, gateway, { viewport: LANDSCAPE });
+    const { context, page } = await openApp(browser(), gateway(), { viewport: LANDSCAPE });
     // What a phone with a notch reports through env(safe-area-inset-*), which the style sheet reads.
     await page.addStyleTag({ content: ':root { --k-safe-left: 44px; --k-safe-right: 44px; }' });
     const clear = await page.evaluate(() => {
@@ -213,7 +200,7 @@ describe('safe-area insets in landscape', () => {
 
 describe('focus ring and map controls', () => {
   test('the search field shows a focus ring while it has the focus', async () => {
-    const { context, page } = await openApp(browser, gateway);
+    const { context, page } = await openApp(browser(), gateway());
     await page.click('#homePage button[aria-label="Search"]');
     await expect.poll(() => page.evaluate(() => document.activeElement?.matches('.search-overlay input'))).toBe(true);
     const ring = await page.$eval('.search-overlay .k-searchfield', (el) => {
@@ -226,7 +213,7 @@ describe('focus ring and map controls', () => {
   });
 
   test('the map\'s zoom buttons are 44 x 44', async () => {
-    const { context, page } = await openApp(browser, gateway);
+    const { context, page } = await openApp(browser(), gateway());
     await tab(page, 'Maps').click();
     await page.waitForSelector('#map2 .leaflet-control-zoom-in');
     for (const selector of ['.leaflet-control-zoom-in', '.leaflet-control-zoom-out']) {
@@ -240,7 +227,7 @@ describe('focus ring and map controls', () => {
 describe('reduced motion', () => {
   for (const reducedMotion of ['reduce', 'no-preference'] as const) {
     test(`${reducedMotion}: Refresh's scroll to the top and the map's zoom ${reducedMotion === 'reduce' ? 'jump' : 'animate'}`, async () => {
-      const { context, page } = await openApp(browser, gateway, { reducedMotion });
+      const { context, page } = await openApp(browser(), gateway(), { reducedMotion });
       const scroller = page.locator('#listHospital .k-list-scroll');
       await scroller.evaluate((el) => (el.scrollTop = 3000));
       await page.click('#homePage button[aria-label="Refresh"]');

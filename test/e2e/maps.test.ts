@@ -1,22 +1,12 @@
 import { deflateSync, crc32 } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, PHONE, startGateway, type RunningGateway } from './harness';
+import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PHONE, servedApp } from './harness';
+import { maskText } from './app-page';
 
-let gateway: RunningGateway;
-let browser: Browser;
-
-beforeAll(async () => {
-  gateway = await startGateway();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await gateway?.stop();
-});
+const { gateway, browser } = servedApp();
 
 /** A 256 × 256 tile: light ground with a darker frame, so a screenshot shows where tiles lie. */
 function tilePng(): Buffer {
@@ -54,7 +44,7 @@ interface OpenOptions {
 
 /** The app started with the network check answered, the start-up masks gone, on the Maps tab. */
 async function openMaps(options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: PHONE,
     deviceScaleFactor: 1,
     hasTouch: false,
@@ -65,7 +55,7 @@ async function openMaps(options: OpenOptions = {}): Promise<{ context: BrowserCo
   await page.route('https://tile.openstreetmap.org/**', (route) =>
     options.tilesOffline ? route.abort('internetdisconnected') : route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
   );
-  await page.goto(gateway.origin + '/');
+  await page.goto(gateway().origin + '/');
   await page.waitForSelector('#rootTabPanel');
   await expect.poll(() => maskText(page), { timeout: 8000 }).toBeNull();
   await page.click('#maps-tab');
@@ -75,8 +65,6 @@ async function openMaps(options: OpenOptions = {}): Promise<{ context: BrowserCo
   await page.waitForSelector('#map2 .leaflet-marker-icon', { timeout: 15_000 });
   return { context, page };
 }
-
-const maskText = (page: Page) => page.evaluate(() => document.querySelector('.k-screen-mask .k-mask-message')?.textContent ?? null);
 
 async function view(page: Page): Promise<{ lat: number; lng: number; zoom: number }> {
   return page.evaluate(() => {

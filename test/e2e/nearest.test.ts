@@ -1,37 +1,20 @@
 // The nearest-hospitals panel on the Maps tab in Chromium, against the built app served by the
 // gateway, with the position set by the browser and every outside address cut off (the panel
 // needs no network). Launched tel: addresses are caught as the click on the launcher's link.
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { myData } from '../../src/app/data';
 import { contrast } from './contrast';
-import { launchBrowser, PHONE, startGateway, type RunningGateway } from './harness';
+import { PHONE, servedApp, SHOTS_DIR } from './harness';
+import { catchLaunchedLinks, LANDSCAPE, launchedLinks, maskText } from './app-page';
 
-const SHOTS = process.env.SHOTS_DIR ?? path.join(tmpdir(), 'kalvora-shots');
-const LANDSCAPE = { width: PHONE.height, height: PHONE.width };
 const BLOK_M = { latitude: -6.2441, longitude: 106.8006 };
 const KALIDERES = { latitude: -6.133, longitude: 106.7 };
 const phoneOf = (name: string) => myData.find((r) => r.rs_name === name)?.rs_phone;
 
-let gateway: RunningGateway;
-let browser: Browser;
+const { gateway, browser } = servedApp({ shots: SHOTS_DIR });
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  gateway = await startGateway();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await gateway?.stop();
-});
-
-const maskText = (page: Page) => page.evaluate(() => document.querySelector('.k-screen-mask .k-mask-message')?.textContent ?? null);
-const launched = (page: Page) => page.evaluate(() => (window as unknown as { launched: string[] }).launched);
 const panel = '#nearest-hospitals';
 
 /** Rows of the panel as [name, region, distance]. */
@@ -46,7 +29,7 @@ async function openMaps(
   viewport = PHONE,
   colorScheme: 'light' | 'dark' = 'light',
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport,
     deviceScaleFactor: 1,
     colorScheme,
@@ -54,22 +37,8 @@ async function openMaps(
   });
   const page = await context.newPage();
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort('internetdisconnected'));
-  await page.addInitScript(() => {
-    const w = window as unknown as { launched: string[] };
-    w.launched = [];
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = event.target instanceof Element ? event.target.closest('a[href^="tel:"]') : null;
-        if (link) {
-          w.launched.push(link.getAttribute('href') ?? '');
-          event.preventDefault();
-        }
-      },
-      true,
-    );
-  });
-  await page.goto(gateway.origin + '/');
+  await catchLaunchedLinks(page);
+  await page.goto(gateway().origin + '/');
   await page.waitForSelector('#rootTabPanel');
   // Offline, start-up ends with the connection alert; it is not what these tests look at.
   await page.waitForSelector('.k-alert-ok', { timeout: 8000 });
@@ -119,7 +88,7 @@ describe('the nearest hospitals panel in Chromium', () => {
       expect(box.height).toBeGreaterThanOrEqual(44);
     }
     await page.locator(`${panel} .nearest-title`).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: path.join(SHOTS, `nearest-${shape}.png`) });
+    await page.screenshot({ path: path.join(SHOTS_DIR, `nearest-${shape}.png`) });
     await context.close();
   });
 
@@ -127,7 +96,7 @@ describe('the nearest hospitals panel in Chromium', () => {
     const { context, page } = await openMaps(BLOK_M);
     await locate(page);
     await page.click(`${panel} .nearest-row:nth-child(2) .nearest-call`);
-    expect(await launched(page)).toEqual([`tel:${phoneOf('RS Pusat Pertamina')}`]);
+    expect(await launchedLinks(page)).toEqual([`tel:${phoneOf('RS Pusat Pertamina')}`]);
     expect(await page.isVisible(panel)).toBe(true);
     await context.close();
   });
@@ -152,7 +121,7 @@ describe('the nearest hospitals panel in Chromium', () => {
     }
     expect(reached).toEqual(['RSIA Asih', 'Call RSIA Asih', 'RS Pusat Pertamina', 'Call RS Pusat Pertamina', 'RSJ Dharmawangsa', 'Call RSJ Dharmawangsa']);
     await page.keyboard.press('Enter');
-    expect(await launched(page)).toEqual([`tel:${phoneOf('RSJ Dharmawangsa')}`]);
+    expect(await launchedLinks(page)).toEqual([`tel:${phoneOf('RSJ Dharmawangsa')}`]);
     await page.focus(`${panel} .nearest-close`);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.isVisible(panel)).toBe(false);

@@ -1,26 +1,11 @@
 // The Feeds tab under quick taps and outside interference, in Chromium: presses during a page slide
 // are never lost and never show one entry on another's card, a masked row takes no tap, and
 // storage cleared under the running app loses no subscription.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openFeedsApp, rowTexts, startFeedFixtures, storedLists, visibleCards, type FeedFixtures } from './feed-fixtures';
-import { launchBrowser, startGateway, type RunningGateway } from './harness';
+import { rowTexts, servedFeedsApp, visibleCards } from './feed-fixtures';
 
-let fixtures: FeedFixtures;
-let gateway: RunningGateway;
-let browser: Browser;
-
-beforeAll(async () => {
-  fixtures = await startFeedFixtures();
-  gateway = await startGateway({ GATEWAY_ALLOW_HOSTS: fixtures.host });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await gateway?.stop();
-  await fixtures?.close();
-});
+const { fixtures, openWith } = servedFeedsApp();
 
 type Press = 'Next entry' | 'Previous entry';
 
@@ -74,7 +59,7 @@ describe('paging under quick taps', () => {
   let page: Page;
 
   beforeAll(async () => {
-    page = await openFeedsApp(browser, gateway.origin, storedLists([{ id: 1, name: 'pages', url: `${fixtures.origin}/pages.rss` }]));
+    page = await openWith([{ id: 1, name: 'pages', url: `${fixtures().origin}/pages.rss` }]);
     await page.locator('#feeds-list .k-list-item', { hasText: 'Fixture Pages' }).waitFor({ timeout: 15_000 });
     await page.locator('#feeds-list .k-list-item').click();
     await page.locator('#feed-list .k-list-item', { hasText: 'Entry 5' }).waitFor();
@@ -135,17 +120,13 @@ describe('paging under quick taps', () => {
 
 describe('subscriptions under a pending lookup', () => {
   test('a row under its "Loading..." mask takes no tap; once unmasked it opens under its new name', async () => {
-    const page = await openFeedsApp(
-      browser,
-      gateway.origin,
-      storedLists([
-        { id: 1, name: 'held feed', url: `${fixtures.origin}/pages.rss?hold=mask` },
-        { id: 2, name: 'other feed', url: `${fixtures.origin}/health.rss` },
-      ]),
-    );
+    const page = await openWith([
+      { id: 1, name: 'held feed', url: `${fixtures().origin}/pages.rss?hold=mask` },
+      { id: 2, name: 'other feed', url: `${fixtures().origin}/health.rss` },
+    ]);
     const held = page.locator('#feeds-list .k-list-item', { hasText: 'held feed' });
     await expect.poll(() => held.locator('.k-row-mask').count(), { timeout: 10_000 }).toBe(1);
-    await expect.poll(() => fixtures.arrived()).toContain('mask');
+    await expect.poll(() => fixtures().arrived()).toContain('mask');
     await page.waitForTimeout(400); // the tab switch's fade
     const box = (await held.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -153,7 +134,7 @@ describe('subscriptions under a pending lookup', () => {
     expect(await visibleCards(page)).toEqual(['feeds']);
     expect(await page.locator('#feeds-list .k-selected').count()).toBe(0);
 
-    fixtures.release('mask');
+    fixtures().release('mask');
     await expect.poll(() => rowTexts(page, 'feeds-list'), { timeout: 10_000 }).toContain('Fixture Pages');
     await expect.poll(() => page.locator('#feeds-list .k-row-mask').count()).toBe(0);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -163,22 +144,18 @@ describe('subscriptions under a pending lookup', () => {
   });
 
   test('storage cleared while a lookup is pending: the reply writes the whole list back, and a restart shows every subscription', async () => {
-    const page = await openFeedsApp(
-      browser,
-      gateway.origin,
-      storedLists([
-        { id: 1, name: 'aaa rss', url: `${fixtures.origin}/health.rss` },
-        { id: 2, name: 'bbb atom', url: `${fixtures.origin}/journal.atom` },
-        { id: 3, name: 'ccc rdf', url: `${fixtures.origin}/digest.rdf` },
-        { id: 4, name: 'ddd held', url: `${fixtures.origin}/pages.rss?hold=storage` },
-      ]),
-    );
+    const page = await openWith([
+      { id: 1, name: 'aaa rss', url: `${fixtures().origin}/health.rss` },
+      { id: 2, name: 'bbb atom', url: `${fixtures().origin}/journal.atom` },
+      { id: 3, name: 'ccc rdf', url: `${fixtures().origin}/digest.rdf` },
+      { id: 4, name: 'ddd held', url: `${fixtures().origin}/pages.rss?hold=storage` },
+    ]);
     const renamed = ['Fixture Health News', 'Fixture Atom Journal', 'Fixture RDF Digest'];
     await expect.poll(() => rowTexts(page, 'feeds-list'), { timeout: 15_000 }).toEqual([...renamed, 'ddd held']);
-    await expect.poll(() => fixtures.arrived()).toContain('storage');
+    await expect.poll(() => fixtures().arrived()).toContain('storage');
     await page.evaluate(() => localStorage.clear());
 
-    fixtures.release('storage');
+    fixtures().release('storage');
     await expect.poll(() => rowTexts(page, 'feeds-list'), { timeout: 10_000 }).toEqual([...renamed, 'Fixture Pages']);
     const stored = await page.evaluate(() => ({ feeds: localStorage.getItem('local-feeds-groups'), groups: localStorage.getItem('local-carousel') }));
     expect(stored).toEqual({ feeds: '[1,2,3,4]', groups: '[2]' });

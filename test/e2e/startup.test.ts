@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, startGateway, type RunningGateway } from './harness';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePage, servedApp } from './harness';
+import { maskText } from './app-page';
 
-let gateway: RunningGateway;
-let browser: Browser;
-
-beforeAll(async () => {
-  gateway = await startGateway();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await gateway?.stop();
-});
-
-const maskText = (page: Page) => page.evaluate(() => document.querySelector('.k-screen-mask .k-mask-message')?.textContent ?? null);
+const { gateway, browser } = servedApp();
 
 async function reachable(page: Page) {
   await page.route('https://www.wikipedia.org/**', (route) => route.fulfill({ status: 200, body: '' }));
@@ -23,7 +11,7 @@ async function reachable(page: Page) {
 
 describe('start-up in Chromium', () => {
   test('first run seeds the stored lists behind "Please wait...", a reload finds them and shows none', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await reachable(page);
     const seen = new Set<string>();
     await page.exposeFunction('__maskSeen', (text: string) => seen.add(text));
@@ -33,7 +21,7 @@ describe('start-up in Chromium', () => {
         if (text) (window as unknown as { __maskSeen(t: string): void }).__maskSeen(text);
       }).observe(document, { childList: true, subtree: true });
     });
-    await page.goto(gateway.origin + '/');
+    await page.goto(gateway().origin + '/');
     await page.waitForSelector('#rootTabPanel');
     await expect.poll(() => maskText(page), { timeout: 8000 }).toBeNull();
     expect(seen.has('Please wait...')).toBe(true);
@@ -55,9 +43,9 @@ describe('start-up in Chromium', () => {
   });
 
   test('with no network the alert says so, and the app still starts and takes input once closed', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await page.route('https://www.wikipedia.org/**', (route) => route.abort('internetdisconnected'));
-    await page.goto(gateway.origin + '/');
+    await page.goto(gateway().origin + '/');
     await page.waitForSelector('.k-alert', { timeout: 10_000 });
     expect(await page.textContent('.k-alert-title')).toBe('Alert');
     expect(await page.textContent('.k-alert-message')).toBe('No internet connection');
@@ -69,9 +57,9 @@ describe('start-up in Chromium', () => {
   });
 
   test('the tab bar holds Browse, Maps, Feeds and Info, with the ad slot above it on Browse', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await reachable(page);
-    await page.goto(gateway.origin + '/');
+    await page.goto(gateway().origin + '/');
     await page.waitForSelector('#rootTabPanel');
     const tabs = await page.$$eval('#rootTabPanel > .k-tabbar > [role=tablist] [role=tab]', (els) => els.map((e) => e.textContent));
     expect(tabs).toEqual(['Browse', 'Maps', 'Feeds', 'Info']);
@@ -85,9 +73,9 @@ describe('start-up in Chromium', () => {
 
 describe('tab switches', () => {
   test('a second tab tap during the first switch leaves the second tab showing', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await page.route('https://www.wikipedia.org/**', (route) => route.fulfill({ status: 200, body: '' }));
-    await page.goto(gateway.origin + '/');
+    await page.goto(gateway().origin + '/');
     await page.waitForSelector('#rootTabPanel');
     await expect.poll(() => maskText(page), { timeout: 8000 }).toBeNull();
     await page.evaluate(() => {

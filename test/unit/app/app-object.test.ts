@@ -1,14 +1,10 @@
 // The app object: everything an app holds is its own, so apps made one after another share nothing.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { en } from '../../../src/texts/en';
 import { startFakeApp, STORED_LISTS } from './fake-app';
+import { fakeTimersPerTest } from './fake-timers';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 describe('app object', () => {
   test('screens can be made before start-up has run', async () => {

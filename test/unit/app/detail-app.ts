@@ -1,8 +1,9 @@
 // Boots the whole app in the DOM for the detail and tweets tests, with a small hospital fixture in
 // place of the built-in data set (the test files mock '../../../src/app/data' with HOSPITALS from
 // ./hospitals-fixture), and stops at the Browse tab once the start-up banner has lifted.
-import { vi } from 'vitest';
+import { beforeEach, vi } from 'vitest';
 import { startFakeApp, STORED_LISTS } from './fake-app';
+import { fakeTimersPerTest } from './fake-timers';
 
 
 /** A fresh app (empty document) on its Browse tab with no mask up; needs fake timers. */
@@ -46,3 +47,16 @@ export async function bootApp() {
 }
 
 export type BootedApp = Awaited<ReturnType<typeof bootApp>>;
+
+/** Boots a fresh app before each test of the file, under fake timers; the getter gives the test its app. */
+export function bootedAppPerTest(): () => BootedApp {
+  let app: BootedApp | undefined;
+  fakeTimersPerTest();
+  beforeEach(async () => {
+    app = await bootApp();
+  });
+  return () => {
+    if (!app) throw new Error('the app is booted before each test: use it inside one');
+    return app;
+  };
+}

@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { bootApp, type BootedApp } from './detail-app';
+import { describe, expect, test, vi } from 'vitest';
+import { bootedAppPerTest } from './detail-app';
 
 vi.mock('../../../src/app/data', async () => ({ myData: (await import('./hospitals-fixture')).HOSPITALS }));
 
-let app: BootedApp;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  app = await bootApp();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const app = bootedAppPerTest();
 
 const cardLines = () => [...document.querySelectorAll('#hospital-detail .hospital-card-text > div')].map((d) => [d.className, d.textContent]);
 
@@ -42,12 +35,12 @@ describe('hospital card', () => {
       ['hospital-card-phone', '(021390404)'],
     ]],
   ])('row %i shows its lines, an empty e-mail or web taking no room', async (position, lines) => {
-    await app.openHospital(position);
+    await app().openHospital(position);
     expect(cardLines()).toEqual(lines);
   });
 
   test('field texts go in as text: markup characters show as typed', async () => {
-    await app.openHospital(1);
+    await app().openHospital(1);
     const card = document.querySelector('#hospital-detail .hospital-card')!;
     expect(card.querySelector('b')).toBeNull();
     expect(card.querySelector('a, button, [role=button], .k-tappable')).toBeNull();
@@ -57,12 +50,12 @@ describe('hospital card', () => {
     [0, 'image_data/hospital_thumb/RS%20Alpha%20Medika.jpg'],
     [3, 'image_data/hospital_thumb/RS%20St.%20Carolina%20Jaya.jpg'],
   ])('row %i loads its thumbnail from %s', async (position, path) => {
-    await app.openHospital(position);
+    await app().openHospital(position);
     expect(document.querySelector('#hospital-detail .hospital-card-picture img')?.getAttribute('src')).toBe(path);
   });
 
   test('a thumbnail that fails to load leaves its column empty', async () => {
-    await app.openHospital(0);
+    await app().openHospital(0);
     const img = document.querySelector('#hospital-detail .hospital-card-picture img')!;
     img.dispatchEvent(new Event('error'));
     expect(document.querySelector('#hospital-detail .hospital-card-picture')?.childNodes).toHaveLength(0);
@@ -74,7 +67,7 @@ describe('thumbnail path rule', () => {
     '"%s" forms a relative address that names exactly its own file',
     async (name) => {
       const { thumbnailPath } = await import('../../../src/app/views/hospital-detail-panel');
-      const url = new URL(thumbnailPath({ rs_name: name }), 'https://app.example/');
+      const url = new URL(thumbnailPath({ rs_name: name }), 'https://app().example/');
       expect(url.search + url.hash).toBe('');
       expect(url.pathname.startsWith('/image_data/hospital_thumb/')).toBe(true);
       expect(decodeURIComponent(url.pathname.slice('/image_data/hospital_thumb/'.length))).toBe(name + '.jpg');
@@ -84,7 +77,7 @@ describe('thumbnail path rule', () => {
 
 describe('action menu', () => {
   test('three entries in order, each with its icon and a disclosure arrow', async () => {
-    await app.openHospital(0);
+    await app().openHospital(0);
     const rows = [...document.querySelectorAll('#hospital-menu .k-list-item')];
     expect(rows.map((r) => r.textContent)).toEqual(['Call', 'View Map', 'Related Tweets']);
     expect(rows.map((r) => r.querySelector('img')?.getAttribute('src'))).toEqual([
@@ -102,83 +95,83 @@ describe('action menu', () => {
     [1, 'View Map', 'geo:0,0?q=-6.193123456789,106.89012345678'],
     [3, 'View Map', 'geo:0,0?q=,'],
   ])('row %i, "%s" hands %s to the launcher and the screen stays', async (position, entry, uri) => {
-    await app.openHospital(position);
-    app.tapEntry(entry);
-    expect(app.launcher.opened).toEqual([uri]);
-    expect(app.shown('hospital-detail')).toBe(true);
-    expect(app.mask()).toBeNull();
+    await app().openHospital(position);
+    app().tapEntry(entry);
+    expect(app().launcher.opened).toEqual([uri]);
+    expect(app().shown('hospital-detail')).toBe(true);
+    expect(app().mask()).toBeNull();
   });
 
   test('a row tap on a filtered list opens the hospital shown in that row', async () => {
-    app.store.clearFilter();
-    app.store.filterByPattern('rs_name', /.*Delta.*/i);
-    await app.openHospital(0);
+    app().store.clearFilter();
+    app().store.filterByPattern('rs_name', /.*Delta.*/i);
+    await app().openHospital(0);
     expect(cardLines()[0]).toEqual(['hospital-card-name', 'RSU Delta Husada']);
-    app.tapEntry('Call');
-    expect(app.launcher.opened).toEqual(['tel:02154390303']);
+    app().tapEntry('Call');
+    expect(app().launcher.opened).toEqual(['tel:02154390303']);
   });
 });
 
 describe('opening', () => {
   test('"Loading..." lies over the finished screen for 1000 ms; root and list are hidden at once', async () => {
-    app.tapHospital(0);
-    expect(app.mask()).toBe('Loading...');
-    expect(app.shown('hospital-detail')).toBe(true);
+    app().tapHospital(0);
+    expect(app().mask()).toBe('Loading...');
+    expect(app().shown('hospital-detail')).toBe(true);
     expect(cardLines()).toHaveLength(5);
-    expect(app.byId('rootTabPanel')?.hidden).toBe(true);
-    expect(app.byId('listHospital')?.hidden).toBe(true);
+    expect(app().byId('rootTabPanel')?.hidden).toBe(true);
+    expect(app().byId('listHospital')?.hidden).toBe(true);
     await vi.advanceTimersByTimeAsync(999);
-    expect(app.mask()).toBe('Loading...');
+    expect(app().mask()).toBe('Loading...');
     await vi.advanceTimersByTimeAsync(1);
-    expect(app.mask()).toBeNull();
+    expect(app().mask()).toBeNull();
   });
 
   test('taps while the mask is up do nothing; the same taps work once it lifts', async () => {
-    app.tapHospital(0);
+    app().tapHospital(0);
     await vi.advanceTimersByTimeAsync(500);
-    app.tapEntry('Call');
-    app.tapEntry('View Map');
-    app.tapEntry('Related Tweets');
-    app.tapButton('Back');
-    expect(app.launcher.opened).toEqual([]);
-    expect(app.shown('hospital-detail')).toBe(true);
-    expect(app.byId('related-tweets')).toBeNull();
+    app().tapEntry('Call');
+    app().tapEntry('View Map');
+    app().tapEntry('Related Tweets');
+    app().tapButton('Back');
+    expect(app().launcher.opened).toEqual([]);
+    expect(app().shown('hospital-detail')).toBe(true);
+    expect(app().byId('related-tweets')).toBeNull();
     await vi.advanceTimersByTimeAsync(500);
-    app.tapEntry('Call');
-    expect(app.launcher.opened).toEqual(['tel:0215550101']);
+    app().tapEntry('Call');
+    expect(app().launcher.opened).toEqual(['tel:0215550101']);
   });
 });
 
 describe('Back', () => {
   test('destroys the screen and brings back root and list with their filter and selection', async () => {
-    app.store.clearFilter();
-    app.store.filterByPattern('rs_name', /.*RS .*/i);
-    const visible = app.store.records().map((r) => r.rs_name);
-    await app.openHospital(1);
-    app.tapButton('Back');
-    expect(app.byId('hospital-detail')).toBeNull();
-    expect(app.byId('hospital-menu')).toBeNull();
-    expect(app.getCmp('hospital-detail')).toBeUndefined();
-    expect(app.shown('listHospital')).toBe(true);
-    expect(app.shown('homePage')).toBe(true);
-    expect(app.store.records().map((r) => r.rs_name)).toEqual(visible);
-    const list = app.getCmp('listHospital') as unknown as { getSelectedIndex(): number };
+    app().store.clearFilter();
+    app().store.filterByPattern('rs_name', /.*RS .*/i);
+    const visible = app().store.records().map((r) => r.rs_name);
+    await app().openHospital(1);
+    app().tapButton('Back');
+    expect(app().byId('hospital-detail')).toBeNull();
+    expect(app().byId('hospital-menu')).toBeNull();
+    expect(app().getCmp('hospital-detail')).toBeUndefined();
+    expect(app().shown('listHospital')).toBe(true);
+    expect(app().shown('homePage')).toBe(true);
+    expect(app().store.records().map((r) => r.rs_name)).toEqual(visible);
+    const list = app().getCmp('listHospital') as unknown as { getSelectedIndex(): number };
     expect(list.getSelectedIndex()).toBe(1);
-    expect(app.launcher.opened).toEqual([]);
+    expect(app().launcher.opened).toEqual([]);
   });
 
   test('after Call, Back still leads to the list; a second row tap builds a new screen', async () => {
-    await app.openHospital(0);
-    app.tapEntry('Call');
-    app.tapButton('Back');
-    await app.openHospital(2);
+    await app().openHospital(0);
+    app().tapEntry('Call');
+    app().tapButton('Back');
+    await app().openHospital(2);
     expect(document.querySelectorAll('#hospital-detail')).toHaveLength(1);
     expect(cardLines()[0]).toEqual(['hospital-card-name', 'RSU Delta Husada']);
-    expect(app.mask()).toBeNull();
+    expect(app().mask()).toBeNull();
   });
 
   test('the back button is named "Back" and the title is "Kalvora"', async () => {
-    await app.openHospital(0);
+    await app().openHospital(0);
     const bar = document.querySelector('#hospital-detail .k-toolbar')!;
     expect(bar.querySelector('button.k-button-back')?.getAttribute('aria-label')).toBe('Back');
     expect(bar.querySelector('.k-toolbar-title')?.textContent).toBe('Kalvora');

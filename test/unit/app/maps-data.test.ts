@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { startMapsApp } from './maps-app';
+import { fakeTimersPerTest } from './fake-timers';
 
 // The Maps tab against the built-in data set of 107 hospitals.
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 describe('markers of the built-in data set', () => {
   test('107 markers titled RS_0 to RS_106 in store order; the 11 without coordinates are kept off the map', async () => {

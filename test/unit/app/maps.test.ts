@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { startMapsApp } from './maps-app';
+import { fakeTimersPerTest } from './fake-timers';
 
 // A small data set, given out of order, that holds each case the map must get right: a name that
 // begins another one, a name with a dot next to one that a pattern dot would also match, two
@@ -18,12 +19,7 @@ vi.mock('../../../src/app/data', () => ({
 
 const STORE_ORDER = ['RS Dr. Mintohardjo', 'RS Drs Mintohardjo', 'RS Kembar A', 'RS Kembar B', 'RS Mitra', 'RS Mitra Keluarga', 'RS Tanpa Titik'];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 describe('the map and its markers', () => {
   test('the map is made once in map2, at the first hospital, zoom 14, with the tile settings', async () => {

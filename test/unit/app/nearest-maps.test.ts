@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { myData } from '../../../src/app/data';
 import { startMapsApp } from './maps-app';
+import { fakeTimersPerTest } from './fake-timers';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 const BLOK_M = { latitude: -6.2441, longitude: 106.8006 };
 const panel = () => document.getElementById('nearest-hospitals');

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { startFakeApp } from './fake-app';
+import { fakeTimersPerTest } from './fake-timers';
 
 async function boot(options: { stored?: Record<string, string>; catalogue?: unknown; catalogueFails?: boolean; platform?: 'web' | 'android'; adsAvailable?: boolean } = {}) {
   let release!: () => void;
@@ -57,12 +58,7 @@ const STORED_GROUPS = {
   'local-carousel-2': JSON.stringify({ id: 2, name: 'Yahoo news feeds', searchUrl: '', localdata: 'resources/yahoo.json' }),
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 describe('what the user sees at start', () => {
   test('later run, reachable through WiFi: check, banner, then a free screen 2000 ms later', async () => {
