@@ -72,6 +72,14 @@ class LeafletMarker implements MapMarker {
   tap(): void {
     for (const handler of [...this.handlers]) handler();
   }
+
+  /** Leaflet makes the marker a focusable button; Enter and Space press it like a tap. */
+  key(event: L.LeafletKeyboardEvent): void {
+    const key = event.originalEvent.key;
+    if (key !== 'Enter' && key !== ' ') return;
+    event.originalEvent.preventDefault();
+    this.tap();
+  }
 }
 
 class LeafletMapView implements MapView {
@@ -121,14 +129,9 @@ class LeafletMapView implements MapView {
         title: options.title,
         alt: options.label,
       })
-        .on('click', () => marker.tap())
-        // Leaflet makes the marker a focusable button; Enter and Space press it like a tap.
-        .on('keydown', (event: L.LeafletKeyboardEvent) => {
-          const key = event.originalEvent.key;
-          if (key !== 'Enter' && key !== ' ') return;
-          event.originalEvent.preventDefault();
-          marker.tap();
-        })
+        // The marker's own methods, called on it, so no marker holds functions of its own.
+        .on('click', marker.tap, marker)
+        .on('keydown', marker.key, marker)
         .addTo(this.map);
     }
     return marker;
