@@ -57,6 +57,14 @@ function crop(el: HTMLElement, image: MarkerImage): HTMLElement {
   return el;
 }
 
+/**
+ * A marker that credits no source. Leaflet's attribution control asks every layer with an
+ * attribution method for its credit and keeps a listener on it for its removal; a marker has no
+ * credit to give, so without the method no marker carries that listener.
+ */
+class UncreditedMarker extends L.Marker {}
+Object.defineProperty(UncreditedMarker.prototype, 'getAttribution', { value: undefined });
+
 class LeafletMarker implements MapMarker {
   private readonly handlers: (() => void)[] = [];
 
@@ -124,7 +132,7 @@ class LeafletMapView implements MapView {
   addMarker(options: MarkerOptions): MapMarker {
     const marker = new LeafletMarker(options.title, options.position);
     if (options.position) {
-      L.marker([options.position.lat, options.position.lng], {
+      new UncreditedMarker([options.position.lat, options.position.lng], {
         icon: this.iconFor(options.icon, options.shadow),
         title: options.title,
         alt: options.label,
