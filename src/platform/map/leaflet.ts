@@ -57,6 +57,14 @@ function crop(el: HTMLElement, image: MarkerImage): HTMLElement {
   return el;
 }
 
+/**
+ * A marker that credits no source. Leaflet's attribution control asks every layer with an
+ * attribution method for its credit and keeps a listener on it for its removal; a marker has no
+ * credit to give, so without the method no marker carries that listener.
+ */
+class UncreditedMarker extends L.Marker {}
+Object.defineProperty(UncreditedMarker.prototype, 'getAttribution', { value: undefined });
+
 class LeafletMarker implements MapMarker {
   private readonly handlers: (() => void)[] = [];
 
@@ -71,6 +79,14 @@ class LeafletMarker implements MapMarker {
 
   tap(): void {
     for (const handler of [...this.handlers]) handler();
+  }
+
+  /** Leaflet makes the marker a focusable button; Enter and Space press it like a tap. */
+  key(event: L.LeafletKeyboardEvent): void {
+    const key = event.originalEvent.key;
+    if (key !== 'Enter' && key !== ' ') return;
+    event.originalEvent.preventDefault();
+    this.tap();
   }
 }
 
@@ -116,19 +132,14 @@ class LeafletMapView implements MapView {
   addMarker(options: MarkerOptions): MapMarker {
     const marker = new LeafletMarker(options.title, options.position);
     if (options.position) {
-      L.marker([options.position.lat, options.position.lng], {
+      new UncreditedMarker([options.position.lat, options.position.lng], {
         icon: this.iconFor(options.icon, options.shadow),
         title: options.title,
         alt: options.label,
       })
-        .on('click', () => marker.tap())
-        // Leaflet makes the marker a focusable button; Enter and Space press it like a tap.
-        .on('keydown', (event: L.LeafletKeyboardEvent) => {
-          const key = event.originalEvent.key;
-          if (key !== 'Enter' && key !== ' ') return;
-          event.originalEvent.preventDefault();
-          marker.tap();
-        })
+        // The marker's own methods, called on it, so no marker holds functions of its own.
+        .on('click', marker.tap, marker)
+        .on('keydown', marker.key, marker)
         .addTo(this.map);
     }
     return marker;
