@@ -1,5 +1,6 @@
 // Pairs provincial records with ministry rows: the same hospital by name, telephone number or street
 // address, with the positions as the judge of how sure the pair is.
+import { distanceBetween } from '../../src/app/nearest-hospitals';
 import { jakartaPhone } from './clean';
 import type { MinistryRow, ProvincialRow } from './sources';
 
@@ -41,13 +42,9 @@ export function nameWords(name: string): string[] {
     .map((w) => modernSpelling(MINISTRY_TYPOS[w] ?? w));
 }
 
-/** Great-circle distance in metres. */
+/** Great-circle distance in metres, by the app's own rule. */
 export function distanceM(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLon = (lon2 - lon1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.sqrt(a));
+  return distanceBetween({ lat: lat1, lng: lon1 }, { lat: lat2, lng: lon2 });
 }
 
 export type Agreement = 'same' | 'contained' | 'none';

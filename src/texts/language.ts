@@ -1,11 +1,11 @@
 // Which of the app's languages to show: the first of the person's preferred languages (the
 // browser's or the phone's list, most wanted first) that the app has a catalogue for.
 
-export const LANGUAGES = ['en', 'id'] as const;
+const LANGUAGES = ['en', 'id'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
 /** What the app falls back to when none of the preferred languages is one it has. */
-export const DEFAULT_LANGUAGE: Language = 'en';
+const DEFAULT_LANGUAGE: Language = 'en';
 
 /**
  * The language for a list of language tags ("id-ID", "en-US", "in"): the primary subtag of each

@@ -3,7 +3,7 @@
 import type { ScreenContext } from '../context';
 import type { Hospital } from '../models/hospital';
 
-export function telephoneUri(hospital: Pick<Hospital, 'rs_phone'>): string {
+function telephoneUri(hospital: Pick<Hospital, 'rs_phone'>): string {
   return 'tel:' + hospital.rs_phone;
 }
 

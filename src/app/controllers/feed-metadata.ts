@@ -8,7 +8,7 @@ import { feedQuery, readMetadata, YQL } from '../../lib/yql';
 import type { ImageProbe } from '../../platform/image-probe/definitions';
 import type { Addresses } from '../models/feeds';
 
-export const LOADER_IMAGE = 'resources/images/ajax-loader.gif';
+const LOADER_IMAGE = 'resources/images/ajax-loader.gif';
 
 export interface MetadataRefresh {
   store: PersistentStore<Addresses>;

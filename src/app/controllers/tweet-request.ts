@@ -1,6 +1,7 @@
 // One related-tweets request as the user sees it: "Loading..." over the whole screen, the request,
 // then the result view replaced by the reply's posts or by "No Results Available".
 import { searchTweets, type Tweet } from '../../lib/tweet-search';
+import type { ScreenMask } from '../../kit/screen-mask';
 
 /** Where the request puts what it got. */
 export interface TweetView {
@@ -11,10 +12,7 @@ export interface TweetView {
 }
 
 /** The whole-screen mask slot, as far as a request uses it. */
-export interface BusyMask {
-  put(message: string): number;
-  lift(): void;
-}
+type BusyMask = Pick<ScreenMask, 'put' | 'lift'>;
 
 /**
  * A request with no reply keeps posts already shown (they are still the latest known), and the

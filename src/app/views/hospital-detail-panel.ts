@@ -37,7 +37,7 @@ const MENU: readonly { action: MenuAction; name: TextKey; imageData: string }[] 
 ];
 
 /** The menu's records, in menu order, named in the app's texts. */
-export function menuEntries(texts: Texts): DetilInfo[] {
+function menuEntries(texts: Texts): DetilInfo[] {
   return MENU.map((entry) => ({ MenuName: texts[entry.name], imageData: entry.imageData }));
 }
 

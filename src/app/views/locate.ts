@@ -4,7 +4,6 @@
 import { withPositionLimit } from '../../platform/position/time-limit';
 import { alertUser } from '../alert-user';
 import type { ScreenContext } from '../context';
-import type { MapHolder } from './map-holder';
 
 /**
  * How long the mask may wait for a position. A cold GPS fix outdoors takes some seconds; a phone
@@ -22,8 +21,9 @@ export function locatePhoneOnMap(app: Pick<ScreenContext, 'kit' | 'services' | '
     (coords) => {
       try {
         const position = { lat: coords.latitude, lng: coords.longitude };
-        kit.getCmp<MapHolder>('map2')?.setCenter(position);
-        app.refs.get('feedsgroupPanel').showNearestTo(position);
+        const maps = app.refs.get('feedsgroupPanel');
+        maps.map.setCenter(position);
+        maps.showNearestTo(position);
       } finally {
         kit.mask.lift();
       }
