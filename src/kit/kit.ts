@@ -7,7 +7,7 @@ import { AppMouseHandler } from './app-mouse-handler';
 import type { Component } from './component';
 import { ModalLayers } from './modal-layers';
 import { Panel } from './panel';
-import { Registry } from './registry';
+import { Registry, type ComponentClass } from './registry';
 import { ScreenMask } from './screen-mask';
 import { TabPanel } from './tab-panel';
 import { Toolbar } from './toolbar';
@@ -32,7 +32,6 @@ export interface KitOptions {
   tabRule?: TabTransitionRule;
 }
 
-type ComponentClass = new (kit: Kit, options: never) => Component;
 
 export class Kit {
   /** The whole screen: full-screen components, masks and alerts go in here. */

@@ -77,7 +77,7 @@ export class ModalLayers {
   }
 
   /** Whether any layer is up. */
-  isUp(): boolean {
+  private isUp(): boolean {
     return this.layers.length > 0;
   }
 

@@ -4,6 +4,7 @@
 import 'leaflet/dist/leaflet.css';
 import './leaflet-app.css';
 import * as L from 'leaflet';
+import { prefersReducedMotion } from '../../kit/animation';
 import type { LatLng, MapMarker, MapView, MapViewFactory, MapViewOptions, MarkerImage, MarkerOptions } from './definitions';
 
 /**
@@ -17,11 +18,6 @@ export const EMPTY_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAE
  * which its type definitions leave out.
  */
 const RESET_VIEW: L.ZoomPanOptions & { reset: boolean } = { reset: true };
-
-/** Whether the reader asked the system for less motion: then the map zooms and pans without animating. */
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /** Highest zoom level the standard tile servers draw. */
 const MAX_ZOOM = 19;
@@ -96,7 +92,7 @@ class LeafletMapView implements MapView {
   private readonly icons = new Map<string, CroppedIcon>();
 
   constructor(private readonly element: HTMLElement, options: MapViewOptions) {
-    const still = reducedMotion();
+    const still = prefersReducedMotion();
     this.map = L.map(element, {
       center: [options.center.lat, options.center.lng],
       zoom: options.zoom,
@@ -147,7 +143,7 @@ class LeafletMapView implements MapView {
 
   setCenter(center: LatLng): void {
     // Leaflet animates short pans and jumps on long ones; with reduced motion it always jumps.
-    this.map.panTo([center.lat, center.lng], reducedMotion() ? { animate: false } : undefined);
+    this.map.panTo([center.lat, center.lng], prefersReducedMotion() ? { animate: false } : undefined);
   }
 
   getCenter(): LatLng {

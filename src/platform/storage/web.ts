@@ -45,10 +45,12 @@ export class WebStorage extends MemoryStorage implements KeyValueStorage {
    * localStorage can be cleared from outside while the app runs (another tab, the browser's
    * site-data controls, a WebView reclaiming space). Writing one key into what is left would keep
    * a part of a list that the next start takes for the whole list, so everything this run holds
-   * goes back before the write.
+   * goes back before the write. A clear leaves fewer keys than this run holds, so the key-by-key
+   * look is made only then, not on every write of a list's records.
    */
   private restoreLost(store: Storage): void {
     try {
+      if (store.length >= this.items.size) return;
       for (const [key, value] of this.items) {
         if (store.getItem(key) === null) store.setItem(key, value);
       }
