@@ -9,6 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { contentType } from 'mime-types';
 import send from 'send';
+import { COMPRESSIBLE } from './compressible.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -31,7 +32,6 @@ export function staticHandler(root: string): StaticHandler {
     } catch {
       return undefined;
     }
-    if (rel.endsWith('/')) rel += 'index.html';
     const file = path.resolve(base, '.' + path.posix.normalize('/' + rel));
     if (!file.startsWith(base + path.sep)) return undefined;
     // A range counts bytes of the file as it is, not of a compressed twin.
@@ -62,7 +62,7 @@ export function staticHandler(root: string): StaticHandler {
             out.setHeader('Content-Encoding', chosen.encoding);
           }
           // Every file with twins varies by encoding, whichever one this client got.
-          if (chosen || /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/.test(urlPath)) out.setHeader('Vary', 'Accept-Encoding');
+          if (chosen || COMPRESSIBLE.test(urlPath)) out.setHeader('Vary', 'Accept-Encoding');
         })
         .on('error', (err: { status?: number }) => {
           if (res.headersSent) {
