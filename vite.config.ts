@@ -6,11 +6,6 @@ const THIRTY_DAYS_S = 30 * 24 * 60 * 60;
 
 export default defineConfig({
   base: './',
-  resolve: {
-    // Leaflet's module build rather than its script build: bundled as a script, it is wrapped for
-    // a namespace import with a getter for each of its exports, and what the map never uses stays.
-    alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }],
-  },
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -40,6 +40,8 @@ interface OpenOptions {
   geolocation?: { latitude: number; longitude: number };
   /** Tile requests fail, as offline. */
   tilesOffline?: boolean;
+  /** The page has a touch screen. */
+  touch?: boolean;
 }
 
 /** The app started with the network check answered, the start-up masks gone, on the Maps tab. */
@@ -47,7 +49,7 @@ async function openMaps(options: OpenOptions = {}): Promise<{ context: BrowserCo
   const context = await browser().newContext({
     viewport: PHONE,
     deviceScaleFactor: 1,
-    hasTouch: false,
+    hasTouch: options.touch ?? false,
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
   const page = await context.newPage();
@@ -66,11 +68,36 @@ async function openMaps(options: OpenOptions = {}): Promise<{ context: BrowserCo
   return { context, page };
 }
 
-async function view(page: Page): Promise<{ lat: number; lng: number; zoom: number }> {
+interface View {
+  lat: number;
+  lng: number;
+  zoom: number;
+}
+
+async function view(page: Page): Promise<View> {
   return page.evaluate(() => {
     const data = document.getElementById('map2')?.dataset ?? {};
     return { lat: Number(data.lat), lng: Number(data.lng), zoom: Number(data.zoom) };
   });
+}
+
+/** A point in the middle part of the map with no marker or control near it, so a gesture there is the map's. */
+async function bareSpot(page: Page): Promise<{ x: number; y: number }> {
+  const spot = await page.evaluate(() => {
+    const map = document.getElementById('map2')!.getBoundingClientRect();
+    for (let y = map.top + map.height / 3; y < map.bottom - map.height / 3; y += 10) {
+      for (let x = map.left + map.width / 3; x < map.right - map.width / 3; x += 10) {
+        const clear = (dx: number, dy: number) => {
+          const hit = document.elementFromPoint(x + dx, y + dy);
+          return !!hit?.closest('#map2') && !hit.closest('.leaflet-interactive, .leaflet-control');
+        };
+        if ([[0, 0], [-30, 0], [30, 0], [40, 40], [80, 80]].every(([dx, dy]) => clear(dx!, dy!))) return { x, y };
+      }
+    }
+    return null;
+  });
+  if (!spot) throw new Error('no bare spot on the map');
+  return spot;
 }
 
 /** Names in the Browse list, top to bottom. */
@@ -214,6 +241,72 @@ describe('the Maps tab in Chromium', () => {
     expect(marker!.x - moved!.x).toBeGreaterThanOrEqual(119);
     expect(marker!.y - moved!.y).toBeGreaterThanOrEqual(89);
     await context.close();
+  });
+
+  test('the map answers the wheel, a double click, a box drawn with Shift, a pinch and its keys', async () => {
+    const cases: { gesture: string; act: (page: Page, at: { x: number; y: number }) => Promise<void>; expect: (v: View, before: View) => void }[] = [
+      { gesture: 'wheel', act: (page) => page.mouse.wheel(0, -300), expect: (v) => expect(v.zoom).toBeGreaterThan(14) },
+      { gesture: 'double click', act: (page, at) => page.mouse.dblclick(at.x, at.y), expect: (v) => expect(v.zoom).toBe(15) },
+      {
+        gesture: 'Shift and a box',
+        act: async (page, at) => {
+          await page.keyboard.down('Shift');
+          await page.mouse.down();
+          await page.mouse.move(at.x + 80, at.y + 80, { steps: 5 });
+          await page.mouse.up();
+          await page.keyboard.up('Shift');
+        },
+        expect: (v) => expect(v.zoom).toBeGreaterThan(14),
+      },
+      {
+        gesture: 'pinch',
+        act: async (page, at) => {
+          const cdp = await page.context().newCDPSession(page);
+          const fingers = (spread: number) => [
+            { x: at.x - spread, y: at.y, id: 1 },
+            { x: at.x + spread, y: at.y, id: 2 },
+          ];
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(25) });
+          for (const spread of [50, 75, 100, 125]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        },
+        expect: (v) => expect(v.zoom).toBeGreaterThan(14),
+      },
+      {
+        gesture: 'the + key',
+        act: async (page) => {
+          await page.focus('#map2');
+          await page.keyboard.press('+');
+        },
+        expect: (v) => expect(v.zoom).toBe(15),
+      },
+      {
+        gesture: 'the down arrow',
+        act: async (page) => {
+          await page.focus('#map2');
+          await page.keyboard.press('ArrowDown');
+        },
+        expect: (v, before) => expect(v.lat).toBeLessThan(before.lat),
+      },
+    ];
+    for (const gesture of cases) {
+      const { context, page } = await openMaps({ touch: gesture.gesture === 'pinch' });
+      const at = await bareSpot(page);
+      await page.mouse.move(at.x, at.y);
+      const before = await view(page);
+      await gesture.act(page, at);
+      await expect
+        .poll(async () => {
+          try {
+            gesture.expect(await view(page), before);
+            return true;
+          } catch {
+            return false;
+          }
+        }, { message: gesture.gesture })
+        .toBe(true);
+      await context.close();
+    }
   });
 
   test('locate after zooming and panning away: back at the phone, at the zoom the user had', async () => {

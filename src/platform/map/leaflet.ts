@@ -3,7 +3,8 @@
 // the page sees where the map stands.
 import 'leaflet/dist/leaflet.css';
 import './leaflet-app.css';
-import * as L from 'leaflet';
+import type * as L from 'leaflet';
+import { createMap, Icon, Marker, tileLayer, zoom } from './leaflet-parts';
 import { prefersReducedMotion } from '../../kit/animation';
 import type { LatLng, MapMarker, MapView, MapViewFactory, MapViewOptions, MarkerImage, MarkerOptions } from './definitions';
 
@@ -23,7 +24,7 @@ const RESET_VIEW: L.ZoomPanOptions & { reset: boolean } = { reset: true };
 const MAX_ZOOM = 19;
 
 /** An icon that draws only the `size` rectangle of its image file starting at `origin`, like a sprite. */
-class CroppedIcon extends L.Icon {
+class CroppedIcon extends Icon {
   constructor(
     private readonly image: MarkerImage,
     private readonly shadowImage: MarkerImage,
@@ -58,7 +59,7 @@ function crop(el: HTMLElement, image: MarkerImage): HTMLElement {
  * attribution method for its credit and keeps a listener on it for its removal; a marker has no
  * credit to give, so without the method no marker carries that listener.
  */
-class UncreditedMarker extends L.Marker {}
+class UncreditedMarker extends Marker {}
 Object.defineProperty(UncreditedMarker.prototype, 'getAttribution', { value: undefined });
 
 class LeafletMarker implements MapMarker {
@@ -93,7 +94,7 @@ class LeafletMapView implements MapView {
 
   constructor(private readonly element: HTMLElement, options: MapViewOptions) {
     const still = prefersReducedMotion();
-    this.map = L.map(element, {
+    this.map = createMap(element, {
       center: [options.center.lat, options.center.lng],
       zoom: options.zoom,
       maxZoom: MAX_ZOOM,
@@ -103,8 +104,8 @@ class LeafletMapView implements MapView {
       markerZoomAnimation: !still,
     });
     // The zoom buttons of Leaflet's own, named in the app's language rather than Leaflet's English.
-    L.control.zoom({ zoomInTitle: options.zoomLabels.zoomIn, zoomOutTitle: options.zoomLabels.zoomOut }).addTo(this.map);
-    L.tileLayer(options.tiles.urlTemplate, {
+    zoom({ zoomInTitle: options.zoomLabels.zoomIn, zoomOutTitle: options.zoomLabels.zoomOut }).addTo(this.map);
+    tileLayer(options.tiles.urlTemplate, {
       attribution: options.tiles.attribution,
       maxZoom: MAX_ZOOM,
       errorTileUrl: EMPTY_TILE,

@@ -1,0 +1,19 @@
+// Types for the Leaflet source modules the map view imports, from Leaflet's own type definitions.
+declare module 'leaflet/src/map/Map.js' {
+  export { map as createMap } from 'leaflet';
+}
+declare module 'leaflet/src/layer/marker/Icon.js' {
+  export { Icon } from 'leaflet';
+}
+declare module 'leaflet/src/layer/marker/Marker.js' {
+  export { Marker } from 'leaflet';
+}
+declare module 'leaflet/src/layer/tile/TileLayer.js' {
+  export { tileLayer } from 'leaflet';
+}
+declare module 'leaflet/src/control/Control.Zoom.js' {
+  import type { Control, ControlOptions } from 'leaflet';
+  export function zoom(options?: Control.ZoomOptions & ControlOptions): Control.Zoom;
+}
+declare module 'leaflet/src/map/handler/*';
+declare module 'leaflet/src/control/Control.Attribution.js';
