@@ -19,6 +19,13 @@ const KEPT_STYLES = ['color', 'background-color', 'font-style', 'font-weight', '
 let purifier: DOMPurify | null = null;
 let loading: Promise<void> | null = null;
 
+/**
+ * Sanitised results made ahead of need, by their markup text: the latest few. The sanitiser puts
+ * its result in a document of its own, which shows and loads nothing, and each use takes a copy.
+ */
+const prepared = new Map<string, DocumentFragment>();
+const PREPARED_KEPT = 4;
+
 /** Loads the sanitiser, once; later calls get the same promise. */
 export function loadSanitiser(): Promise<void> {
   loading ??= import('dompurify').then((module) => {
@@ -65,6 +72,8 @@ export function markupFragment(markup: string): DocumentFragment {
     fragment.append(text.includes('&') ? markupText(text) : text);
     return fragment;
   }
+  const ready = prepared.get(text);
+  if (ready) return ready.cloneNode(true) as DocumentFragment;
   if (purifier) return sanitised(purifier, text);
   const standIn = document.createTextNode('');
   fragment.append(standIn);
@@ -72,6 +81,18 @@ export function markupFragment(markup: string): DocumentFragment {
     if (standIn.parentNode) standIn.replaceWith(sanitised(purifier!, text));
   });
   return fragment;
+}
+
+/**
+ * Sanitises markup that is likely to be shown soon (the next entry, say) while nothing else is
+ * going on, so that showing it only copies the result. Does nothing before the sanitiser has
+ * loaded, or for a text that needs no sanitiser.
+ */
+export function prepareMarkup(markup: string): void {
+  const text = String(markup ?? '');
+  if (!purifier || !/[<\0]/.test(text) || prepared.has(text)) return;
+  prepared.set(text, sanitised(purifier, text));
+  if (prepared.size > PREPARED_KEPT) prepared.delete(prepared.keys().next().value!);
 }
 
 function sanitised(sanitiser: DOMPurify, text: string): DocumentFragment {

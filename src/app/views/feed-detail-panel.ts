@@ -1,10 +1,10 @@
 // An entry detail card of the Feeds tab. Two of them page through FeedStore in turn: the entry to
 // go to is filled into the card that is not showing, which then slides in while the card being
 // left still shows its entry.
-import { markupFragment, renderMarkup } from '../../kit/markup';
+import { markupFragment, prepareMarkup, renderMarkup } from '../../kit/markup';
 import { Panel, type PanelOptions } from '../../kit/panel';
 import { el } from '../../kit/element';
-import { oneShot } from '../../kit/timers';
+import { afterNextFrame, oneShot } from '../../kit/timers';
 import type { ScreenOptions } from '../context';
 import { DESELECT_DELAY_MS } from './feed-panel';
 
@@ -60,6 +60,24 @@ export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
     this.body.scrollTop = 0;
     this.body.replaceChildren(view);
     this.currentIndex = index;
+    this.prepareNeighbours(index);
+  }
+
+  /**
+   * Once the card has slid in, sanitises the entries one step either way, so that a paging step
+   * only copies their markup: the sanitiser is the larger part of the work a step does.
+   */
+  private prepareNeighbours(index: number): void {
+    const { stores, refs } = this.options.app;
+    afterNextFrame(() =>
+      refs.get('masterPanel').whenSettled(() => {
+        if (this.currentIndex !== index) return;
+        for (const near of [index + 1, index - 1]) {
+          const record = stores.FeedStore.at(near);
+          if (record) prepareMarkup(record.content);
+        }
+      }),
+    );
   }
 
   /** The entry's title. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import DOMPurify from 'dompurify';
 import { loadSanitiser } from '../../../src/kit/markup';
 import type { Transition } from '../../../src/kit/animation';
 import { DESELECT_DELAY_MS } from '../../../src/app/views/feed-panel';
@@ -249,6 +250,20 @@ describe('entry pager', () => {
     expect(view.querySelector('p a')?.getAttribute('href') ?? '').not.toMatch(/^javascript:/);
     expect(view.textContent).toContain('Keep this');
     expect((window as { ran?: number }).ran).toBeUndefined();
+  });
+
+  test('once a card has come in, a step to the entry either side of it does no sanitising', async () => {
+    await openFeedWith(entries(5, 'near'));
+    entryRow(2).click();
+    await vi.advanceTimersByTimeAsync(100);
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize');
+    for (const [press, index] of [['Next entry', 3], ['Previous entry', 2], ['Previous entry', 1]] as const) {
+      sanitize.mockClear();
+      button(showing()!, press).click();
+      expect([press, sanitize.mock.calls.length, q(`#${showing()} .entry-content`)?.innerHTML]).toEqual([press, 0, `<p>content near${index}</p>`]);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    sanitize.mockRestore();
   });
 
   test('a card filled again starts at the top and paging builds no new elements', async () => {

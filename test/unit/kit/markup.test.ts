@@ -1,5 +1,6 @@
-import { beforeAll, describe, expect, test, vi } from 'vitest';
-import { loadSanitiser, markupText, renderMarkup } from '../../../src/kit/markup';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import DOMPurify from 'dompurify';
+import { loadSanitiser, markupText, prepareMarkup, renderMarkup } from '../../../src/kit/markup';
 
 beforeAll(() => loadSanitiser());
 
@@ -37,6 +38,42 @@ describe('plain text', () => {
   });
 });
 
+describe('markup prepared ahead', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  test('is sanitised once; each place it is shown gets its own copy of the sanitised result', () => {
+    const markup = '<p>Prepared <b>ahead</b><img src="x.png" onerror="window.ran=1"></p>';
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize');
+    prepareMarkup(markup);
+    const places = [document.createElement('div'), document.createElement('div')];
+    for (const place of places) renderMarkup(place, markup);
+    expect(sanitize).toHaveBeenCalledTimes(1);
+    expect(places.map((place) => place.innerHTML)).toEqual(['<p>Prepared <b>ahead</b><img src="x.png"></p>', '<p>Prepared <b>ahead</b><img src="x.png"></p>']);
+    places[0]!.querySelector('b')!.textContent = 'changed';
+    expect(places[1]!.querySelector('b')?.textContent).toBe('ahead');
+  });
+
+  test('only the latest few are kept: an older one is sanitised again when shown', () => {
+    const texts = Array.from({ length: 5 }, (_, i) => `<p>kept ${i}</p>`);
+    for (const text of texts) prepareMarkup(text);
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize');
+    for (const text of [...texts].reverse()) renderMarkup(document.createElement('div'), text);
+    expect(sanitize).toHaveBeenCalledTimes(1);
+    expect(sanitize.mock.calls[0]?.[0]).toBe(texts[0]);
+  });
+
+  test('text with no element is not kept: it needs no sanitiser', () => {
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize');
+    prepareMarkup('Gizi &amp; Kesehatan');
+    const el = document.createElement('div');
+    renderMarkup(el, 'Gizi &amp; Kesehatan');
+    expect(sanitize).not.toHaveBeenCalled();
+    expect(el.textContent).toBe('Gizi & Kesehatan');
+  });
+});
+
 describe('before the sanitiser has loaded', () => {
   /** A fresh copy of the module, whose sanitiser is not loaded yet. */
   const freshMarkup = async () => {
@@ -61,6 +98,17 @@ describe('before the sanitiser has loaded', () => {
     await Promise.resolve();
     expect(el.querySelector('b')?.textContent).toBe('bold');
     expect(el.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+  });
+
+  test('markup cannot be prepared yet: shown, it waits for the sanitiser like any other', async () => {
+    const fresh = await freshMarkup();
+    fresh.prepareMarkup('<b>early</b>');
+    const el = document.createElement('div');
+    fresh.renderMarkup(el, '<b>early</b>');
+    expect(el.textContent).toBe('');
+    await fresh.loadSanitiser();
+    await Promise.resolve();
+    expect(el.innerHTML).toBe('<b>early</b>');
   });
 
   test('a place given other content meanwhile keeps that content', async () => {
