@@ -34,8 +34,9 @@ try {
     localStorage.setItem('local-feeds-groups-1', JSON.stringify({ id: 1, name: 'Bench feed', url: 'https://bench.example/rss', image_url: 'i', description: 'd' }));
     localStorage.setItem('local-carousel', '[2]');
     localStorage.setItem('local-carousel-2', JSON.stringify({ id: 2, name: 'g', searchUrl: '', localdata: '' }));
-    // The reply "arrives" when its whole body is in; the list counts as drawn once the frame after
-    // the app's handling of it has been painted.
+    // The reply "arrives" when its whole body is in; the list counts as drawn once the first frame
+    // after the app has put the reply's rows in has been produced (a message posted from that
+    // frame's callback runs once the frame is done). Rows of an earlier opening do not count.
     const w = window as unknown as { __draws: number[] };
     w.__draws = [];
     const realFetch = window.fetch.bind(window);
@@ -44,11 +45,17 @@ try {
       if (!String(input).includes('/ajax/services/feed/load')) return response;
       const text = await response.text();
       const arrived = performance.now();
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          if (document.querySelectorAll('#feed-list .k-list-item').length > 0) w.__draws.push(performance.now() - arrived);
-        }, 0),
-      );
+      const added = new MutationObserver((mutations) => {
+        const rows = mutations.some((m) => [...m.addedNodes].some((n) => n instanceof Element && (n.matches('.k-list-item') || n.querySelector('.k-list-item'))));
+        if (!rows || !document.querySelector('#feed-list .k-list-item')) return;
+        added.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => w.__draws.push(performance.now() - arrived);
+          channel.port2.postMessage(0);
+        });
+      });
+      added.observe(document.body, { childList: true, subtree: true });
       return new Response(text, { status: response.status, headers: response.headers });
     };
     void body;
@@ -65,7 +72,8 @@ try {
 
   for (let i = 0; i < OPENINGS; i++) {
     await page.locator('#feeds-list .k-list-item').first().click();
-    await page.waitForFunction((n) => (window as unknown as { __draws: number[] }).__draws.length >= n, i + 1);
+    // Polled on a timer, not every frame, so the driver's own checks stay out of the frames measured.
+    await page.waitForFunction((n) => (window as unknown as { __draws: number[] }).__draws.length >= n, i + 1, { polling: 100 });
     await page.locator('#feed-title [aria-label="Back"]').click();
     await page.waitForTimeout(400);
   }
