@@ -46,8 +46,9 @@ try {
       const text = await response.text();
       const arrived = performance.now();
       const added = new MutationObserver((mutations) => {
-        const rows = mutations.some((m) => [...m.addedNodes].some((n) => n instanceof Element && (n.matches('.k-list-item') || n.querySelector('.k-list-item'))));
-        if (!rows || !document.querySelector('#feed-list .k-list-item')) return;
+        // Inline: the transpiler would wrap a named helper in a call that the page does not have.
+        const rows = mutations.some((m) => [...m.addedNodes].some((n) => n instanceof Element && !!n.closest('#feed-list') && (n.matches('.k-list-item') || !!n.querySelector('.k-list-item'))));
+        if (!rows) return;
         added.disconnect();
         requestAnimationFrame(() => {
           const channel = new MessageChannel();

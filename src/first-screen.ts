@@ -3,13 +3,7 @@
 // mask exactly as it first shows. Only the visible tab screen goes into the page; the hidden ones
 // are built at start as before. Nothing here reaches the network.
 import { createApp } from './app/app';
-import { FakeAdUnit } from './platform/ads/fake';
-import { FakeBackButton } from './platform/back-button/fake';
-import { FakeBrowser } from './platform/browser/fake';
-import { FakeImageProbe } from './platform/image-probe/fake';
-import { FakeLauncher } from './platform/launcher/fake';
-import { FakePosition } from './platform/position/fake';
-import { FakeReachability } from './platform/reachability/fake';
+import { fakeServices } from './platform/fake-services';
 import { MemoryStorage } from './platform/storage/memory';
 import { writeAll } from './data/storage-layout';
 import { WRITTEN_ATTRIBUTE } from './kit/written';
@@ -27,17 +21,7 @@ function laterRunStorage(): MemoryStorage {
 export function drawFirstScreen(): void {
   const never = new Promise<never>(() => undefined);
   const app = createApp({
-    services: {
-      platform: 'web',
-      reachability: new FakeReachability(),
-      position: new FakePosition(),
-      launcher: new FakeLauncher(),
-      browser: new FakeBrowser(),
-      storage: new MemoryStorage(),
-      ads: new FakeAdUnit(),
-      imageProbe: new FakeImageProbe(),
-      backButton: new FakeBackButton(),
-    },
+    services: { platform: 'web', ...fakeServices() },
     settings,
     storage: laterRunStorage(),
     fetchImpl: () => never,

@@ -59,6 +59,11 @@ export function markupText(markup: string): string {
   return template.content.textContent ?? '';
 }
 
+/** Whether the text can hold an element: one without '<' or NUL cannot. */
+function needsSanitiser(text: string): boolean {
+  return /[<\0]/.test(text);
+}
+
 /**
  * The sanitised markup as a fragment, for building larger views. A text without '<' or NUL can
  * hold no element, so it goes in as its text (references decoded) without the sanitiser. A text
@@ -68,7 +73,7 @@ export function markupText(markup: string): string {
 export function markupFragment(markup: string): DocumentFragment {
   const text = String(markup ?? '');
   const fragment = document.createDocumentFragment();
-  if (!/[<\0]/.test(text)) {
+  if (!needsSanitiser(text)) {
     fragment.append(text.includes('&') ? markupText(text) : text);
     return fragment;
   }
@@ -90,7 +95,7 @@ export function markupFragment(markup: string): DocumentFragment {
  */
 export function prepareMarkup(markup: string): void {
   const text = String(markup ?? '');
-  if (!purifier || !/[<\0]/.test(text) || prepared.has(text)) return;
+  if (!purifier || !needsSanitiser(text) || prepared.has(text)) return;
   prepared.set(text, sanitised(purifier, text));
   if (prepared.size > PREPARED_KEPT) prepared.delete(prepared.keys().next().value!);
 }

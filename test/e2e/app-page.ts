@@ -161,6 +161,14 @@ export const tab = (page: Page, title: string) => page.locator('#rootTabPanel [r
 export const maskText = (page: Page) => page.evaluate(() => document.querySelector('.k-screen-mask .k-mask-message')?.textContent ?? null);
 
 /** Opens the detail screen of the row at a position and waits for its mask to lift. */
+/** Switches to the Maps tab once the switch has faded in, with the map's markers placed (the map library loads after the first screen). */
+export async function showMapsTab(page: Page): Promise<void> {
+  await page.click('#maps-tab');
+  // The tab switch fades; the next one starts only after it, as a person's next tap would.
+  await page.waitForSelector('#homePage[hidden]', { state: 'attached' });
+  await page.waitForSelector('#map2 .leaflet-marker-icon', { timeout: 15_000 });
+}
+
 export async function openHospital(page: Page, index = 0): Promise<void> {
   await page.locator('#listHospital .k-list-item').nth(index).click();
   await page.waitForSelector('#hospital-detail');

@@ -7,6 +7,7 @@ import { describe, expect, test } from 'vitest';
 import { en, fill, type Texts } from '../../src/texts/en';
 import { id } from '../../src/texts/id';
 import { PHONE, servedApp, SHOTS_DIR } from './harness';
+import { showMapsTab } from './app-page';
 
 const BLOK_M = { latitude: -6.2441, longitude: 106.8006 };
 
@@ -62,9 +63,7 @@ describe.each([
     await page.waitForSelector('#listHospital .k-list-item');
     for (const t of await pageTexts(page)) seen.add(t);
 
-    await page.click('#maps-tab');
-    await page.waitForSelector('#homePage[hidden]', { state: 'attached' });
-    await page.waitForSelector('#map2 .leaflet-marker-icon', { timeout: 15_000 });
+    await showMapsTab(page);
     await page.click(`#maps [aria-label="${texts.locate}"]`);
     await page.waitForSelector('#nearest-hospitals', { state: 'visible' });
     expect(await page.textContent('#nearest-hospitals .nearest-title')).toBe(texts.nearestTitle);

@@ -1,10 +1,10 @@
 import { deflateSync, crc32 } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, servedApp } from './harness';
-import { maskText } from './app-page';
+import { maskText, showMapsTab } from './app-page';
 
 const { gateway, browser } = servedApp();
 
@@ -60,11 +60,7 @@ async function openMaps(options: OpenOptions = {}): Promise<{ context: BrowserCo
   await page.goto(gateway().origin + '/');
   await page.waitForSelector('#rootTabPanel');
   await expect.poll(() => maskText(page), { timeout: 8000 }).toBeNull();
-  await page.click('#maps-tab');
-  // The tab switch fades; the next one starts only after it, as a person's next tap would.
-  await page.waitForSelector('#homePage[hidden]', { state: 'attached' });
-  // The map library loads after the first screen is drawn; the markers follow it.
-  await page.waitForSelector('#map2 .leaflet-marker-icon', { timeout: 15_000 });
+  await showMapsTab(page);
   return { context, page };
 }
 
@@ -295,16 +291,7 @@ describe('the Maps tab in Chromium', () => {
       await page.mouse.move(at.x, at.y);
       const before = await view(page);
       await gesture.act(page, at);
-      await expect
-        .poll(async () => {
-          try {
-            gesture.expect(await view(page), before);
-            return true;
-          } catch {
-            return false;
-          }
-        }, { message: gesture.gesture })
-        .toBe(true);
+      await vi.waitFor(async () => gesture.expect(await view(page), before), { timeout: 5000 });
       await context.close();
     }
   });

@@ -7,7 +7,7 @@ import { describe, expect, test } from 'vitest';
 import { myData } from '../../src/app/data';
 import { contrast } from './contrast';
 import { PHONE, servedApp, SHOTS_DIR } from './harness';
-import { catchLaunchedLinks, LANDSCAPE, launchedLinks, maskText } from './app-page';
+import { catchLaunchedLinks, LANDSCAPE, launchedLinks, maskText, showMapsTab } from './app-page';
 
 const BLOK_M = { latitude: -6.2441, longitude: 106.8006 };
 const KALIDERES = { latitude: -6.133, longitude: 106.7 };
@@ -44,9 +44,7 @@ async function openMaps(
   await page.waitForSelector('.k-alert-ok', { timeout: 8000 });
   await page.click('.k-alert-ok');
   await expect.poll(() => maskText(page), { timeout: 8000 }).toBeNull();
-  await page.click('#maps-tab');
-  await page.waitForSelector('#homePage[hidden]', { state: 'attached' });
-  await page.waitForSelector('#map2 .leaflet-marker-icon', { timeout: 15_000 });
+  await showMapsTab(page);
   return { context, page };
 }
 

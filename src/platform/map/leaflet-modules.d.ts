@@ -12,8 +12,8 @@ declare module 'leaflet/src/layer/tile/TileLayer.js' {
   export { tileLayer } from 'leaflet';
 }
 declare module 'leaflet/src/control/Control.Zoom.js' {
-  import type { Control, ControlOptions } from 'leaflet';
-  export function zoom(options?: Control.ZoomOptions & ControlOptions): Control.Zoom;
+  import type { control } from 'leaflet';
+  export const zoom: typeof control.zoom;
 }
 declare module 'leaflet/src/map/handler/*';
 declare module 'leaflet/src/control/Control.Attribution.js';

@@ -4,14 +4,9 @@ import { createApp, type App } from '../../../src/app/app';
 import type { MapViewLoader } from '../../../src/app/context';
 import { hydratedStorage } from '../../../src/app/hydrated-storage';
 import { FakeAdUnit } from '../../../src/platform/ads/fake';
-import { FakeBrowser } from '../../../src/platform/browser/fake';
-import { FakeBackButton } from '../../../src/platform/back-button/fake';
-import { FakeImageProbe } from '../../../src/platform/image-probe/fake';
-import { FakeLauncher } from '../../../src/platform/launcher/fake';
+import { fakeServices } from '../../../src/platform/fake-services';
 import { FakeMapViews } from '../../../src/platform/map/fake';
 import type { PlatformName } from '../../../src/platform/platform';
-import { FakePosition } from '../../../src/platform/position/fake';
-import { FakeReachability } from '../../../src/platform/reachability/fake';
 import type { KeyValueStorage } from '../../../src/platform/storage/definitions';
 import { MemoryStorage } from '../../../src/platform/storage/memory';
 import { settings } from '../../../src/settings';
@@ -42,20 +37,11 @@ export interface FakeAppOptions {
 export async function startFakeApp(options: FakeAppOptions = {}) {
   document.body.innerHTML = '';
   const memory = new MemoryStorage(options.stored ?? {});
-  const fakes = {
-    reachability: new FakeReachability(),
-    position: new FakePosition(),
-    launcher: new FakeLauncher(),
-    browser: new FakeBrowser(),
-    ads: new FakeAdUnit(options.adsAvailable ?? false),
-    imageProbe: new FakeImageProbe(),
-    backButton: new FakeBackButton(),
-    memory,
-  };
   const durable = options.storage ?? memory;
+  const fakes = { ...fakeServices(), ads: new FakeAdUnit(options.adsAvailable ?? false), storage: durable, memory };
   const fallbackMaps = new FakeMapViews();
   const app: App = createApp({
-    services: { platform: options.platform ?? 'web', ...fakes, storage: durable },
+    services: { platform: options.platform ?? 'web', ...fakes },
     settings,
     storage: await hydratedStorage(durable),
     fetchImpl: options.fetchImpl ?? ((async () => new Response('{}')) as unknown as typeof fetch),

@@ -5,13 +5,10 @@ import { createApp } from '../../../src/app/app';
 import type { FeedStores } from '../../../src/app/stores/feed-stores';
 import { MasterPanel } from '../../../src/app/views/master-panel';
 import { FakeAdUnit } from '../../../src/platform/ads/fake';
-import { FakeBrowser } from '../../../src/platform/browser/fake';
-import { FakeBackButton } from '../../../src/platform/back-button/fake';
-import { FakeImageProbe } from '../../../src/platform/image-probe/fake';
-import { FakeLauncher } from '../../../src/platform/launcher/fake';
+import type { FakeBrowser } from '../../../src/platform/browser/fake';
+import type { FakeImageProbe } from '../../../src/platform/image-probe/fake';
+import { fakeServices } from '../../../src/platform/fake-services';
 import { FakeMapViews } from '../../../src/platform/map/fake';
-import { FakePosition } from '../../../src/platform/position/fake';
-import { FakeReachability } from '../../../src/platform/reachability/fake';
 import { MemoryStorage } from '../../../src/platform/storage/memory';
 import { settings } from '../../../src/settings';
 import { FakeService } from './fake-service';
@@ -42,21 +39,10 @@ export function mountFeeds(stored: Record<string, string> = {}): MountedFeeds {
   const service = new FakeService();
   service.install();
   const storage = new MemoryStorage(stored);
-  const probe = new FakeImageProbe();
-  const browser = new FakeBrowser();
+  const services = { ...fakeServices(), storage, ads: new FakeAdUnit(false) };
   const maps = new FakeMapViews();
   const app = createApp({
-    services: {
-      platform: 'web',
-      reachability: new FakeReachability(),
-      position: new FakePosition(),
-      launcher: new FakeLauncher(),
-      browser,
-      storage,
-      ads: new FakeAdUnit(false),
-      imageProbe: probe,
-      backButton: new FakeBackButton(),
-    },
+    services: { platform: 'web', ...services },
     settings,
     storage,
     mapViews: async () => maps.factory,
@@ -71,8 +57,8 @@ export function mountFeeds(stored: Record<string, string> = {}): MountedFeeds {
     stores: app.stores,
     storage,
     service,
-    probe,
-    browser,
+    probe: services.imageProbe,
+    browser: services.browser,
     rowTexts: () => [...master.el.querySelectorAll('#feeds-list .k-list-item-body')].map((e) => e.textContent ?? ''),
     settle: () => vi.advanceTimersByTimeAsync(0).then(() => undefined),
     destroy: () => {
