@@ -107,3 +107,31 @@ describe('browser Back from each stacked screen', () => {
     await context.close();
   });
 });
+
+describe('quick taps never lose a history entry', () => {
+  // The second tap of a double tap on the detail screen's Back lands on the Browse toolbar's search
+  // button, which opens the overlay while the detail screen's step back is still under way.
+  test.each([0, 10, 20, 40])('a double tap on Back %i ms apart under 4x throttle, then closing what opened: still on the app, and Back leaves it', async (gapMs) => {
+    const { context, page } = await openFromAnotherPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.locator('#listHospital .k-list-item').nth(2).click();
+    await expect.poll(() => maskText(page), { timeout: 5000 }).toBeNull();
+    const box = (await page.locator('#hospital-detail button[aria-label="Back"]').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.click(x, y);
+    if (gapMs > 0) await page.waitForTimeout(gapMs);
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(500);
+    if (await page.$('.search-overlay')) await page.keyboard.press('Escape');
+    if (await page.$('#hospital-detail')) await page.click('#hospital-detail button[aria-label="Back"]');
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(gateway().origin + '/');
+    expect(await page.evaluate(() => (history.state as { kalvoraScreens?: number } | null)?.kalvoraScreens ?? 0)).toBe(0);
+    expect(await page.isVisible('#listHospital')).toBe(true);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.evaluate(() => history.back());
+    await page.waitForURL(BEFORE());
+    await context.close();
+  });
+});

@@ -79,27 +79,58 @@ describe('the stack of screens Back closes', () => {
   });
 });
 
-/** A window with a history of its own: back() steps one entry and fires popstate a moment later, as browsers do. */
+/**
+ * A window with a history of its own. A step (back, go) is aimed from where history stands when
+ * it is asked for and lands, with its popstate, a moment later, as in Chromium: an entry pushed
+ * in between is stepped over.
+ */
 class HistoryWindow extends EventTarget {
-  entries: unknown[] = [null];
+  entries: unknown[];
   at = 0;
   left = false;
-  readonly history = {
-    pushState: (state: unknown) => {
-      this.entries.splice(this.at + 1, Infinity, state);
-      this.at++;
-    },
-    back: () => this.userBack(),
-  };
+  readonly history: Pick<History, 'pushState' | 'replaceState' | 'back' | 'go' | 'state'>;
+
+  constructor(initial: unknown = null) {
+    super();
+    this.entries = [initial];
+    const entry = () => this.entries[this.at];
+    this.history = {
+      pushState: (state: unknown) => {
+        this.entries.splice(this.at + 1, Infinity, state);
+        this.at++;
+      },
+      replaceState: (state: unknown) => {
+        this.entries[this.at] = state;
+      },
+      back: () => this.userBack(),
+      go: (delta = 0) => this.step(delta),
+      get state(): unknown {
+        return entry();
+      },
+    };
+  }
 
   /** The browser's Back button (and what history.back() does). */
   userBack(): void {
-    if (this.at === 0) {
+    this.step(-1);
+  }
+
+  private step(delta: number): void {
+    const target = this.at + delta;
+    if (target < 0) {
       this.left = true;
       return;
     }
-    this.at--;
-    queueMicrotask(() => this.dispatchEvent(new Event('popstate')));
+    queueMicrotask(() => {
+      this.at = Math.min(target, this.entries.length - 1);
+      this.dispatchEvent(new PopStateEvent('popstate', { state: this.entries[this.at] }));
+    });
+  }
+
+  /** How many screens the entry history stands on holds. */
+  depth(): number {
+    const state = this.entries[this.at] as { kalvoraScreens?: number } | null;
+    return state?.kalvoraScreens ?? 0;
   }
 }
 
@@ -149,6 +180,59 @@ describe('web: history entries', () => {
     expect(closed).toEqual([]);
     expect(back.depth()).toBe(1);
     expect(win.at).toBe(1);
+  });
+});
+
+describe('web: history kept in line with the screens, however quick the taps', () => {
+  type Step = 'open a' | 'open b' | 'close a' | 'close b' | 'wait' | 'Back';
+
+  // Each case runs its steps, waits for history to settle, then closes what is still open by its
+  // own button: history is back on the app's first entry, and the app was never left.
+  test.each<{ name: string; steps: Step[]; open: string }>([
+    { name: 'closed and another opened before the step back lands', steps: ['open a', 'close a', 'open b'], open: 'b' },
+    { name: 'closed, opened and closed again in one moment', steps: ['open a', 'close a', 'open b', 'close b'], open: '' },
+    // Aimed at the entry the step lands on, the browser's Back finds nothing more to close.
+    { name: 'the browser\'s Back while a step is under way', steps: ['open a', 'open b', 'close b', 'Back'], open: 'a' },
+    // History lands two screens down, so both close, and Back has left nothing behind to close.
+    { name: 'a screen opened while the browser\'s Back lands', steps: ['open a', 'Back', 'open b'], open: '' },
+    { name: 'two screens closed and one opened, each a moment apart', steps: ['open a', 'open b', 'close b', 'wait', 'close a', 'open b', 'wait'], open: 'b' },
+  ])('$name', async ({ steps, open }) => {
+    const win = new HistoryWindow();
+    const back = new WebBackButton(win as unknown as Window);
+    const entries = new Map<string, { release(): void }>();
+    const shown = new Set<string>();
+    for (const step of steps) {
+      const [verb, name = ''] = step.split(' ');
+      if (verb === 'open') {
+        shown.add(name);
+        entries.set(name, back.push(() => (shown.delete(name), true)));
+      } else if (verb === 'close') {
+        shown.delete(name);
+        entries.get(name)!.release();
+      } else if (verb === 'Back') {
+        win.userBack();
+      } else {
+        await settle();
+      }
+    }
+    await settle();
+    expect([...shown].join('')).toBe(open);
+    expect({ history: win.depth(), screens: back.depth() }).toEqual({ history: shown.size, screens: shown.size });
+    for (const name of shown) entries.get(name)!.release();
+    await settle();
+    expect({ at: win.at, depth: win.depth(), left: win.left }).toEqual({ at: 0, depth: 0, left: false });
+  });
+
+  test('an entry an earlier load of the page left holding screens counts as the root', async () => {
+    const win = new HistoryWindow({ kalvoraScreens: 2, other: 'kept' });
+    const back = new WebBackButton(win as unknown as Window);
+    expect(win.entries[0]).toEqual({ kalvoraScreens: 0, other: 'kept' });
+    const closed: string[] = [];
+    screens(back, 'a', closed);
+    win.userBack();
+    await settle();
+    expect(closed).toEqual(['a']);
+    expect(win.at).toBe(0);
   });
 });
 
