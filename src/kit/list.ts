@@ -5,7 +5,7 @@ import type { Store, StoreEvent } from '../data/store';
 import { prefersReducedMotion } from './animation';
 import { Component, type ComponentOptions } from './component';
 import { el } from './element';
-import { keepIndexBarInside } from './index-bar-fit';
+import { followAlong } from './index-bar-slide';
 import { renderMarkup } from './markup';
 import { RovingFocus } from './roving-focus';
 import { place } from './written';
@@ -346,27 +346,19 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
       const make = () => el('button', { cls: 'k-indexbar-item', text: letter, attrs: { type: 'button' } });
       const item = this.kit.part(bar, '.k-indexbar-item', make, (written) => written.textContent === letter);
       item.setAttribute('aria-label', this.kit.texts.jumpTo.replace('{letter}', letter));
-      this.kit.taps.onTap(item, () => this.jumpTo(letter));
+      // Enter and Space; a finger or a mouse is followed along the bar instead.
+      this.kit.taps.onTap(item, (event) => {
+        if (event.detail === 0) this.jumpTo(letter);
+      });
       place(bar, item);
       return item;
     });
-    keepIndexBarInside(bar);
-    // One Tab stop for the 26 letters; Up and Down move along them.
+    // One Tab stop for the 26 letters; Up and Down move along them, dots included.
     new RovingFocus(bar, { orientation: 'vertical', items: () => letters }).reset();
-    // Sliding a finger along the bar jumps letter by letter, as on a phone's contact list.
-    bar.addEventListener(
-      'touchmove',
-      (event) => {
-        const touch = event.touches[0];
-        if (!touch) return;
-        const target = document.elementFromPoint(touch.clientX, touch.clientY);
-        if (target instanceof HTMLElement && target.classList.contains('k-indexbar-item')) {
-          this.scrollToLetter(target.textContent ?? '');
-        }
-        event.preventDefault();
-      },
-      { passive: false },
-    );
+    followAlong(bar, letters, {
+      over: (letter) => this.scrollToLetter(letter),
+      done: (letter) => this.jumpTo(letter),
+    });
     return bar;
   }
 }

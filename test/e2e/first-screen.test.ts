@@ -49,18 +49,6 @@ function treeOf(page: Page, selector: string): Promise<unknown> {
   });
 }
 
-/** A tree from `treeOf` without what the index bar's fit to the screen adds. */
-function withoutFit(tree: unknown): unknown {
-  if (!Array.isArray(tree)) return tree;
-  const [name, attrs, children] = tree as [string, string[], unknown[]];
-  const indexBar = attrs.includes('class=k-indexbar');
-  return [
-    name,
-    attrs.filter((a) => !(indexBar && a.startsWith('style='))),
-    children.filter((c) => !(Array.isArray(c) && (c[1] as string[]).includes('class=k-indexbar-probe'))).map(withoutFit),
-  ];
-}
-
 /** The Browse tab and the tab bar: the part of the screen the build writes into the page. */
 const FIRST_SCREEN = ['#homePage', '#rootTabPanel > .k-tabbar'];
 
@@ -123,9 +111,7 @@ describe('the app takes the written screen over', () => {
     const drawn = await Promise.all(FIRST_SCREEN.map((s) => treeOf(fresh, s)));
     await fresh.context().close();
 
-    // The index bar fits its letters to the screen once it can measure, which a page written
-    // before any layout cannot: its probe and its letter size are left out of that comparison.
-    expect(after.map(withoutFit)).toEqual(before.map(withoutFit));
+    expect(after).toEqual(before);
     expect(drawn).toEqual(after);
   });
 
