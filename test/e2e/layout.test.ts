@@ -100,6 +100,26 @@ describe('toolbar buttons and the index bar at every size and text scale', () =>
   });
 });
 
+describe('the ad slot', () => {
+  for (const viewport of [PHONE, LANDSCAPE]) {
+    test(`${viewport.width}x${viewport.height}: no room while empty, so the list reaches the tab bar; 48 px once an ad comes`, async () => {
+      const { context, page } = await openApp(browser(), gateway(), { viewport });
+      const heights = () =>
+        page.evaluate(() => {
+          const slot = document.getElementById('admob_ad')!.getBoundingClientRect();
+          const list = document.getElementById('listHospital')!.getBoundingClientRect();
+          const tabs = document.querySelector('#rootTabPanel > .k-tabbar')!.getBoundingClientRect();
+          return { slot: slot.height, gapUnderList: Math.round(tabs.top - list.bottom) };
+        });
+      expect(await heights()).toEqual({ slot: 0, gapUnderList: 0 });
+      // What the ad network's fill does: its ad goes into the slot.
+      await page.evaluate(() => document.getElementById('admob_ad')!.append(Object.assign(document.createElement('iframe'), { title: 'Ad' })));
+      expect(await heights()).toEqual({ slot: 48, gapUnderList: 48 });
+      await context.close();
+    });
+  }
+});
+
 const HOSPITALS = myData.map(toHospital);
 
 describe('the hospital card at 200 % text', () => {

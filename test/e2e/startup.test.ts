@@ -63,6 +63,8 @@ describe('start-up in Chromium', () => {
     await page.waitForSelector('#rootTabPanel');
     const tabs = await page.$$eval('#rootTabPanel > .k-tabbar > [role=tablist] [role=tab]', (els) => els.map((e) => e.textContent));
     expect(tabs).toEqual(['Browse', 'Maps', 'Feeds', 'Info']);
+    // An ad as the ad network's fill puts it in: the empty slot takes no room.
+    await page.evaluate(() => document.getElementById('admob_ad')!.append(document.createElement('iframe')));
     const slot = await page.locator('#admob_ad').boundingBox();
     const bar = await page.locator('#rootTabPanel > .k-tabbar').boundingBox();
     expect(slot?.height).toBe(48);
