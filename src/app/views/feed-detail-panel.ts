@@ -22,7 +22,7 @@ export function pageTarget(index: number, count: number, step: PageStep): { inde
 }
 
 export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
-  static override defaults: PanelOptions = { scrollable: true, cls: 'feed-detail' };
+  static override defaults: PanelOptions = { cls: 'feed-detail' };
 
   /** Position in FeedStore of the entry shown; undefined until the card is first filled. */
   currentIndex: number | undefined = undefined;
@@ -55,10 +55,9 @@ export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
     }, true);
     // The entry's title is the card's heading, where the focus goes when the entry opens.
     const view = el('div', { cls: 'entry-view' }, [el('h3', { attrs: { tabindex: '-1' } }, [markupFragment(record.title)]), date, content]);
-    // A card filled again starts at the top of its new entry. Scrolling before the new view goes in
-    // keeps the browser from laying the new view out there and then.
-    this.body.scrollTop = 0;
-    this.body.replaceChildren(view);
+    // Each entry scrolls in a box of its own, so it opens at its top: a card is filled while it is
+    // hidden, where the browser ignores a scroll and keeps the old box's offset for when it shows.
+    this.body.replaceChildren(el('div', { cls: 'entry-scroll k-scrollable' }, [view]));
     this.currentIndex = index;
     this.prepareNeighbours(index);
   }

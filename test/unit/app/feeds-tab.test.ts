@@ -271,10 +271,13 @@ describe('entry pager', () => {
     entryRow(0).click();
     button('feeddetail', 'Next entry').click();
     const afterOne = app.master.el.querySelectorAll('*').length;
-    const body = q('#feeddetail .k-panel-body')!;
-    body.scrollTop = 300;
-    for (let i = 0; i < 9; i++) button(showing()!, i % 2 === 0 ? 'Previous entry' : 'Next entry').click();
+    // The box the entry scrolls in, on the card showing.
+    const scroller = () => q(`#${showing()} .entry-view`)!.parentElement!;
+    for (let i = 0; i < 9; i++) {
+      scroller().scrollTop = 300;
+      button(showing()!, i % 2 === 0 ? 'Previous entry' : 'Next entry').click();
+      expect(scroller().scrollTop).toBe(0);
+    }
     expect(app.master.el.querySelectorAll('*').length).toBe(afterOne);
-    expect(body.scrollTop).toBe(0);
   });
 });
