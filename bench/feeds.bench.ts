@@ -1,8 +1,10 @@
 // Feeds tab figures in headless Chromium with the CPU slowed 4x: how long a 100-entry reply takes
-// from its arrival to the drawn entry list, the synchronous work of one paging step, and the
-// number of elements of the Feeds tab after 50 paging steps against after one.
+// from its arrival to the drawn entry list (its first screenful, and all of it), the synchronous
+// work of one paging step, and the number of elements of the Feeds tab after 50 paging steps
+// against after one.
 // The services are answered by the page's request routing, so only the app is measured.
 import { launchBrowser, phonePage, startGateway } from '../test/e2e/harness';
+import { spread } from './stats';
 
 const OPENINGS = 11;
 const STEPS = 50;
@@ -35,24 +37,30 @@ try {
     localStorage.setItem('local-carousel', '[2]');
     localStorage.setItem('local-carousel-2', JSON.stringify({ id: 2, name: 'g', searchUrl: '', localdata: '' }));
     // The reply "arrives" when its whole body is in; the list counts as drawn once the first frame
-    // after the app has put the reply's rows in has been produced (a message posted from that
-    // frame's callback runs once the frame is done). Rows of an earlier opening do not count.
-    const w = window as unknown as { __draws: number[] };
+    // after the app has put the reply's first rows in has been produced (a message posted from that
+    // frame's callback runs once the frame is done), and as wholly drawn once the same holds for
+    // its last row. Rows of an earlier opening do not count.
+    const w = window as unknown as { __draws: number[]; __whole: number[] };
     w.__draws = [];
+    w.__whole = [];
     const realFetch = window.fetch.bind(window);
     window.fetch = async (input, init) => {
       const response = await realFetch(input, init);
       if (!String(input).includes('/ajax/services/feed/load')) return response;
       const text = await response.text();
       const arrived = performance.now();
+      let first = true;
       const added = new MutationObserver((mutations) => {
         // Inline: the transpiler would wrap a named helper in a call that the page does not have.
         const rows = mutations.some((m) => [...m.addedNodes].some((n) => n instanceof Element && !!n.closest('#feed-list') && (n.matches('.k-list-item') || !!n.querySelector('.k-list-item'))));
         if (!rows) return;
-        added.disconnect();
+        const whole = document.querySelectorAll('#feed-list .k-list-item').length >= 100;
+        const into = [...(first ? [w.__draws] : []), ...(whole ? [w.__whole] : [])];
+        first = false;
+        if (whole) added.disconnect();
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => w.__draws.push(performance.now() - arrived);
+          channel.port1.onmessage = () => into.forEach((list) => list.push(performance.now() - arrived));
           channel.port2.postMessage(0);
         });
       });
@@ -74,12 +82,16 @@ try {
   for (let i = 0; i < OPENINGS; i++) {
     await page.locator('#feeds-list .k-list-item').first().click();
     // Polled on a timer, not every frame, so the driver's own checks stay out of the frames measured.
-    await page.waitForFunction((n) => (window as unknown as { __draws: number[] }).__draws.length >= n, i + 1, { polling: 100 });
+    await page.waitForFunction((n) => (window as unknown as { __whole: number[] }).__whole.length >= n, i + 1, { polling: 100 });
     await page.locator('#feed-title [aria-label="Back"]').click();
     await page.waitForTimeout(400);
   }
-  const draws = await page.evaluate(() => (window as unknown as { __draws: number[] }).__draws);
-  print({ figure: 'entry list drawn after a 100-entry reply', unit: 'ms', median: round(median(draws)), max: round(Math.max(...draws)), runs: draws.length, target: '< 50' });
+  const { draws, whole } = await page.evaluate(() => {
+    const w = window as unknown as { __draws: number[]; __whole: number[] };
+    return { draws: w.__draws, whole: w.__whole };
+  });
+  print({ figure: 'entry list drawn after a 100-entry reply (its first screenful)', unit: 'ms', ...spread(draws), target: '< 50' });
+  print({ figure: 'entry list wholly drawn after a 100-entry reply (all 100 rows)', unit: 'ms', ...spread(whole) });
 
   await page.locator('#feeds-list .k-list-item').first().click();
   await page.waitForFunction((n) => document.querySelectorAll('#feed-list .k-list-item').length === n, ENTRIES);

@@ -27,9 +27,23 @@ export interface ListOptions<R extends object> extends ComponentOptions {
   label?: string;
   /** Element Timing name on each row's body, so when the rows on screen were painted can be measured; default none. */
   rowTiming?: string;
+  /**
+   * In a list without groups, when the records change only a screenful of rows is drawn at once
+   * and the rest follow a screenful a frame, so a long reply shows its first rows in one short
+   * frame; default false.
+   */
+  inSteps?: boolean;
 }
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+/** A row is at least this high (kit.css), so no more rows than the window's height over it are ever on screen at once. */
+const ROW_MIN_PX = 44;
+
+function screenful(): number {
+  return Math.ceil((typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 915) / ROW_MIN_PX);
+}
+
+const nextFrame = (fn: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : setTimeout(fn, 16));
 
 interface LaidGroup<R> {
   key: string;
@@ -56,6 +70,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   private layout: LaidGroup<R>[] = [];
   /** The store's record list the layout was made for. */
   private laidFor: readonly R[] | null = null;
+  /** Counts layouts, so rows still to be drawn in steps for an earlier one are dropped. */
+  private layouts = 0;
 
   protected override initialize(): void {
     this.el.classList.add('k-list');
@@ -105,7 +121,9 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   }
 
   private layOut(all: readonly R[]): void {
-    const groups = this.options.grouped ? this.options.store.groups(all) : [{ key: '', records: [...all] }];
+    const layout = ++this.layouts;
+    const first = this.options.inSteps && !this.options.grouped ? screenful() : all.length;
+    const groups = this.options.grouped ? this.options.store.groups(all) : [{ key: '', records: all.slice(0, first) }];
     const next: LaidGroup<R>[] = groups.map((group) => {
       const section = this.options.grouped ? this.sectionFor(group.key) : null;
       const holder = section ? (section.lastElementChild as HTMLElement) : this.scroller;
@@ -115,10 +133,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     const same = (a: LaidGroup<R>, b: LaidGroup<R> | undefined) =>
       b !== undefined && a.section === b.section && a.rows.length === b.rows.length && a.rows.every((row, i) => row === b.rows[i]);
     if (next.length === this.layout.length && next.every((group, i) => same(group, this.layout[i]))) {
-      this.layout = next;
-      return;
-    }
-    if (this.options.grouped) {
+      // The same rows in the same places: nothing in the document moves.
+    } else if (this.options.grouped) {
       for (const group of next) {
         const children = group.holder.children;
         const inPlace = children.length === group.rows.length && group.rows.every((row, i) => children[i] === row);
@@ -133,6 +149,23 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
       if (rows.length !== children.length || rows.some((row, i) => row !== children[i])) this.scroller.replaceChildren(...rows);
     }
     this.layout = next;
+    if (first < all.length) this.drawLater(all, first, layout);
+  }
+
+  /** Draws the rows from `from` on, a screenful a frame, while the layout they belong to stands. */
+  private drawLater(all: readonly R[], from: number, layout: number): void {
+    nextFrame(() => {
+      const group = this.layout[0];
+      if (layout !== this.layouts || this.isDestroyed() || !group) return;
+      const records = all.slice(from, from + screenful());
+      const rows = records.map((record) => this.rowFor(record, this.scroller));
+      group.records = [...group.records, ...records];
+      group.rows.push(...rows);
+      group.shown.push(...rows.map((row) => !row.hidden));
+      this.scroller.append(...rows);
+      this.showVisible();
+      if (from + records.length < all.length) this.drawLater(all, from + records.length, layout);
+    });
   }
 
   /**

@@ -79,3 +79,19 @@ describe('every entry opens at its top', () => {
     await page.context().close();
   });
 });
+
+describe('the entry list of a 100-entry reply', () => {
+  test('keeps its height while it is scrolled from top to bottom', async () => {
+    const page = await entryList(100, 1);
+    const list = (await page.locator('#feed-list .k-list-scroll').boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    const heights: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      await page.mouse.wheel(0, 180);
+      heights.push(await page.$eval('#feed-list .k-list-scroll', (s) => s.scrollHeight));
+    }
+    expect(await page.$eval('#feed-list .k-list-scroll', (s) => s.scrollTop + s.clientHeight >= s.scrollHeight - 1)).toBe(true);
+    expect(Math.max(...heights) / Math.min(...heights)).toBeLessThanOrEqual(1.02);
+    await page.context().close();
+  });
+});

@@ -25,6 +25,8 @@ export class FeedList extends List<Feed, ListOptions<Feed>> {
       ...options,
       store: app.stores.FeedStore,
       disclosure: true,
+      // Up to 100 entries come at once; the rows on screen show first.
+      inSteps: true,
       itemContent: (record) => markupFragment(record.title),
     });
     this.app = app;

@@ -215,3 +215,42 @@ describe('store-bound list', () => {
     expect(l.el.textContent).not.toContain('Zeta');
   });
 });
+
+describe('a long list drawn in steps', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // jsdom's window is 768 px high: 18 rows of 44 px fill it.
+  const names = (n: number, tag = '') => Array.from({ length: n }, (_, i) => `${tag}row ${String(i).padStart(3, '0')}`);
+  const shownRows = (l: List<Row>) => [...l.el.querySelectorAll('.k-list-item')].map((row) => row.textContent);
+
+  test('a screenful first, then a screenful a frame, in store order; taps keep their positions', () => {
+    vi.useFakeTimers();
+    const store = makeStore();
+    const l = mount(store, { grouped: false, indexBar: false, inSteps: true });
+    const tapped: number[] = [];
+    l.onItemTap = (_row, index) => void tapped.push(index);
+    store.load(names(50).map((name) => ({ name })));
+    expect(shownRows(l)).toEqual(names(18));
+    l.getRow(17)!.click();
+    vi.advanceTimersToNextFrame();
+    expect(shownRows(l)).toEqual(names(36));
+    vi.advanceTimersToNextFrame();
+    expect(shownRows(l)).toEqual(names(50));
+    l.getRow(49)!.click();
+    expect(tapped).toEqual([17, 49]);
+    expect(l.getSelectedIndex()).toBe(49);
+  });
+
+  test('records that change while rows are still to come drop them for the new ones', () => {
+    vi.useFakeTimers();
+    const store = makeStore();
+    const l = mount(store, { grouped: false, indexBar: false, inSteps: true });
+    store.load(names(40, 'old ').map((name) => ({ name })));
+    store.load(names(20, 'new ').map((name) => ({ name })));
+    for (let i = 0; i < 4; i++) vi.advanceTimersToNextFrame();
+    expect(shownRows(l)).toEqual(names(20, 'new '));
+    store.removeAll();
+    vi.advanceTimersToNextFrame();
+    expect(shownRows(l)).toEqual([]);
+  });
+});
