@@ -3,7 +3,6 @@
 // screens. Nothing of it lives in a module variable, so every app made is a fresh one.
 import { Kit } from '../kit/kit';
 import type { Component } from '../kit/component';
-import type { Registry } from '../kit/registry';
 import type { ScreenMask } from '../kit/screen-mask';
 import { loadLeafletMapViews } from '../platform/map';
 import type { KeyValueStorage } from '../platform/storage/definitions';
@@ -38,7 +37,7 @@ export interface AppOptions {
 
 export interface App extends ScreenContext {
   readonly mask: ScreenMask;
-  readonly registry: Registry;
+  readonly registry: Kit['registry'];
   readonly controller: Loans;
   getCmp<C extends Component = Component>(id: string): C | undefined;
   ref<K extends keyof TabRefs>(name: K): TabRefs[K];
