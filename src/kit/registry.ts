@@ -25,7 +25,8 @@ export class Registry<K, C extends { build(): unknown }> {
   /** Makes and builds the component a description names. */
   create<T extends C = C>(kit: K, description: Description): T {
     const ctor = this.types.get(description.xtype);
-    if (!ctor) throw new Error(`unknown component type: ${description.xtype}`);
+    // In every build: a container cannot stand in for a screen it was asked for.
+    if (!ctor) throw new Error(`unknown component type: ${description.xtype} (defined: ${[...this.types.keys()].sort().join(', ') || 'none'})`);
     // The description is the options of the type it names, written where the description is.
     const component = new ctor(kit, description as never);
     component.build();
