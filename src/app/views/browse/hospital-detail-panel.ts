@@ -176,7 +176,8 @@ export class HospitalDetailPanel extends Panel<HospitalDetailOptions> {
   }
 
   private requestTweets(): void {
-    void runTweetRequest(this.hospital.rs_name, this.results, this.kit.mask, this.options.app.texts.loading);
+    const { clients, texts } = this.options.app;
+    void runTweetRequest(clients.tweetSearch, this.hospital.rs_name, this.results, this.kit.mask, texts.loading);
   }
 
   private openRelatedTweets(): void {

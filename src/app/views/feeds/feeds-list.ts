@@ -46,6 +46,7 @@ export class FeedsList extends List<Addresses, ListOptions<Addresses>> {
   YQLRequest(): void {
     const { app } = this;
     const deps = {
+      yql: app.clients.yql,
       store: app.stores.LocalDefaultFeedsStore,
       imageProbe: app.services.imageProbe,
       defaultFeedIcon: app.settings.defaultFeedIcon,
