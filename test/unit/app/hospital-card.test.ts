@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest';
 import {
   HOSPITAL_CARD_LINES, HOSPITAL_FIELD_TABLE, HOSPITAL_FIELDS, type Hospital, type HospitalField,
 } from '../../../src/app/models/hospital';
-import { hospitalCardContent } from '../../../src/app/views/hospital-detail-panel';
+import { hospitalCardContent } from '../../../src/app/views/browse/hospital-detail-panel';
 
 /**
  * A value of the field's type that no other field holds, and the texts the card shows it by. A

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import type { HospitalList } from '../../../src/app/views/browse/hospital-list';
 import { startMapsApp } from './maps-app';
 import { fakeTimersPerTest } from './fake-timers';
 
@@ -91,7 +92,7 @@ describe('the map and its markers', () => {
 
   test('taking the tab down takes its map down with it', async () => {
     const app = await startMapsApp();
-    app.ref('feedsgroupPanel').destroy();
+    app.getCmp('maps')!.destroy();
     expect(app.maps.last.destroyed).toBe(true);
   });
 
@@ -125,7 +126,7 @@ describe('a marker tap', () => {
       store.filterByPattern('rs_name', search);
     }
     app.tapTab('maps');
-    const list = app.ref('infoPanel').list;
+    const list = app.getCmp<HospitalList>('listHospital')!;
     const scrollToTop = vi.spyOn(list, 'scrollToTop');
     const marker = app.maps.last.markers.find((m) => m.options.label === name);
     marker?.tap();
@@ -147,7 +148,7 @@ describe('a marker tap', () => {
 
 describe('locate', () => {
   test('the locate button asks once, with high accuracy, under "Get Location..."', async () => {
-    const { LOCATE_LIMIT_MS } = await import('../../../src/app/views/locate');
+    const { LOCATE_LIMIT_MS } = await import('../../../src/app/controllers/locate');
     const app = await startMapsApp();
     app.tapTab('maps');
     app.tapLocate();
@@ -189,7 +190,7 @@ describe('locate', () => {
   });
 
   test('a service that never answers ends at the time limit as a failure; a late answer moves nothing', async () => {
-    const { LOCATE_LIMIT_MS } = await import('../../../src/app/views/locate');
+    const { LOCATE_LIMIT_MS } = await import('../../../src/app/controllers/locate');
     const app = await startMapsApp();
     const map = app.maps.last;
     app.tapTab('maps');

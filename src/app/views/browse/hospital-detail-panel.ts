@@ -1,19 +1,19 @@
 // The hospital detail screen: over the whole display, with the hospital's card and the Call, View
 // Map and Related Tweets menu. A new one is built for each row tap of the Browse list and destroyed
 // on Back; it also owns the related tweets result list, which therefore lives exactly as long.
-import { Store } from '../../data/store';
-import { Component, type ComponentOptions } from '../../kit/component';
-import { el } from '../../kit/element';
-import type { Kit } from '../../kit/kit';
-import type { BackEntry } from '../../platform/back-button/definitions';
-import { List, type ListOptions } from '../../kit/list';
-import { Panel, type PanelOptions } from '../../kit/panel';
-import { oneShot } from '../../kit/timers';
-import type { TextKey, Texts } from '../../texts/en';
-import type { ScreenContext, ScreenOptions } from '../context';
-import { callHospital } from '../controllers/call-hospital';
-import { runTweetRequest } from '../controllers/tweet-request';
-import { HOSPITAL_CARD_LINES, type DetilInfo, type Hospital, type HospitalCardLine } from '../models/hospital';
+import { Store } from '../../../data/store';
+import { Component, type ComponentOptions } from '../../../kit/component';
+import { el } from '../../../kit/element';
+import type { Kit } from '../../../kit/kit';
+import type { BackEntry } from '../../../platform/back-button/definitions';
+import { List, type ListOptions } from '../../../kit/list';
+import { Panel, type PanelOptions } from '../../../kit/panel';
+import { oneShot } from '../../../kit/timers';
+import type { TextKey, Texts } from '../../../texts/en';
+import type { ScreenContext, ScreenOptions } from '../../context';
+import { callHospital } from '../../controllers/call-hospital';
+import { runTweetRequest } from '../../controllers/tweet-request';
+import { HOSPITAL_CARD_LINES, type DetilInfo, type Hospital, type HospitalCardLine } from '../../models/hospital';
 import { RelatedTweetsPanel } from './related-tweets-panel';
 import { TweetResultList } from './tweet-result-list';
 
