@@ -3,6 +3,7 @@
 // row-tap hook. It redraws from the store's change events.
 import type { Store, StoreEvent } from '../data/store';
 import { prefersReducedMotion } from './animation';
+import { BlankNote, type BlankAction } from './blank-note';
 import { Component, type ComponentOptions } from './component';
 import { el } from './element';
 import { followAlong } from './index-bar-slide';
@@ -70,6 +71,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   private layout: LaidGroup<R>[] = [];
   /** The store's record list the layout was made for. */
   private laidFor: readonly R[] | null = null;
+  /** Why the list shows nothing, while it does not. */
+  private note: BlankNote | undefined;
   /** Counts layouts, so rows still to be drawn in steps for an earlier one are dropped. */
   private layouts = 0;
 
@@ -340,6 +343,19 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     if (!mask) return;
     this.rowMasks.delete(record);
     mask.parentNode?.removeChild(mask);
+  }
+
+  /** Shows in the list's place why it shows nothing, with at most one action; made the first time it is asked for. */
+  showBlank(text: string, action?: BlankAction): void {
+    if (!this.note) {
+      this.note = new BlankNote(this.kit.taps);
+      this.el.appendChild(this.note.el);
+    }
+    this.note.show(text, action);
+  }
+
+  hideBlank(): void {
+    this.note?.hide();
   }
 
   /** Scrolls the list to its top, animated unless `animated` is false or the reader asked for less motion. */

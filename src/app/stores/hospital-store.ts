@@ -17,9 +17,33 @@ export class HospitalStoreClass extends Store<Hospital> {
   /** The built-in data set's records, made once: nothing changes them, so a reload loads them again. */
   private builtIn: readonly Hospital[] | undefined;
 
+  /** The text typed in the search overlay whose filter is in force; empty under any other filter or none. */
+  private search = '';
+
   /** Replaces the whole content with the records of the built-in data set; notifies. */
   reload(): void {
     this.builtIn ??= this.rows.map(toHospital);
     this.load(this.builtIn);
+  }
+
+  /** Filters `rs_name` by the pattern made of a text typed in the search overlay; notifies. */
+  filterBySearch(text: string, pattern: RegExp): void {
+    this.search = text;
+    this.filterByPattern('rs_name', pattern);
+  }
+
+  /** The search text whose filter is in force, or '' when the filter in force is none of the search's. */
+  searchText(): string {
+    return this.isFiltered() ? this.search : '';
+  }
+
+  override clearFilter(silent = false): void {
+    this.search = '';
+    super.clearFilter(silent);
+  }
+
+  override filterByValue(field: keyof Hospital & string, text: string): void {
+    this.search = '';
+    super.filterByValue(field, text);
   }
 }

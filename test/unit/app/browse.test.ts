@@ -81,6 +81,28 @@ describe('search overlay', () => {
     expect(app.store.count()).toBe(0);
   });
 
+  test('no match says so in the list\'s place with the text searched for, also once the overlay is closed; "Show all hospitals" brings them back', () => {
+    const blank = () => {
+      vi.advanceTimersByTime(20);
+      const note = document.querySelector('#listHospital .k-blank');
+      const action = note?.querySelector<HTMLElement>('.k-blank-action');
+      return { text: note?.querySelector('[role=status]')?.textContent ?? '', action: action && !action.hidden ? action.textContent : null };
+    };
+    expect(blank()).toEqual({ text: '', action: null });
+    typeInSearch('q', 'qqzx');
+    expect(blank()).toEqual({ text: 'No hospital matches “qqzx”', action: 'Show all hospitals' });
+    document.querySelector<HTMLElement>('.k-modal-mask')!.click();
+    expect(document.querySelector('.search-overlay')).toBeNull();
+    expect(blank()).toEqual({ text: 'No hospital matches “qqzx”', action: 'Show all hospitals' });
+    document.querySelector<HTMLElement>('#listHospital .k-blank-action')!.click();
+    expect(rows()).toHaveLength(ALL.length);
+    expect(blank()).toEqual({ text: '', action: null });
+    expect(document.activeElement?.closest('#listHospital .k-list-item')).not.toBeNull();
+    // A match found within the same frame as a miss takes the line away.
+    typeInSearch('qqzx', 'Mitra');
+    expect(blank()).toEqual({ text: '', action: null });
+  });
+
   test('each tap on Search shows a fresh, empty field; the filter in force stays until a key release with text', () => {
     typeInSearch('jakarta');
     const narrowed = rows();

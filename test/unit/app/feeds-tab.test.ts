@@ -4,6 +4,7 @@ import { loadSanitiser } from '../../../src/kit/markup';
 import type { Transition } from '../../../src/kit/animation';
 import { DESELECT_DELAY_MS } from '../../../src/app/views/feeds/master-panel';
 import { pageTarget } from '../../../src/app/views/feeds/feed-detail-panel';
+import type { FakeRequest } from '../lib/fake-service';
 import { mountFeeds, storedFeeds, type MountedFeeds } from '../lib/feeds-harness';
 
 // Markup rows and cards are drawn once the sanitiser has loaded; these tests start with it loaded.
@@ -133,6 +134,51 @@ describe('opening a feed', () => {
     expect(q('#feed-title .k-toolbar-title')?.innerHTML).toBe('Alpha <b>health</b>');
     button('feed', 'Back').click();
     expect(showing()).toBe('feeds');
+  });
+
+  // What the list shows in its place, once the line is in (a frame later), and its action.
+  const blank = () => {
+    vi.advanceTimersByTime(20);
+    const note = q('#feed-list .k-blank');
+    const action = note?.querySelector<HTMLElement>('.k-blank-action');
+    return { text: note?.querySelector('[role=status]')?.textContent ?? '', action: action && !action.hidden ? action.textContent : null };
+  };
+
+  test.each([
+    { name: 'a feed with no entries', answer: (r: FakeRequest) => r.reply(feedReply([])), expected: { text: 'This feed has no entries', action: null } },
+    { name: 'a feed the service cannot load', answer: (r: FakeRequest) => r.reply({ responseData: null, responseStatus: 400 }), expected: { text: 'This feed has no entries', action: null } },
+    { name: 'a request that gets no reply', answer: (r: FakeRequest) => r.fail(), expected: { text: 'The entries could not be loaded', action: 'Try again' } },
+  ])('$name says so in the list\'s place', async ({ answer, expected }) => {
+    feedsRow(0).click();
+    await app.settle();
+    expect(blank()).toEqual({ text: '', action: null });
+    answer(app.service.pending(LOAD_PATH)[0]!);
+    await app.settle();
+    expect(blank()).toEqual(expected);
+    // Opening a feed again starts with nothing said.
+    button('feed', 'Back').click();
+    feedsRow(1).click();
+    await app.settle();
+    expect(blank()).toEqual({ text: '', action: null });
+  });
+
+  test('"Try again" asks for the feed again and the entries come in its place', async () => {
+    feedsRow(0).click();
+    await app.settle();
+    app.service.pending(LOAD_PATH)[0]!.fail();
+    await app.settle();
+    expect(blank().action).toBe('Try again');
+    q('#feed-list .k-blank-action')!.click();
+    await app.settle();
+    expect(app.master.feedPanel.list.isBusy()).toBe(true);
+    expect(blank()).toEqual({ text: '', action: null });
+    const again = app.service.pending(LOAD_PATH).at(-1)!;
+    expect(again.url.searchParams.get('q')).toBe('https://alpha.example/rss');
+    again.reply(feedReply(entries(2)));
+    await app.settle();
+    expect(app.master.feedPanel.list.rowCount()).toBe(2);
+    expect(blank()).toEqual({ text: '', action: null });
+    expect(document.activeElement?.closest('#feed-title')).not.toBeNull();
   });
 
   test('a reply after the user went back still fills the entry list', async () => {

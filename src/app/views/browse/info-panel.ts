@@ -23,7 +23,17 @@ export class InfoPanel extends Panel<PanelOptions & ScreenOptions> implements Br
     bar.addButton({ id: 'browse-search', ui: 'plain', iconCls: 'search', label: texts.search, handler: () => refs.get('masterPanel').showSearchPanel() });
     bar.add(kit.make(ToolbarTitle, { id: 'browse-title', text: texts.appName, width: '80%' }));
     bar.addButton({ id: 'browse-refresh', ui: 'plain', iconCls: 'refresh', label: texts.refresh, handler: () => refs.get('masterPanel').refreshListHospital(this.id) });
-    this.list = this.add(kit.make(HospitalList, { app, onRowTap: (position) => openHospitalDetail(app, position) }));
+    this.list = this.add(
+      kit.make(HospitalList, {
+        app,
+        onRowTap: (position) => openHospitalDetail(app, position),
+        onShowAll: () => {
+          refs.get('masterPanel').refreshListHospital(this.id);
+          const first = this.list.rowButton(0);
+          if (first) kit.layers.focus(first, { preventScroll: true });
+        },
+      }),
+    );
     place(this.el, this.adSlot);
   }
 

@@ -1,10 +1,10 @@
 // The entry list of the open feed: one row per entry of FeedStore, its title beside a disclosure
-// arrow, with a small busy indicator while the entries are being fetched.
+// arrow, with a small busy indicator while the entries are being fetched, and a line in its place
+// when the feed has none or they could not be loaded.
 import { el } from '../../../kit/element';
 import type { Toolkit } from '../../../kit/toolkit';
 import { List, type ListOptions } from '../../../kit/list';
 import { markupFragment } from '../../../kit/markup';
-import { announce, statusText } from '../../../kit/status-text';
 import type { Feed } from '../../../lib/rss-proxy';
 import type { FeedsCardOptions, FeedsCards, ScreenContext } from '../../context';
 import type { EntryRead } from '../../stores/feed-stores';
@@ -15,8 +15,6 @@ export class FeedList extends List<Feed, ListOptions<Feed>> {
   private readonly app: ScreenContext;
   private readonly stack: FeedsCards;
   private readonly busy: HTMLElement;
-  /** Tells a screen reader that the list came back empty or failed; it shows nothing then. */
-  private readonly status = statusText();
 
   constructor(kit: Toolkit, { app, stack, ...options }: FeedListOptions) {
     super(kit, {
@@ -38,23 +36,27 @@ export class FeedList extends List<Feed, ListOptions<Feed>> {
 
   protected override initialize(): void {
     super.initialize();
-    this.el.append(this.busy, this.status);
+    this.el.append(this.busy);
   }
 
   override onItemTap(_row: HTMLElement, index: number): void {
     this.stack.showFeedDetail(index);
   }
 
-  /** Shows the busy indicator until this read ends; a read dropped as stale leaves it to the later one. */
-  waitFor(read: Promise<EntryRead>): void {
+  /**
+   * Shows the busy indicator until this read ends (a read dropped as stale leaves it to the later
+   * one); then says so in the list's place when the feed has no entries, or when they could not be
+   * loaded, with `retry` to ask again.
+   */
+  waitFor(read: Promise<EntryRead>, retry?: () => void): void {
     this.busy.hidden = false;
-    announce(this.status, '');
+    this.hideBlank();
     void read.then((outcome) => {
       if (outcome.kind === 'stale') return;
       this.busy.hidden = true;
       const { texts } = this.app;
-      if (outcome.kind === 'failed') announce(this.status, texts.feedEntriesFailed);
-      else if (outcome.count === 0) announce(this.status, texts.feedNoEntries);
+      if (outcome.kind === 'failed') this.showBlank(texts.feedEntriesFailed, retry && { label: texts.tryAgain, run: retry });
+      else if (outcome.count === 0) this.showBlank(texts.feedNoEntries);
     });
   }
 

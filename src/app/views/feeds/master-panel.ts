@@ -45,8 +45,20 @@ export class MasterPanel extends Panel<PanelOptions & ScreenOptions> implements 
     this.setActiveItem('feed', anim ?? FORWARD);
     // The name as the row shows it: stored markup, rendered through the same sanitiser.
     this.feedPanel.titleBar.setTitleMarkup(name);
-    this.feedPanel.list.waitFor(entries.read({ q: url, start: '0' }));
+    this.loadEntries(url);
     this.holdBack('feed', () => this.closeFeed());
+    this.focusFeedTitle();
+  }
+
+  /** Asks for the feed's entries; a failed request offers to ask again, and the focus goes to the feed's name meanwhile. */
+  private loadEntries(url: string): void {
+    this.feedPanel.list.waitFor(this.options.app.stores.FeedStore.read({ q: url, start: '0' }), () => {
+      this.loadEntries(url);
+      this.focusFeedTitle();
+    });
+  }
+
+  private focusFeedTitle(): void {
     const heading = this.feedPanel.titleBar.titleHeading();
     if (heading) this.kit.layers.focus(heading, { preventScroll: true });
   }
