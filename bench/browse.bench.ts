@@ -1,8 +1,10 @@
 // Browse figures in Chromium with 4x CPU throttling at 412x915: one search key release (the text
 // alternating between "r" and "ra", 40 releases) in the app and in the filter reference (the same
 // rows filtered with plain DOM calls, bench/pages/reference-filter.js), and one refresh in the app.
-// For each: the synchronous work from the event to the end of its handlers, the time to the next
-// animation frame, and the time until that frame has been produced; with the app-to-reference ratio.
+// For each: the synchronous work from the event to the end of its handlers and then of the style
+// and layout it leaves for the next frame (forced at once by a layout read, as the frame would
+// do them), the handlers alone, the time to the next animation frame, and the time until that
+// frame has been produced; with the app-to-reference ratio.
 import { startGateway } from '../test/e2e/harness';
 import { Cdp, openTab, sleep, type Tab } from './cdp';
 import { REFERENCE_PAGE, writeStaticPages, type Stored } from './pages/static-pages';
@@ -16,7 +18,10 @@ const APP_FIELD = '.search-overlay input';
 const REFERENCE_FIELD = '#reference-search';
 
 interface Timing {
+  /** The handlers, and the style and layout they leave. */
   sync: number;
+  /** The handlers alone. */
+  handlers: number;
   frame: number;
   painted: number;
 }
@@ -32,6 +37,9 @@ async function timeInPage(tab: Tab, act: string): Promise<Timing> {
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
     const start = performance.now();
     ${act};
+    const handlers = performance.now() - start;
+    // The list's scroll height needs every row laid out: reading it does now what the frame would.
+    void document.querySelector('#listHospital .k-list-scroll')?.scrollHeight;
     const sync = performance.now() - start;
     const frame = await new Promise((r) => requestAnimationFrame((t) => r(Math.max(t, performance.now()) - start)));
     // A message posted from the frame's callback runs once that frame has been produced.
@@ -40,7 +48,7 @@ async function timeInPage(tab: Tab, act: string): Promise<Timing> {
       channel.port1.onmessage = () => r(performance.now() - start);
       requestAnimationFrame(() => channel.port2.postMessage(0));
     });
-    return { sync, frame, painted };
+    return { sync, handlers, frame, painted };
   })()`);
 }
 
@@ -75,11 +83,23 @@ async function tap(tab: Tab, selector: string): Promise<void> {
 
 function report(figure: string, app: Timing[], reference?: Timing[]): void {
   const sync = spread(app.map((t) => t.sync));
+  const handlers = spread(app.map((t) => t.handlers));
   const frame = spread(app.map((t) => t.frame));
   const painted = spread(app.map((t) => t.painted));
-  const ref = reference && { sync: spread(reference.map((t) => t.sync)), frame: spread(reference.map((t) => t.frame)), painted: spread(reference.map((t) => t.painted)) };
+  const ref = reference && {
+    sync: spread(reference.map((t) => t.sync)),
+    handlers: spread(reference.map((t) => t.handlers)),
+    frame: spread(reference.map((t) => t.frame)),
+    painted: spread(reference.map((t) => t.painted)),
+  };
   const syncRatio = ref ? +(sync.median / ref.sync.median).toFixed(2) : undefined;
-  emit({ figure: `${figure}-sync-ms`, app: sync, ...(ref ? { reference: ref.sync, ratio: syncRatio, target: 1.2, pass: syncRatio! <= 1.2 } : {}) });
+  emit({
+    figure: `${figure}-sync-ms`,
+    app: sync,
+    note: 'the handlers and the style and layout they force before the next frame',
+    ...(ref ? { reference: ref.sync, ratio: syncRatio, target: 1.2, pass: syncRatio! <= 1.2 } : {}),
+  });
+  emit({ figure: `${figure}-handlers-ms`, app: handlers, ...(ref ? { reference: ref.handlers, ratio: +(handlers.median / ref.handlers.median).toFixed(2) } : {}) });
   emit({ figure: `${figure}-next-frame-ms`, app: frame, ...(ref ? { reference: ref.frame } : {}) });
   // Painted in the next frame: no later than the reference's painted frame, give or take one frame.
   emit({
