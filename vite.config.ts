@@ -56,9 +56,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell and everything shipped beside it: the catalogue and address
-        // lists, the thumbnails, icons, pictos and marker images (the hospital
-        // data set is inside the app's own script).
+        // The app shell and everything shipped beside it: the hospital data set's
+        // JSON file, the catalogue and address lists, the thumbnails, icons, pictos
+        // and marker images.
         globPatterns: ['**/*.{html,js,css,json,png,jpg,gif,svg,ico}'],
         // A new version takes over at once, so the next start runs it.
         skipWaiting: true,

@@ -3,7 +3,7 @@
 import './kit/kit.css';
 import './app/app.css';
 import { createApp } from './app/app';
-import { myData } from './app/data';
+import { loadHospitalRows } from './app/hospital-rows';
 import { hydratedStorage } from './app/hydrated-storage';
 import { registerServiceWorker } from './app/sw-registration';
 import { createServiceClients } from './lib/service-clients';
@@ -15,6 +15,8 @@ import { chooseTexts } from './texts/choose';
 registerServiceWorker();
 
 void (async () => {
+  // Asked for at once, while the platform services load; held here only until the app has them.
+  const rows = loadHospitalRows();
   const chosen = await platformServices();
   const storage = await hydratedStorage(chosen.storage);
   // The browser's languages; in the phone shell the web view reports the phone's own list.
@@ -26,5 +28,5 @@ void (async () => {
     fetch: globalThis.fetch.bind(globalThis),
     defaultFeedAddress: settings.defaultFeedAddress,
   });
-  createApp({ services: { platform: platformName(), ...chosen }, clients, rows: myData, settings, storage, texts }).start();
+  createApp({ services: { platform: platformName(), ...chosen }, clients, rows: await rows, settings, storage, texts }).start();
 })();

@@ -85,7 +85,8 @@ export function createApp(options: AppOptions): App {
     ref: (name) => refs.get(name),
     root: () => controller.rootContainer(),
     start: () => {
-      installAdSettings(options.settings);
+      // The settings the context holds: the options, rows and all, are not kept past this call.
+      installAdSettings(context.settings);
       controller.first();
     },
   };

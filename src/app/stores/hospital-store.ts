@@ -4,25 +4,25 @@ import { compareCodeUnits, Store } from '../../data/store';
 import { toHospital, type Hospital, type HospitalRow } from '../models/hospital';
 
 export class HospitalStoreClass extends Store<Hospital> {
-  /** `rows`: the built-in data set, as the app was given it. */
-  constructor(private readonly rows: readonly HospitalRow[]) {
+  /** The built-in data set's records, made once: nothing changes them, so a reload loads them again. */
+  private readonly builtIn: readonly Hospital[];
+
+  /** `rows`: the built-in data set, as the app was given it; only its records are kept. */
+  constructor(rows: readonly HospitalRow[]) {
     super({
       storeId: 'HospitalStore',
       sorter: (a, b) => compareCodeUnits(a.rs_prefix, b.rs_prefix),
       groupKey: (r) => r.rs_prefix.charAt(0),
     });
+    this.builtIn = rows.map(toHospital);
     this.reload();
   }
-
-  /** The built-in data set's records, made once: nothing changes them, so a reload loads them again. */
-  private builtIn: readonly Hospital[] | undefined;
 
   /** The text typed in the search overlay whose filter is in force; empty under any other filter or none. */
   private search = '';
 
   /** Replaces the whole content with the records of the built-in data set; notifies. */
   reload(): void {
-    this.builtIn ??= this.rows.map(toHospital);
     this.load(this.builtIn);
   }
 

@@ -1,0 +1,17 @@
+// The built-in data set as the browser gets it: the JSON file the build ships beside the script,
+// parsed as it arrives, so no copy of its text stays in the script's memory after start. Should
+// that file not load, the same rows come from a chunk of their own.
+import rowsAddress from './hospitals.json?url';
+import type { HospitalRow } from './models/hospital';
+
+export async function loadHospitalRows(fetchImpl: typeof fetch = fetch): Promise<readonly HospitalRow[]> {
+  try {
+    const reply = await fetchImpl(rowsAddress);
+    const rows: unknown = reply.ok ? await reply.json() : null;
+    // The build's own file, so a list of rows is taken as it stands; anything else is not it.
+    if (Array.isArray(rows) && rows.length > 0) return rows as HospitalRow[];
+  } catch {
+    // No file, or not JSON: the bundled rows below.
+  }
+  return (await import('./data')).myData;
+}
