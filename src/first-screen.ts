@@ -17,7 +17,7 @@ function laterRunStorage(): MemoryStorage {
   return storage;
 }
 
-/** Draws the start screen into `document` and marks its root as written. */
+/** Draws the start screen into `document` and marks its root as written, naming the screens left out. */
 export function drawFirstScreen(): void {
   const never = new Promise<never>(() => undefined);
   const app = createApp({
@@ -30,6 +30,7 @@ export function drawFirstScreen(): void {
   app.start();
   const root = app.root();
   if (!root) throw new Error('the root container was not shown');
-  for (const screen of root.getItems()) if (screen.isHidden()) screen.el.remove();
-  app.kit.root.setAttribute(WRITTEN_ATTRIBUTE, '');
+  const hidden = root.getItems().filter((screen) => screen.isHidden());
+  for (const screen of hidden) screen.el.remove();
+  app.kit.root.setAttribute(WRITTEN_ATTRIBUTE, hidden.map((screen) => screen.id).join(' '));
 }
