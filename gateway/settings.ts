@@ -6,7 +6,8 @@ import { LOG_LEVELS, type LogLevel } from './log.js';
 
 export type PostsApi = 'search' | 'hashtag';
 
-export interface PostsSource {
+/** A Mastodon-compatible server that post search reads. */
+export interface MastodonSettings {
   /** Origin of a Mastodon-compatible server, e.g. "https://mastodon.social". */
   server: URL;
   /** Bearer token sent to that server; never logged. */
@@ -14,6 +15,16 @@ export interface PostsSource {
   /** Full-text search (needs a token on most servers) or the public hashtag timeline. */
   api: PostsApi;
 }
+
+/** The settings of each kind of post source, by the name that chooses it. */
+export interface PostSourceSettings {
+  mastodon: MastodonSettings;
+}
+
+export type PostSourceName = keyof PostSourceSettings;
+
+/** A source post search reads, with its settings. */
+export type ChosenPostSource<N extends PostSourceName = PostSourceName> = { [K in N]: { name: K; settings: PostSourceSettings[K] } }[N];
 
 export interface GatewaySettings {
   /** TCP port to listen on. `PORT`, default 8080. */
@@ -44,8 +55,8 @@ export interface GatewaySettings {
   rateLimitPerMinute: number;
   /** Proxies in front of the gateway whose X-Forwarded-For entries are trusted. `GATEWAY_TRUSTED_PROXIES`, default 0. */
   trustedProxies: number;
-  /** Where post search reads posts from; undefined when `GATEWAY_POSTS_SERVER` is unset. */
-  posts: PostsSource | undefined;
+  /** Where post search reads posts from; none when `GATEWAY_POSTS_SERVER` is unset. */
+  posts: ChosenPostSource[];
   /** How long fetched posts are served from memory. `GATEWAY_POSTS_TTL_SECONDS`, default 60, at most 60. */
   postsTtlSeconds: number;
   /** Least severe log lines written. `GATEWAY_LOG_LEVEL`, default "info"; "silent" writes none. */
@@ -70,13 +81,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     readThreads: intSetting(env, 'GATEWAY_READ_THREADS', Math.min(4, Math.max(1, availableParallelism() - 1)), 0, 64),
     rateLimitPerMinute: intSetting(env, 'GATEWAY_RATE_LIMIT_PER_MINUTE', 300),
     trustedProxies: intSetting(env, 'GATEWAY_TRUSTED_PROXIES', 0),
-    posts: postsSource(env),
+    posts: postSources(env),
     postsTtlSeconds: intSetting(env, 'GATEWAY_POSTS_TTL_SECONDS', 60, 0, 60),
     logLevel: logLevel(env.GATEWAY_LOG_LEVEL),
   };
 }
 
-function postsSource(env: NodeJS.ProcessEnv): PostsSource | undefined {
+function postSources(env: NodeJS.ProcessEnv): ChosenPostSource[] {
+  const mastodon = mastodonSettings(env);
+  return mastodon ? [{ name: 'mastodon', settings: mastodon }] : [];
+}
+
+function mastodonSettings(env: NodeJS.ProcessEnv): MastodonSettings | undefined {
   const raw = env.GATEWAY_POSTS_SERVER?.trim();
   if (!raw) return undefined;
   let server: URL;

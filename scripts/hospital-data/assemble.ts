@@ -2,12 +2,12 @@
 import { choosePhone, cleanAddress, cleanEmail, cleanWeb, coordinateText } from './clean';
 import { distanceM, matchAll, type Match } from './match';
 import { typeAbbreviation } from './names';
-import type { MyDataRow } from '../../src/app/data';
+import type { HospitalRow } from '../../src/app/models/hospital';
 import { CHOICES, type Choice } from './selection';
 import type { MinistryRow, ProvincialRow, Sources } from './sources';
 
-/** A data set row, of the shape the generated file declares; web and e-mail are left out where the data set has none. */
-export type Row = MyDataRow;
+/** A data set row, of the shape the field table gives; web and e-mail are left out where the data set has none. */
+export type Row = HospitalRow;
 
 export const REGIONS = ['Jakarta Selatan', 'Jakarta Timur', 'Jakarta Pusat', 'Jakarta Barat', 'Jakarta Utara'] as const;
 export type Region = (typeof REGIONS)[number];

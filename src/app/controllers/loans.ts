@@ -4,7 +4,7 @@ import { requestAd } from '../ads';
 import type { ScreenContext } from '../context';
 import { installMapInputRule } from '../map-input-rule';
 import { isReachable } from '../network-check';
-import type { FeedsList } from '../views/feeds-list';
+import type { FeedsList } from '../views/feeds/feeds-list';
 import { HomePanel } from '../views/home-panel';
 import { seedFromCatalogue } from './seeding';
 

@@ -1,7 +1,8 @@
-// The small hospital data set of the detail and tweets tests, in place of the built-in one.
+// The small hospital data sets of the unit tests, in place of the built-in one, typed by the field table.
+import type { HospitalRow } from '../../../src/app/models/hospital';
 
 /** Four hospitals chosen for what the card and the actions must handle. */
-export const HOSPITALS = [
+export const HOSPITALS: readonly HospitalRow[] = [
   // all five lines
   { rs_code: '3171000001', rs_name: 'RS Alpha Medika', rs_prefix: 'Alpha Medika', rs_address: 'Jl. Kebon Jeruk Raya No. 1', rs_phone: '0215550101', rs_web: 'www.alphamedika.example', rs_email: 'info@alphamedika.example', rs_regional_nm: 'Jakarta Selatan', rs_lat: '-6.2', rs_long: '106.8' },
   // neither web nor e-mail; coordinates with many decimals
@@ -11,3 +12,8 @@ export const HOSPITALS = [
   // spaces and dots in the name, e-mail only, no coordinates
   { rs_code: '3173000010', rs_name: 'RS St. Carolina Jaya', rs_prefix: 'St. Carolina Jaya', rs_address: 'Jl. Salemba Raya No. 41', rs_phone: '021390404', rs_email: 'rs@carolina.example', rs_regional_nm: 'Jakarta Pusat', rs_lat: '', rs_long: '' },
 ];
+
+/** A row with the given name, prefix and position, its other fields plain made-up values. */
+export function placedRow(fields: Pick<HospitalRow, 'rs_name' | 'rs_prefix' | 'rs_lat' | 'rs_long'>): HospitalRow {
+  return { rs_code: '3173000001', rs_address: 'Jl. Contoh No. 1', rs_phone: '0213000001', rs_regional_nm: 'Jakarta Pusat', ...fields };
+}
