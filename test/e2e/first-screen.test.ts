@@ -129,7 +129,7 @@ describe('the app takes the written screen over', () => {
     expect(drawn).toEqual(after);
   });
 
-  test('in Indonesian the written English screen is taken over and shows the Indonesian texts, as a fresh drawing does', async () => {
+  test('in Indonesian the written Indonesian screen is taken over and shows the Indonesian texts, as a fresh drawing does', async () => {
     const drawings = [];
     for (const written of [true, false]) {
       const page = await newPage({ stored: true, network: 'wifi', locale: 'id-ID' });

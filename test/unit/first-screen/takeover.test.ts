@@ -5,8 +5,8 @@ import { describe, expect, test, vi } from 'vitest';
 import { myData } from '../../../src/app/data';
 import { drawFirstScreen } from '../../../src/first-screen';
 import { id } from '../../../src/texts/id';
-import { STORED_LISTS, startFakeApp } from './fake-app';
-import { fakeTimersPerTest } from './fake-timers';
+import { STORED_LISTS, startFakeApp } from '../app/fake-app';
+import { fakeTimersPerTest } from '../app/fake-timers';
 
 fakeTimersPerTest();
 
