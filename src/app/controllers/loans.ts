@@ -28,13 +28,13 @@ export class Loans {
       this.show();
       return;
     }
-    app.kit.mask.put(app.texts.pleaseWait);
+    app.YQL.mask.show();
     RSSFeedsStore.loadCatalogue((roots) => {
       const seeded = seedFromCatalogue(roots, {
         feeds: feedsEmpty ? LocalDefaultFeedsStore : null,
         groups: groupsEmpty ? LocalCarouselStore : null,
       });
-      app.kit.mask.lift();
+      app.YQL.mask.hide();
       // The subscription list was drawn empty: it looks the seeded feeds up as its first draw would have.
       if (seeded && feedsEmpty) app.kit.getCmp<FeedsList>('feeds-list')?.YQLRequest();
       this.show();
