@@ -10,10 +10,10 @@ import type { KeyValueStorage } from '../platform/storage/definitions';
 import type { Settings } from '../settings';
 import { en, type Texts } from '../texts/en';
 import { installAdSettings } from './ads';
-import type { MapViewLoader, ScreenContext } from './context';
+import type { MapViewLoader, ScreenContext, TabRefs } from './context';
 import { Loans } from './controllers/loans';
 import { tabTransitionFor } from './launch';
-import { AppRefs, type RefMap } from './refs';
+import { AppRefs } from './refs';
 import type { Services } from './services';
 import { createFeedStores } from './stores/feed-stores';
 import { HospitalStoreClass } from './stores/hospital-store';
@@ -41,7 +41,7 @@ export interface App extends ScreenContext {
   readonly registry: Registry;
   readonly controller: Loans;
   getCmp<C extends Component = Component>(id: string): C | undefined;
-  ref<K extends keyof RefMap>(name: K): RefMap[K];
+  ref<K extends keyof TabRefs>(name: K): TabRefs[K];
   /** The root tab container, once the controller has shown it. */
   root(): HomePanel | null;
   /** App launch: the ad settings, then the controller's `first`. */

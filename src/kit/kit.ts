@@ -6,11 +6,8 @@ import { CardMotion, type Transition } from './animation';
 import { AppMouseHandler } from './app-mouse-handler';
 import type { Component } from './component';
 import { ModalLayers } from './modal-layers';
-import { Panel } from './panel';
 import { Registry, type ComponentClass } from './registry';
 import { ScreenMask } from './screen-mask';
-import { TabPanel } from './tab-panel';
-import { Toolbar } from './toolbar';
 import { place, WrittenScreen } from './written';
 
 /** The texts the toolkit itself shows. `jumpTo` holds "{letter}" where the letter goes. */
@@ -31,7 +28,6 @@ export interface KitOptions {
   /** Default: the caller's transition, else the container's default. */
   tabRule?: TabTransitionRule;
 }
-
 
 export class Kit {
   /** The whole screen: full-screen components, masks and alerts go in here. */
@@ -74,9 +70,6 @@ export class Kit {
       // shift the ids the components get.
       id: `k-alert-${++this.alertCount}`,
     }));
-    this.registry.defineType('panel', Panel);
-    this.registry.defineType('tabpanel', TabPanel);
-    this.registry.defineType('toolbar', Toolbar);
   }
 
   /** Makes a component of this kit and builds it. */

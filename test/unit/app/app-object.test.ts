@@ -9,7 +9,7 @@ fakeTimersPerTest();
 describe('app object', () => {
   test('screens can be made before start-up has run', async () => {
     const { app } = await startFakeApp({ stored: STORED_LISTS, noStart: true });
-    const { MasterPanel } = await import('../../../src/app/views/master-panel');
+    const { MasterPanel } = await import('../../../src/app/views/feeds/master-panel');
     const master = app.kit.make(MasterPanel, { app });
     expect(master.feedsPanel.list.store).toBe(app.stores.LocalDefaultFeedsStore);
     expect(app.root()).toBeNull();

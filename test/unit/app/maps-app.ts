@@ -17,6 +17,7 @@ export async function startMapsApp(options: { mapFails?: Error; drawAtOnce?: boo
     launcher,
     store: () => app.stores.HospitalStore,
     ref: app.ref,
+    getCmp: app.getCmp,
     mask: () => app.mask.message(),
     alert: () => document.querySelector('.k-alert')?.textContent ?? null,
     /** Names in the Browse list's rows, top to bottom. */

@@ -3,7 +3,7 @@
 import { vi } from 'vitest';
 import { createApp } from '../../../src/app/app';
 import type { FeedStores } from '../../../src/app/stores/feed-stores';
-import { MasterPanel } from '../../../src/app/views/master-panel';
+import { MasterPanel } from '../../../src/app/views/feeds/master-panel';
 import { FakeAdUnit } from '../../../src/platform/ads/fake';
 import type { FakeBrowser } from '../../../src/platform/browser/fake';
 import type { FakeImageProbe } from '../../../src/platform/image-probe/fake';

@@ -1,8 +1,8 @@
 // The Browse tab's list of hospitals: rs_name rows under letter headers with the A to Z index bar.
-import type { Kit } from '../../kit/kit';
-import { List, type ListOptions } from '../../kit/list';
-import type { ScreenOptions } from '../context';
-import type { Hospital } from '../models/hospital';
+import type { Kit } from '../../../kit/kit';
+import { List, type ListOptions } from '../../../kit/list';
+import type { ScreenOptions } from '../../context';
+import type { Hospital } from '../../models/hospital';
 
 type HospitalListOptions = Omit<ListOptions<Hospital>, 'store' | 'itemContent'> &
   ScreenOptions & {
