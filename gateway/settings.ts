@@ -126,8 +126,8 @@ const POST_SOURCES: { [N in PostSourceName]: { needs: string; read(env: NodeJS.P
     read: (env) => {
       const [handle, appPassword] = together(env, 'GATEWAY_BLUESKY_HANDLE', 'GATEWAY_BLUESKY_APP_PASSWORD');
       if (!handle || !appPassword) return undefined;
-      const pds = webOrigin(env, 'GATEWAY_BLUESKY_PDS', 'https://bsky.social');
-      const appView = webOrigin(env, 'GATEWAY_BLUESKY_APPVIEW', 'https://api.bsky.app');
+      const pds = webAddress(env, 'GATEWAY_BLUESKY_PDS', 'https://bsky.social');
+      const appView = webAddress(env, 'GATEWAY_BLUESKY_APPVIEW', 'https://api.bsky.app');
       return { name: 'bluesky', settings: { handle, appPassword, pds, appView } };
     },
   },
@@ -135,7 +135,7 @@ const POST_SOURCES: { [N in PostSourceName]: { needs: string; read(env: NodeJS.P
     needs: 'GATEWAY_X_BEARER_TOKEN',
     read: (env) => {
       const bearerToken = env.GATEWAY_X_BEARER_TOKEN?.trim();
-      return bearerToken ? { name: 'x', settings: { bearerToken, api: webOrigin(env, 'GATEWAY_X_API', 'https://api.x.com') } } : undefined;
+      return bearerToken ? { name: 'x', settings: { bearerToken, api: webAddress(env, 'GATEWAY_X_API', 'https://api.x.com') } } : undefined;
     },
   },
 };
@@ -164,7 +164,7 @@ function together(env: NodeJS.ProcessEnv, a: string, b: string): [string | undef
 }
 
 /** An http or https address setting, or its default. */
-function webOrigin(env: NodeJS.ProcessEnv, name: string, fallback: string): URL {
+function webAddress(env: NodeJS.ProcessEnv, name: string, fallback: string): URL {
   const raw = env[name]?.trim() || fallback;
   let url: URL;
   try {
@@ -178,7 +178,7 @@ function webOrigin(env: NodeJS.ProcessEnv, name: string, fallback: string): URL 
 
 function mastodonSettings(env: NodeJS.ProcessEnv): MastodonSettings | undefined {
   if (!env.GATEWAY_POSTS_SERVER?.trim()) return undefined;
-  const server = webOrigin(env, 'GATEWAY_POSTS_SERVER', '');
+  const server = webAddress(env, 'GATEWAY_POSTS_SERVER', '');
   const token = env.GATEWAY_POSTS_TOKEN?.trim() || undefined;
   const api = env.GATEWAY_POSTS_API?.trim() || (token ? 'search' : 'hashtag');
   if (api !== 'search' && api !== 'hashtag') throw new Error(`GATEWAY_POSTS_API must be "search" or "hashtag": ${api}`);

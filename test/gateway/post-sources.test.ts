@@ -254,6 +254,17 @@ describe('a source that fails', () => {
     });
   });
 
+  test('a query the source refuses is no failure of the source: the next query is asked', async () => {
+    xApi.refuse = { status: 400 };
+    await withGateway(settingsFor('x'), async (search, log) => {
+      expect((await search('x'.repeat(600))).results).toEqual([]);
+      xApi.refuse = undefined;
+      xApi.answer = xAnswer([{ id: '8', createdAt: '2025-03-01T09:00:00.000Z' }]);
+      expect((await search('RS Harapan Kita')).results.map((r) => r.id_str)).toEqual(['8']);
+      expect(failures(log)).toEqual([expect.objectContaining({ source: 'x', cause: 'query refused' })]);
+    });
+  });
+
   test('a rate limit is honoured until its reset time, then the source is asked again', async () => {
     const reset = Math.ceil(Date.now() / 1000) + 2;
     xApi.refuse = { status: 429, headers: { 'x-rate-limit-reset': String(reset) } };

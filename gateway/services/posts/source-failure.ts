@@ -7,7 +7,8 @@ import type { FailedAnswer } from '../../fetcher.js';
 import type { Logger } from '../../log.js';
 import type { PostSource } from './post-source.js';
 
-export type FailureCause = 'credentials refused' | 'rate limited' | 'unreachable' | 'unexpected answer';
+/** `query refused` is the one cause that says nothing of the source (a query too long, say), so it is not remembered. */
+export type FailureCause = 'credentials refused' | 'rate limited' | 'unreachable' | 'unexpected answer' | 'query refused';
 
 export interface SourceFailure {
   cause: FailureCause;
@@ -33,7 +34,7 @@ export function fetchFailure(host: string, reason: string, answer: FailedAnswer 
   const { status } = answer;
   if (status === 401 || status === 403) return { cause: 'credentials refused', host, reason, status };
   if (status === 429) return { cause: 'rate limited', host, reason, status, retryAt: resetTime(answer.headers, now) };
-  return { cause: status >= 500 ? 'unreachable' : 'unexpected answer', host, reason, status };
+  return { cause: status >= 500 ? 'unreachable' : status >= 400 ? 'query refused' : 'unexpected answer', host, reason, status };
 }
 
 /**
@@ -85,7 +86,7 @@ export function rememberingFailures(name: string, search: PostSource, log: Logge
     }
     const failure = result.failure;
     if (failure) {
-      last = { failure, until: retryAt(failure, now()) };
+      last = failure.cause === 'query refused' ? undefined : { failure, until: retryAt(failure, now()) };
       if (logged?.cause !== failure.cause) log.warn({ source: name, host: failure.host, cause: failure.cause, reason: failure.reason }, 'post source failed');
       logged = failure;
     }
