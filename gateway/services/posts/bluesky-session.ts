@@ -5,7 +5,8 @@
 import { decodeBody } from '../../charset.js';
 import type { FetchOutcome, Fetcher } from '../../fetcher.js';
 import type { BlueskySettings } from '../../settings.js';
-import { fetchFailure, type SourceFailure } from './source-failure.js';
+import type { SourceFailure } from './post-source.js';
+import { fetchFailure } from './source-failure.js';
 
 /** How long before its end an access token is renewed: longer than a search may take with it. */
 export const RENEW_BEFORE_MS = 2 * 60_000;

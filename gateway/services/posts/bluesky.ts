@@ -9,9 +9,9 @@
 import type { BlueskySettings } from '../../settings.js';
 import { blueskySession } from './bluesky-session.js';
 import { jsonAnswer } from './json-answer.js';
-import { postsBytes, type Post, type PostSource, type PostSourceKind, type PostSourceNeeds, type PostsResult } from './post-source.js';
+import { postsBytes, type Post, type PostSource, type PostSourceKind, type PostSourceNeeds, type PostsResult, type SourceFailure } from './post-source.js';
 import { linkedPostText, MAX_LINKS, postTime, type TextLink } from './post-text.js';
-import { rememberingFailures, type SourceFailure } from './source-failure.js';
+import { rememberingFailures } from './source-failure.js';
 
 export const bluesky: PostSourceKind<BlueskySettings> = {
   describe: (settings) => `Bluesky post search of ${settings.appView.origin} through ${settings.pds.origin}, signed in as ${settings.handle}`,

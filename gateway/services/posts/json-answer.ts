@@ -2,8 +2,8 @@
 // the cache, so a cached answer costs no parsing and no text work, however often it is asked for.
 import { decodeBody } from '../../charset.js';
 import type { DocumentRequest } from '../../document-source.js';
-import type { PostSourceNeeds } from './post-source.js';
-import { fetchFailure, type SourceFailure } from './source-failure.js';
+import type { PostSourceNeeds, SourceFailure } from './post-source.js';
+import { fetchFailure } from './source-failure.js';
 
 export type JsonAnswer<T> = { ok: true; value: T } | { ok: false; failure: SourceFailure };
 

@@ -3,7 +3,6 @@
 import type { DocumentSource } from '../../document-source.js';
 import type { Fetcher } from '../../fetcher.js';
 import type { Logger } from '../../log.js';
-import type { SourceFailure } from './source-failure.js';
 
 export interface Post {
   from_user: string;
@@ -13,6 +12,20 @@ export interface Post {
   text: string;
   created_at: string;
   id_str: string;
+}
+
+/** `query refused` is the one cause that says nothing of the source (a query too long, say), so it is not remembered. */
+export type FailureCause = 'credentials refused' | 'rate limited' | 'unreachable' | 'unexpected answer' | 'query refused';
+
+export interface SourceFailure {
+  cause: FailureCause;
+  /** The host that failed, with its port: all the log says of the address. */
+  host: string;
+  reason: string;
+  /** The HTTP status the server answered, when it answered. */
+  status?: number;
+  /** When the source said it may be asked again (a rate limit's reset), in ms since the epoch. */
+  retryAt?: number;
 }
 
 /** A failure says why for the reply; `failure` tells a source that remembers failures what kind it was. */

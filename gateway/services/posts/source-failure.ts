@@ -5,21 +5,7 @@
 import { FAILURE_TTL_SECONDS } from '../../document-source.js';
 import type { FailedAnswer } from '../../fetcher.js';
 import type { Logger } from '../../log.js';
-import type { PostSource } from './post-source.js';
-
-/** `query refused` is the one cause that says nothing of the source (a query too long, say), so it is not remembered. */
-export type FailureCause = 'credentials refused' | 'rate limited' | 'unreachable' | 'unexpected answer' | 'query refused';
-
-export interface SourceFailure {
-  cause: FailureCause;
-  /** The host that failed, with its port: all the log says of the address. */
-  host: string;
-  reason: string;
-  /** The HTTP status the server answered, when it answered. */
-  status?: number;
-  /** When the source said it may be asked again (a rate limit's reset), in ms since the epoch. */
-  retryAt?: number;
-}
+import type { PostSource, SourceFailure } from './post-source.js';
 
 /** How long refused credentials are remembered. */
 export const CREDENTIALS_RETRY_MS = 5 * 60_000;
