@@ -1,5 +1,6 @@
 // What a screen of the app is handed when it is made: the toolkit it draws with, the platform
-// services and web-service clients, settings and texts, the stores and the app-wide references. It is part of the app object.
+// services and web-service clients, settings and texts, the stores and the app-wide references.
+// It is part of the app object.
 // The references are typed by what each tab offers the others, declared here, so that no screen
 // depends on another tab's view class and no view module imports another tab's.
 import type { Kit } from '../kit/kit';
