@@ -5,7 +5,7 @@
 // bound, so the bound is what the cache really holds. A failed fetch is remembered for a short time, and
 // only a fixed number of fetches run at once, so memory outside the cache stays within a fixed margin.
 import { LruCache } from './cache.js';
-import type { FetchedBody, Fetcher } from './fetcher.js';
+import type { FailedAnswer, FetchedBody, Fetcher } from './fetcher.js';
 import type { Logger } from './log.js';
 
 export interface HeldDocument {
@@ -20,7 +20,7 @@ export interface HeldDocument {
   grow(bytes: number): void;
 }
 
-export type DocumentResult = { ok: true; held: HeldDocument } | { ok: false; reason: string };
+export type DocumentResult = { ok: true; held: HeldDocument } | { ok: false; reason: string; answer?: FailedAnswer };
 
 export interface DocumentSourceOptions {
   ttlSeconds: number;
@@ -37,6 +37,13 @@ export interface DocumentRequest {
   headers?: Record<string, string>;
   /** How long this kind of document stays fresh, when shorter than the source's own time. */
   ttlSeconds?: number;
+  /** Names the copy instead of the headers, for a caller whose token changes between requests (a renewed session). */
+  key?: string;
+  /**
+   * The caller logs and remembers failures itself (once per cause, for as long as the cause asks, and acts
+   * on them, renewing a session say), so a failure here is not logged, remembered or covered by a stale copy.
+   */
+  ownFailures?: boolean;
 }
 
 export type DocumentSource = (url: string, req?: DocumentRequest) => Promise<DocumentResult>;
@@ -109,15 +116,16 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
       old.fetchedAt = now();
       return { ok: true, held: held(key, old) };
     }
-    if (old) return { ok: true, held: held(key, old) };
+    if (old && !req.ownFailures) return { ok: true, held: held(key, old) };
     const reason = outcome.kind === 'failed' ? outcome.reason : 'the server answered 304 to an unconditional request';
+    if (req.ownFailures) return outcome.kind === 'failed' && outcome.answer ? { ok: false, reason, answer: outcome.answer } : { ok: false, reason };
     if (ttlMs > 0) failures.set(key, { reason, at: now() }, 1);
     options.log?.warn({ host: hostOf(url), reason }, 'fetch failed');
     return { ok: false, reason };
   }
 
   return (url, req = {}) => {
-    const key = req.headers ? `${JSON.stringify(req.headers)} ${url}` : url;
+    const key = req.key ?? (req.headers ? `${JSON.stringify(req.headers)} ${url}` : url);
     if (ttlMs > 0) {
       const fresh = Math.min(ttlMs, (req.ttlSeconds ?? Infinity) * 1000);
       const entry = cache.get(key);

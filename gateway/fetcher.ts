@@ -19,6 +19,9 @@ export interface FetcherOptions {
 
 export interface FetchRequest {
   headers?: Record<string, string>;
+  /** A POST (a login, say) is never redirected: its body and token are for the address it was made to. */
+  method?: 'GET' | 'POST';
+  body?: string;
   /** Validators of a copy already held: the server may answer 304. */
   etag?: string;
   lastModified?: string;
@@ -36,7 +39,13 @@ export interface FetchedBody {
 export type FetchOutcome =
   | { kind: 'ok'; response: FetchedBody }
   | { kind: 'not-modified' }
-  | { kind: 'failed'; reason: string };
+  | { kind: 'failed'; reason: string; answer?: FailedAnswer };
+
+/** The status and headers of an answer that was no success, for callers that act on them (a rate limit's reset). */
+export interface FailedAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+}
 
 export type Fetcher = (url: string, req?: FetchRequest) => Promise<FetchOutcome>;
 
@@ -82,9 +91,11 @@ export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(
       };
       if (req.etag) headers['if-none-match'] = req.etag;
       if (req.lastModified) headers['if-modified-since'] = req.lastModified;
-      const res = await request(current, { dispatcher: agent, method: 'GET', headers, signal });
+      const method = req.method ?? 'GET';
+      const res = await request(current, { dispatcher: agent, method, headers, body: req.body, signal });
       if (REDIRECTS.has(res.statusCode)) {
         discard(res.body);
+        if (method === 'POST') return { kind: 'failed', reason: `a POST answered with redirect ${res.statusCode}, not followed` };
         const location = header(res.headers, 'location');
         if (!location) return { kind: 'failed', reason: `redirect ${res.statusCode} without a Location` };
         if (hop >= options.maxRedirects) return { kind: 'failed', reason: `more than ${options.maxRedirects} redirects` };
@@ -97,7 +108,7 @@ export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(
       }
       if (res.statusCode < 200 || res.statusCode > 299) {
         discard(res.body);
-        return { kind: 'failed', reason: `the server answered HTTP ${res.statusCode}` };
+        return { kind: 'failed', reason: `the server answered HTTP ${res.statusCode}`, answer: { status: res.statusCode, headers: res.headers } };
       }
       const declared = Number(header(res.headers, 'content-length') ?? NaN);
       if (declared > options.maxBodyBytes) {

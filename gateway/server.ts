@@ -34,7 +34,7 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     log,
   });
   const readers = createReaders(settings.readThreads);
-  const posts = createPostSource(settings.posts, { source, ttlSeconds: settings.postsTtlSeconds }, log);
+  const posts = createPostSource(settings.posts, { source, fetch: fetcher.fetch, ttlSeconds: settings.postsTtlSeconds, log, now: Date.now });
   const services = new Map<string, Service>([
     ['/ajax/services/feed/load', feedLoadService(source, readers, settings.cacheTtlSeconds)],
     ['/v1/public/yql', queryService(source, readers, settings.cacheTtlSeconds)],
