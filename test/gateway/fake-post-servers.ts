@@ -1,7 +1,7 @@
 // Fake Bluesky (a PDS that makes and renews sessions and answers post search) and fake X (recent search
 // with the author expansion) on loopback, speaking as much of each API as post search uses, with switches
 // for the ways they fail. Every secret they hold or hand out is listed, so a test can check that none
-// reaches a log line or a reply.
+// reaches a log line or a reply; every refusal echoes the credential it was sent, as careless servers do.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { startFixtureServer, type FixtureServer } from './fixture-server.js';
 
@@ -40,6 +40,8 @@ export interface FakeBluesky {
   posts: unknown[];
   /** Seconds an access token lives from when it is made. */
   accessLifetimeSeconds: number;
+  /** What both tokens' `exp` claims instead of their real end (a server whose clock is off, or junk). */
+  claimedExp: unknown;
   /** Answers every login with this instead of a session. */
   refuseLogin: Refusal | undefined;
   /** Answers every renewal as expired. */
@@ -64,6 +66,7 @@ export async function startFakeBluesky(): Promise<FakeBluesky> {
     searches: [],
     posts: [],
     accessLifetimeSeconds: 3600,
+    claimedExp: undefined,
     refuseLogin: undefined,
     refuseRenewal: false,
     refuseSearch: undefined,
@@ -74,8 +77,9 @@ export async function startFakeBluesky(): Promise<FakeBluesky> {
   function session(res: ServerResponse, call: string): void {
     n++;
     const exp = Math.ceil(Date.now() / 1000) + fake.accessLifetimeSeconds;
-    current = `${b64({ alg: 'HS256', typ: 'at+jwt' })}.${b64({ scope: 'com.atproto.appPass', exp, n })}.SECRET-access-sig-${n}`;
-    const refreshJwt = `${b64({ alg: 'HS256', typ: 'refresh+jwt' })}.${b64({ scope: 'com.atproto.refresh', exp: exp + 86_400 * 60, n })}.SECRET-refresh-sig-${n}`;
+    const claimed = (real: number) => (fake.claimedExp === undefined ? real : fake.claimedExp);
+    current = `${b64({ alg: 'HS256', typ: 'at+jwt' })}.${b64({ scope: 'com.atproto.appPass', exp: claimed(exp), n })}.SECRET-access-sig-${n}`;
+    const refreshJwt = `${b64({ alg: 'HS256', typ: 'refresh+jwt' })}.${b64({ scope: 'com.atproto.refresh', exp: claimed(exp + 86_400 * 60), n })}.SECRET-refresh-sig-${n}`;
     access.set(current, exp * 1000);
     refresh.add(refreshJwt);
     fake.secrets.push(current, refreshJwt);
@@ -83,32 +87,34 @@ export async function startFakeBluesky(): Promise<FakeBluesky> {
     json(res, 200, { did: 'did:plc:kalvora', handle: HANDLE, accessJwt: current, refreshJwt, active: true });
   }
 
-  const refuse = (res: ServerResponse, call: string, r: Refusal, error: string) => {
+  const refuse = (res: ServerResponse, call: string, r: Refusal, error: string, echoed = '') => {
     fake.calls.push(`${call} ${r.status}`);
-    json(res, r.status, { error, message: error }, r.headers);
+    json(res, r.status, { error, message: `${error}: ${echoed}` }, r.headers);
   };
 
   server.route('/xrpc/com.atproto.server.createSession', async (req, res) => {
     const body = JSON.parse(await bodyOf(req)) as { identifier?: string; password?: string };
-    if (req.method !== 'POST') return refuse(res, 'createSession', { status: 405 }, 'MethodNotAllowed');
-    if (fake.refuseLogin) return refuse(res, 'createSession', fake.refuseLogin, 'RateLimitExceeded');
-    if (body.identifier !== HANDLE || body.password !== APP_PASSWORD) return refuse(res, 'createSession', { status: 401 }, 'AuthenticationRequired');
+    const echoed = `${body.identifier} ${body.password}`;
+    if (req.method !== 'POST') return refuse(res, 'createSession', { status: 405 }, 'MethodNotAllowed', echoed);
+    if (fake.refuseLogin) return refuse(res, 'createSession', fake.refuseLogin, 'RateLimitExceeded', echoed);
+    if (body.identifier !== HANDLE || body.password !== APP_PASSWORD) return refuse(res, 'createSession', { status: 401 }, 'AuthenticationRequired', echoed);
     session(res, 'createSession');
   });
 
   server.route('/xrpc/com.atproto.server.refreshSession', (req, res) => {
     const token = req.headers.authorization?.replace(/^Bearer /, '') ?? '';
-    if (req.method !== 'POST' || fake.refuseRenewal || !refresh.delete(token)) return refuse(res, 'refreshSession', { status: 400 }, 'ExpiredToken');
+    if (req.method !== 'POST' || fake.refuseRenewal || !refresh.delete(token)) return refuse(res, 'refreshSession', { status: 400 }, 'ExpiredToken', token);
     session(res, 'refreshSession');
   });
 
   server.route('/xrpc/app.bsky.feed.searchPosts', (req, res) => {
     const url = new URL(req.url ?? '', server.origin);
     fake.searches.push({ url, authorization: req.headers.authorization, proxy: req.headers['atproto-proxy'] as string | undefined });
-    if (fake.refuseSearch) return refuse(res, 'search', fake.refuseSearch, 'RateLimitExceeded');
-    const ends = access.get(req.headers.authorization?.replace(/^Bearer /, '') ?? '');
-    if (ends === undefined) return refuse(res, 'search', { status: 401 }, 'AuthenticationRequired');
-    if (ends <= Date.now()) return refuse(res, 'search', { status: 400 }, 'ExpiredToken');
+    const token = req.headers.authorization?.replace(/^Bearer /, '') ?? '';
+    if (fake.refuseSearch) return refuse(res, 'search', fake.refuseSearch, 'RateLimitExceeded', token);
+    const ends = access.get(token);
+    if (ends === undefined) return refuse(res, 'search', { status: 401 }, 'AuthenticationRequired', token);
+    if (ends <= Date.now()) return refuse(res, 'search', { status: 400 }, 'ExpiredToken', token);
     fake.calls.push('search 200');
     json(res, 200, { posts: fake.posts, hitsTotal: fake.posts.length });
   });
@@ -116,13 +122,17 @@ export async function startFakeBluesky(): Promise<FakeBluesky> {
 }
 
 /** A Bluesky post view as search answers it. */
-export function blueskyPost(id: number, createdAt: string, extra: { text?: string; facets?: unknown[]; displayName?: string; avatar?: string } = {}) {
+export function blueskyPost(
+  id: number,
+  createdAt: unknown,
+  extra: { text?: string; facets?: unknown[]; displayName?: unknown; avatar?: unknown; handle?: string; indexedAt?: unknown } = {},
+) {
   return {
     uri: `at://did:plc:author${id}/app.bsky.feed.post/${id}`,
     cid: `cid${id}`,
-    author: { did: `did:plc:author${id}`, handle: `author${id}.bsky.social`, displayName: extra.displayName, avatar: extra.avatar },
+    author: { did: `did:plc:author${id}`, handle: extra.handle ?? `author${id}.bsky.social`, displayName: extra.displayName, avatar: extra.avatar },
     record: { $type: 'app.bsky.feed.post', text: extra.text ?? `Bluesky post ${id}`, createdAt, facets: extra.facets },
-    indexedAt: createdAt,
+    indexedAt: 'indexedAt' in extra ? extra.indexedAt : createdAt,
   };
 }
 
@@ -142,18 +152,19 @@ export async function startFakeX(): Promise<FakeX> {
   const fake: FakeX = { server, searches: [], answer: { meta: { result_count: 0 } }, refuse: undefined, close: () => server.close() };
   server.route('/2/tweets/search/recent', (req, res) => {
     fake.searches.push({ url: new URL(req.url ?? '', server.origin), authorization: req.headers.authorization });
-    if (fake.refuse) return json(res, fake.refuse.status, { title: 'Refused', status: fake.refuse.status }, fake.refuse.headers);
-    if (req.headers.authorization !== `Bearer ${X_TOKEN}`) return json(res, 401, { title: 'Unauthorized', status: 401 });
+    const echoed = req.headers.authorization ?? '';
+    if (fake.refuse) return json(res, fake.refuse.status, { title: 'Refused', detail: echoed }, { ...fake.refuse.headers, 'x-echo': echoed });
+    if (echoed !== `Bearer ${X_TOKEN}`) return json(res, 401, { title: 'Unauthorized', detail: echoed }, { 'x-echo': echoed });
     json(res, 200, fake.answer);
   });
   return fake;
 }
 
 /** A recent-search answer of these tweets, each by its own author. */
-export function xAnswer(tweets: Array<{ id: string; createdAt: string; text?: string; urls?: unknown[]; name?: string }>) {
+export function xAnswer(tweets: Array<{ id: string; createdAt: string; text?: string; urls?: unknown[]; name?: unknown; username?: string; picture?: unknown }>) {
   return {
     data: tweets.map((t) => ({ id: t.id, text: t.text ?? `X post ${t.id}`, author_id: `u${t.id}`, created_at: t.createdAt, entities: t.urls ? { urls: t.urls } : undefined })),
-    includes: { users: tweets.map((t) => ({ id: `u${t.id}`, name: t.name ?? `Author ${t.id}`, username: `author${t.id}`, profile_image_url: `https://pbs.example/${t.id}_normal.jpg` })) },
+    includes: { users: tweets.map((t) => ({ id: `u${t.id}`, name: t.name ?? `Author ${t.id}`, username: t.username ?? `author${t.id}`, profile_image_url: 'picture' in t ? t.picture : `https://pbs.example/${t.id}_normal.jpg` })) },
     meta: { result_count: tweets.length },
   };
 }

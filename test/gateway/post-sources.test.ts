@@ -2,7 +2,7 @@
 // how the Bluesky session is kept, what a failing source costs, how several sources merge, and that no
 // credential ever reaches a log line or a reply.
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { MAX_POST_TEXT } from '../../gateway/services/posts/post-text.js';
+import { MAX_NAME, MAX_POST_TEXT } from '../../gateway/services/posts/post-text.js';
 import { readSettings } from '../../gateway/settings.js';
 import { APP_PASSWORD, blueskyPost, HANDLE, startFakeBluesky, startFakeX, X_TOKEN, xAnswer, type FakeBluesky, type FakeX } from './fake-post-servers.js';
 import { startFixtureServer, type FixtureServer } from './fixture-server.js';
@@ -19,7 +19,7 @@ let mastodon: FixtureServer;
 /** Every reply body and log line of the file, for the check that no credential is in any. */
 const seen: string[] = [];
 /** Wrong credentials the tests send; they must not show up either. */
-const WRONG = { password: 'wrong-pw-SECRET-0000', token: 'x-wrong-SECRET-0000' };
+const WRONG = { password: 'wrong-pw-SECRET-0000', token: 'x-wrong-SECRET-0000', odd: 'pw"}\n\u2028é-SECRET-odd', header: 'x-SECRET-crlf\r\nX-Injected: SECRET-injected' };
 
 beforeAll(async () => {
   [bsky, xApi, mastodon] = await Promise.all([startFakeBluesky(), startFakeX(), startFixtureServer()]);
@@ -30,7 +30,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  Object.assign(bsky, { posts: [], accessLifetimeSeconds: 3600, refuseLogin: undefined, refuseRenewal: false, refuseSearch: undefined });
+  Object.assign(bsky, { posts: [], accessLifetimeSeconds: 3600, claimedExp: undefined, refuseLogin: undefined, refuseRenewal: false, refuseSearch: undefined });
   bsky.calls.length = 0;
   bsky.searches.length = 0;
   Object.assign(xApi, { answer: { meta: { result_count: 0 } }, refuse: undefined });
@@ -170,6 +170,113 @@ describe('what a post becomes', () => {
   });
 });
 
+describe('what the open internet sends', () => {
+  const longName = 'Dewi '.repeat(2000);
+  const cases: Array<{ name: unknown; avatar: unknown; from: unknown; picture: string }> = [
+    {
+      name: '<img src="https://track.example/p.gif">Dewi & co',
+      avatar: 'https://cdn.example/a.jpg?size=48&not=1',
+      from: '&lt;img src="https://track.example/p.gif"&gt;Dewi &amp; co',
+      // "&not" would read as "¬" in markup.
+      picture: 'https://cdn.example/a.jpg?size=48&amp;not=1',
+    },
+    { name: longName, avatar: `https://cdn.example/${'a'.repeat(5000)}.jpg`, from: expect.stringMatching(/^(Dewi )+\.\.\.$/), picture: '' },
+    { name: 'Budi', avatar: 'javascript:alert(1)', from: 'Budi', picture: '' },
+    { name: 'Budi', avatar: 'data:image/png;base64,AAAA', from: 'Budi', picture: '' },
+    { name: 'Budi', avatar: '/relative/a.png', from: 'Budi', picture: '' },
+    { name: 42, avatar: { url: 'https://cdn.example/a.jpg' }, from: 'fallback.example', picture: '' },
+  ];
+
+  beforeAll(() => {
+    mastodon.route('/api/v1/timelines/tag/RSNames', (_req, res) =>
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(
+        JSON.stringify(
+          cases.map((c, i) => ({
+            id: String(i),
+            created_at: '2025-03-01T08:00:00.000Z',
+            content: '<p>x</p>',
+            account: { acct: typeof c.name === 'string' ? c.name : 'fallback.example', username: 'fallback.example', display_name: c.name, avatar: c.avatar, avatar_static: c.avatar },
+          })),
+        ),
+      ),
+    );
+  });
+
+  test.each(['bluesky', 'x', 'mastodon'])('%s: author names are escaped text within a bound, pictures only sane http(s) addresses', async (sources) => {
+    bsky.posts = cases.map((c, i) => blueskyPost(i, '2025-03-01T08:00:00.000Z', { displayName: c.name, avatar: c.avatar, handle: 'fallback.example' }));
+    xApi.answer = xAnswer(cases.map((c, i) => ({ id: String(i), createdAt: '2025-03-01T08:00:00.000Z', name: c.name, username: 'fallback.example', picture: c.avatar })));
+    await withGateway(settingsFor(sources), async (search) => {
+      const { results } = await search('RS Names');
+      expect(results.map((r) => ({ from: r.from_user, name: r.from_user_name, picture: r.profile_image_url }))).toEqual(cases.map((c) => ({ from: c.from, name: c.from, picture: c.picture })));
+      for (const r of results) expect(r.from_user.length).toBeLessThanOrEqual(MAX_NAME);
+    });
+  });
+
+  test('Bluesky link facets that cannot be placed, or lead nowhere safe, stay text', async () => {
+    // Bytes: "ab" 0-2, the emoji 3-7, "cd" 8-10, "ef" 11-13, "gh" 14-16.
+    const link = (byteStart: unknown, byteEnd: unknown, uri: unknown) => ({ index: { byteStart, byteEnd }, features: [{ $type: 'app.bsky.richtext.facet#link', uri }] });
+    const ok = 'https://ok.example/';
+    bsky.posts = [
+      blueskyPost(1, '2025-03-01T08:00:00.000Z', {
+        text: 'ab 😀 cd ef gh',
+        facets: [
+          link(0, 2, 'https://q.example/"onmouseover="alert(1)'),
+          link(3, 5, ok), // inside the emoji
+          link(8, 10, ok),
+          link(9, 12, ok), // overlaps the one before
+          link(11, 13, `https://long.example/${'a'.repeat(5000)}`),
+          link(14, 16, 'javascript:alert(1)'),
+          link(14, 16, 'data:text/html,<script>alert(1)</script>'),
+          link(14, 16, '/relative'),
+          link(-2, 2, ok),
+          link(0.5, 2, ok),
+          link(14, 9999, ok),
+          link('14', 16, ok),
+          link(16, 14, ok),
+          { index: { byteStart: 14, byteEnd: 16 }, features: 'link' },
+          { index: { byteStart: 14, byteEnd: 16 }, features: [{ $type: 'app.bsky.richtext.facet#mention', did: 'did:plc:x' }] },
+          null,
+        ],
+      }),
+    ];
+    await withGateway(settingsFor('bluesky'), async (search) => {
+      expect((await search('RS Harapan Kita')).results.map((r) => r.text)).toEqual([
+        '<a href="https://q.example/%22onmouseover=%22alert(1)">ab</a> 😀 <a href="https://ok.example/">cd</a> ef gh',
+      ]);
+    });
+  });
+
+  test('X addresses are found in the text whatever the indices say; unsafe or outsized ones stay text', async () => {
+    xApi.answer = xAnswer([
+      {
+        id: '1',
+        createdAt: '2025-03-01T08:00:00.000Z',
+        text: 'a https://t.co/1 b https://t.co/2 c https://t.co/3 d https://t.co/4',
+        urls: [
+          { start: 999, end: -5, url: 'https://t.co/1', expanded_url: 'https://ok.example/1', display_url: 'ok.example/1' },
+          { start: 18, end: 32, url: 'https://t.co/2', expanded_url: 'javascript:alert(1)', display_url: 'ok.example/2' },
+          { start: 35, end: 49, url: 'https://t.co/3', expanded_url: 'https://ok.example/3', display_url: 'x'.repeat(20_000) },
+          { start: 52, end: 66, url: 'https://t.co/4', expanded_url: `https://long.example/${'a'.repeat(5000)}`, display_url: 'long.example/…' },
+          { start: 0, end: 14, url: 'https://t.co/9', expanded_url: 'https://ok.example/9' },
+        ],
+      },
+    ]);
+    await withGateway(settingsFor('x'), async (search) => {
+      expect((await search('RS Harapan Kita')).results.map((r) => r.text)).toEqual([
+        'a <a href="https://ok.example/1">ok.example/1</a> b https://t.co/2 c <a href="https://ok.example/3">https://t.co/3</a> d https://t.co/4',
+      ]);
+    });
+  });
+
+  test('a text cut at the bound never ends in half a character', async () => {
+    bsky.posts = [blueskyPost(1, '2025-03-01T08:00:00.000Z', { text: '😀'.repeat(3000) })];
+    await withGateway(settingsFor('bluesky'), async (search) => {
+      const [post] = (await search('RS Harapan Kita')).results;
+      expect(post!.text).toMatch(/^(😀)+ \.\.\.$/u);
+    });
+  });
+});
+
 describe('the Bluesky session', () => {
   test.each([
     {
@@ -206,6 +313,30 @@ describe('the Bluesky session', () => {
     });
     expect(bsky.calls).toEqual(calls);
     expect(bsky.searches.at(-1)?.authorization).toBe(`Bearer ${bsky.secrets.at(-2)}`);
+  });
+
+  test.each([
+    { name: 'junk', exp: () => 'soon' },
+    { name: 'already past (a server clock behind ours)', exp: () => Math.floor(Date.now() / 1000) - 3600 },
+    { name: 'within the renewal margin', exp: () => Math.floor(Date.now() / 1000) + 30 },
+  ])('tokens whose end is $name are kept until refused, not renewed for every search', async ({ exp }) => {
+    bsky.claimedExp = exp();
+    bsky.posts = [blueskyPost(1, '2025-03-01T08:30:00.000Z')];
+    await withGateway(settingsFor('bluesky'), async (search) => {
+      for (const q of ['RS A', 'RS B', 'RS C']) expect((await search(q)).results).toHaveLength(1);
+    });
+    expect(bsky.calls).toEqual(['createSession 200', 'search 200', 'search 200', 'search 200']);
+  });
+
+  test('searches refused as expired at once share one renewal', async () => {
+    bsky.posts = [blueskyPost(1, '2025-03-01T08:30:00.000Z')];
+    await withGateway(settingsFor('bluesky'), async (search) => {
+      expect((await search('RS Harapan Kita')).results).toHaveLength(1);
+      bsky.expireAccess();
+      const replies = await Promise.all(['RS A', 'RS B', 'RS C'].map((q) => search(q)));
+      expect(replies.map((r) => r.results.length)).toEqual([1, 1, 1]);
+    });
+    expect(bsky.calls.filter((c) => !c.startsWith('search'))).toEqual(['createSession 200', 'refreshSession 200']);
   });
 
   test('searches at once share one login', async () => {
@@ -252,6 +383,35 @@ describe('a source that fails', () => {
       ]);
       expect(log.lines().filter((l) => l.msg === 'fetch failed')).toEqual([]);
     });
+  });
+
+  test.each([
+    { sources: 'bluesky', path: '/xrpc/com.atproto.server.createSession', env: (o: string) => ({ GATEWAY_BLUESKY_PDS: o }) },
+    { sources: 'x', path: '/2/tweets/search/recent', env: (o: string) => ({ GATEWAY_X_API: o }) },
+  ])('a $sources server that never answers is given up at the fetch deadline', async ({ sources, path, env }) => {
+    const silent = await startFixtureServer();
+    silent.route(path, () => undefined);
+    try {
+      const settings = settingsFor(sources, { ...env(silent.origin), GATEWAY_ALLOW_HOSTS: `127.0.0.1:${silent.port}`, GATEWAY_FETCH_TIMEOUT_MS: '300' });
+      await withGateway(settings, async (search) => {
+        expect(await search('RS Harapan Kita')).toMatchObject({ results: [], error: `${sources}: no complete answer within 0.3 s` });
+        expect((await search('RS Harapan Kita')).results).toEqual([]);
+      });
+      expect(silent.seen).toHaveLength(1);
+    } finally {
+      await silent.close();
+    }
+  });
+
+  test('credentials with quotes, line breaks or other scripts break no request and show nowhere', async () => {
+    await withGateway(settingsFor('bluesky,x', { GATEWAY_BLUESKY_APP_PASSWORD: WRONG.odd, GATEWAY_X_BEARER_TOKEN: WRONG.header }), async (search, log) => {
+      const reply = await search('RS Harapan Kita');
+      expect(reply.results).toEqual([]);
+      expect(Object.fromEntries(failures(log).map((l) => [l.source, l.cause]))).toEqual({ bluesky: 'credentials refused', x: 'unreachable' });
+    });
+    // The password reached the PDS whole (it answered with it, refusing it); the header was never sent.
+    expect(bsky.calls).toEqual(['createSession 401']);
+    expect(xApi.searches).toEqual([]);
   });
 
   test('a query the source refuses is no failure of the source: the next query is asked', async () => {
@@ -333,6 +493,41 @@ describe('several sources', () => {
       const partial = await search('RS Pondok Indah', 4);
       expect(partial).not.toHaveProperty('error');
       expect(partial.results.map((r) => r.created_at.slice(17, 22))).toEqual(['10:40', '10:20', '10:00']);
+    });
+  });
+
+  test('posts dated in the future or not at all never push out dated ones; Bluesky is dated when indexed at the latest', async () => {
+    bsky.posts = [
+      blueskyPost(1, '+275760-09-13T00:00:00.000Z', { indexedAt: '2025-03-01T10:30:00.000Z' }),
+      blueskyPost(2, '2999-01-01T00:00:00.000Z', { indexedAt: 'junk' }),
+      blueskyPost(3, 'yesterday', { indexedAt: { at: 1 } }),
+      blueskyPost(4, '2025-03-01T10:20:00.000Z'),
+    ];
+    xApi.answer = xAnswer([
+      { id: '2999', createdAt: '2999-01-01T00:00:00.000Z' },
+      { id: '1040', createdAt: '2025-03-01T10:40:00.000Z' },
+      { id: '1010', createdAt: '2025-03-01T10:10:00.000Z' },
+    ]);
+    await withGateway(settingsFor('bluesky,x'), async (search) => {
+      const { results } = await search('RS Harapan Kita', 4);
+      expect(results.map((r) => r.created_at.slice(17, 22))).toEqual(['10:40', '10:30', '10:20', '10:10']);
+    });
+  });
+
+  test('a post answered twice is shown once', async () => {
+    // Status search pages by offset: a post that arrives between two pages moves the second page on by one.
+    const status = (id: number) => ({ id: String(id), created_at: '2025-03-01T08:00:00.000Z', content: `<p>post ${id}</p>`, account: { acct: 'a@m.example', username: 'a', display_name: 'A', avatar: '' } });
+    mastodon.route('/api/v2/search', (req, res) => {
+      const url = new URL(req.url ?? '', mastodon.origin);
+      const offset = Number(url.searchParams.get('offset'));
+      const limit = Number(url.searchParams.get('limit'));
+      const ids = Array.from({ length: limit }, (_, i) => 100 - offset - i + (offset > 0 ? 1 : 0));
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ statuses: ids.map(status) }));
+    });
+    await withGateway(settingsFor('mastodon', { GATEWAY_POSTS_API: 'search' }), async (search) => {
+      const ids = (await search('RS Harapan Kita', 50)).results.map((r) => r.id_str);
+      expect(ids).toHaveLength(49);
+      expect(new Set(ids).size).toBe(ids.length);
     });
   });
 
@@ -429,7 +624,7 @@ describe('post texts', () => {
 });
 
 test('no credential reaches any log line or reply', () => {
-  const secrets = [...bsky.secrets, X_TOKEN, WRONG.password, WRONG.token];
+  const secrets = [...bsky.secrets, X_TOKEN, ...Object.values(WRONG), 'SECRET-injected'];
   expect(secrets.length).toBeGreaterThan(4);
   for (const text of seen) for (const secret of secrets) expect(text).not.toContain(secret);
 });

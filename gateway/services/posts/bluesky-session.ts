@@ -23,7 +23,7 @@ export interface BlueskySession {
 interface Tokens {
   access: string;
   refresh: string;
-  /** When each token ends, in ms since the epoch; Infinity when it does not say. */
+  /** When each token ends, in ms since the epoch; Infinity when it does not say, or says what cannot be believed. */
   accessEnds: number;
   refreshEnds: number;
 }
@@ -38,7 +38,7 @@ export function blueskySession(settings: BlueskySettings, fetch: Fetcher, now: (
     const url = new URL(`/xrpc/com.atproto.server.${procedure}`, settings.pds);
     const outcome = await fetch(url.href, { method: 'POST', headers: { accept: 'application/json', ...headers }, body });
     if (outcome.kind !== 'ok') return { ok: false, failure: failureOf(url.host, outcome, now()) };
-    const made = sessionTokens(decodeBody(outcome.response.body, outcome.response.contentType));
+    const made = sessionTokens(decodeBody(outcome.response.body, outcome.response.contentType), now());
     return made ? { ok: true, tokens: made } : { ok: false, failure: { cause: 'unexpected answer', host: url.host, reason: 'the server answered no session' } };
   }
 
@@ -77,7 +77,7 @@ function failureOf(host: string, outcome: Exclude<FetchOutcome, { kind: 'ok' }>,
   return fetchFailure(host, outcome.reason, outcome.answer, at);
 }
 
-function sessionTokens(text: string): Tokens | undefined {
+function sessionTokens(text: string, now: number): Tokens | undefined {
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -86,16 +86,20 @@ function sessionTokens(text: string): Tokens | undefined {
   }
   const { accessJwt, refreshJwt } = (json ?? {}) as { accessJwt?: unknown; refreshJwt?: unknown };
   if (typeof accessJwt !== 'string' || typeof refreshJwt !== 'string' || !accessJwt || !refreshJwt) return undefined;
-  return { access: accessJwt, refresh: refreshJwt, accessEnds: tokenEnd(accessJwt), refreshEnds: tokenEnd(refreshJwt) };
+  return { access: accessJwt, refresh: refreshJwt, accessEnds: tokenEnd(accessJwt, now), refreshEnds: tokenEnd(refreshJwt, now) };
 }
 
-/** When a JWT says it ends (its `exp`), or Infinity for a token that is no JWT or names no end. */
-function tokenEnd(jwt: string): number {
+/**
+ * When a fresh JWT says it ends (its `exp`), or Infinity for a token that is no JWT or names no end. An
+ * end already within the renewal margin says the server's clock is not ours (or is junk): believed, it
+ * would renew the session before every search, so such a token is used until it is refused.
+ */
+function tokenEnd(jwt: string, now: number): number {
   const payload = jwt.split('.')[1];
   if (!payload) return Infinity;
   try {
     const { exp } = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { exp?: unknown };
-    return typeof exp === 'number' && Number.isFinite(exp) ? exp * 1000 : Infinity;
+    return typeof exp === 'number' && Number.isFinite(exp) && exp * 1000 - now > RENEW_BEFORE_MS ? exp * 1000 : Infinity;
   } catch {
     return Infinity;
   }

@@ -10,7 +10,7 @@ import type { BlueskySettings } from '../../settings.js';
 import { blueskySession } from './bluesky-session.js';
 import { jsonAnswer } from './json-answer.js';
 import { postsBytes, type Post, type PostSource, type PostSourceKind, type PostSourceNeeds, type PostsResult, type SourceFailure } from './post-source.js';
-import { linkedPostText, MAX_LINKS, postTime, type TextLink } from './post-text.js';
+import { authorName, linkedPostText, MAX_LINKS, pictureUrl, postTime, type TextLink } from './post-text.js';
 import { rememberingFailures } from './source-failure.js';
 
 export const bluesky: PostSourceKind<BlueskySettings> = {
@@ -86,13 +86,14 @@ function isPostView(v: unknown): v is PostView {
 
 function toPost(v: unknown): Post | undefined {
   if (!isPostView(v)) return undefined;
-  const name = (typeof v.author.displayName === 'string' && v.author.displayName.trim()) || v.author.handle;
+  const name = authorName(v.author.displayName, v.author.handle);
   return {
     from_user: name,
     from_user_name: name,
-    profile_image_url: typeof v.author.avatar === 'string' ? v.author.avatar : '',
+    profile_image_url: pictureUrl(v.author.avatar),
     text: linkedPostText(v.record.text, facetLinks(v.record.facets), 'utf-8'),
-    created_at: postTime(v.record.createdAt) || postTime(v.indexedAt),
+    // The author's device writes `createdAt`, which can say anything; a post was written by the time it was indexed.
+    created_at: postTime(v.record.createdAt, v.indexedAt),
     id_str: v.uri,
   };
 }

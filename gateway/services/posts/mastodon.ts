@@ -4,7 +4,7 @@
 import type { MastodonSettings } from '../../settings.js';
 import { jsonAnswer } from './json-answer.js';
 import { postsBytes, type Post, type PostSource, type PostSourceKind, type PostSourceNeeds } from './post-source.js';
-import { markupPostText, postTime } from './post-text.js';
+import { authorName, markupPostText, pictureUrl, postTime } from './post-text.js';
 
 export const mastodon: PostSourceKind<MastodonSettings> = {
   describe: (settings) =>
@@ -19,7 +19,7 @@ interface Status {
   id: string;
   created_at: string;
   content: string;
-  account: { acct: string; username: string; display_name: string; avatar: string; avatar_static?: string };
+  account: { acct: string; username: string; display_name?: unknown; avatar?: unknown; avatar_static?: unknown };
   reblog?: Status | null;
 }
 
@@ -95,9 +95,9 @@ function toPost(status: Status): Post {
   // A boost carries the boosted post; the app shows its author and text.
   const s = status.reblog && isStatus(status.reblog) ? status.reblog : status;
   return {
-    from_user: s.account.acct,
-    from_user_name: s.account.display_name || s.account.username,
-    profile_image_url: s.account.avatar_static || s.account.avatar || '',
+    from_user: authorName(s.account.acct),
+    from_user_name: authorName(s.account.display_name, s.account.username),
+    profile_image_url: pictureUrl(s.account.avatar_static, s.account.avatar),
     text: markupPostText(s.content),
     created_at: postTime(s.created_at),
     id_str: s.id,

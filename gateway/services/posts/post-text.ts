@@ -12,6 +12,12 @@ const MAX_POST_MARKUP = 16 * MAX_POST_TEXT;
 const CUT_MARK = ' ...';
 /** Links read of one post, more than any real post holds. */
 export const MAX_LINKS = 100;
+/** Characters kept of an author's name, more than any service allows a display name or handle. */
+export const MAX_NAME = 200;
+/** The longest address kept of a picture or a link; longer ones are junk, and dropped. */
+const MAX_ADDRESS = 2048;
+/** The longest label a link shows instead of its text; a longer one shows the text. */
+const MAX_LABEL = 100;
 
 /** A link over part of a text: `start` and `end` count UTF-16 units or UTF-8 bytes, as the caller says. */
 export interface TextLink {
@@ -39,7 +45,8 @@ export function linkedPostText(text: string, links: readonly TextLink[], units: 
     const start = toIndex(link.start);
     const end = toIndex(link.end);
     const href = webAddress(link.href);
-    if (start >= 0 && end > start && href) placed.push({ start, end, href, label: link.label });
+    const label = link.label && link.label.length <= MAX_LABEL ? link.label : undefined;
+    if (start >= 0 && end > start && href) placed.push({ start, end, href, label });
   }
   placed.sort((a, b) => a.start - b.start);
   let out = '';
@@ -53,16 +60,43 @@ export function linkedPostText(text: string, links: readonly TextLink[], units: 
   return out + escapeText(body.slice(at)) + (cut ? CUT_MARK : '');
 }
 
-/** An ISO 8601 time as the reply's RFC 822 time in UTC, or empty when it is none. */
-export function postTime(iso: unknown): string {
-  const ms = typeof iso === 'string' && iso.length < 64 ? Date.parse(iso) : NaN;
-  return Number.isNaN(ms) ? '' : formatRfc822({ utcMs: ms, offsetMinutes: 0 });
+/** The earliest of the ISO 8601 times that can be read, as the reply's RFC 822 time in UTC; empty when none can. */
+export function postTime(...isos: unknown[]): string {
+  let earliest = NaN;
+  for (const iso of isos) {
+    const ms = typeof iso === 'string' && iso.length < 64 ? Date.parse(iso) : NaN;
+    if (!Number.isNaN(ms) && !(ms >= earliest)) earliest = ms;
+  }
+  return Number.isNaN(earliest) ? '' : formatRfc822({ utcMs: earliest, offsetMinutes: 0 });
 }
 
-/** The text within the bound: cut at a word when longer, the cut marked by the caller. */
-function bounded(text: string): { body: string; cut: boolean } {
-  if (text.length < MAX_POST_TEXT) return { body: text, cut: false };
-  return { body: snippet(text.slice(0, MAX_POST_TEXT), MAX_POST_TEXT).slice(0, -CUT_MARK.length), cut: true };
+/** The first of `names` that is a string with more than spaces, trimmed, cut at the bound and escaped; empty when none is. */
+export function authorName(...names: unknown[]): string {
+  for (const name of names) {
+    const text = typeof name === 'string' ? name.trim() : '';
+    if (!text) continue;
+    const { body, cut } = bounded(text, MAX_NAME);
+    return escapeText(body) + (cut ? CUT_MARK : '');
+  }
+  return '';
+}
+
+/** The first of `addresses` that is an http(s) address of a sane length, as markup; empty when none is. */
+export function pictureUrl(...addresses: unknown[]): string {
+  for (const raw of addresses) {
+    const href = typeof raw === 'string' ? webAddress(raw) : undefined;
+    // The reply's texts are markup: a bare "&not=" in an address would read as "¬=".
+    if (href) return escapeText(href);
+  }
+  return '';
+}
+
+/** The text within `limit` characters: cut at a word when longer, the cut marked by the caller. */
+function bounded(text: string, limit = MAX_POST_TEXT): { body: string; cut: boolean } {
+  if (text.length < limit) return { body: text, cut: false };
+  const body = snippet(text.slice(0, limit), limit).slice(0, -CUT_MARK.length);
+  // A cut with no space to fall back on can land inside a character that takes two UTF-16 units.
+  return { body: /[\ud800-\udbff]$/.test(body) ? body.slice(0, -1) : body, cut: true };
 }
 
 /** Maps UTF-8 byte offsets of `text` to UTF-16 indices; an offset inside a character, or past the end, gives -1. */
@@ -80,9 +114,10 @@ function utf8Indices(text: string): (byte: number) => number {
 }
 
 function webAddress(raw: string): string | undefined {
+  if (raw.length > MAX_ADDRESS) return undefined;
   try {
     const url = new URL(raw);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.href.length <= MAX_ADDRESS ? url.href : undefined;
   } catch {
     return undefined;
   }

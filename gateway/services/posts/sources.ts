@@ -18,7 +18,7 @@ export interface PostSearchSource {
 export function createPostSource(chosen: readonly ChosenPostSource[], needs: PostSourceNeeds): PostSearchSource {
   const made = chosen.map((c) => make(c, needs));
   return {
-    search: made.length > 0 ? newestFirst(made) : undefined,
+    search: made.length > 0 ? newestFirst(made, needs.now) : undefined,
     announce: () =>
       needs.log.info(
         made.length > 0
@@ -39,21 +39,42 @@ function make<N extends PostSourceName>(chosen: ChosenPostSource<N>, needs: Post
   return { name: chosen.name, description: kind.describe(chosen.settings), search: kind.create(chosen.settings, needs) };
 }
 
+/** How far past our clock a post's time may lie and still be believed: clocks differ a little. */
+const CLOCK_SKEW_MS = 5 * 60_000;
+
 /**
- * Every source asked at once and their posts merged newest first, up to the count. A source that fails
- * leaves the others' posts; only when all fail is the answer a failure, naming each source's reason.
+ * Every source asked at once and their posts merged newest first, up to the count, each post once. A
+ * source that fails leaves the others' posts; only when all fail is the answer a failure, naming each
+ * source's reason.
  */
-function newestFirst(sources: readonly Made[]): PostSource {
+function newestFirst(sources: readonly Made[], now: () => number): PostSource {
   return async (q, count) => {
     const results = await Promise.all(sources.map((s) => s.search(q, count)));
     const failed = results.flatMap((r, i) => (r.ok ? [] : [`${sources[i]!.name}: ${r.reason}`]));
     if (failed.length === sources.length) return { ok: false, reason: failed.join('; ') };
-    const posts = results.flatMap((r: PostsResult) => (r.ok ? r.posts : []));
-    return { ok: true, posts: sources.length === 1 ? posts : byTime(posts).slice(0, count) };
+    const posts = eachOnce(results.map((r: PostsResult, i) => ({ name: sources[i]!.name, posts: r.ok ? r.posts : [] })));
+    return { ok: true, posts: sources.length === 1 ? posts : byTime(posts, now() + CLOCK_SKEW_MS).slice(0, count) };
   };
 }
 
-function byTime(posts: readonly Post[]): Post[] {
-  const dated = posts.map((post) => ({ post, at: Date.parse(post.created_at) || -Infinity }));
-  return dated.sort((a, b) => b.at - a.at).map((d) => d.post);
+/** Each source's posts, a post it answered twice (pages by offset move on when a post arrives between them) kept once. */
+function eachOnce(answers: ReadonlyArray<{ name: PostSourceName; posts: readonly Post[] }>): Post[] {
+  const seen = new Set<string>();
+  return answers.flatMap(({ name, posts }) =>
+    posts.filter((post) => {
+      const key = `${name} ${post.id_str}`;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    }),
+  );
+}
+
+/** Newest first; a post without a time, or dated after `latest`, goes after every dated one. */
+function byTime(posts: readonly Post[], latest: number): Post[] {
+  const dated = posts.map((post) => {
+    const at = Date.parse(post.created_at);
+    return { post, at: at <= latest ? at : -Infinity };
+  });
+  return dated.sort((a, b) => b.at - a.at || 0).map((d) => d.post);
 }

@@ -5,7 +5,7 @@
 import type { XSettings } from '../../settings.js';
 import { jsonAnswer } from './json-answer.js';
 import { postsBytes, type Post, type PostSource, type PostSourceKind, type PostSourceNeeds } from './post-source.js';
-import { linkedPostText, MAX_LINKS, MAX_POST_TEXT, postTime, type TextLink } from './post-text.js';
+import { authorName, linkedPostText, MAX_LINKS, MAX_POST_TEXT, pictureUrl, postTime, type TextLink } from './post-text.js';
 import { rememberingFailures } from './source-failure.js';
 
 export const x: PostSourceKind<XSettings> = {
@@ -70,8 +70,7 @@ function isTweet(v: unknown): v is Tweet {
 function toPost(v: unknown, users: ReadonlyMap<string, User>): Post | undefined {
   if (!isTweet(v)) return undefined;
   const author = users.get(v.author_id);
-  const username = typeof author?.username === 'string' ? author.username : '';
-  const name = (typeof author?.name === 'string' && author.name.trim()) || username;
+  const name = authorName(author?.name, author?.username);
   if (!name) return undefined;
   // X writes &, < and > of a text as references; the text is read plain and escaped again on the way out.
   // Only the part that can be shown is read.
@@ -79,7 +78,7 @@ function toPost(v: unknown, users: ReadonlyMap<string, User>): Post | undefined 
   return {
     from_user: name,
     from_user_name: name,
-    profile_image_url: typeof author?.profile_image_url === 'string' ? author.profile_image_url : '',
+    profile_image_url: pictureUrl(author?.profile_image_url),
     text: linkedPostText(text, urlLinks(text, v.entities?.urls), 'utf-16'),
     created_at: postTime(v.created_at),
     id_str: v.id,
