@@ -365,6 +365,15 @@ describe('a source that fails', () => {
   test.each<FailureCase>([
     { name: 'Bluesky refusing the app password', sources: 'bluesky', env: { GATEWAY_BLUESKY_APP_PASSWORD: WRONG.password }, arrange: () => undefined, cause: 'credentials refused', asked: () => bsky.calls.length, fake: () => bsky.server },
     { name: 'Bluesky limiting logins', sources: 'bluesky', env: {}, arrange: () => void (bsky.refuseLogin = { status: 429, headers: { 'ratelimit-reset': inFiveMinutes() } }), cause: 'rate limited', asked: () => bsky.calls.length, fake: () => bsky.server },
+    ...['soon', '9'.repeat(400), 'Sun, 06 Nov 2994 08:49:37 GMT'].map((retryAfter) => ({
+      name: `Bluesky limiting logins with Retry-After ${retryAfter.slice(0, 30)}`,
+      sources: 'bluesky',
+      env: {},
+      arrange: () => void (bsky.refuseLogin = { status: 429, headers: { 'retry-after': retryAfter } }),
+      cause: 'rate limited',
+      asked: () => bsky.calls.length,
+      fake: () => bsky.server,
+    })),
     { name: 'Bluesky down', sources: 'bluesky', env: { GATEWAY_BLUESKY_PDS: 'http://127.0.0.1:9' }, arrange: () => undefined, cause: 'unreachable' },
     { name: 'X refusing the bearer token', sources: 'x', env: { GATEWAY_X_BEARER_TOKEN: WRONG.token }, arrange: () => undefined, cause: 'credentials refused', asked: () => xApi.searches.length, fake: () => xApi.server },
     { name: 'X rate limited', sources: 'x', env: {}, arrange: () => void (xApi.refuse = { status: 429, headers: { 'x-rate-limit-reset': inFiveMinutes() } }), cause: 'rate limited', asked: () => xApi.searches.length, fake: () => xApi.server },
