@@ -1,6 +1,7 @@
 // The gateway's HTTP server: the built app at "/" and the three service endpoints beside it, on one origin.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { checkCallback, jsonReply, writeReply, type JsonReply } from './callback.js';
+import { guardConnections } from './connection-guard.js';
 import { createDocumentSource } from './document-source.js';
 import { createFetcher } from './fetcher.js';
 import type { Logger } from './log.js';
@@ -83,7 +84,10 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     return serveStatic(req, res, url.pathname);
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer();
+  guardConnections(server, { maxPendingRequests: settings.maxPendingRequests });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (req.socket.destroyed) return;
     const started = performance.now();
     let url: URL;
     try {

@@ -48,11 +48,18 @@ export interface GatewaySettings {
   posts: PostsSource | undefined;
   /** How long fetched posts are served from memory. `GATEWAY_POSTS_TTL_SECONDS`, default 60, at most 60. */
   postsTtlSeconds: number;
+  /** Requests one connection may have waiting for replies; a connection over it is closed. `GATEWAY_MAX_PENDING_REQUESTS`, default 8. */
+  maxPendingRequests: number;
   /** Least severe log lines written. `GATEWAY_LOG_LEVEL`, default "info"; "silent" writes none. */
   logLevel: LogLevel;
 }
 
 const MiB = 1024 * 1024;
+
+/** Defaults that are ours to choose, each named once. */
+export const DEFAULTS = {
+  maxPendingRequests: 8,
+} as const;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySettings {
   return {
@@ -72,6 +79,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     trustedProxies: intSetting(env, 'GATEWAY_TRUSTED_PROXIES', 0),
     posts: postsSource(env),
     postsTtlSeconds: intSetting(env, 'GATEWAY_POSTS_TTL_SECONDS', 60, 0, 60),
+    maxPendingRequests: intSetting(env, 'GATEWAY_MAX_PENDING_REQUESTS', DEFAULTS.maxPendingRequests, 1),
     logLevel: logLevel(env.GATEWAY_LOG_LEVEL),
   };
 }

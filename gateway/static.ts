@@ -4,8 +4,10 @@
 // Text assets come precompressed from the build: a brotli or gzip twin beside a file is sent in its place
 // to clients that accept it, as long as the twin is not older than the file. Hashed build assets never change; everything else is revalidated, so a new
 // version (sw.js, the manifest) shows at once.
+import type { ReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { contentType } from 'mime-types';
 import send from 'send';
@@ -23,6 +25,7 @@ export type StaticHandler = (req: IncomingMessage, res: ServerResponse, pathname
 
 export function staticHandler(root: string): StaticHandler {
   const base = path.resolve(root);
+  const closing = socketCloseCalls();
 
   /** The precompressed twin of the file at `urlPath` that the client accepts, if the build made one. */
   async function twin(req: IncomingMessage, urlPath: string): Promise<{ suffix: string; encoding: string } | undefined> {
@@ -52,9 +55,24 @@ export function staticHandler(root: string): StaticHandler {
   return async (req, res, pathname) => {
     const urlPath = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
     const chosen = await twin(req, urlPath);
+    const socket = req.socket;
+    if (socket.destroyed) return;
+    let file: ReadStream | undefined;
+    let finish: () => void = () => undefined;
     await new Promise<void>((resolve) => {
-      res.once('close', resolve);
+      // A reply queued behind pipelined requests the client never read gets no 'close' of its own when the
+      // connection goes: the socket's close is what releases its file then.
+      finish = () => {
+        file?.destroy();
+        resolve();
+      };
+      res.once('close', finish);
+      closing.add(socket, finish);
       send(req, chosen ? urlPath + chosen.suffix : urlPath, { root: base, index: false, cacheControl: false, dotfiles: 'ignore' })
+        .on('stream', (opened: ReadStream) => {
+          file = opened;
+          if (socket.destroyed) opened.destroy();
+        })
         .on('headers', (out: ServerResponse) => {
           out.setHeader('Cache-Control', urlPath.startsWith('/assets/') ? IMMUTABLE : 'no-cache');
           if (chosen) {
@@ -75,5 +93,29 @@ export function staticHandler(root: string): StaticHandler {
         })
         .pipe(res);
     });
+    res.off('close', finish);
+    closing.remove(socket, finish);
+  };
+}
+
+/** Calls made when a socket closes, with one listener per socket however many replies it has queued. */
+function socketCloseCalls() {
+  const calls = new WeakMap<Socket, Set<() => void>>();
+  return {
+    add(socket: Socket, call: () => void): void {
+      let set = calls.get(socket);
+      if (!set) {
+        const made = new Set<() => void>();
+        set = made;
+        calls.set(socket, made);
+        socket.once('close', () => {
+          for (const c of made) c();
+        });
+      }
+      set.add(call);
+    },
+    remove(socket: Socket, call: () => void): void {
+      calls.get(socket)?.delete(call);
+    },
   };
 }
