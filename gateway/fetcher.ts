@@ -9,6 +9,7 @@ import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { Agent, buildConnector, request } from 'undici';
 import { bareHost, isPublicAddress, type AllowHosts } from './address-check.js';
 import { withDeadline } from './deadline.js';
+import { addressForLog } from './log-redaction.js';
 
 export interface FetcherOptions {
   timeoutMs: number;
@@ -62,7 +63,8 @@ export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(
     try {
       current = new URL(start);
     } catch {
-      return { kind: 'failed', reason: `not an address: ${start}` };
+      // Said without user info or query: the reason is logged, and those are where secrets travel.
+      return { kind: 'failed', reason: `not an address: ${addressForLog(start)}` };
     }
     const origin = current.origin;
     let crossed = false;

@@ -6,6 +6,8 @@ import { readSettings } from '../../gateway/settings.js';
 
 export interface TestGateway {
   origin: string;
+  /** Log lines written so far, parsed (none unless the test sets `GATEWAY_LOG_LEVEL`). */
+  log: Array<Record<string, unknown>>;
   get(pathAndQuery: string): Promise<Response>;
   json(pathAndQuery: string): Promise<unknown>;
   close(): Promise<void>;
@@ -13,13 +15,15 @@ export interface TestGateway {
 
 export async function startTestGateway(env: Record<string, string>): Promise<TestGateway> {
   const settings = readSettings({ HOST: '127.0.0.1', PORT: '0', GATEWAY_STATIC_DIR: 'test/fixtures/feeds', GATEWAY_LOG_LEVEL: 'silent', GATEWAY_READ_THREADS: '0', ...env });
-  const server = createGateway(settings, createLogger(settings.logLevel));
+  const log: Array<Record<string, unknown>> = [];
+  const server = createGateway(settings, createLogger(settings.logLevel, { write: (line: string) => void log.push(JSON.parse(line) as Record<string, unknown>) }));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
   const get = (p: string) => fetch(origin + p);
   return {
     origin,
+    log,
     get,
     json: async (p) => (await get(p)).json() as Promise<unknown>,
     close: () =>
