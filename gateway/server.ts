@@ -1,5 +1,6 @@
 // The gateway's HTTP server: the built app at "/" and the three service endpoints beside it, on one origin.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { logWhenDone } from './access-log.js';
 import { checkCallback, jsonReply, writeReply, type JsonReply } from './callback.js';
 import { guardConnections } from './connection-guard.js';
 import { createDocumentSource } from './document-source.js';
@@ -88,7 +89,6 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
   guardConnections(server, { maxPendingRequests: settings.maxPendingRequests });
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     if (req.socket.destroyed) return;
-    const started = performance.now();
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://gateway.invalid');
@@ -96,11 +96,7 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
       res.writeHead(400).end();
       return;
     }
-    // The access log: the path without its query, which can carry addresses with keys in them.
-    res.once('close', () => {
-      const bytes = req.method === 'HEAD' ? 0 : Number(res.getHeader('content-length') ?? 0);
-      log.info({ method: req.method, path: url.pathname, status: res.statusCode, bytes, ms: Math.round((performance.now() - started) * 10) / 10 }, 'request');
-    });
+    logWhenDone(req, res, url.pathname, log);
     Promise.resolve()
       .then(() => route(req, res, url))
       .catch((err: unknown) => {

@@ -11,15 +11,29 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import { contentType } from 'mime-types';
 import send from 'send';
+import { acceptsEncoding } from './accept-encoding.js';
 import { COMPRESSIBLE } from './compressible.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** Twins the build writes, best first: [file suffix, Content-Encoding, token in Accept-Encoding]. */
-const TWINS: Array<[string, string, RegExp]> = [
-  ['.br', 'br', /\bbr\b/],
-  ['.gz', 'gzip', /\bgzip\b/],
+/** Twins the build writes, best first: [file suffix, Content-Encoding]. */
+const TWINS: Array<[string, string]> = [
+  ['.br', 'br'],
+  ['.gz', 'gzip'],
 ];
+
+const ERROR_TEXTS: Record<number, string> = { 400: 'Bad request', 404: 'Not found' };
+
+/**
+ * What a failure of `send` answers: a path that is malformed (bad percent-encoding, a NUL) is the
+ * client's error, one that climbs out of the folder is simply not there, and only the server's own
+ * failures (no file descriptors left) are 500.
+ */
+function errorStatus(sendStatus: number | undefined): number {
+  if (sendStatus === 403) return 404;
+  if (sendStatus === 400 || sendStatus === 404 || sendStatus === 412 || sendStatus === 416) return sendStatus;
+  return 500;
+}
 
 export type StaticHandler = (req: IncomingMessage, res: ServerResponse, pathname: string) => Promise<void>;
 
@@ -39,8 +53,8 @@ export function staticHandler(root: string): StaticHandler {
     if (!file.startsWith(base + path.sep)) return undefined;
     // A range counts bytes of the file as it is, not of a compressed twin.
     if (req.headers.range) return undefined;
-    const accepted = String(req.headers['accept-encoding'] ?? '');
-    const wanted = TWINS.filter(([, , token]) => token.test(accepted));
+    const accepted = req.headers['accept-encoding'];
+    const wanted = TWINS.filter(([, encoding]) => acceptsEncoding(accepted, encoding));
     if (wanted.length === 0) return undefined;
     const original = await stat(file).catch(() => undefined);
     if (!original?.isFile()) return undefined;
@@ -88,8 +102,8 @@ export function staticHandler(root: string): StaticHandler {
             return;
           }
           for (const name of res.getHeaderNames()) res.removeHeader(name);
-          const status = err.status === 404 ? 404 : err.status === 412 || err.status === 416 ? err.status : 500;
-          res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(status === 404 ? 'Not found' : '');
+          const status = errorStatus(err.status);
+          res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(ERROR_TEXTS[status] ?? '');
         })
         .pipe(res);
     });
