@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { logWhenDone } from './access-log.js';
 import { checkCallback, jsonReply, writeReply, type JsonReply } from './callback.js';
-import { guardConnections } from './connection-guard.js';
+import { guardConnections, timeLimits } from './connection-guard.js';
 import { createDocumentSource } from './document-source.js';
 import { createFetcher } from './fetcher.js';
 import type { Logger } from './log.js';
@@ -85,8 +85,8 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     return serveStatic(req, res, url.pathname);
   }
 
-  const server = createServer();
-  guardConnections(server, { maxPendingRequests: settings.maxPendingRequests });
+  const server = createServer(timeLimits(settings));
+  guardConnections(server, settings);
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     if (req.socket.destroyed) return;
     let url: URL;

@@ -1,5 +1,6 @@
 // Gateway settings: every value comes from an environment variable, with a default that works on a laptop.
 // The README's "Gateway settings" section lists the same variables; keep the two in step.
+import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { parseAllowHosts, type AllowHosts } from './address-check.js';
 import { LOG_LEVELS, type LogLevel } from './log.js';
@@ -48,6 +49,14 @@ export interface GatewaySettings {
   posts: PostsSource | undefined;
   /** How long fetched posts are served from memory. `GATEWAY_POSTS_TTL_SECONDS`, default 60, at most 60. */
   postsTtlSeconds: number;
+  /** Time a client has to send a request's headers. `GATEWAY_HEADERS_TIMEOUT_MS`, default 10000. */
+  headersTimeoutMs: number;
+  /** Time a client has to send a whole request. `GATEWAY_REQUEST_TIMEOUT_MS`, default 30000, at least the headers time. */
+  requestTimeoutMs: number;
+  /** Connections open at once; more are closed as they come. `GATEWAY_MAX_CONNECTIONS`, default half the open-file limit, at most 10000. */
+  maxConnections: number;
+  /** Connections open at once from one address (IPv4, or IPv6 /64). `GATEWAY_MAX_CONNECTIONS_PER_ADDRESS`, default 64, or 0 (off) behind trusted proxies; 0 turns it off. */
+  maxConnectionsPerAddress: number;
   /** Requests one connection may have waiting for replies; a connection over it is closed. `GATEWAY_MAX_PENDING_REQUESTS`, default 8. */
   maxPendingRequests: number;
   /** Least severe log lines written. `GATEWAY_LOG_LEVEL`, default "info"; "silent" writes none. */
@@ -59,9 +68,27 @@ const MiB = 1024 * 1024;
 /** Defaults that are ours to choose, each named once. */
 export const DEFAULTS = {
   maxPendingRequests: 8,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  /** Most connections whatever the open-file limit; each is a file, and fetches and static files need theirs. */
+  maxConnections: 10_000,
+  maxConnectionsPerAddress: 64,
 } as const;
 
+/** The soft limit on open files, from /proc on Linux; 1024, the usual soft limit, where it cannot be read. */
+export function openFileLimit(): number {
+  try {
+    const m = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    if (m?.[1]) return Number(m[1]);
+  } catch {
+    /* not Linux: the usual default below */
+  }
+  return 1024;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySettings {
+  const trustedProxies = intSetting(env, 'GATEWAY_TRUSTED_PROXIES', 0);
+  const headersTimeoutMs = intSetting(env, 'GATEWAY_HEADERS_TIMEOUT_MS', DEFAULTS.headersTimeoutMs, 1);
   return {
     port: intSetting(env, 'PORT', 8080),
     host: env.HOST ?? '0.0.0.0',
@@ -76,9 +103,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     maxFetches: intSetting(env, 'GATEWAY_MAX_FETCHES', 8, 1),
     readThreads: intSetting(env, 'GATEWAY_READ_THREADS', Math.min(4, Math.max(1, availableParallelism() - 1)), 0, 64),
     rateLimitPerMinute: intSetting(env, 'GATEWAY_RATE_LIMIT_PER_MINUTE', 300),
-    trustedProxies: intSetting(env, 'GATEWAY_TRUSTED_PROXIES', 0),
+    trustedProxies,
     posts: postsSource(env),
     postsTtlSeconds: intSetting(env, 'GATEWAY_POSTS_TTL_SECONDS', 60, 0, 60),
+    headersTimeoutMs,
+    requestTimeoutMs: intSetting(env, 'GATEWAY_REQUEST_TIMEOUT_MS', Math.max(DEFAULTS.requestTimeoutMs, headersTimeoutMs), headersTimeoutMs),
+    maxConnections: intSetting(env, 'GATEWAY_MAX_CONNECTIONS', Math.min(DEFAULTS.maxConnections, Math.floor(openFileLimit() / 2)), 1),
+    // Behind proxies every connection comes from a proxy's address, so a cap per address would cap them all.
+    maxConnectionsPerAddress: intSetting(env, 'GATEWAY_MAX_CONNECTIONS_PER_ADDRESS', trustedProxies > 0 ? 0 : DEFAULTS.maxConnectionsPerAddress),
     maxPendingRequests: intSetting(env, 'GATEWAY_MAX_PENDING_REQUESTS', DEFAULTS.maxPendingRequests, 1),
     logLevel: logLevel(env.GATEWAY_LOG_LEVEL),
   };

@@ -62,3 +62,55 @@ describe('hostile: pipelined requests that are never read', () => {
     expect(received).toBeLessThan(10 * 2_000_000);
   });
 });
+
+describe('hostile: connections that send their headers a byte at a time', () => {
+  let gateway: TestGateway;
+  beforeAll(async () => {
+    gateway = await startTestGateway({
+      GATEWAY_STATIC_DIR: dir,
+      GATEWAY_HEADERS_TIMEOUT_MS: '1000',
+      GATEWAY_MAX_CONNECTIONS: '40',
+      GATEWAY_MAX_CONNECTIONS_PER_ADDRESS: '10',
+    });
+  });
+  afterAll(() => gateway.close());
+
+  /** Opens `count` connections from each address that start a request and trickle a header byte now and then. */
+  async function trickle(addresses: string[], count: number) {
+    const sockets = await Promise.all(addresses.flatMap((a) => Array.from({ length: count }, () => rawConnection(gateway, a))));
+    const closedAt = sockets.map(() => -1);
+    const started = Date.now();
+    sockets.forEach((s, i) => {
+      s.resume();
+      s.once('close', () => (closedAt[i] = Date.now() - started));
+      s.write('GET / HTTP/1.1\r\nHost: kalvora\r\nX-Slow: ');
+    });
+    const timer = setInterval(() => sockets.forEach((s) => s.destroyed || s.write('a')), 200);
+    return { sockets, closedAt, stop: () => (clearInterval(timer), sockets.forEach((s) => s.destroy())) };
+  }
+
+  test.each([
+    { name: 'one address opening 30', addresses: ['127.0.0.2'], each: 30, keptAtFirst: 10 },
+    { name: 'six addresses opening 10 each', addresses: ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7', '127.0.0.8'], each: 10, keptAtFirst: 40 },
+  ])('$name: those over the caps are closed at once, the rest once the headers time is up, and others are answered', async ({ addresses, each, keptAtFirst }) => {
+    const attack = await trickle(addresses, each);
+    try {
+      await new Promise((r) => setTimeout(r, 300));
+      // Up to the cap stay (an idle connection of an earlier test may hold a place of the whole cap).
+      const kept = attack.closedAt.filter((t) => t === -1).length;
+      expect(kept).toBeLessThanOrEqual(keptAtFirst);
+      expect(kept).toBeGreaterThanOrEqual(keptAtFirst - 2);
+      if (keptAtFirst < 40) {
+        // The cap held one address to its share: a client from another is answered at once.
+        const page = await gateway.get('/');
+        expect(page.status).toBe(200);
+      }
+      await expect.poll(() => attack.closedAt.filter((t) => t === -1).length, { timeout: 4000, interval: 100 }).toBe(0);
+      // Headers 1 s, checked every 250 ms: no trickling connection outlived 2.5 s.
+      expect(Math.max(...attack.closedAt)).toBeLessThan(2500);
+    } finally {
+      attack.stop();
+    }
+    expect((await gateway.get('/')).status).toBe(200);
+  });
+});
