@@ -5,7 +5,9 @@
 // bound, so the bound is what the cache really holds. A failed fetch is remembered for a short time, and
 // only a fixed number of fetches run at once, so memory outside the cache stays within a fixed margin.
 import { LruCache } from './cache.js';
-import type { FetchedBody, Fetcher } from './fetcher.js';
+import { withDeadline } from './deadline.js';
+import { createFetchTurns, TurnRefused } from './fetch-turns.js';
+import { deadlineReason, type FetchedBody, type Fetcher, type FetchOutcome, type FetchRequest } from './fetcher.js';
 import type { Logger } from './log.js';
 
 export interface HeldDocument {
@@ -28,6 +30,10 @@ export interface DocumentSourceOptions {
   maxBytes: number;
   /** Outside fetches running at once; more wait their turn. */
   maxFetches: number;
+  /** Outside fetches running at once to one host. */
+  maxFetchesPerHost: number;
+  /** Whole time a fetch may take from when it is asked for, its wait for a turn included. */
+  timeoutMs: number;
   /** Where failed fetches are reported, by host only. */
   log?: Logger;
   now?: () => number;
@@ -47,6 +53,8 @@ export const FAILURE_TTL_SECONDS = 15;
 const ENTRY_OVERHEAD = 1024;
 /** Failed fetches remembered at most. */
 const MAX_FAILURES = 10_000;
+/** Fetches waiting for a turn at most, per fetch allowed at once; more fail at once. */
+const WAITING_PER_FETCH = 64;
 
 interface Entry {
   doc: FetchedBody;
@@ -61,7 +69,16 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
   const cache = new LruCache<Entry>(options.maxEntries, options.maxBytes);
   const failures = new LruCache<{ reason: string; at: number }>(MAX_FAILURES, Number.MAX_SAFE_INTEGER);
   const inFlight = new Map<string, Promise<DocumentResult>>();
-  const turns = createTurns(options.maxFetches);
+  const turns = createFetchTurns(options.maxFetches, options.maxFetchesPerHost, options.maxFetches * WAITING_PER_FETCH);
+
+  /** One fetch, its deadline counted from now, so the wait for a turn is part of it. */
+  const fetchInTurn = (url: string, req: FetchRequest): Promise<FetchOutcome> =>
+    withDeadline(options.timeoutMs, (signal) =>
+      turns.run(hostOf(url), signal, () => fetch(url, { ...req, signal })).catch((err: unknown) => {
+        if (!(err instanceof TurnRefused)) throw err;
+        return { kind: 'failed', reason: signal.aborted ? deadlineReason(options.timeoutMs) : `the gateway is busy: ${err.message}` } as const;
+      }),
+    );
 
   function held(key: string, entry: Entry): HeldDocument {
     const grow = (bytes: number) => {
@@ -97,7 +114,7 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
 
   async function refresh(key: string, url: string, req: DocumentRequest): Promise<DocumentResult> {
     const old = cache.get(key);
-    const outcome = await turns(() => fetch(url, { headers: req.headers, etag: old?.doc.etag, lastModified: old?.doc.lastModified }));
+    const outcome = await fetchInTurn(url, { headers: req.headers, etag: old?.doc.etag, lastModified: old?.doc.lastModified });
     if (outcome.kind === 'ok') {
       const entry: Entry = { doc: outcome.response, fetchedAt: now(), derived: new Map(), size: outcome.response.body.length + ENTRY_OVERHEAD };
       if (ttlMs === 0) return { ok: true, held: unheld(outcome.response) };
@@ -112,7 +129,7 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
     if (old) return { ok: true, held: held(key, old) };
     const reason = outcome.kind === 'failed' ? outcome.reason : 'the server answered 304 to an unconditional request';
     if (ttlMs > 0) failures.set(key, { reason, at: now() }, 1);
-    options.log?.warn({ host: hostOf(url), reason }, 'fetch failed');
+    options.log?.warn({ host: hostOf(url, 'host'), reason }, 'fetch failed');
     return { ok: false, reason };
   }
 
@@ -135,27 +152,10 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
   };
 }
 
-function hostOf(url: string): string {
+function hostOf(url: string, part: 'host' | 'hostname' = 'hostname'): string {
   try {
-    return new URL(url).host;
+    return new URL(url)[part];
   } catch {
     return '(not an address)';
   }
-}
-
-/** Runs at most `max` tasks at once; the rest start in the order they asked as earlier ones end. */
-function createTurns(max: number): <T>(task: () => Promise<T>) => Promise<T> {
-  let running = 0;
-  const waiting: Array<() => void> = [];
-  return async (task) => {
-    if (running >= max) await new Promise<void>((resolve) => waiting.push(resolve));
-    else running++;
-    try {
-      return await task();
-    } finally {
-      const next = waiting.shift();
-      if (next) next();
-      else running--;
-    }
-  };
 }

@@ -23,6 +23,7 @@ const SERVICE_PREFIXES = ['/ajax/', '/v1/', '/search.json'];
 export function createGateway(settings: GatewaySettings, log: Logger): Server {
   const fetcher = createFetcher({
     timeoutMs: settings.fetchTimeoutMs,
+    firstByteMs: settings.firstByteTimeoutMs,
     maxBodyBytes: settings.maxBodyBytes,
     maxRedirects: settings.maxRedirects,
     allowHosts: settings.allowHosts,
@@ -32,6 +33,8 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     maxEntries: settings.cacheMaxEntries,
     maxBytes: settings.cacheMaxBytes,
     maxFetches: settings.maxFetches,
+    maxFetchesPerHost: settings.maxFetchesPerHost,
+    timeoutMs: settings.fetchTimeoutMs,
     log,
   });
   const readers = createReaders(settings.readThreads);

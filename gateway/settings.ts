@@ -39,6 +39,10 @@ export interface GatewaySettings {
   cacheMaxBytes: number;
   /** Outside fetches running at once; more wait their turn. `GATEWAY_MAX_FETCHES`, default 8. */
   maxFetches: number;
+  /** Outside fetches running at once to one host. `GATEWAY_MAX_FETCHES_PER_HOST`, default 2. */
+  maxFetchesPerHost: number;
+  /** Time an upstream has to accept a connection, to begin its answer, and between pieces of a body. `GATEWAY_FIRST_BYTE_TIMEOUT_MS`, default 5000. */
+  firstByteTimeoutMs: number;
   /** Threads that parse and read documents; 0 reads on the main thread. `GATEWAY_READ_THREADS`, default the cores less one, 1 to 4. */
   readThreads: number;
   /** Service requests one client may make per minute. `GATEWAY_RATE_LIMIT_PER_MINUTE`, default 300; 0 turns the limit off. */
@@ -73,6 +77,8 @@ export const DEFAULTS = {
   /** Most connections whatever the open-file limit; each is a file, and fetches and static files need theirs. */
   maxConnections: 10_000,
   maxConnectionsPerAddress: 64,
+  maxFetchesPerHost: 2,
+  firstByteTimeoutMs: 5000,
 } as const;
 
 /** The soft limit on open files, from /proc on Linux; 1024, the usual soft limit, where it cannot be read. */
@@ -101,6 +107,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     cacheMaxEntries: intSetting(env, 'GATEWAY_CACHE_MAX_ENTRIES', 1000, 1),
     cacheMaxBytes: intSetting(env, 'GATEWAY_CACHE_MAX_BYTES', 64 * MiB, 1),
     maxFetches: intSetting(env, 'GATEWAY_MAX_FETCHES', 8, 1),
+    maxFetchesPerHost: intSetting(env, 'GATEWAY_MAX_FETCHES_PER_HOST', DEFAULTS.maxFetchesPerHost, 1),
+    firstByteTimeoutMs: intSetting(env, 'GATEWAY_FIRST_BYTE_TIMEOUT_MS', DEFAULTS.firstByteTimeoutMs, 1),
     readThreads: intSetting(env, 'GATEWAY_READ_THREADS', Math.min(4, Math.max(1, availableParallelism() - 1)), 0, 64),
     rateLimitPerMinute: intSetting(env, 'GATEWAY_RATE_LIMIT_PER_MINUTE', 300),
     trustedProxies,
