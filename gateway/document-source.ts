@@ -1,6 +1,6 @@
-// Fetched documents, shared by all services: a fresh copy is served from memory, a stale one is
-// revalidated with its ETag / Last-Modified, concurrent requests for one address share one fetch, and a
-// stale copy stands in when the refetch fails (the reader keeps its feed while a site is down). What the
+// Fetched documents, shared by all services: a fresh copy is served from memory, a stale one is served at
+// once while it is revalidated behind it with its ETag / Last-Modified, concurrent requests for one
+// address share one fetch, and the stale copy goes on standing in while the site is down. What the
 // services derive from a body (the read feed, ready replies) is kept with it and counted in the cache's
 // bound, so the bound is what the cache really holds. A failed fetch is remembered for a short time, and
 // only a fixed number of fetches run at once, so memory outside the cache stays within a fixed margin.
@@ -124,13 +124,24 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
     }
     if (old && outcome.kind === 'not-modified') {
       old.fetchedAt = now();
+      failures.delete(key);
       return { ok: true, held: held(key, old) };
     }
-    if (old) return { ok: true, held: held(key, old) };
     const reason = outcome.kind === 'failed' ? outcome.reason : 'the server answered 304 to an unconditional request';
+    // Remembered with a stale copy too, so requests meanwhile get that copy without a fetch of their own.
     if (ttlMs > 0) failures.set(key, { reason, at: now() }, 1);
     options.log?.warn({ host: hostOf(url, 'host'), reason }, 'fetch failed');
+    if (old) return { ok: true, held: held(key, old) };
     return { ok: false, reason };
+  }
+
+  /** The fetch under way for `key`, or a new one; concurrent requests share it. */
+  function fetchOnce(key: string, url: string, req: DocumentRequest): Promise<DocumentResult> {
+    const pending = inFlight.get(key);
+    if (pending) return pending;
+    const started = refresh(key, url, req).finally(() => inFlight.delete(key));
+    inFlight.set(key, started);
+    return started;
   }
 
   return (url, req = {}) => {
@@ -140,18 +151,18 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
       const entry = cache.get(key);
       if (entry && now() - entry.fetchedAt < fresh) return Promise.resolve({ ok: true, held: held(key, entry) });
       const failed = failures.get(key);
-      if (!entry && failed && now() - failed.at < Math.min(fresh, FAILURE_TTL_SECONDS * 1000)) {
-        return Promise.resolve({ ok: false, reason: failed.reason });
+      const failedLately = failed !== undefined && now() - failed.at < Math.min(fresh, FAILURE_TTL_SECONDS * 1000);
+      if (entry && (failedLately || req.ttlSeconds === undefined)) {
+        // The stale copy now, and a refetch behind it unless one failed lately. A request with a freshness
+        // of its own (posts, where a refresh must show what is new) waits for its refetch instead.
+        if (!failedLately) void fetchOnce(key, url, req);
+        return Promise.resolve({ ok: true, held: held(key, entry) });
       }
+      if (!entry && failedLately) return Promise.resolve({ ok: false, reason: failed.reason });
     }
-    const pending = inFlight.get(key);
-    if (pending) return pending;
-    const started = refresh(key, url, req).finally(() => inFlight.delete(key));
-    inFlight.set(key, started);
-    return started;
+    return fetchOnce(key, url, req);
   };
 }
-
 function hostOf(url: string, part: 'host' | 'hostname' = 'hostname'): string {
   try {
     return new URL(url)[part];

@@ -152,7 +152,8 @@ describe('cache', () => {
       expect(served).toBe(1);
       await new Promise((r) => setTimeout(r, 1100));
       expect(await short.json(path)).toEqual(first);
-      expect(served).toBe(2);
+      // The stale copy is answered at once; its revalidation runs behind it.
+      await expect.poll(() => served).toBe(2);
       const revalidation = fixture.seen.filter((s) => s.path === '/etag.xml').at(-1);
       expect(revalidation?.headers['if-none-match']).toBe('"v1"');
       expect(revalidation?.headers['if-modified-since']).toBe('Sun, 22 Jun 2014 08:00:00 GMT');

@@ -95,17 +95,17 @@ describe('hostile: connections that send their headers a byte at a time', () => 
   ])('$name: those over the caps are closed at once, the rest once the headers time is up, and others are answered', async ({ addresses, each, keptAtFirst }) => {
     const attack = await trickle(addresses, each);
     try {
-      await new Promise((r) => setTimeout(r, 300));
-      // Up to the cap stay (an idle connection of an earlier test may hold a place of the whole cap).
-      const kept = attack.closedAt.filter((t) => t === -1).length;
-      expect(kept).toBeLessThanOrEqual(keptAtFirst);
-      expect(kept).toBeGreaterThanOrEqual(keptAtFirst - 2);
+      // Up to the cap stay (an idle connection of an earlier test may hold a place of the whole cap), well
+      // before the headers time is up.
+      const open = () => attack.closedAt.filter((t) => t === -1).length;
+      await expect.poll(open, { timeout: 800, interval: 20 }).toBeLessThanOrEqual(keptAtFirst);
+      expect(open()).toBeGreaterThanOrEqual(keptAtFirst - 2);
       if (keptAtFirst < 40) {
         // The cap held one address to its share: a client from another is answered at once.
         const page = await gateway.get('/');
         expect(page.status).toBe(200);
       }
-      await expect.poll(() => attack.closedAt.filter((t) => t === -1).length, { timeout: 4000, interval: 100 }).toBe(0);
+      await expect.poll(open, { timeout: 4000, interval: 100 }).toBe(0);
       // Headers 1 s, checked every 250 ms: no trickling connection outlived 2.5 s.
       expect(Math.max(...attack.closedAt)).toBeLessThan(2500);
     } finally {

@@ -61,3 +61,38 @@ describe('hostile: upstreams that never answer', () => {
     expect(Math.max(...answered.map((a) => a.at))).toBeLessThan(2000 + 1000);
   });
 });
+
+describe('hostile: a site that hangs once its copy is stale', () => {
+  test('the stale copy is answered at once while one refetch runs behind it, and its failure is remembered', async () => {
+    let asked = 0;
+    let givenUp = 0;
+    good.route('/flaky.xml', (req, res) => {
+      asked++;
+      if (asked === 1) return void res.writeHead(200, { 'Content-Type': 'application/xml' }).end(feedFile('rss2.xml'));
+      req.socket.once('close', () => givenUp++);
+    });
+    const gateway = await startTestGateway({
+      GATEWAY_ALLOW_HOSTS: allowBoth(),
+      GATEWAY_RATE_LIMIT_PER_MINUTE: '0',
+      GATEWAY_CACHE_TTL_SECONDS: '1',
+      GATEWAY_FIRST_BYTE_TIMEOUT_MS: '1000',
+      GATEWAY_FETCH_TIMEOUT_MS: '1500',
+    });
+    try {
+      const path = feedLoadPath(`${good.origin}/flaky.xml`);
+      const first = await gateway.json(path);
+      await new Promise((r) => setTimeout(r, 1100));
+      for (let i = 0; i < 3; i++) {
+        expect(await gateway.json(path)).toEqual(first);
+        // Answered before the refetch was given up.
+        expect(givenUp).toBe(0);
+      }
+      await expect.poll(() => givenUp, { timeout: 3000 }).toBe(1);
+      for (let i = 0; i < 3; i++) expect(await gateway.json(path)).toEqual(first);
+      // The failed refetch is remembered: no request since has gone upstream.
+      expect(asked).toBe(2);
+    } finally {
+      await gateway.close();
+    }
+  });
+});
