@@ -34,6 +34,8 @@ export interface DocumentSourceOptions {
   maxFetchesPerHost: number;
   /** Whole time a fetch may take from when it is asked for, its wait for a turn included. */
   timeoutMs: number;
+  /** Memory bound of the failures remembered: addresses and reasons. */
+  failureMemoryBytes: number;
   /** Where failed fetches are reported, by host only. */
   log?: Logger;
   now?: () => number;
@@ -53,6 +55,8 @@ export const FAILURE_TTL_SECONDS = 15;
 const ENTRY_OVERHEAD = 1024;
 /** Failed fetches remembered at most. */
 const MAX_FAILURES = 10_000;
+/** Bytes counted for each failure beyond its address and reason (both counted at two bytes a character). */
+const FAILURE_OVERHEAD = 128;
 /** Fetches waiting for a turn at most, per fetch allowed at once; more fail at once. */
 const WAITING_PER_FETCH = 64;
 
@@ -67,7 +71,8 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
   const now = options.now ?? Date.now;
   const ttlMs = options.ttlSeconds * 1000;
   const cache = new LruCache<Entry>(options.maxEntries, options.maxBytes);
-  const failures = new LruCache<{ reason: string; at: number }>(MAX_FAILURES, Number.MAX_SAFE_INTEGER);
+  const failures = new LruCache<{ reason: string; at: number }>(MAX_FAILURES, options.failureMemoryBytes);
+  const remember = (key: string, reason: string) => failures.set(key, { reason, at: now() }, 2 * (key.length + reason.length) + FAILURE_OVERHEAD);
   const inFlight = new Map<string, Promise<DocumentResult>>();
   const turns = createFetchTurns(options.maxFetches, options.maxFetchesPerHost, options.maxFetches * WAITING_PER_FETCH);
 
@@ -129,7 +134,7 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
     }
     const reason = outcome.kind === 'failed' ? outcome.reason : 'the server answered 304 to an unconditional request';
     // Remembered with a stale copy too, so requests meanwhile get that copy without a fetch of their own.
-    if (ttlMs > 0) failures.set(key, { reason, at: now() }, 1);
+    if (ttlMs > 0) remember(key, reason);
     options.log?.warn({ host: hostOf(url, 'host'), reason }, 'fetch failed');
     if (old) return { ok: true, held: held(key, old) };
     return { ok: false, reason };

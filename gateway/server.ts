@@ -2,6 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { logWhenDone } from './access-log.js';
 import { checkCallback, jsonReply, writeReply, type JsonReply } from './callback.js';
+import { clientKey } from './client-key.js';
 import { guardConnections, timeLimits } from './connection-guard.js';
 import { createDocumentSource } from './document-source.js';
 import { createFetcher } from './fetcher.js';
@@ -34,6 +35,7 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     maxBytes: settings.cacheMaxBytes,
     maxFetches: settings.maxFetches,
     maxFetchesPerHost: settings.maxFetchesPerHost,
+    failureMemoryBytes: settings.failureMemoryBytes,
     timeoutMs: settings.fetchTimeoutMs,
     log,
   });
@@ -55,7 +57,7 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
       writeReply(res, jsonReply(400, { error: callback.reason }), undefined, headOnly);
       return;
     }
-    const client = clientAddress(req.socket.remoteAddress, req.headers['x-forwarded-for'], settings.trustedProxies);
+    const client = clientKey(clientAddress(req.socket.remoteAddress, req.headers['x-forwarded-for'], settings.trustedProxies));
     const allowed = limiter.take(client);
     if (!allowed.ok) {
       res.setHeader('Retry-After', String(allowed.retryAfterSeconds));

@@ -39,6 +39,8 @@ export interface GatewaySettings {
   cacheMaxBytes: number;
   /** Outside fetches running at once; more wait their turn. `GATEWAY_MAX_FETCHES`, default 8. */
   maxFetches: number;
+  /** Memory bound of the failed fetches remembered (15 s each). `GATEWAY_FAILURE_MEMORY_BYTES`, default 4 MiB. */
+  failureMemoryBytes: number;
   /** Outside fetches running at once to one host. `GATEWAY_MAX_FETCHES_PER_HOST`, default 2. */
   maxFetchesPerHost: number;
   /** Time an upstream has to accept a connection, to begin its answer, and between pieces of a body. `GATEWAY_FIRST_BYTE_TIMEOUT_MS`, default 5000. */
@@ -79,6 +81,7 @@ export const DEFAULTS = {
   maxConnectionsPerAddress: 64,
   maxFetchesPerHost: 2,
   firstByteTimeoutMs: 5000,
+  failureMemoryBytes: 4 * 1024 * 1024,
 } as const;
 
 /** The soft limit on open files, from /proc on Linux; 1024, the usual soft limit, where it cannot be read. */
@@ -107,6 +110,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     cacheMaxEntries: intSetting(env, 'GATEWAY_CACHE_MAX_ENTRIES', 1000, 1),
     cacheMaxBytes: intSetting(env, 'GATEWAY_CACHE_MAX_BYTES', 64 * MiB, 1),
     maxFetches: intSetting(env, 'GATEWAY_MAX_FETCHES', 8, 1),
+    failureMemoryBytes: intSetting(env, 'GATEWAY_FAILURE_MEMORY_BYTES', DEFAULTS.failureMemoryBytes, 1),
     maxFetchesPerHost: intSetting(env, 'GATEWAY_MAX_FETCHES_PER_HOST', DEFAULTS.maxFetchesPerHost, 1),
     firstByteTimeoutMs: intSetting(env, 'GATEWAY_FIRST_BYTE_TIMEOUT_MS', DEFAULTS.firstByteTimeoutMs, 1),
     readThreads: intSetting(env, 'GATEWAY_READ_THREADS', Math.min(4, Math.max(1, availableParallelism() - 1)), 0, 64),

@@ -12,6 +12,7 @@ const CACHE_BOUND = 16 * MiB;
 /** What the process may hold beyond the cache once requests are done: buffers, pools, code caches. */
 const MARGIN = 24 * MiB;
 const READ_THREADS = 2;
+const FAILURE_BOUND = 1 * MiB;
 /**
  * The peak beyond the cache: the fetches allowed at once, each holding its body twice while it is joined,
  * and, per reading thread, the thread itself with one document's text and tree (here it runs from source,
@@ -42,6 +43,7 @@ beforeAll(async () => {
       GATEWAY_CACHE_MAX_BYTES: String(CACHE_BOUND),
       GATEWAY_MAX_BODY_BYTES: String(8 * MiB),
       GATEWAY_MAX_FETCHES: '4',
+      GATEWAY_FAILURE_MEMORY_BYTES: String(FAILURE_BOUND),
       GATEWAY_READ_THREADS: String(READ_THREADS),
       GATEWAY_LOG_LEVEL: 'silent',
     },
@@ -95,5 +97,20 @@ describe('memory bound', () => {
     const after = await measure();
     expect(held(after) - held(before)).toBeLessThanOrEqual(CACHE_BOUND + MARGIN);
     expect(after.maxRss - before.rss).toBeLessThanOrEqual(CACHE_BOUND + PEAK_MARGIN);
+  });
+});
+
+describe('failure memory', () => {
+  test('thousands of distinct long addresses that fail are remembered within the bound of bytes', async () => {
+    const before = await measure();
+    // 2,000 addresses of 14 KB each, refused before any packet is sent: 28 MB if all were kept.
+    const long = 'a'.repeat(14 * 1024);
+    for (let batch = 0; batch < 100; batch++) {
+      await Promise.all(
+        Array.from({ length: 20 }, (_, i) => fetch(origin + feedLoadPath(`http://10.0.0.1/${long}/${batch * 20 + i}`)).then((r) => r.json() as Promise<{ responseStatus: number }>)),
+      ).then((replies) => expect(replies.every((r) => r.responseStatus === 400)).toBe(true));
+    }
+    const after = await measure();
+    expect(held(after) - held(before)).toBeLessThanOrEqual(FAILURE_BOUND + 6 * MiB);
   });
 });
