@@ -5,6 +5,7 @@
 // bound, so the bound is what the cache really holds. A failed fetch is remembered for a short time, and
 // only a fixed number of fetches run at once, so memory outside the cache stays within a fixed margin.
 import { LruCache } from './cache.js';
+import { sharedWork, type SharedWork } from './shared-work.js';
 import { withDeadline } from './deadline.js';
 import { createFetchTurns, TurnRefused } from './fetch-turns.js';
 import { deadlineReason, type FetchedBody, type Fetcher, type FetchOutcome, type FetchRequest } from './fetcher.js';
@@ -13,11 +14,12 @@ import type { Logger } from './log.js';
 export interface HeldDocument {
   doc: FetchedBody;
   /**
-   * The value derived from this body under `kind`, made once while the body is cached (requests that
-   * ask while it is being made share the making). `bytes` is what the value keeps in memory; it is added
-   * to the body's size in the cache.
+   * The value derived from this body under `kind`, made once while the body is cached: requests that ask
+   * while it is being made share the making, which is told to stop (its signal aborts) once every request
+   * that asked, by its `asker` signal, has gone. `bytes` is what the value keeps in memory; it is added to
+   * the body's size in the cache. A making that fails is not kept, so the next request tries again.
    */
-  derive<T>(kind: string, make: () => Promise<{ value: T; bytes: number }>): Promise<T>;
+  derive<T>(kind: string, make: (signal: AbortSignal) => Promise<{ value: T; bytes: number }>, asker?: AbortSignal): Promise<T>;
   /** Counts `bytes` more kept in a derived value (a reply made later from it). */
   grow(bytes: number): void;
 }
@@ -45,6 +47,11 @@ export interface DocumentRequest {
   headers?: Record<string, string>;
   /** How long this kind of document stays fresh, when shorter than the source's own time. */
   ttlSeconds?: number;
+  /**
+   * What the asker will derive from a body fetched anew; it runs before the fetch gives back its turn, so
+   * bodies waiting to be read count against the fetches allowed at once and their memory stays bounded.
+   */
+  prepare?: (held: HeldDocument) => Promise<unknown>;
 }
 
 export type DocumentSource = (url: string, req?: DocumentRequest) => Promise<DocumentResult>;
@@ -63,7 +70,7 @@ const WAITING_PER_FETCH = 64;
 interface Entry {
   doc: FetchedBody;
   fetchedAt: number;
-  derived: Map<string, unknown>;
+  derived: Map<string, SharedWork<unknown>>;
   size: number;
 }
 
@@ -76,12 +83,15 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
   const inFlight = new Map<string, Promise<DocumentResult>>();
   const turns = createFetchTurns(options.maxFetches, options.maxFetchesPerHost, options.maxFetches * WAITING_PER_FETCH);
 
-  /** One fetch, its deadline counted from now, so the wait for a turn is part of it. */
-  const fetchInTurn = (url: string, req: FetchRequest): Promise<FetchOutcome> =>
+  /**
+   * One fetch and what follows it in the same turn, its deadline counted from now, so the wait for a turn
+   * is part of it. A fetch refused a turn is settled as a failure.
+   */
+  const inTurn = (url: string, req: FetchRequest, settle: (outcome: FetchOutcome) => Promise<DocumentResult>): Promise<DocumentResult> =>
     withDeadline(options.timeoutMs, (signal) =>
-      turns.run(hostOf(url), signal, () => fetch(url, { ...req, signal })).catch((err: unknown) => {
+      turns.run(hostOf(url), signal, async () => settle(await fetch(url, { ...req, signal }))).catch((err: unknown) => {
         if (!(err instanceof TurnRefused)) throw err;
-        return { kind: 'failed', reason: signal.aborted ? deadlineReason(options.timeoutMs) : `the gateway is busy: ${err.message}` } as const;
+        return settle({ kind: 'failed', reason: signal.aborted ? deadlineReason(options.timeoutMs) : `the gateway is busy: ${err.message}` });
       }),
     );
 
@@ -92,21 +102,21 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
     };
     return {
       doc: entry.doc,
-      derive<T>(kind: string, make: () => Promise<{ value: T; bytes: number }>): Promise<T> {
-        const known = entry.derived.get(kind) as Promise<T> | undefined;
-        if (known) return known;
-        const making = make().then(
-          (made) => {
+      derive<T>(kind: string, make: (signal: AbortSignal) => Promise<{ value: T; bytes: number }>, asker?: AbortSignal): Promise<T> {
+        const known = entry.derived.get(kind) as SharedWork<T> | undefined;
+        if (known && !known.cancelled) return known.join(asker);
+        const making: SharedWork<T> = sharedWork(async (signal) => {
+          try {
+            const made = await make(signal);
             grow(made.bytes);
             return made.value;
-          },
-          (err: unknown) => {
-            entry.derived.delete(kind);
+          } catch (err) {
+            if (entry.derived.get(kind) === making) entry.derived.delete(kind);
             throw err;
-          },
-        );
+          }
+        });
         entry.derived.set(kind, making);
-        return making;
+        return making.join(asker);
       },
       grow,
     };
@@ -114,12 +124,33 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
 
   /** A document that is not cached: derived values live as long as the request. */
   function unheld(doc: FetchedBody): HeldDocument {
-    return { doc, derive: async (_kind, make) => (await make()).value, grow: () => undefined };
+    const derived = new Map<string, SharedWork<unknown>>();
+    return {
+      doc,
+      derive<T>(kind: string, make: (signal: AbortSignal) => Promise<{ value: T; bytes: number }>, asker?: AbortSignal): Promise<T> {
+        // Kept for the one request that fetched it (and the read it prepared), not in the cache.
+        const known = derived.get(kind) as SharedWork<T> | undefined;
+        if (known && !known.cancelled) return known.join(asker);
+        const making = sharedWork(async (signal) => (await make(signal)).value);
+        derived.set(kind, making);
+        return making.join(asker);
+      },
+      grow: () => undefined,
+    };
   }
 
   async function refresh(key: string, url: string, req: DocumentRequest): Promise<DocumentResult> {
     const old = cache.get(key);
-    const outcome = await fetchInTurn(url, { headers: req.headers, etag: old?.doc.etag, lastModified: old?.doc.lastModified });
+    return inTurn(url, { headers: req.headers, etag: old?.doc.etag, lastModified: old?.doc.lastModified }, async (outcome) => {
+      const result = settle(key, url, old, outcome);
+      // Its failures are the asker's to answer; the turn is given back either way.
+      if (outcome.kind === 'ok' && result.ok && req.prepare) await req.prepare(result.held).catch(() => undefined);
+      return result;
+    });
+  }
+
+  /** What a fetch's outcome makes of the entry for `key`, and what the request gets. */
+  function settle(key: string, url: string, old: Entry | undefined, outcome: FetchOutcome): DocumentResult {
     if (outcome.kind === 'ok') {
       const entry: Entry = { doc: outcome.response, fetchedAt: now(), derived: new Map(), size: outcome.response.body.length + ENTRY_OVERHEAD };
       if (ttlMs === 0) return { ok: true, held: unheld(outcome.response) };

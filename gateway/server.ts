@@ -12,11 +12,12 @@ import { createReaders } from './read-pool.js';
 import { feedLoadService } from './services/feed-load.js';
 import { mastodonPosts } from './services/mastodon-posts.js';
 import { postSearchService } from './services/post-search.js';
+import type { Asker } from './services/asker.js';
 import { queryService } from './services/query.js';
 import type { GatewaySettings } from './settings.js';
 import { staticHandler } from './static.js';
 
-type Service = (params: URLSearchParams) => Promise<JsonReply>;
+type Service = (params: URLSearchParams, asker: Asker) => Promise<JsonReply>;
 
 /** Paths under which only services live: anything unknown there is a JSON 404, never the app's files. */
 const SERVICE_PREFIXES = ['/ajax/', '/v1/', '/search.json'];
@@ -39,7 +40,13 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     timeoutMs: settings.fetchTimeoutMs,
     log,
   });
-  const readers = createReaders(settings.readThreads);
+  const readers = createReaders({
+    threads: settings.readThreads,
+    timeoutMs: settings.readTimeoutMs,
+    maxQueuedBytes: settings.readQueueBytes,
+    threadMemoryMb: settings.readThreadMemoryMb,
+    log,
+  });
   const posts = settings.posts && mastodonPosts(settings.posts, source, settings.postsTtlSeconds);
   const services = new Map<string, Service>([
     ['/ajax/services/feed/load', feedLoadService(source, readers, settings.cacheTtlSeconds)],
@@ -64,7 +71,13 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
       writeReply(res, jsonReply(429, { error: 'too many requests' }), undefined, headOnly);
       return;
     }
-    writeReply(res, await service(url.searchParams), callback.name, headOnly);
+    // Aborts when the client goes before its reply is written, so work only it waited for can stop.
+    const gone = new AbortController();
+    res.once('close', () => {
+      if (!res.writableFinished) gone.abort();
+    });
+    const reply = await service(url.searchParams, { client, signal: gone.signal });
+    if (!res.destroyed) writeReply(res, reply, callback.name, headOnly);
   }
 
   function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> | void {

@@ -47,6 +47,12 @@ export interface GatewaySettings {
   firstByteTimeoutMs: number;
   /** Threads that parse and read documents; 0 reads on the main thread. `GATEWAY_READ_THREADS`, default the cores less one, 1 to 4. */
   readThreads: number;
+  /** Time one document may take to read on its thread, which is replaced after it. `GATEWAY_READ_TIMEOUT_MS`, default 5000. */
+  readTimeoutMs: number;
+  /** Bytes of fetched bodies waiting for a read thread at most. `GATEWAY_READ_QUEUE_BYTES`, default the fetches at once times the body cap. */
+  readQueueBytes: number;
+  /** Heap limit of each read thread, in MiB. `GATEWAY_READ_THREAD_MEMORY_MB`, default 128. */
+  readThreadMemoryMb: number;
   /** Service requests one client may make per minute. `GATEWAY_RATE_LIMIT_PER_MINUTE`, default 300; 0 turns the limit off. */
   rateLimitPerMinute: number;
   /** Proxies in front of the gateway whose X-Forwarded-For entries are trusted. `GATEWAY_TRUSTED_PROXIES`, default 0. */
@@ -82,6 +88,9 @@ export const DEFAULTS = {
   maxFetchesPerHost: 2,
   firstByteTimeoutMs: 5000,
   failureMemoryBytes: 4 * 1024 * 1024,
+  readTimeoutMs: 5000,
+  /** A read of a body near the 5 MiB cap peaks at about 55 MiB of heap. */
+  readThreadMemoryMb: 128,
 } as const;
 
 /** The soft limit on open files, from /proc on Linux; 1024, the usual soft limit, where it cannot be read. */
@@ -98,22 +107,27 @@ export function openFileLimit(): number {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySettings {
   const trustedProxies = intSetting(env, 'GATEWAY_TRUSTED_PROXIES', 0);
   const headersTimeoutMs = intSetting(env, 'GATEWAY_HEADERS_TIMEOUT_MS', DEFAULTS.headersTimeoutMs, 1);
+  const maxFetches = intSetting(env, 'GATEWAY_MAX_FETCHES', 8, 1);
+  const maxBodyBytes = intSetting(env, 'GATEWAY_MAX_BODY_BYTES', 5 * MiB, 1);
   return {
     port: intSetting(env, 'PORT', 8080),
     host: env.HOST ?? '0.0.0.0',
     staticDir: env.GATEWAY_STATIC_DIR ?? 'dist',
     fetchTimeoutMs: intSetting(env, 'GATEWAY_FETCH_TIMEOUT_MS', 20_000, 1),
-    maxBodyBytes: intSetting(env, 'GATEWAY_MAX_BODY_BYTES', 5 * MiB, 1),
+    maxBodyBytes,
     maxRedirects: intSetting(env, 'GATEWAY_MAX_REDIRECTS', 5),
     allowHosts: parseAllowHosts(env.GATEWAY_ALLOW_HOSTS ?? ''),
     cacheTtlSeconds: intSetting(env, 'GATEWAY_CACHE_TTL_SECONDS', 600),
     cacheMaxEntries: intSetting(env, 'GATEWAY_CACHE_MAX_ENTRIES', 1000, 1),
     cacheMaxBytes: intSetting(env, 'GATEWAY_CACHE_MAX_BYTES', 64 * MiB, 1),
-    maxFetches: intSetting(env, 'GATEWAY_MAX_FETCHES', 8, 1),
+    maxFetches,
     failureMemoryBytes: intSetting(env, 'GATEWAY_FAILURE_MEMORY_BYTES', DEFAULTS.failureMemoryBytes, 1),
     maxFetchesPerHost: intSetting(env, 'GATEWAY_MAX_FETCHES_PER_HOST', DEFAULTS.maxFetchesPerHost, 1),
     firstByteTimeoutMs: intSetting(env, 'GATEWAY_FIRST_BYTE_TIMEOUT_MS', DEFAULTS.firstByteTimeoutMs, 1),
     readThreads: intSetting(env, 'GATEWAY_READ_THREADS', Math.min(4, Math.max(1, availableParallelism() - 1)), 0, 64),
+    readTimeoutMs: intSetting(env, 'GATEWAY_READ_TIMEOUT_MS', DEFAULTS.readTimeoutMs, 1),
+    readQueueBytes: intSetting(env, 'GATEWAY_READ_QUEUE_BYTES', maxFetches * maxBodyBytes, 1),
+    readThreadMemoryMb: intSetting(env, 'GATEWAY_READ_THREAD_MEMORY_MB', DEFAULTS.readThreadMemoryMb, 16),
     rateLimitPerMinute: intSetting(env, 'GATEWAY_RATE_LIMIT_PER_MINUTE', 300),
     trustedProxies,
     posts: postsSource(env),
