@@ -1,11 +1,10 @@
 // Memory under hostile but cheap documents: a gateway in a child process reads feeds of hundreds of
 // thousands of empty items and dense XML through both document services, and its memory after a full
 // collection stays within the cache bound plus a fixed margin. Memory is measured, not time.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { serve, startFixtureServer, type FixtureServer } from './fixture-server.js';
 import { feedLoadPath, queryPath } from './gateway-under-test.js';
-import type { MemoryFigures } from './memory-child.js';
+import { startMemoryChild, type MemoryFigures } from './memory-child.js';
 
 const MiB = 1024 * 1024;
 const CACHE_BOUND = 16 * MiB;
@@ -23,7 +22,7 @@ const FAILURE_BOUND = 1 * MiB;
 const PEAK_MARGIN = 128 * MiB + READ_THREADS * 128 * MiB;
 
 let fixture: FixtureServer;
-let child: ChildProcess;
+let child: Awaited<ReturnType<typeof startMemoryChild>>;
 let origin: string;
 
 beforeAll(async () => {
@@ -35,43 +34,24 @@ beforeAll(async () => {
   fixture.route('/empty-items.xml', serve(emptyItems));
   fixture.route('/dense.xml', serve(dense));
   fixture.route('/small.xml', serve('<rss version="2.0"><channel><title>S</title><item><title>i</title></item></channel></rss>'));
-  child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', 'test/gateway/memory-child.ts'], {
-    env: {
-      ...process.env,
-      GATEWAY_ALLOW_HOSTS: `127.0.0.1:${fixture.port}`,
-      GATEWAY_RATE_LIMIT_PER_MINUTE: '0',
-      GATEWAY_CACHE_MAX_BYTES: String(CACHE_BOUND),
-      GATEWAY_MAX_BODY_BYTES: String(8 * MiB),
-      GATEWAY_MAX_FETCHES: '4',
-      GATEWAY_FAILURE_MEMORY_BYTES: String(FAILURE_BOUND),
-      GATEWAY_READ_THREADS: String(READ_THREADS),
-      GATEWAY_LOG_LEVEL: 'silent',
-    },
-    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  child = await startMemoryChild({
+    GATEWAY_ALLOW_HOSTS: `127.0.0.1:${fixture.port}`,
+    GATEWAY_RATE_LIMIT_PER_MINUTE: '0',
+    GATEWAY_CACHE_MAX_BYTES: String(CACHE_BOUND),
+    GATEWAY_MAX_BODY_BYTES: String(8 * MiB),
+    GATEWAY_MAX_FETCHES: '4',
+    GATEWAY_FAILURE_MEMORY_BYTES: String(FAILURE_BOUND),
+    GATEWAY_READ_THREADS: String(READ_THREADS),
   });
-  const port = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /READY (\d+)/.exec(out);
-      if (m?.[1]) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`memory child exited with ${code}`)));
-  });
-  origin = `http://127.0.0.1:${port}`;
+  origin = child.origin;
 }, 30_000);
 
 afterAll(async () => {
-  child.disconnect();
+  child.stop();
   await fixture.close();
 });
 
-function measure(): Promise<MemoryFigures> {
-  return new Promise((resolve) => {
-    child.once('message', (m) => resolve(m as MemoryFigures));
-    child.send('measure');
-  });
-}
+const measure = () => child.measure();
 
 const held = (m: MemoryFigures) => m.heapUsed + m.external;
 
