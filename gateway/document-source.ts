@@ -87,12 +87,19 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
    * One fetch and what follows it in the same turn, its deadline counted from now, so the wait for a turn
    * is part of it. A fetch refused a turn is settled as a failure.
    */
-  const inTurn = (url: string, req: FetchRequest, settle: (outcome: FetchOutcome) => Promise<DocumentResult>): Promise<DocumentResult> =>
+  const inTurn = (url: string, req: Omit<FetchRequest, 'signal'>, settle: (outcome: FetchOutcome) => Promise<DocumentResult>): Promise<DocumentResult> =>
     withDeadline(options.timeoutMs, (signal) =>
-      turns.run(hostOf(url), signal, async () => settle(await fetch(url, { ...req, signal }))).catch((err: unknown) => {
-        if (!(err instanceof TurnRefused)) throw err;
-        return settle({ kind: 'failed', reason: signal.aborted ? deadlineReason(options.timeoutMs) : `the gateway is busy: ${err.message}` });
-      }),
+      turns
+        .run(hostOf(url), signal, async (releaseHost) => {
+          const outcome = await fetch(url, { ...req, signal });
+          // The host's share is for the network; the turn itself is kept while what follows reads the body.
+          releaseHost();
+          return settle(outcome);
+        })
+        .catch((err: unknown) => {
+          if (!(err instanceof TurnRefused)) throw err;
+          return settle({ kind: 'failed', reason: signal.aborted ? deadlineReason(options.timeoutMs) : `the gateway is busy: ${err.message}` });
+        }),
     );
 
   function held(key: string, entry: Entry): HeldDocument {

@@ -6,7 +6,11 @@
 export class TurnRefused extends Error {}
 
 export interface FetchTurns {
-  run<T>(host: string, signal: AbortSignal, task: () => Promise<T>): Promise<T>;
+  /**
+   * Runs `task` in a turn for `host`. The task may give back the host's share early (`releaseHost`), once
+   * it is done with the network, while it keeps the turn itself for work that follows.
+   */
+  run<T>(host: string, signal: AbortSignal, task: (releaseHost: () => void) => Promise<T>): Promise<T>;
 }
 
 interface Waiter {
@@ -24,12 +28,10 @@ export function createFetchTurns(max: number, perHost: number, maxWaiting: numbe
     running++;
     runningFor.set(host, (runningFor.get(host) ?? 0) + 1);
   };
-  const finish = (host: string) => {
-    running--;
+  const leaveHost = (host: string) => {
     const left = (runningFor.get(host) ?? 1) - 1;
     if (left === 0) runningFor.delete(host);
     else runningFor.set(host, left);
-    dispatch();
   };
   const dispatch = () => {
     for (const [host, queue] of waiting) {
@@ -76,10 +78,19 @@ export function createFetchTurns(max: number, perHost: number, maxWaiting: numbe
           waitingCount++;
         });
       } else begin(host);
+      let holdsHost = true;
+      const releaseHost = () => {
+        if (!holdsHost) return;
+        holdsHost = false;
+        leaveHost(host);
+        dispatch();
+      };
       try {
-        return await task();
+        return await task(releaseHost);
       } finally {
-        finish(host);
+        running--;
+        releaseHost();
+        dispatch();
       }
     },
   };

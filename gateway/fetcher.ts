@@ -1,6 +1,7 @@
 // The one piece of code that reaches outside addresses. Every connection is checked against the address it
 // actually reaches (after DNS, and for literal IPs too), redirects are followed here so each hop is checked,
-// and a fetch ends after a fixed time and a fixed number of body bytes, whatever the server does.
+// and a fetch ends at its caller's deadline, after a short time without a byte, and after a fixed number
+// of body bytes, whatever the server does.
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { isIP, type LookupFunction, type Socket } from 'node:net';
 import { pipeline } from 'node:stream/promises';
@@ -8,10 +9,10 @@ import type { Readable, Transform } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { Agent, buildConnector, request } from 'undici';
 import { bareHost, isPublicAddress, type AllowHosts } from './address-check.js';
-import { withDeadline } from './deadline.js';
 import { addressForLog } from './log-redaction.js';
 
 export interface FetcherOptions {
+  /** The deadline callers set, for the reason a fetch that ran out of time gives. */
   timeoutMs: number;
   /** Time a server has to accept the connection, to begin its answer, and between pieces of the body. */
   firstByteMs: number;
@@ -22,8 +23,8 @@ export interface FetcherOptions {
 
 export interface FetchRequest {
   headers?: Record<string, string>;
-  /** The fetch's deadline, when its caller started counting earlier (the wait for a turn counts). */
-  signal?: AbortSignal;
+  /** The fetch's deadline, set by the caller when the fetch was asked for (so a wait for a turn counts). */
+  signal: AbortSignal;
   /** Validators of a copy already held: the server may answer 304. */
   etag?: string;
   lastModified?: string;
@@ -43,7 +44,7 @@ export type FetchOutcome =
   | { kind: 'not-modified' }
   | { kind: 'failed'; reason: string };
 
-export type Fetcher = (url: string, req?: FetchRequest) => Promise<FetchOutcome>;
+export type Fetcher = (url: string, req: FetchRequest) => Promise<FetchOutcome>;
 
 class RefusedAddress extends Error {}
 class TooLarge extends Error {}
@@ -53,15 +54,12 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(): Promise<void> } {
   const agent = new Agent({ connect: checkedConnector(options.allowHosts, options.firstByteMs), keepAliveTimeout: 10_000 });
 
-  const fetchUrl: Fetcher = (url, req = {}) => {
-    const run = async (signal: AbortSignal): Promise<FetchOutcome> => {
-      try {
-        return await follow(url, req, signal);
-      } catch (err) {
-        return { kind: 'failed', reason: describe(err, signal, options) };
-      }
-    };
-    return req.signal ? run(req.signal) : withDeadline(options.timeoutMs, run);
+  const fetchUrl: Fetcher = async (url, req) => {
+    try {
+      return await follow(url, req, req.signal);
+    } catch (err) {
+      return { kind: 'failed', reason: describe(err, req.signal, options) };
+    }
   };
 
   async function follow(start: string, req: FetchRequest, signal: AbortSignal): Promise<FetchOutcome> {
