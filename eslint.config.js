@@ -6,18 +6,48 @@ import globals from 'globals';
 // `src/settings.ts` and `src/texts/` are leaves any layer may import.
 const LAYERS = ['data', 'kit', 'platform', 'lib', 'app', 'main'];
 
-function layerRule(layer) {
+function layerPatterns(layer) {
   const higher = LAYERS.slice(LAYERS.indexOf(layer) + 1);
-  const patterns = higher.map((name) => ({
+  return higher.map((name) => ({
     // Relative paths only, so that a package such as `@capacitor/app` is not taken for the app layer.
     regex: name === 'main' ? '^\\.{1,2}/(.*/)?main(\\.ts)?$' : `^\\.{1,2}/(.*/)?${name}(/.*)?$`,
     message: `src/${layer}/ comes before ${name === 'main' ? 'src/main.ts' : `src/${name}/`} in the layer order and may not import from it.`,
   }));
+}
+
+function layerRule(layer) {
   return {
     files: [`src/${layer}/**/*.ts`],
-    rules: { 'no-restricted-imports': ['error', { patterns }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(layer) }] },
   };
 }
+
+// The tabs' folders of screens. A tab reaches another only through what that tab offers
+// (`src/app/context.ts`), and the references and the context name no view at all, so no import
+// circle runs through the screens. The shell (`src/app/views/*.ts`) puts the tabs together.
+const TABS = ['browse', 'maps', 'feeds', 'info'];
+
+function appRule(files, patterns) {
+  return {
+    files,
+    rules: { 'no-restricted-imports': ['error', { patterns: [...layerPatterns('app'), ...patterns] }] },
+  };
+}
+
+const noViews = appRule(['src/app/refs.ts', 'src/app/context.ts'], [
+  {
+    regex: '^\\.{1,2}/(.*/)?views(/.*)?$',
+    message: 'The app-wide references and the screen context are typed by what each tab offers and import no view.',
+  },
+]);
+
+const ownTab = (tab) =>
+  appRule([`src/app/views/${tab}/**/*.ts`], [
+    {
+      regex: `^\\.\\./(\\.\\./)*(views/)?(${TABS.filter((other) => other !== tab).join('|')}|home-panel|screen-types)(/.*)?$`,
+      message: `A screen of src/app/views/${tab}/ imports no other tab's screens nor the shell; it reaches them through what they offer (src/app/context.ts).`,
+    },
+  ]);
 
 export default tseslint.config(
   { ignores: ['dist/', 'build/', 'node_modules/', 'android/', 'ios/', 'dev-dist/'] },
@@ -30,4 +60,6 @@ export default tseslint.config(
     },
   },
   ...LAYERS.filter((layer) => layer !== 'main').map(layerRule),
+  noViews,
+  ...TABS.map(ownTab),
 );

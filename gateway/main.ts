@@ -27,12 +27,6 @@ server.once('error', (err: NodeJS.ErrnoException) => {
 server.listen(settings.port, settings.host, () => {
   const { port } = server.address() as AddressInfo;
   log.info({ port, staticDir: settings.staticDir }, `Kalvora gateway on http://localhost:${port}/ serving ${settings.staticDir}`);
-  const posts = settings.posts;
-  log.info(
-    posts
-      ? `post search: ${posts.api === 'search' ? 'status search' : 'hashtag timeline'} of ${posts.server.origin}${posts.token ? ' (with access token)' : ''}`
-      : 'post search: no source configured (GATEWAY_POSTS_SERVER unset), /search.json answers empty results',
-  );
 });
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.once(signal, () => {

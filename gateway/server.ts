@@ -10,9 +10,9 @@ import type { Logger } from './log.js';
 import { clientAddress, createRateLimiter } from './rate-limit.js';
 import { createReaders } from './read-pool.js';
 import { feedLoadService } from './services/feed-load.js';
-import { mastodonPosts } from './services/mastodon-posts.js';
 import { postSearchService } from './services/post-search.js';
 import type { Asker } from './services/asker.js';
+import { createPostSource } from './services/posts/sources.js';
 import { queryService } from './services/query.js';
 import type { GatewaySettings } from './settings.js';
 import { staticHandler } from './static.js';
@@ -47,11 +47,11 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     threadMemoryMb: settings.readThreadMemoryMb,
     log,
   });
-  const posts = settings.posts && mastodonPosts(settings.posts, source, settings.postsTtlSeconds);
+  const posts = createPostSource(settings.posts, { source, ttlSeconds: settings.postsTtlSeconds }, log);
   const services = new Map<string, Service>([
     ['/ajax/services/feed/load', feedLoadService(source, readers, settings.cacheTtlSeconds)],
     ['/v1/public/yql', queryService(source, readers, settings.cacheTtlSeconds)],
-    ['/search.json', postSearchService(posts, Math.min(settings.postsTtlSeconds, settings.cacheTtlSeconds))],
+    ['/search.json', postSearchService(posts.search, Math.min(settings.postsTtlSeconds, settings.cacheTtlSeconds))],
   ]);
   const limiter = createRateLimiter(settings.rateLimitPerMinute);
   const serveStatic = staticHandler(settings.staticDir);
@@ -126,6 +126,7 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
         writeReply(res, jsonReply(500, { error: 'internal error' }), undefined, req.method === 'HEAD');
       });
   });
+  server.once('listening', posts.announce);
   server.on('close', () => {
     void fetcher.close();
     void readers.close();

@@ -7,7 +7,8 @@ import { LOG_LEVELS, type LogLevel } from './log.js';
 
 export type PostsApi = 'search' | 'hashtag';
 
-export interface PostsSource {
+/** A Mastodon-compatible server that post search reads. */
+export interface MastodonSettings {
   /** Origin of a Mastodon-compatible server, e.g. "https://mastodon.social". */
   server: URL;
   /** Bearer token sent to that server; never logged. */
@@ -15,6 +16,16 @@ export interface PostsSource {
   /** Full-text search (needs a token on most servers) or the public hashtag timeline. */
   api: PostsApi;
 }
+
+/** The settings of each kind of post source, by the name that chooses it. */
+export interface PostSourceSettings {
+  mastodon: MastodonSettings;
+}
+
+export type PostSourceName = keyof PostSourceSettings;
+
+/** A source post search reads, with its settings. */
+export type ChosenPostSource<N extends PostSourceName = PostSourceName> = { [K in N]: { name: K; settings: PostSourceSettings[K] } }[N];
 
 export interface GatewaySettings {
   /** TCP port to listen on. `PORT`, default 8080. */
@@ -57,8 +68,8 @@ export interface GatewaySettings {
   rateLimitPerMinute: number;
   /** Proxies in front of the gateway whose X-Forwarded-For entries are trusted. `GATEWAY_TRUSTED_PROXIES`, default 0. */
   trustedProxies: number;
-  /** Where post search reads posts from; undefined when `GATEWAY_POSTS_SERVER` is unset. */
-  posts: PostsSource | undefined;
+  /** Where post search reads posts from; none when `GATEWAY_POSTS_SERVER` is unset. */
+  posts: ChosenPostSource[];
   /** How long fetched posts are served from memory. `GATEWAY_POSTS_TTL_SECONDS`, default 60, at most 60. */
   postsTtlSeconds: number;
   /** Time a client has to send a request's headers. `GATEWAY_HEADERS_TIMEOUT_MS`, default 10000. */
@@ -130,7 +141,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     readThreadMemoryMb: intSetting(env, 'GATEWAY_READ_THREAD_MEMORY_MB', DEFAULTS.readThreadMemoryMb, 16),
     rateLimitPerMinute: intSetting(env, 'GATEWAY_RATE_LIMIT_PER_MINUTE', 300),
     trustedProxies,
-    posts: postsSource(env),
+    posts: postSources(env),
     postsTtlSeconds: intSetting(env, 'GATEWAY_POSTS_TTL_SECONDS', 60, 0, 60),
     headersTimeoutMs,
     requestTimeoutMs: intSetting(env, 'GATEWAY_REQUEST_TIMEOUT_MS', Math.max(DEFAULTS.requestTimeoutMs, headersTimeoutMs), headersTimeoutMs),
@@ -142,7 +153,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
   };
 }
 
-function postsSource(env: NodeJS.ProcessEnv): PostsSource | undefined {
+function postSources(env: NodeJS.ProcessEnv): ChosenPostSource[] {
+  const mastodon = mastodonSettings(env);
+  return mastodon ? [{ name: 'mastodon', settings: mastodon }] : [];
+}
+
+function mastodonSettings(env: NodeJS.ProcessEnv): MastodonSettings | undefined {
   const raw = env.GATEWAY_POSTS_SERVER?.trim();
   if (!raw) return undefined;
   let server: URL;

@@ -6,7 +6,8 @@
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { myData, type MyDataRow } from '../src/app/data';
+import { myData } from '../src/app/data';
+import type { HospitalRow } from '../src/app/models/hospital';
 
 export const THUMB_DIR = 'public/image_data/hospital_thumb';
 const SIZE = 110;
@@ -18,7 +19,7 @@ export const OFF_NAMES: Readonly<Record<string, string>> = {
   'RS Pluit': 'RS Pluit (1).jpg',
 };
 
-export function thumbFileName(row: Pick<MyDataRow, 'rs_name'>): string {
+export function thumbFileName(row: Pick<HospitalRow, 'rs_name'>): string {
   return OFF_NAMES[row.rs_name] ?? `${row.rs_name}.jpg`;
 }
 
@@ -40,7 +41,7 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function tileHtml(row: MyDataRow): string {
+function tileHtml(row: HospitalRow): string {
   const lead = row.rs_name.slice(0, row.rs_name.length - row.rs_prefix.length - 1);
   const colour = REGION_COLOUR[row.rs_regional_nm] ?? '#667';
   return `<!doctype html><html><body style="margin:0;background:#fff">

@@ -2,7 +2,7 @@
 // reply shape. Where the posts come from is a setting; with none configured every search is empty.
 import { jsonReply, type JsonReply } from '../callback.js';
 import { countParam } from './count-param.js';
-import type { PostSource } from './mastodon-posts.js';
+import type { PostSource } from './posts/post-source.js';
 
 export const MAX_RESULTS = 100;
 /** Posts answered when the request gives no `rpp`. */

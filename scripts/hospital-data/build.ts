@@ -1,4 +1,4 @@
-// Derives the hospital data set from the source files and writes src/app/data.ts, or with
+// Derives the hospital data set from the source files and writes src/app/hospitals.json, or with
 // --check verifies that the file is what the sources give, that every count holds and that every
 // record is matched to its source rows by the matching rule.
 //   npx tsx scripts/hospital-data/build.ts [--check] [source-folder]
@@ -8,7 +8,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assemble } from './assemble';
 import { auditMatches } from './audit';
-import { emitModule } from './emit';
+import { emitJson } from './emit';
 import { findSourceFolder } from './source-folder';
 import { readSources } from './sources';
 import { verify } from './verify';
@@ -20,12 +20,12 @@ if (!source.found) {
   console.error(source.message);
   process.exit(2);
 }
-const target = resolve(dirname(fileURLToPath(import.meta.url)), '../../src/app/data.ts');
+const target = resolve(dirname(fileURLToPath(import.meta.url)), '../../src/app/hospitals.json');
 
 const sources = readSources(source.folder);
 const rows = assemble(sources);
 const failures = [...verify(rows), ...auditMatches(sources)];
-const text = emitModule(rows);
+const text = emitJson(rows);
 if (check) {
   let current = '';
   try {

@@ -1,10 +1,13 @@
-// What a screen of the app is handed when it is made: the toolkit it draws with, the services,
-// settings and texts, the stores and the app-wide references. It is part of the app object.
+// What a screen of the app is handed when it is made: the toolkit it draws with, the platform
+// services and web-service clients, settings and texts, the stores and the app-wide references.
+// It is part of the app object.
+// The references are typed by what each tab offers the others, declared here, so that no screen
+// depends on another tab's view class and no view module imports another tab's.
 import type { Kit } from '../kit/kit';
-import type { MapViewFactory } from '../platform/map';
+import type { ServiceClients } from '../lib/service-clients';
+import type { MapViewFactory, LatLng } from '../platform/map';
 import type { Settings } from '../settings';
 import type { Texts } from '../texts/en';
-import type { AppRefs } from './refs';
 import type { Services } from './services';
 import type { FeedStores } from './stores/feed-stores';
 import type { HospitalStoreClass } from './stores/hospital-store';
@@ -17,13 +20,90 @@ export interface AppStores extends FeedStores {
 /** Loads the map library and gives its factory of map views; rejects when it cannot be loaded. */
 export type MapViewLoader = () => Promise<MapViewFactory>;
 
+/** What every tab offers: its component id. */
+export interface TabScreen {
+  readonly id: string;
+}
+
+/** What the Browse tab (`infoPanel`) offers other screens. */
+export interface BrowseTab extends TabScreen {
+  /** Builds and shows a new search overlay over the tab. */
+  showSearchOverlay(): void;
+  /** Scrolls the hospital list to its top (animated), after the list has redrawn. */
+  scrollListToTop(): void;
+}
+
+/** What the Maps tab (`feedsgroupPanel`) offers other screens. */
+export interface MapsTab extends TabScreen {
+  /** Re-centres the map on a position, keeping its zoom level. */
+  centerMap(position: LatLng): void;
+  /** Lists the marked hospitals nearest to a position, replacing what the list showed. */
+  showNearestTo(position: LatLng): void;
+}
+
+/** What the Feeds tab (`masterPanel`) offers other screens: its own card stack and three operations for the other tabs. */
+export interface FeedsTab extends TabScreen {
+  /** Builds and shows a new search overlay over the Browse tab. */
+  showSearchPanel(): void;
+  /** Brings back all hospitals; only the Browse tab's own id has an effect. */
+  refreshListHospital(tabId: string): void;
+  /** Centres the Maps tab's map on the phone's position, or asks the user to turn GPS on. */
+  getLocation(): void;
+}
+
+/** A paging step of the entry cards. */
+export type PageStep = 'up' | 'down';
+
+/** What the Feeds tab's card stack offers its own cards and their lists, handed to them as `stack`. */
+export interface FeedsCards {
+  /** Opens a feed's entry list. */
+  showFeed(url: string, name: string): void;
+  /** Opens entry `index` of FeedStore. */
+  showFeedDetail(index: number): void;
+  /** Back from the entry list to the subscription list. */
+  closeFeed(): void;
+  /** Back from the showing entry card to the entry list. */
+  closeEntry(): void;
+  /** Pages from the showing entry one step. */
+  pageEntry(step: PageStep): void;
+  /** Opens the showing entry's page in the in-app browser. */
+  openEntryLink(): void;
+  /** Runs `fn` once no card slide is running: at once when none is. */
+  whenSettled(fn: () => void): void;
+}
+
+/** The options of a card of the Feeds tab, and of what it holds. */
+export interface FeedsCardOptions extends ScreenOptions {
+  stack: FeedsCards;
+}
+
+/** What the Info tab (`searchPanel`) offers other screens: nothing beyond being a tab. */
+export type InfoTab = TabScreen;
+
+/** The four app-wide references, each typed by what its tab offers. */
+export interface TabRefs {
+  infoPanel: BrowseTab;
+  feedsgroupPanel: MapsTab;
+  masterPanel: FeedsTab;
+  searchPanel: InfoTab;
+}
+
+/** The app-wide references: set when HomePanel builds the tabs, read by the screens after that. */
+export interface ScreenRefs {
+  set<K extends keyof TabRefs>(name: K, screen: TabRefs[K]): void;
+  /** A reference; it exists from the moment HomePanel is built and not before. */
+  get<K extends keyof TabRefs>(name: K): TabRefs[K];
+}
+
 export interface ScreenContext {
   readonly kit: Kit;
   readonly services: Services;
+  /** The clients of the three web services. */
+  readonly clients: ServiceClients;
   readonly settings: Settings;
   readonly texts: Texts;
   readonly stores: AppStores;
-  readonly refs: AppRefs;
+  readonly refs: ScreenRefs;
   readonly mapViews: MapViewLoader;
 }
 

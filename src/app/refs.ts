@@ -1,25 +1,15 @@
-// The four app-wide references to the tab screens, set when HomePanel builds them.
-import type { FeedsGroupPanel } from './views/feeds-group-panel';
-import type { InfoPanel } from './views/info-panel';
-import type { MasterPanel } from './views/master-panel';
-import type { SearchPanel } from './views/search-panel';
+// The four app-wide references to the tab screens, set when HomePanel builds them. Each is held
+// as what its tab offers (see `TabRefs`), never as the view class.
+import type { ScreenRefs, TabRefs } from './context';
 
-export interface RefMap {
-  infoPanel: InfoPanel;
-  feedsgroupPanel: FeedsGroupPanel;
-  masterPanel: MasterPanel;
-  searchPanel: SearchPanel;
-}
+export class AppRefs implements ScreenRefs {
+  private readonly held: Partial<TabRefs> = {};
 
-export class AppRefs {
-  private readonly held: Partial<RefMap> = {};
-
-  set<K extends keyof RefMap>(name: K, screen: RefMap[K]): void {
+  set<K extends keyof TabRefs>(name: K, screen: TabRefs[K]): void {
     this.held[name] = screen;
   }
 
-  /** A reference; it exists from the moment HomePanel is built and not before. */
-  get<K extends keyof RefMap>(name: K): RefMap[K] {
+  get<K extends keyof TabRefs>(name: K): TabRefs[K] {
     const screen = this.held[name];
     if (!screen) throw new Error(`${name} is set when HomePanel is built`);
     return screen;

@@ -8,7 +8,7 @@ import { FakeImageProbe } from './image-probe/fake';
 import { FakeLauncher } from './launcher/fake';
 import { FakePosition } from './position/fake';
 import { FakeReachability } from './reachability/fake';
-import type { PlatformServices } from './services';
+import type { PlatformServices } from './definitions';
 import { MemoryStorage } from './storage/memory';
 
 export function fakeServices() {

@@ -7,7 +7,7 @@ import { NativeLauncher } from './launcher/native';
 import { platformName } from './platform';
 import { NativePosition } from './position/native';
 import { NativeReachability } from './reachability/native';
-import type { PlatformServices } from './services';
+import type { PlatformServices } from './definitions';
 import { NativeStorage } from './storage/native';
 import { adUnit } from './web-services';
 

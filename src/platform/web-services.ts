@@ -7,7 +7,7 @@ import { WebImageProbe } from './image-probe/web';
 import { WebLauncher } from './launcher/web';
 import { WebPosition } from './position/web';
 import { WebReachability } from './reachability/web';
-import type { PlatformServices } from './services';
+import type { PlatformServices } from './definitions';
 import { WebStorage } from './storage/web';
 
 /** The ad network serves web ads only, so the phone shell uses the same script-loaded unit. */

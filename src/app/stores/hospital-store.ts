@@ -1,11 +1,11 @@
 // HospitalStore: the 107 built-in hospitals, sorted by rs_prefix in character-code order and
 // grouped by its first character.
 import { compareCodeUnits, Store } from '../../data/store';
-import { myData } from '../data';
-import { toHospital, type Hospital } from '../models/hospital';
+import { toHospital, type Hospital, type HospitalRow } from '../models/hospital';
 
 export class HospitalStoreClass extends Store<Hospital> {
-  constructor() {
+  /** `rows`: the built-in data set, as the app was given it. */
+  constructor(private readonly rows: readonly HospitalRow[]) {
     super({
       storeId: 'HospitalStore',
       sorter: (a, b) => compareCodeUnits(a.rs_prefix, b.rs_prefix),
@@ -19,7 +19,7 @@ export class HospitalStoreClass extends Store<Hospital> {
 
   /** Replaces the whole content with the records of the built-in data set; notifies. */
   reload(): void {
-    this.builtIn ??= myData.map(toHospital);
+    this.builtIn ??= this.rows.map(toHospital);
     this.load(this.builtIn);
   }
 }

@@ -1,10 +1,10 @@
 // The root tab container: Browse, Maps, Feeds and Info behind a bottom tab bar.
 import { TabPanel, type TabPanelOptions } from '../../kit/tab-panel';
 import type { ScreenOptions } from '../context';
-import { FeedsGroupPanel } from './feeds-group-panel';
-import { InfoPanel } from './info-panel';
-import { MasterPanel } from './master-panel';
-import { SearchPanel } from './search-panel';
+import { InfoPanel } from './browse/info-panel';
+import { MasterPanel } from './feeds/master-panel';
+import { SearchPanel } from './info/search-panel';
+import { FeedsGroupPanel } from './maps/feeds-group-panel';
 
 export class HomePanel extends TabPanel<TabPanelOptions & ScreenOptions> {
   static override defaults: TabPanelOptions = {

@@ -1,21 +1,27 @@
-// The type names under which the app's screens are registered, so that a container can create
-// one from a description (its options then carry `app`).
-import type { Registry } from '../../kit/registry';
-import { FeedDetailPanel } from './feed-detail-panel';
-import { FeedList } from './feed-list';
-import { FeedPanel } from './feed-panel';
-import { FeedsGroupPanel } from './feeds-group-panel';
-import { FeedsList } from './feeds-list';
-import { FeedsPanel } from './feeds-panel';
+// The type names under which the toolkit's containers and the app's screens are registered, so
+// that a container can create one from a description (a screen's options then carry `app`).
+import { Panel } from '../../kit/panel';
+import { TabPanel } from '../../kit/tab-panel';
+import type { Toolkit } from '../../kit/toolkit';
+import { Toolbar } from '../../kit/toolbar';
+import { HospitalDetailPanel } from './browse/hospital-detail-panel';
+import { InfoPanel } from './browse/info-panel';
+import { RelatedTweetsPanel } from './browse/related-tweets-panel';
+import { TweetResultList } from './browse/tweet-result-list';
+import { FeedDetailPanel } from './feeds/feed-detail-panel';
+import { FeedList } from './feeds/feed-list';
+import { FeedPanel } from './feeds/feed-panel';
+import { FeedsList } from './feeds/feeds-list';
+import { FeedsPanel } from './feeds/feeds-panel';
+import { MasterPanel } from './feeds/master-panel';
 import { HomePanel } from './home-panel';
-import { HospitalDetailPanel } from './hospital-detail-panel';
-import { InfoPanel } from './info-panel';
-import { MasterPanel } from './master-panel';
-import { RelatedTweetsPanel } from './related-tweets-panel';
-import { SearchPanel } from './search-panel';
-import { TweetResultList } from './tweet-result-list';
+import { SearchPanel } from './info/search-panel';
+import { FeedsGroupPanel } from './maps/feeds-group-panel';
 
-export function defineScreenTypes(registry: Registry): void {
+export function defineScreenTypes(registry: Toolkit['registry']): void {
+  registry.defineType('panel', Panel);
+  registry.defineType('tabpanel', TabPanel);
+  registry.defineType('toolbar', Toolbar);
   registry.defineType('feeddetailpanel', FeedDetailPanel);
   registry.defineType('feedlist', FeedList);
   registry.defineType('feedpanel', FeedPanel);

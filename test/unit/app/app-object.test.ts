@@ -9,7 +9,7 @@ fakeTimersPerTest();
 describe('app object', () => {
   test('screens can be made before start-up has run', async () => {
     const { app } = await startFakeApp({ stored: STORED_LISTS, noStart: true });
-    const { MasterPanel } = await import('../../../src/app/views/master-panel');
+    const { MasterPanel } = await import('../../../src/app/views/feeds/master-panel');
     const master = app.kit.make(MasterPanel, { app });
     expect(master.feedsPanel.list.store).toBe(app.stores.LocalDefaultFeedsStore);
     expect(app.root()).toBeNull();
@@ -27,6 +27,18 @@ describe('app object', () => {
     expect(second.ref('masterPanel')).not.toBe(first.ref('masterPanel'));
     expect(second.mask.message()).toBe('Check Connection...');
     expect(first.mask.message()).toBe('Please wait...');
+  });
+
+  test("the app's containers make the toolkit's containers and its screens from a description", async () => {
+    const { app } = await startFakeApp({ stored: STORED_LISTS, noStart: true });
+    const { Panel } = await import('../../../src/kit/panel');
+    const { Toolbar } = await import('../../../src/kit/toolbar');
+    const { SearchPanel } = await import('../../../src/app/views/info/search-panel');
+    const holder = app.kit.make(Panel, { items: [{ xtype: 'toolbar' }, { xtype: 'panel', id: 'inner' }, { xtype: 'searchpanel', app }] });
+    const [bar, inner, info] = holder.getItems();
+    expect(bar).toBeInstanceOf(Toolbar);
+    expect(inner?.constructor).toBe(Panel);
+    expect(info).toBeInstanceOf(SearchPanel);
   });
 
   test('the texts the app was made with are the ones it shows', async () => {

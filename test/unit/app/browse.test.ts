@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { myData } from '../../../src/app/data';
 import { toHospital } from '../../../src/app/models/hospital';
+import type { HospitalList } from '../../../src/app/views/browse/hospital-list';
 import { bootApp, type BootedApp } from './detail-app';
 
 const ALL = myData.map(toHospital);
@@ -14,7 +15,7 @@ let scrolls: ReturnType<typeof vi.fn>;
 beforeEach(async () => {
   vi.useFakeTimers();
   app = await bootApp();
-  const list = app.app.ref('infoPanel').list;
+  const list = app.getCmp<HospitalList>('listHospital')!;
   scrolls = vi.fn();
   // jsdom lays nothing out; what counts is that the list is asked to scroll to its top.
   list.scroller.scrollTo = scrolls as unknown as HTMLElement['scrollTo'];

@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { myData, type MyDataRow } from '../../../src/app/data';
+import { myData } from '../../../src/app/data';
+import type { HospitalRow } from '../../../src/app/models/hospital';
 
 const byCharCode = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
-const lead = (r: MyDataRow): string => r.rs_name.slice(0, r.rs_name.length - r.rs_prefix.length - 1);
-const inRegion = (region: string): MyDataRow[] => myData.filter((r) => r.rs_regional_nm === region);
+const lead = (r: HospitalRow): string => r.rs_name.slice(0, r.rs_name.length - r.rs_prefix.length - 1);
+const inRegion = (region: string): HospitalRow[] => myData.filter((r) => r.rs_regional_nm === region);
 
 describe('composition per region', () => {
   test.each([
@@ -85,9 +86,9 @@ describe('field forms', () => {
   });
 
   test.each([
-    ['names holding a dot', (r: MyDataRow) => r.rs_name.includes('.'), 2],
-    ['names with a leading part longer than the abbreviation', (r: MyDataRow) => lead(r).includes(' '), 3],
-    ['prefixes with a capital second letter', (r: MyDataRow) => /^.[A-Z]/.test(r.rs_prefix), 8],
+    ['names holding a dot', (r: HospitalRow) => r.rs_name.includes('.'), 2],
+    ['names with a leading part longer than the abbreviation', (r: HospitalRow) => lead(r).includes(' '), 3],
+    ['prefixes with a capital second letter', (r: HospitalRow) => /^.[A-Z]/.test(r.rs_prefix), 8],
   ])('%s: %i', (_what, pick, count) => {
     expect(myData.filter(pick)).toHaveLength(count);
   });

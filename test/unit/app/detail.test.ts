@@ -1,9 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { bootedAppPerTest } from './detail-app';
+import { HOSPITALS } from './hospitals-fixture';
 
-vi.mock('../../../src/app/data', async () => ({ myData: (await import('./hospitals-fixture')).HOSPITALS }));
-
-const app = bootedAppPerTest();
+const app = bootedAppPerTest({ rows: HOSPITALS });
 
 const cardLines = () => [...document.querySelectorAll('#hospital-detail .hospital-card-text > div')].map((d) => [d.className, d.textContent]);
 
@@ -66,7 +65,7 @@ describe('thumbnail path rule', () => {
   test.each(['RS St. Carolina Jaya', 'RSIA Bunda Kasih', 'RS A#1?x=2&y', 'RS 100% Sehat', 'RSK Mata/Aini'])(
     '"%s" forms a relative address that names exactly its own file',
     async (name) => {
-      const { thumbnailPath } = await import('../../../src/app/views/hospital-detail-panel');
+      const { thumbnailPath } = await import('../../../src/app/views/browse/hospital-detail-panel');
       const url = new URL(thumbnailPath({ rs_name: name }), 'https://app().example/');
       expect(url.search + url.hash).toBe('');
       expect(url.pathname.startsWith('/image_data/hospital_thumb/')).toBe(true);

@@ -2,8 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import DOMPurify from 'dompurify';
 import { loadSanitiser } from '../../../src/kit/markup';
 import type { Transition } from '../../../src/kit/animation';
-import { DESELECT_DELAY_MS } from '../../../src/app/views/feed-panel';
-import { pageTarget } from '../../../src/app/views/feed-detail-panel';
+import { DESELECT_DELAY_MS } from '../../../src/app/views/feeds/master-panel';
+import { pageTarget } from '../../../src/app/views/feeds/feed-detail-panel';
 import { mountFeeds, storedFeeds, type MountedFeeds } from '../lib/feeds-harness';
 
 // Markup rows and cards are drawn once the sanitiser has loaded; these tests start with it loaded.

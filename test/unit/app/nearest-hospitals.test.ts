@@ -1,10 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { myData, type MyDataRow } from '../../../src/app/data';
+import { myData } from '../../../src/app/data';
+import type { HospitalRow } from '../../../src/app/models/hospital';
 import { distanceText } from '../../../src/app/distance-text';
 import { distanceBetween, locate, nearest } from '../../../src/app/nearest-hospitals';
-import { positionFrom } from '../../../src/app/views/hospital-markers';
+import { positionFrom } from '../../../src/app/views/maps/hospital-markers';
 
-const located = locate(myData, (r: MyDataRow) => positionFrom(r.rs_lat, r.rs_long));
+const located = locate(myData, (r: HospitalRow) => positionFrom(r.rs_lat, r.rs_long));
 const EN = { metres: '{distance} m', kilometres: '{distance} km', language: 'en' };
 const ID = { metres: '{distance} m', kilometres: '{distance} km', language: 'id' };
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Hospital } from '../../../src/app/models/hospital';
-import { NearestPanel, type NearestPanelTexts } from '../../../src/app/views/nearest-panel';
+import { NearestPanel, type NearestPanelTexts } from '../../../src/app/views/maps/nearest-panel';
 import { Kit } from '../../../src/kit/kit';
 import { en } from '../../../src/texts/en';
 

@@ -1,14 +1,7 @@
 // @vitest-environment node
 // The lint rule that keeps the layers running one way, tried on planted imports.
-import { ESLint } from 'eslint';
 import { describe, expect, test } from 'vitest';
-
-const eslint = new ESLint({ cwd: process.cwd() });
-
-async function layerErrors(filePath: string, source: string): Promise<string[]> {
-  const [result] = await eslint.lintText(source, { filePath });
-  return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
-}
+import { importErrors as layerErrors } from './restricted-imports';
 
 describe('layer order', () => {
   test.each([
@@ -19,7 +12,7 @@ describe('layer order', () => {
     ['lib from app', 'src/lib/planted.ts', "import { createApp } from '../app/app';"],
     ['app from main', 'src/app/views/planted.ts', "import '../../main';"],
   ])('%s fails the lint', async (_name, filePath, source) => {
-    const errors = await layerErrors(filePath, `${source}\nexport {};\n`);
+    const errors = await layerErrors(filePath, source);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(/layer order/);
   });
@@ -31,6 +24,6 @@ describe('layer order', () => {
     ['data from the settings leaf', 'src/data/planted.ts', "import { settings } from '../settings';"],
     ['kit from the text catalogue', 'src/kit/planted.ts', "import type { Texts } from '../texts/en';"],
   ])('%s passes', async (_name, filePath, source) => {
-    expect(await layerErrors(filePath, `${source}\nexport {};\n`)).toEqual([]);
+    expect(await layerErrors(filePath, source)).toEqual([]);
   });
 });

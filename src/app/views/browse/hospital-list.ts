@@ -1,8 +1,8 @@
 // The Browse tab's list of hospitals: rs_name rows under letter headers with the A to Z index bar.
-import type { Kit } from '../../kit/kit';
-import { List, type ListOptions } from '../../kit/list';
-import type { ScreenOptions } from '../context';
-import type { Hospital } from '../models/hospital';
+import type { Toolkit } from '../../../kit/toolkit';
+import { List, type ListOptions } from '../../../kit/list';
+import type { ScreenOptions } from '../../context';
+import type { Hospital } from '../../models/hospital';
 
 type HospitalListOptions = Omit<ListOptions<Hospital>, 'store' | 'itemContent'> &
   ScreenOptions & {
@@ -13,7 +13,7 @@ type HospitalListOptions = Omit<ListOptions<Hospital>, 'store' | 'itemContent'> 
 export class HospitalList extends List<Hospital, ListOptions<Hospital>> {
   private readonly onRowTap: ((index: number) => void) | undefined;
 
-  constructor(kit: Kit, { app, onRowTap, ...options }: HospitalListOptions) {
+  constructor(kit: Toolkit, { app, onRowTap, ...options }: HospitalListOptions) {
     super(kit, {
       id: 'listHospital',
       label: app.texts.hospitalsList,

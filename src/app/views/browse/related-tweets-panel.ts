@@ -1,10 +1,10 @@
 // The related tweets screen: one top tab "Related Tweets" over the detail screen's result list, with
 // refresh and close at the tab bar's right end. It is built for each opening and destroyed on close;
 // the result list it shows is the detail screen's and survives it.
-import { Panel } from '../../kit/panel';
-import { TabPanel, type TabPanelOptions } from '../../kit/tab-panel';
-import type { BackEntry } from '../../platform/back-button/definitions';
-import type { ScreenOptions } from '../context';
+import { Panel } from '../../../kit/panel';
+import { TabPanel, type TabPanelOptions } from '../../../kit/tab-panel';
+import type { BackEntry } from '../../../platform/back-button/definitions';
+import type { ScreenOptions } from '../../context';
 import type { TweetResultList } from './tweet-result-list';
 
 export interface RelatedTweetsOptions extends TabPanelOptions, ScreenOptions {

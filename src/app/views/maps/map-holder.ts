@@ -2,11 +2,11 @@
 // for the Maps tab is during start-up while the tab is still hidden; the map library loads after
 // the first screen is on view, so it never holds that screen up. A map that cannot be made leaves
 // a short text in its place and nothing else of the app is touched.
-import { Component, type ComponentOptions } from '../../kit/component';
-import { afterNextFrame } from '../../kit/timers';
-import { el } from '../../kit/element';
-import { clearMapViewClasses, type LatLng, type MapView, type MapViewFactory } from '../../platform/map';
-import type { ScreenOptions } from '../context';
+import { Component, type ComponentOptions } from '../../../kit/component';
+import { afterNextFrame } from '../../../kit/timers';
+import { el } from '../../../kit/element';
+import { clearMapViewClasses, type LatLng, type MapView, type MapViewFactory } from '../../../platform/map';
+import type { ScreenOptions } from '../../context';
 
 export interface MapHolderOptions extends ComponentOptions, ScreenOptions {
   /** Centre of the map when it is first drawn. */

@@ -1,13 +1,13 @@
 // The panel at the bottom of the map that lists the hospitals nearest to the phone after a
 // locate: each with its name (which does what its marker does), region, straight-line distance
 // and a Call button, and a Close button for the panel. It holds only what it was last given.
-import { Component, type ComponentOptions } from '../../kit/component';
-import { el } from '../../kit/element';
-import { iconElement } from '../../kit/icon';
-import { fill, type Texts } from '../../texts/en';
-import { distanceText } from '../distance-text';
-import type { Hospital } from '../models/hospital';
-import type { Nearby } from '../nearest-hospitals';
+import { Component, type ComponentOptions } from '../../../kit/component';
+import { el } from '../../../kit/element';
+import { iconElement } from '../../../kit/icon';
+import { fill, type Texts } from '../../../texts/en';
+import { distanceText } from '../../distance-text';
+import type { Hospital } from '../../models/hospital';
+import type { Nearby } from '../../nearest-hospitals';
 
 /** The texts the panel shows. */
 export type NearestPanelTexts = Pick<

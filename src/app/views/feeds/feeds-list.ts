@@ -1,12 +1,12 @@
 // The subscription list of the Feeds tab: one row per stored subscription, the feed icon beside its
 // name. Its first draw starts the metadata refresh of the feeds not yet looked up.
-import { el } from '../../kit/element';
-import type { Kit } from '../../kit/kit';
-import { List, type ListOptions } from '../../kit/list';
-import { markupFragment } from '../../kit/markup';
-import type { ScreenContext, ScreenOptions } from '../context';
-import { refreshFeedMetadata } from '../controllers/feed-metadata';
-import type { Addresses } from '../models/feeds';
+import { el } from '../../../kit/element';
+import type { Toolkit } from '../../../kit/toolkit';
+import { List, type ListOptions } from '../../../kit/list';
+import { markupFragment } from '../../../kit/markup';
+import type { FeedsCardOptions, FeedsCards, ScreenContext } from '../../context';
+import { refreshFeedMetadata } from '../../controllers/feed-metadata';
+import type { Addresses } from '../../models/feeds';
 
 /** Every row shows this one icon, from the top level of the app's files. */
 export const FEED_ICON = '128px-Feed-icon.png';
@@ -18,12 +18,13 @@ function feedRow(record: Addresses): Node {
   return row;
 }
 
-type FeedsListOptions = Partial<ListOptions<Addresses>> & ScreenOptions;
+type FeedsListOptions = Partial<ListOptions<Addresses>> & FeedsCardOptions;
 
 export class FeedsList extends List<Addresses, ListOptions<Addresses>> {
   private readonly app: ScreenContext;
+  private readonly stack: FeedsCards;
 
-  constructor(kit: Kit, { app, ...options }: FeedsListOptions) {
+  constructor(kit: Toolkit, { app, stack, ...options }: FeedsListOptions) {
     super(kit, {
       id: 'feeds-list',
       label: app.texts.feedsList,
@@ -33,17 +34,19 @@ export class FeedsList extends List<Addresses, ListOptions<Addresses>> {
       itemContent: feedRow,
     });
     this.app = app;
+    this.stack = stack;
   }
 
   override onItemTap(_row: HTMLElement, index: number): void {
     const record = this.store.at(index);
-    if (record) this.app.refs.get('masterPanel').showFeed(record.url, record.name);
+    if (record) this.stack.showFeed(record.url, record.name);
   }
 
   /** Looks up every subscription whose description or icon address is still empty. */
   YQLRequest(): void {
     const { app } = this;
     const deps = {
+      yql: app.clients.yql,
       store: app.stores.LocalDefaultFeedsStore,
       imageProbe: app.services.imageProbe,
       defaultFeedIcon: app.settings.defaultFeedIcon,

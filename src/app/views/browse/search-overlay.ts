@@ -1,10 +1,10 @@
 // The search overlay over the Browse tab: a fresh, empty field each time, filtering the hospital
 // list by name on every key release.
-import { FloatingPanel } from '../../kit/floating-panel';
-import { SearchField } from '../../kit/search-field';
-import { announce, statusText } from '../../kit/status-text';
-import type { ScreenContext } from '../context';
-import type { HospitalStoreClass } from '../stores/hospital-store';
+import { FloatingPanel } from '../../../kit/floating-panel';
+import { SearchField } from '../../../kit/search-field';
+import { announce, statusText } from '../../../kit/status-text';
+import type { ScreenContext } from '../../context';
+import type { HospitalStoreClass } from '../../stores/hospital-store';
 
 /** A case-insensitive pattern from the typed text, or null when the text is no valid pattern. */
 export function searchPattern(text: string): RegExp | null {

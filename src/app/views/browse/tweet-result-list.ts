@@ -1,14 +1,14 @@
 // The related tweets result list: one block per post in reply order, or only "No Results Available".
 // It belongs to a hospital detail screen and outlives the tweets screens that show it, so it keeps
 // its last content between them.
-import { Component, type ComponentOptions } from '../../kit/component';
-import { el } from '../../kit/element';
-import { markupText, renderMarkup } from '../../kit/markup';
-import { announce, statusText } from '../../kit/status-text';
-import { fill } from '../../texts/en';
-import type { Tweet } from '../../lib/tweet-search';
-import type { ScreenOptions } from '../context';
-import type { TweetView } from '../controllers/tweet-request';
+import { Component, type ComponentOptions } from '../../../kit/component';
+import { el } from '../../../kit/element';
+import { markupText, renderMarkup } from '../../../kit/markup';
+import { announce, statusText } from '../../../kit/status-text';
+import { fill } from '../../../texts/en';
+import type { Tweet } from '../../../lib/tweet-search';
+import type { ScreenOptions } from '../../context';
+import type { TweetView } from '../../controllers/tweet-request';
 
 type Shown = 'nothing' | 'posts' | 'no-results';
 

@@ -1,23 +1,24 @@
 // The entry list of the open feed: one row per entry of FeedStore, its title beside a disclosure
 // arrow, with a small busy indicator while the entries are being fetched.
-import { el } from '../../kit/element';
-import type { Kit } from '../../kit/kit';
-import { List, type ListOptions } from '../../kit/list';
-import { markupFragment } from '../../kit/markup';
-import { announce, statusText } from '../../kit/status-text';
-import type { Feed } from '../../lib/rss-proxy';
-import type { ScreenContext, ScreenOptions } from '../context';
-import type { EntryRead } from '../stores/feed-stores';
+import { el } from '../../../kit/element';
+import type { Toolkit } from '../../../kit/toolkit';
+import { List, type ListOptions } from '../../../kit/list';
+import { markupFragment } from '../../../kit/markup';
+import { announce, statusText } from '../../../kit/status-text';
+import type { Feed } from '../../../lib/rss-proxy';
+import type { FeedsCardOptions, FeedsCards, ScreenContext } from '../../context';
+import type { EntryRead } from '../../stores/feed-stores';
 
-type FeedListOptions = Partial<ListOptions<Feed>> & ScreenOptions;
+type FeedListOptions = Partial<ListOptions<Feed>> & FeedsCardOptions;
 
 export class FeedList extends List<Feed, ListOptions<Feed>> {
   private readonly app: ScreenContext;
+  private readonly stack: FeedsCards;
   private readonly busy: HTMLElement;
   /** Tells a screen reader that the list came back empty or failed; it shows nothing then. */
   private readonly status = statusText();
 
-  constructor(kit: Kit, { app, ...options }: FeedListOptions) {
+  constructor(kit: Toolkit, { app, stack, ...options }: FeedListOptions) {
     super(kit, {
       id: 'feed-list',
       label: app.texts.entriesList,
@@ -28,6 +29,7 @@ export class FeedList extends List<Feed, ListOptions<Feed>> {
       itemContent: (record) => markupFragment(record.title),
     });
     this.app = app;
+    this.stack = stack;
     this.busy = el('div', { cls: 'feed-list-busy', attrs: { role: 'status', 'aria-label': app.texts.loadingEntries } });
     this.busy.hidden = true;
   }
@@ -38,7 +40,7 @@ export class FeedList extends List<Feed, ListOptions<Feed>> {
   }
 
   override onItemTap(_row: HTMLElement, index: number): void {
-    this.app.refs.get('masterPanel').showFeedDetail(index);
+    this.stack.showFeedDetail(index);
   }
 
   /** Shows the busy indicator until this read ends; a read dropped as stale leaves it to the later one. */

@@ -1,10 +1,10 @@
 // The Maps tab's hospital markers: one per record of HospitalStore when the map is first drawn,
 // and what a tap on one does (the Browse tab, filtered to that hospital's name).
-import type { TabPanel } from '../../kit/tab-panel';
-import type { LatLng, MapView, MarkerImage } from '../../platform/map';
-import type { ScreenContext } from '../context';
-import type { Hospital } from '../models/hospital';
-import type { HospitalStoreClass } from '../stores/hospital-store';
+import type { TabPanel } from '../../../kit/tab-panel';
+import type { LatLng, MapView, MarkerImage } from '../../../platform/map';
+import type { ScreenContext } from '../../context';
+import type { Hospital } from '../../models/hospital';
+import type { HospitalStoreClass } from '../../stores/hospital-store';
 
 /** The marker picture, shared by all markers; its anchor sits on the hospital's position. */
 export const HOSPITAL_IMAGE: MarkerImage = {

@@ -1,13 +1,14 @@
 // The Browse tab: toolbar with search and refresh, the hospital list, and the ad slot.
-import { el } from '../../kit/element';
-import { Panel, type PanelOptions } from '../../kit/panel';
-import { ToolbarTitle } from '../../kit/toolbar';
-import { place } from '../../kit/written';
-import type { ScreenOptions } from '../context';
+import { el } from '../../../kit/element';
+import { Panel, type PanelOptions } from '../../../kit/panel';
+import { ToolbarTitle } from '../../../kit/toolbar';
+import { place } from '../../../kit/written';
+import type { BrowseTab, ScreenOptions } from '../../context';
 import { openHospitalDetail } from './hospital-detail-panel';
 import { HospitalList } from './hospital-list';
+import { openSearchOverlay } from './search-overlay';
 
-export class InfoPanel extends Panel<PanelOptions & ScreenOptions> {
+export class InfoPanel extends Panel<PanelOptions & ScreenOptions> implements BrowseTab {
   static override defaults: PanelOptions = { id: 'homePage', iconCls: 'home', cls: 'browse-tab' };
 
   declare list: HospitalList;
@@ -24,5 +25,14 @@ export class InfoPanel extends Panel<PanelOptions & ScreenOptions> {
     bar.addButton({ id: 'browse-refresh', ui: 'plain', iconCls: 'refresh', label: texts.refresh, handler: () => refs.get('masterPanel').refreshListHospital(this.id) });
     this.list = this.add(kit.make(HospitalList, { app, onRowTap: (position) => openHospitalDetail(app, position) }));
     place(this.el, this.adSlot);
+  }
+
+  scrollListToTop(): void {
+    this.list.scrollToTop();
+  }
+
+  /** Builds and shows a new search overlay over this tab; each filtering scrolls the list up. */
+  showSearchOverlay(): void {
+    openSearchOverlay(this.options.app, { onFiltered: () => this.scrollListToTop() });
   }
 }

@@ -2,24 +2,12 @@
 // most servers only allow with an access token) or the public hashtag timeline (`/api/v1/timelines/tag`),
 // mapped to the tweet fields the app shows.
 import { escapeText } from 'entities';
-import { decodeBody } from '../charset.js';
-import type { DocumentSource } from '../document-source.js';
-import { formatRfc822 } from '../feed-date.js';
-import { htmlToText } from '../html-text.js';
-import type { PostsSource } from '../settings.js';
-
-export interface Post {
-  from_user: string;
-  from_user_name: string;
-  profile_image_url: string;
-  /** Plain text with &, < and > escaped, as tweet texts always came. */
-  text: string;
-  created_at: string;
-  id_str: string;
-}
-
-export type PostsResult = { ok: true; posts: Post[] } | { ok: false; reason: string };
-export type PostSource = (q: string, count: number) => Promise<PostsResult>;
+import { decodeBody } from '../../charset.js';
+import type { DocumentSource } from '../../document-source.js';
+import { formatRfc822 } from '../../feed-date.js';
+import { htmlToText } from '../../html-text.js';
+import type { MastodonSettings } from '../../settings.js';
+import type { Post, PostSource, PostSourceKind } from './post-source.js';
 
 /** Mastodon's largest page. */
 const PAGE = 40;
@@ -32,7 +20,13 @@ interface Status {
   reblog?: Status | null;
 }
 
-export function mastodonPosts(settings: PostsSource, source: DocumentSource, ttlSeconds: number): PostSource {
+export const mastodon: PostSourceKind<MastodonSettings> = {
+  describe: (settings) =>
+    `${settings.api === 'search' ? 'status search' : 'hashtag timeline'} of ${settings.server.origin}${settings.token ? ' (with access token)' : ''}`,
+  create: (settings, needs) => mastodonPosts(settings, needs.source, needs.ttlSeconds),
+};
+
+function mastodonPosts(settings: MastodonSettings, source: DocumentSource, ttlSeconds: number): PostSource {
   const headers: Record<string, string> = { accept: 'application/json' };
   if (settings.token) headers.authorization = `Bearer ${settings.token}`;
 

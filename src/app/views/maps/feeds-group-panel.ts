@@ -1,12 +1,12 @@
 // The Maps tab: a toolbar with its title and the locate button above the map of the hospitals,
 // and after a locate the panel of the hospitals nearest to the phone.
-import { Panel, type PanelOptions } from '../../kit/panel';
-import { ToolbarTitle } from '../../kit/toolbar';
-import type { LatLng } from '../../platform/map';
-import type { ScreenOptions } from '../context';
-import { callHospital } from '../controllers/call-hospital';
-import type { Hospital } from '../models/hospital';
-import { locate, nearest, type Located } from '../nearest-hospitals';
+import { Panel, type PanelOptions } from '../../../kit/panel';
+import { ToolbarTitle } from '../../../kit/toolbar';
+import type { LatLng } from '../../../platform/map';
+import type { MapsTab, ScreenOptions } from '../../context';
+import { callHospital } from '../../controllers/call-hospital';
+import type { Hospital } from '../../models/hospital';
+import { locate, nearest, type Located } from '../../nearest-hospitals';
 import { markerRecords, placeHospitalMarkers, positionFrom, showHospitalInBrowse } from './hospital-markers';
 import { MapHolder } from './map-holder';
 import { NearestPanel } from './nearest-panel';
@@ -18,7 +18,7 @@ export const MAP_ZOOM = 14;
 /** How many hospitals the panel lists after a locate. */
 export const NEAREST_COUNT = 3;
 
-export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> {
+export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> implements MapsTab {
   static override defaults: PanelOptions = { id: 'maps', iconCls: 'maps', cls: 'maps-tab' };
 
   declare map: MapHolder;
@@ -58,6 +58,10 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> {
   protected override onPainted(): void {
     this.marked = markerRecords(this.options.app.stores.HospitalStore);
     this.located = locate(this.marked, (r) => positionFrom(r.rs_lat, r.rs_long));
+  }
+
+  centerMap(position: LatLng): void {
+    this.map.setCenter(position);
   }
 
   /** Lists the marked hospitals nearest to a position in the panel, replacing what it showed. */

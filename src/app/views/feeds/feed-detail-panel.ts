@@ -1,14 +1,11 @@
 // An entry detail card of the Feeds tab. Two of them page through FeedStore in turn: the entry to
 // go to is filled into the card that is not showing, which then slides in while the card being
 // left still shows its entry.
-import { markupFragment, prepareMarkup, renderMarkup } from '../../kit/markup';
-import { Panel, type PanelOptions } from '../../kit/panel';
-import { el } from '../../kit/element';
-import { afterNextFrame, oneShot } from '../../kit/timers';
-import type { ScreenOptions } from '../context';
-import { DESELECT_DELAY_MS } from './feed-panel';
-
-export type PageStep = 'up' | 'down';
+import { markupFragment, prepareMarkup, renderMarkup } from '../../../kit/markup';
+import { Panel, type PanelOptions } from '../../../kit/panel';
+import { el } from '../../../kit/element';
+import { afterNextFrame } from '../../../kit/timers';
+import type { FeedsCardOptions, PageStep } from '../../context';
 
 /**
  * Where a paging step from entry `index` goes among `count` entries: the entry to show and the
@@ -21,7 +18,7 @@ export function pageTarget(index: number, count: number, step: PageStep): { inde
   return { index: target, direction: step === 'up' ? 'down' : 'up' };
 }
 
-export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
+export class FeedDetailPanel extends Panel<PanelOptions & FeedsCardOptions> {
   static override defaults: PanelOptions = { scrollable: true, cls: 'feed-detail' };
 
   /** Position in FeedStore of the entry shown; undefined until the card is first filled. */
@@ -29,15 +26,16 @@ export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
 
   protected override initialize(): void {
     super.initialize();
-    const { texts } = this.options.app;
+    const { app, stack } = this.options;
+    const { texts } = app;
     const top = this.addDocked({ docked: 'top', title: texts.summaryTitle });
-    top.addButton({ ui: 'plain', iconCls: 'arrow_left', label: texts.back, handler: () => this.back() });
+    top.addButton({ ui: 'plain', iconCls: 'arrow_left', label: texts.back, handler: () => stack.closeEntry() });
     top.addSpacer();
-    top.addButton({ ui: 'plain', iconCls: 'arrow_up', label: texts.previousEntry, handler: () => this.page('up') });
-    top.addButton({ ui: 'plain', iconCls: 'arrow_down', label: texts.nextEntry, handler: () => this.page('down') });
+    top.addButton({ ui: 'plain', iconCls: 'arrow_up', label: texts.previousEntry, handler: () => stack.pageEntry('up') });
+    top.addButton({ ui: 'plain', iconCls: 'arrow_down', label: texts.nextEntry, handler: () => stack.pageEntry('down') });
     const bottom = this.addDocked({ docked: 'bottom', title: texts.goToLinkTitle, cls: 'feed-detail-bottom' });
     bottom.addSpacer();
-    bottom.addButton({ ui: 'plain', iconCls: 'action', label: texts.openInBrowser, handler: () => this.openLink() });
+    bottom.addButton({ ui: 'plain', iconCls: 'action', label: texts.openInBrowser, handler: () => stack.openEntryLink() });
   }
 
   /** Fills the card with entry `index` of FeedStore; an index outside the store changes nothing. */
@@ -68,12 +66,12 @@ export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
    * only copies their markup: the sanitiser is the larger part of the work a step does.
    */
   private prepareNeighbours(index: number): void {
-    const { stores, refs } = this.options.app;
+    const { app, stack } = this.options;
     afterNextFrame(() =>
-      refs.get('masterPanel').whenSettled(() => {
+      stack.whenSettled(() => {
         if (this.currentIndex !== index) return;
         for (const near of [index + 1, index - 1]) {
-          const record = stores.FeedStore.at(near);
+          const record = app.stores.FeedStore.at(near);
           if (record) prepareMarkup(record.content);
         }
       }),
@@ -85,60 +83,10 @@ export class FeedDetailPanel extends Panel<PanelOptions & ScreenOptions> {
     return this.body.querySelector('.entry-view h3');
   }
 
-  /** The stack's showing card, whose buttons are the ones the user reached. */
-  private showing(): FeedDetailPanel | undefined {
-    const card = this.options.app.refs.get('masterPanel').getActiveItem();
-    return card instanceof FeedDetailPanel ? card : undefined;
-  }
-
-  // A press while a card is still sliding is held and applied once the slide has ended, so the
-  // card being left keeps its entry until it is gone, no press is lost, and each step still
-  // moves to the other card.
-  private page(step: PageStep): void {
-    this.options.app.refs.get('masterPanel').whenSettled(() => this.pageNow(step));
-  }
-
-  private pageNow(step: PageStep): void {
-    const master = this.options.app.refs.get('masterPanel');
-    const shown = this.showing();
-    if (shown?.currentIndex === undefined) return;
-    const target = pageTarget(shown.currentIndex, this.options.app.stores.FeedStore.count(), step);
-    if (!target) return;
-    const other = shown === master.feedDetail ? master.tempFeedDetail : master.feedDetail;
-    other.initCards(target.index);
-    // The two cards have the same bars: only the entries slide, and the buttons stay under the finger.
-    master.setActiveItem(other.id, { type: 'slide', direction: target.direction, stillBars: true });
-    FeedDetailPanel.handFocus(shown, other);
-  }
-
   /** A button of the card being left that has the focus hands it to the same button of the card coming in, so the keyboard can page on. */
-  private static handFocus(from: FeedDetailPanel, to: FeedDetailPanel): void {
+  static handFocus(from: FeedDetailPanel, to: FeedDetailPanel): void {
     const buttons = (card: FeedDetailPanel) => [...card.el.querySelectorAll<HTMLElement>('.k-docked .k-button')];
     const at = buttons(from).findIndex((button) => button === document.activeElement);
     if (at >= 0) buttons(to)[at]?.focus({ preventScroll: true });
-  }
-
-  /** Back to the entry list; the focus goes back to the entry first opened. */
-  back(): void {
-    const master = this.options.app.refs.get('masterPanel');
-    master.releaseBack('entry');
-    const entries = master.feedPanel.list;
-    const opener = entries.rowButton(entries.getSelectedIndex());
-    // Not cancelled by later navigation, like the entry list's own back button.
-    oneShot(DESELECT_DELAY_MS, () => entries.deselectAll());
-    master.whenSettled(() => {
-      if (!this.showing()) return;
-      master.setActiveItem('feed', { type: 'slide', direction: 'right' });
-      if (opener) this.kit.layers.focus(opener, { preventScroll: true });
-    });
-  }
-
-  private openLink(): void {
-    const { app } = this.options;
-    app.refs.get('masterPanel').whenSettled(() => {
-      const shown = this.showing();
-      const record = shown?.currentIndex === undefined ? undefined : app.stores.FeedStore.at(shown.currentIndex);
-      if (record) app.services.browser.open(record.link);
-    });
   }
 }

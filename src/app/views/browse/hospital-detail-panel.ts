@@ -1,19 +1,19 @@
 // The hospital detail screen: over the whole display, with the hospital's card and the Call, View
 // Map and Related Tweets menu. A new one is built for each row tap of the Browse list and destroyed
 // on Back; it also owns the related tweets result list, which therefore lives exactly as long.
-import { Store } from '../../data/store';
-import { Component, type ComponentOptions } from '../../kit/component';
-import { el } from '../../kit/element';
-import type { Kit } from '../../kit/kit';
-import type { BackEntry } from '../../platform/back-button/definitions';
-import { List, type ListOptions } from '../../kit/list';
-import { Panel, type PanelOptions } from '../../kit/panel';
-import { oneShot } from '../../kit/timers';
-import type { TextKey, Texts } from '../../texts/en';
-import type { ScreenContext, ScreenOptions } from '../context';
-import { callHospital } from '../controllers/call-hospital';
-import { runTweetRequest } from '../controllers/tweet-request';
-import type { DetilInfo, Hospital } from '../models/hospital';
+import { Store } from '../../../data/store';
+import { Component, type ComponentOptions } from '../../../kit/component';
+import { el } from '../../../kit/element';
+import type { Toolkit } from '../../../kit/toolkit';
+import type { BackEntry } from '../../../platform/back-button/definitions';
+import { List, type ListOptions } from '../../../kit/list';
+import { Panel, type PanelOptions } from '../../../kit/panel';
+import { oneShot } from '../../../kit/timers';
+import type { TextKey, Texts } from '../../../texts/en';
+import type { ScreenContext, ScreenOptions } from '../../context';
+import { callHospital } from '../../controllers/call-hospital';
+import { runTweetRequest } from '../../controllers/tweet-request';
+import { HOSPITAL_CARD_LINES, type DetilInfo, type Hospital, type HospitalCardLine } from '../../models/hospital';
 import { RelatedTweetsPanel } from './related-tweets-panel';
 import { TweetResultList } from './tweet-result-list';
 
@@ -46,11 +46,22 @@ export function mapUri(hospital: Pick<Hospital, 'rs_lat' | 'rs_long'>): string {
   return 'geo:0,0?q=' + hospital.rs_lat + ',' + hospital.rs_long;
 }
 
-function line(cls: string, text: string): HTMLElement {
-  return el('div', { cls, text });
+/** A card line, its class named after the line: "hospital-card-" + line. */
+function line(name: HospitalCardLine, text: string, attrs?: Record<string, string>): HTMLElement {
+  return el('div', { cls: 'hospital-card-' + name, text, attrs });
 }
 
-/** The card's content: thumbnail at left, the five text lines at right (empty e-mail and web left out). */
+/** Each card line of the field table, drawn from the record; null where the line takes no room. */
+const CARD_LINES: { [L in HospitalCardLine]: (hospital: Hospital) => HTMLElement | null } = {
+  // The hospital's name is the screen's heading, where the focus goes when the screen opens.
+  name: (h) => line('name', h.rs_name, { role: 'heading', 'aria-level': '1', tabindex: '-1' }),
+  address: (h) => line('address', h.rs_address + ' ' + h.rs_regional_nm),
+  email: (h) => (h.rs_email === '' ? null : line('email', h.rs_email)),
+  web: (h) => (h.rs_web === '' ? null : line('web', h.rs_web)),
+  phone: (h) => line('phone', '(' + h.rs_phone + ')'),
+};
+
+/** The card's content: thumbnail at left, the text lines at right (empty e-mail and web left out). */
 export function hospitalCardContent(hospital: Hospital): DocumentFragment {
   const img = el('img', { attrs: { alt: '' } });
   // A missing thumbnail leaves its column empty rather than a broken-image sign.
@@ -59,12 +70,10 @@ export function hospitalCardContent(hospital: Hospital): DocumentFragment {
   const picture = el('div', { cls: 'hospital-card-picture' }, [img]);
 
   const text = el('div', { cls: 'hospital-card-text' });
-  // The hospital's name is the screen's heading, where the focus goes when the screen opens.
-  text.appendChild(el('div', { cls: 'hospital-card-name', text: hospital.rs_name, attrs: { role: 'heading', 'aria-level': '1', tabindex: '-1' } }));
-  text.appendChild(line('hospital-card-address', hospital.rs_address + ' ' + hospital.rs_regional_nm));
-  if (hospital.rs_email !== '') text.appendChild(line('hospital-card-email', hospital.rs_email));
-  if (hospital.rs_web !== '') text.appendChild(line('hospital-card-web', hospital.rs_web));
-  text.appendChild(line('hospital-card-phone', '(' + hospital.rs_phone + ')'));
+  for (const name of HOSPITAL_CARD_LINES) {
+    const drawn = CARD_LINES[name](hospital);
+    if (drawn) text.appendChild(drawn);
+  }
 
   const fragment = document.createDocumentFragment();
   fragment.append(picture, text);
@@ -88,7 +97,7 @@ type MenuListOptions = Omit<ListOptions<DetilInfo>, 'store' | 'itemContent'> & {
 class DetailMenuList extends List<DetilInfo, ListOptions<DetilInfo>> {
   private readonly onAction: (action: MenuAction) => void;
 
-  constructor(kit: Kit, { texts, onAction, ...options }: MenuListOptions) {
+  constructor(kit: Toolkit, { texts, onAction, ...options }: MenuListOptions) {
     const store = new Store<DetilInfo>({ storeId: 'DetilInfoStore' });
     store.load(menuEntries(texts));
     super(kit, { ...options, store, itemContent: menuRow, disclosure: true });
@@ -167,7 +176,8 @@ export class HospitalDetailPanel extends Panel<HospitalDetailOptions> {
   }
 
   private requestTweets(): void {
-    void runTweetRequest(this.hospital.rs_name, this.results, this.kit.mask, this.options.app.texts.loading);
+    const { clients, texts } = this.options.app;
+    void runTweetRequest(clients.tweetSearch, this.hospital.rs_name, this.results, this.kit.mask, texts.loading);
   }
 
   private openRelatedTweets(): void {
@@ -199,7 +209,7 @@ export class HospitalDetailPanel extends Panel<HospitalDetailOptions> {
     this.backEntry.release();
     this.hide();
     this.destroy();
-    this.kit.getCmp('rootTabPanel')?.show();
+    this.kit.getCmp<Component>('rootTabPanel')?.show();
     const list = this.kit.getCmp<List<Hospital>>('listHospital');
     list?.show();
     const opener = list?.rowButton(list.getSelectedIndex());

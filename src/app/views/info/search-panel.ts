@@ -1,9 +1,9 @@
 // The Info tab: the product name, the version text and the author's credits, as plain text.
-import { el } from '../../kit/element';
-import { Panel, type PanelOptions } from '../../kit/panel';
-import type { Settings } from '../../settings';
-import { fill, type Texts } from '../../texts/en';
-import type { ScreenOptions } from '../context';
+import { el } from '../../../kit/element';
+import { Panel, type PanelOptions } from '../../../kit/panel';
+import type { Settings } from '../../../settings';
+import { fill, type Texts } from '../../../texts/en';
+import type { InfoTab, ScreenOptions } from '../../context';
 
 function infoRows(texts: Texts, settings: Settings): { text: string; cls: string }[] {
   const { authorName, email, handle } = settings.credits;
@@ -26,7 +26,7 @@ function infoTable(texts: Texts, settings: Settings): HTMLElement {
   return el('div', { cls: 'info-block' }, [table]);
 }
 
-export class SearchPanel extends Panel<PanelOptions & ScreenOptions> {
+export class SearchPanel extends Panel<PanelOptions & ScreenOptions> implements InfoTab {
   static override defaults: PanelOptions = { id: 'searchcontainer', layout: 'card', cls: 'info-tab', scrollable: true };
 
   protected override initialize(): void {

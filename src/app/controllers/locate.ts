@@ -22,7 +22,7 @@ export function locatePhoneOnMap(app: Pick<ScreenContext, 'kit' | 'services' | '
       try {
         const position = { lat: coords.latitude, lng: coords.longitude };
         const maps = app.refs.get('feedsgroupPanel');
-        maps.map.setCenter(position);
+        maps.centerMap(position);
         maps.showNearestTo(position);
       } finally {
         kit.mask.lift();
