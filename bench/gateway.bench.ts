@@ -139,6 +139,14 @@ function gatewayCpus(): string | undefined {
   return list;
 }
 
+/** How many CPUs a taskset list names ("0,1", "0-3,6"). */
+function cpuCount(list: string): number {
+  return list.split(',').reduce((n, part) => {
+    const [from = 0, to = from] = part.split('-').map(Number);
+    return n + to - from + 1;
+  }, 0);
+}
+
 async function startGateway(allowPort: number): Promise<{ child: ChildProcess; origin: string }> {
   const port = await freePort();
   const cpus = gatewayCpus();
@@ -155,7 +163,7 @@ async function startGateway(allowPort: number): Promise<{ child: ChildProcess; o
       GATEWAY_MAX_CONNECTIONS_PER_ADDRESS: '0',
       GATEWAY_MAX_FETCHES: process.env.GATEWAY_MAX_FETCHES ?? '8',
       // Read threads for the CPUs it is given, as the default would on a machine of that size.
-      ...(cpus ? { GATEWAY_READ_THREADS: String(Math.min(4, Math.max(1, cpus.split(',').length - 1))) } : {}),
+      ...(cpus ? { GATEWAY_READ_THREADS: String(Math.min(4, Math.max(1, cpuCount(cpus) - 1))) } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
