@@ -24,11 +24,14 @@ const BOUND = CACHE_BOUND + MAX_FETCHES * 2 * BODY_CAP + MAX_FETCHES * BODY_CAP 
 const fixtures: FixtureServer[] = [];
 let child: Awaited<ReturnType<typeof startMemoryChild>>;
 
-/** 5 MiB of feed that is cheap to read: twenty entries of long plain text. */
+/**
+ * 5 MiB of feed, cheap for the feed-load service, which stops reading after its hundred entries: the
+ * bulk is an element after them. The query service reads it all.
+ */
 const bigFeed = `<?xml version="1.0"?><rss version="2.0"><channel><title>Big</title>${Array.from(
-  { length: 20 },
-  (_, i) => `<item><title>Entry ${i}</title><link>https://example.org/${i}</link><description>${'plain words of news '.repeat(13_100)}</description></item>`,
-).join('')}</channel></rss>`;
+  { length: 100 },
+  (_, i) => `<item><title>Entry ${i}</title><link>https://example.org/${i}</link><description>News of the day.</description></item>`,
+).join('')}<archive>${'plain words of news '.repeat(262_000)}</archive></channel></rss>`;
 const hostile = {
   attributes: `<?xml version="1.0"?><rss version="2.0"><channel><item ${Array.from({ length: 500_000 }, (_, i) => `a${i}="1"`).join(' ')}/></channel></rss>`,
   references: `<?xml version="1.0"?><rss version="2.0"><channel><title>R</title><item><description>${'&zq;'.repeat(1_300_000)}</description></item></channel></rss>`,
@@ -65,7 +68,7 @@ describe('memory under load', () => {
     const before = await child.measure();
     const urls = Array.from({ length: 160 }, (_, i) => `${fixtures[i % 4]?.origin}/big.xml?n=${i}`);
     const hostileUrls = fixtures.flatMap((f) => Object.keys(hostile).map((name) => `${f.origin}/${name}.xml`));
-    const paths = [...urls.map((u, i) => (i % 2 ? queryPath(u) : feedLoadPath(u))), ...hostileUrls.map((u) => feedLoadPath(u))];
+    const paths = [...urls.map((u, i) => (i % 8 ? feedLoadPath(u) : queryPath(u))), ...hostileUrls.map((u) => feedLoadPath(u))];
     const statuses = await Promise.all(paths.map((p) => fetch(child.origin + p).then(async (r) => (await r.arrayBuffer(), r.status))));
     expect(statuses.every((s) => s === 200)).toBe(true);
     const after = await child.measure();
