@@ -5,11 +5,11 @@
 // bound, so the bound is what the cache really holds. A failed fetch is remembered for a short time, and
 // only a fixed number of fetches run at once, so memory outside the cache stays within a fixed margin.
 import { LruCache } from './cache.js';
-import { sharedWork, type SharedWork } from './shared-work.js';
 import { withDeadline } from './deadline.js';
 import { createFetchTurns, TurnRefused } from './fetch-turns.js';
-import { deadlineReason, type FetchedBody, type Fetcher, type FetchOutcome, type FetchRequest } from './fetcher.js';
+import { deadlineReason, type FailedAnswer, type FetchedBody, type Fetcher, type FetchOutcome, type FetchRequest } from './fetcher.js';
 import type { Logger } from './log.js';
+import { sharedWork, type SharedWork } from './shared-work.js';
 
 export interface HeldDocument {
   doc: FetchedBody;
@@ -24,7 +24,7 @@ export interface HeldDocument {
   grow(bytes: number): void;
 }
 
-export type DocumentResult = { ok: true; held: HeldDocument } | { ok: false; reason: string };
+export type DocumentResult = { ok: true; held: HeldDocument } | { ok: false; reason: string; answer?: FailedAnswer };
 
 export interface DocumentSourceOptions {
   ttlSeconds: number;
@@ -52,6 +52,13 @@ export interface DocumentRequest {
    * bodies waiting to be read count against the fetches allowed at once and their memory stays bounded.
    */
   prepare?: (held: HeldDocument) => Promise<unknown>;
+  /** Names the copy instead of the headers, for a caller whose token changes between requests (a renewed session). */
+  key?: string;
+  /**
+   * The caller logs and remembers failures itself (once per cause, for as long as the cause asks, and acts
+   * on them, renewing a session say), so a failure here is not logged, remembered or covered by a stale copy.
+   */
+  ownFailures?: boolean;
 }
 
 export type DocumentSource = (url: string, req?: DocumentRequest) => Promise<DocumentResult>;
@@ -149,7 +156,7 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
   async function refresh(key: string, url: string, req: DocumentRequest): Promise<DocumentResult> {
     const old = cache.get(key);
     return inTurn(url, { headers: req.headers, etag: old?.doc.etag, lastModified: old?.doc.lastModified }, async (outcome) => {
-      const result = settle(key, url, old, outcome);
+      const result = settle(key, url, old, outcome, req.ownFailures);
       // Its failures are the asker's to answer; the turn is given back either way.
       if (outcome.kind === 'ok' && result.ok && req.prepare) await req.prepare(result.held).catch(() => undefined);
       return result;
@@ -157,7 +164,7 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
   }
 
   /** What a fetch's outcome makes of the entry for `key`, and what the request gets. */
-  function settle(key: string, url: string, old: Entry | undefined, outcome: FetchOutcome): DocumentResult {
+  function settle(key: string, url: string, old: Entry | undefined, outcome: FetchOutcome, ownFailures = false): DocumentResult {
     if (outcome.kind === 'ok') {
       const entry: Entry = { doc: outcome.response, fetchedAt: now(), derived: new Map(), size: outcome.response.body.length + ENTRY_OVERHEAD };
       if (ttlMs === 0) return { ok: true, held: unheld(outcome.response) };
@@ -171,6 +178,7 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
       return { ok: true, held: held(key, old) };
     }
     const reason = outcome.kind === 'failed' ? outcome.reason : 'the server answered 304 to an unconditional request';
+    if (ownFailures) return outcome.kind === 'failed' && outcome.answer ? { ok: false, reason, answer: outcome.answer } : { ok: false, reason };
     // Remembered with a stale copy too, so requests meanwhile get that copy without a fetch of their own.
     if (ttlMs > 0) remember(key, reason);
     options.log?.warn({ host: hostOf(url, 'host'), reason }, 'fetch failed');
@@ -188,14 +196,14 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
   }
 
   return (url, req = {}) => {
-    const key = req.headers ? `${JSON.stringify(req.headers)} ${url}` : url;
+    const key = req.key ?? (req.headers ? `${JSON.stringify(req.headers)} ${url}` : url);
     if (ttlMs > 0) {
       const fresh = Math.min(ttlMs, (req.ttlSeconds ?? Infinity) * 1000);
       const entry = cache.get(key);
       if (entry && now() - entry.fetchedAt < fresh) return Promise.resolve({ ok: true, held: held(key, entry) });
       const failed = failures.get(key);
       const failedLately = failed !== undefined && now() - failed.at < Math.min(fresh, FAILURE_TTL_SECONDS * 1000);
-      if (entry && (failedLately || req.ttlSeconds === undefined)) {
+      if (entry && !req.ownFailures && (failedLately || req.ttlSeconds === undefined)) {
         // The stale copy now, and a refetch behind it unless one failed lately. A request with a freshness
         // of its own (posts, where a refresh must show what is new) waits for its refetch instead.
         if (!failedLately) void fetchOnce(key, url, req);

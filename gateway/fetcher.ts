@@ -9,10 +9,11 @@ import type { Readable, Transform } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { Agent, buildConnector, request } from 'undici';
 import { bareHost, isPublicAddress, type AllowHosts } from './address-check.js';
+import { withDeadline } from './deadline.js';
 import { addressForLog } from './log-redaction.js';
 
 export interface FetcherOptions {
-  /** The deadline callers set, for the reason a fetch that ran out of time gives. */
+  /** Whole time a fetch may take when its caller sets no deadline of its own. */
   timeoutMs: number;
   /** Time a server has to accept the connection, to begin its answer, and between pieces of the body. */
   firstByteMs: number;
@@ -23,8 +24,11 @@ export interface FetcherOptions {
 
 export interface FetchRequest {
   headers?: Record<string, string>;
-  /** The fetch's deadline, set by the caller when the fetch was asked for (so a wait for a turn counts). */
-  signal: AbortSignal;
+  /** The fetch's deadline, when the caller set it as the fetch was asked for (so a wait for a turn counts); else `timeoutMs` from now. */
+  signal?: AbortSignal;
+  /** A POST (a login, say) is never redirected: its body and token are for the address it was made to. */
+  method?: 'GET' | 'POST';
+  body?: string;
   /** Validators of a copy already held: the server may answer 304. */
   etag?: string;
   lastModified?: string;
@@ -42,9 +46,15 @@ export interface FetchedBody {
 export type FetchOutcome =
   | { kind: 'ok'; response: FetchedBody }
   | { kind: 'not-modified' }
-  | { kind: 'failed'; reason: string };
+  | { kind: 'failed'; reason: string; answer?: FailedAnswer };
 
-export type Fetcher = (url: string, req: FetchRequest) => Promise<FetchOutcome>;
+/** The status and headers of an answer that was no success, for callers that act on them (a rate limit's reset). */
+export interface FailedAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+export type Fetcher = (url: string, req?: FetchRequest) => Promise<FetchOutcome>;
 
 class RefusedAddress extends Error {}
 class TooLarge extends Error {}
@@ -54,12 +64,15 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(): Promise<void> } {
   const agent = new Agent({ connect: checkedConnector(options.allowHosts, options.firstByteMs), keepAliveTimeout: 10_000 });
 
-  const fetchUrl: Fetcher = async (url, req) => {
-    try {
-      return await follow(url, req, req.signal);
-    } catch (err) {
-      return { kind: 'failed', reason: describe(err, req.signal, options) };
-    }
+  const fetchUrl: Fetcher = (url, req = {}) => {
+    const run = async (signal: AbortSignal): Promise<FetchOutcome> => {
+      try {
+        return await follow(url, req, signal);
+      } catch (err) {
+        return { kind: 'failed', reason: describe(err, signal, options) };
+      }
+    };
+    return req.signal ? run(req.signal) : withDeadline(options.timeoutMs, run);
   };
 
   async function follow(start: string, req: FetchRequest, signal: AbortSignal): Promise<FetchOutcome> {
@@ -88,16 +101,19 @@ export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(
       };
       if (req.etag) headers['if-none-match'] = req.etag;
       if (req.lastModified) headers['if-modified-since'] = req.lastModified;
+      const method = req.method ?? 'GET';
       const res = await request(current, {
         dispatcher: agent,
-        method: 'GET',
+        method,
         headers,
+        body: req.body,
         signal,
         headersTimeout: options.firstByteMs,
         bodyTimeout: options.firstByteMs,
       });
       if (REDIRECTS.has(res.statusCode)) {
         discard(res.body);
+        if (method === 'POST') return { kind: 'failed', reason: `a POST answered with redirect ${res.statusCode}, not followed` };
         const location = header(res.headers, 'location');
         if (!location) return { kind: 'failed', reason: `redirect ${res.statusCode} without a Location` };
         if (hop >= options.maxRedirects) return { kind: 'failed', reason: `more than ${options.maxRedirects} redirects` };
@@ -110,7 +126,7 @@ export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(
       }
       if (res.statusCode < 200 || res.statusCode > 299) {
         discard(res.body);
-        return { kind: 'failed', reason: `the server answered HTTP ${res.statusCode}` };
+        return { kind: 'failed', reason: `the server answered HTTP ${res.statusCode}`, answer: { status: res.statusCode, headers: res.headers } };
       }
       const declared = Number(header(res.headers, 'content-length') ?? NaN);
       if (declared > options.maxBodyBytes) {

@@ -1,7 +1,8 @@
 // The order documents are read in, with a fixed number of reads at once. The next read is the waiting
-// one whose client has the fewest reads running, then whose upstream host has, then the oldest: a client
-// (or a site) with many documents waiting takes its turn beside the others instead of before them. The
-// queue is bounded by count and by the bytes of the bodies waiting, and refuses a read past either.
+// one whose client has the fewest reads running and was served longest ago (a client never served yet
+// goes first), then likewise for its upstream host, then the oldest: a client (or a site) with many
+// documents waiting takes turns with the others instead of going before them. The queue is bounded by
+// count and by the bytes of the bodies waiting, and refuses a read past either.
 
 export interface QueuedRead {
   client: string;
@@ -10,14 +11,22 @@ export interface QueuedRead {
   start(): void;
 }
 
+/** What a client or host has in the queue; kept only while it has reads waiting or running. */
+interface Share {
+  waiting: number;
+  running: number;
+  /** When it last had a read started (a dispatch count); -1 for never. */
+  lastStart: number;
+}
+
 export class ReadQueue {
   private readonly waiting: Array<{ read: QueuedRead; seq: number }> = [];
-  private readonly runningFor = { client: new Map<string, number>(), host: new Map<string, number>() };
+  private readonly shares = { client: new Map<string, Share>(), host: new Map<string, Share>() };
+  private slots = 0;
   private running = 0;
   private waitingBytes = 0;
   private seq = 0;
-
-  private slots = 0;
+  private starts = 0;
 
   constructor(
     private readonly maxWaiting: number,
@@ -37,6 +46,7 @@ export class ReadQueue {
     if (full) return false;
     this.waiting.push({ read, seq: this.seq++ });
     this.waitingBytes += read.bytes;
+    this.each(read, (s) => s.waiting++);
     this.dispatch();
     return true;
   }
@@ -47,14 +57,14 @@ export class ReadQueue {
     if (at === -1) return false;
     this.waiting.splice(at, 1);
     this.waitingBytes -= read.bytes;
+    this.each(read, (s) => s.waiting--);
     return true;
   }
 
   /** Marks a started read as ended, which frees its slot for the next. */
   finished(read: QueuedRead): void {
     this.running--;
-    count(this.runningFor.client, read.client, -1);
-    count(this.runningFor.host, read.host, -1);
+    this.each(read, (s) => s.running--);
     this.dispatch();
   }
 
@@ -66,9 +76,29 @@ export class ReadQueue {
       if (!next) return;
       this.waitingBytes -= next.read.bytes;
       this.running++;
-      count(this.runningFor.client, next.read.client, 1);
-      count(this.runningFor.host, next.read.host, 1);
+      const start = this.starts++;
+      this.each(next.read, (s) => {
+        s.waiting--;
+        s.running++;
+        s.lastStart = start;
+      });
       next.read.start();
+    }
+  }
+
+  /** Applies `change` to the read's client and host shares, forgetting a share left with nothing. */
+  private each(read: QueuedRead, change: (share: Share) => void): void {
+    for (const [map, key] of [
+      [this.shares.client, read.client],
+      [this.shares.host, read.host],
+    ] as const) {
+      let share = map.get(key);
+      if (!share) {
+        share = { waiting: 0, running: 0, lastStart: -1 };
+        map.set(key, share);
+      }
+      change(share);
+      if (share.waiting === 0 && share.running === 0) map.delete(key);
     }
   }
 
@@ -77,16 +107,18 @@ export class ReadQueue {
     const x = this.waiting[a];
     const y = this.waiting[b];
     if (!x || !y) return false;
-    const byClient = (this.runningFor.client.get(x.read.client) ?? 0) - (this.runningFor.client.get(y.read.client) ?? 0);
-    if (byClient !== 0) return byClient < 0;
-    const byHost = (this.runningFor.host.get(x.read.host) ?? 0) - (this.runningFor.host.get(y.read.host) ?? 0);
-    if (byHost !== 0) return byHost < 0;
+    for (const [map, kx, ky] of [
+      [this.shares.client, x.read.client, y.read.client],
+      [this.shares.host, x.read.host, y.read.host],
+    ] as const) {
+      if (kx === ky) continue;
+      const sx = map.get(kx);
+      const sy = map.get(ky);
+      const byRunning = (sx?.running ?? 0) - (sy?.running ?? 0);
+      if (byRunning !== 0) return byRunning < 0;
+      const byLastStart = (sx?.lastStart ?? -1) - (sy?.lastStart ?? -1);
+      if (byLastStart !== 0) return byLastStart < 0;
+    }
     return x.seq < y.seq;
   }
-}
-
-function count(map: Map<string, number>, key: string, by: number): void {
-  const n = (map.get(key) ?? 0) + by;
-  if (n <= 0) map.delete(key);
-  else map.set(key, n);
 }

@@ -7,6 +7,7 @@ import { guardConnections, timeLimits } from './connection-guard.js';
 import { createDocumentSource } from './document-source.js';
 import { createFetcher } from './fetcher.js';
 import type { Logger } from './log.js';
+import { choosingPages } from './page-language.js';
 import { clientAddress, createRateLimiter } from './rate-limit.js';
 import { createReaders } from './read-pool.js';
 import { feedLoadService } from './services/feed-load.js';
@@ -47,14 +48,14 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     threadMemoryMb: settings.readThreadMemoryMb,
     log,
   });
-  const posts = createPostSource(settings.posts, { source, ttlSeconds: settings.postsTtlSeconds }, log);
+  const posts = createPostSource(settings.posts, { source, fetch: fetcher.fetch, ttlSeconds: settings.postsTtlSeconds, log, now: Date.now });
   const services = new Map<string, Service>([
     ['/ajax/services/feed/load', feedLoadService(source, readers, settings.cacheTtlSeconds)],
     ['/v1/public/yql', queryService(source, readers, settings.cacheTtlSeconds)],
     ['/search.json', postSearchService(posts.search, Math.min(settings.postsTtlSeconds, settings.cacheTtlSeconds))],
   ]);
   const limiter = createRateLimiter(settings.rateLimitPerMinute);
-  const serveStatic = staticHandler(settings.staticDir);
+  const serveStatic = choosingPages(staticHandler(settings.staticDir), settings.staticDir);
 
   async function serveService(req: IncomingMessage, res: ServerResponse, url: URL, service: Service): Promise<void> {
     const headOnly = req.method === 'HEAD';

@@ -17,9 +17,31 @@ export interface MastodonSettings {
   api: PostsApi;
 }
 
+/** A Bluesky account whose sessions post search uses. */
+export interface BlueskySettings {
+  /** The account's handle, e.g. "kalvora.bsky.social". */
+  handle: string;
+  /** An app password of that account; never logged, sent only to the PDS when a session is made. */
+  appPassword: string;
+  /** Origin of the account's PDS (or its entryway), which makes sessions and forwards post search. */
+  pds: URL;
+  /** Origin of the AppView the PDS forwards post search to; it is named to the PDS by its did:web. */
+  appView: URL;
+}
+
+/** The X API that post search reads. */
+export interface XSettings {
+  /** An app's bearer token; never logged. */
+  bearerToken: string;
+  /** Origin of the API. */
+  api: URL;
+}
+
 /** The settings of each kind of post source, by the name that chooses it. */
 export interface PostSourceSettings {
   mastodon: MastodonSettings;
+  bluesky: BlueskySettings;
+  x: XSettings;
 }
 
 export type PostSourceName = keyof PostSourceSettings;
@@ -68,7 +90,10 @@ export interface GatewaySettings {
   rateLimitPerMinute: number;
   /** Proxies in front of the gateway whose X-Forwarded-For entries are trusted. `GATEWAY_TRUSTED_PROXIES`, default 0. */
   trustedProxies: number;
-  /** Where post search reads posts from; none when `GATEWAY_POSTS_SERVER` is unset. */
+  /**
+   * The sources post search reads. `GATEWAY_POSTS_SOURCES`, comma-separated names ("mastodon", "bluesky",
+   * "x") or "none"; default every source whose settings are given.
+   */
   posts: ChosenPostSource[];
   /** How long fetched posts are served from memory. `GATEWAY_POSTS_TTL_SECONDS`, default 60, at most 60. */
   postsTtlSeconds: number;
@@ -153,23 +178,73 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
   };
 }
 
+/** Each kind of post source: the settings it cannot do without, and its settings when they are given. */
+const POST_SOURCES: { [N in PostSourceName]: { needs: string; read(env: NodeJS.ProcessEnv): ChosenPostSource<N> | undefined } } = {
+  mastodon: {
+    needs: 'GATEWAY_POSTS_SERVER',
+    read: (env) => {
+      const settings = mastodonSettings(env);
+      return settings && { name: 'mastodon', settings };
+    },
+  },
+  bluesky: {
+    needs: 'GATEWAY_BLUESKY_HANDLE and GATEWAY_BLUESKY_APP_PASSWORD',
+    read: (env) => {
+      const [handle, appPassword] = together(env, 'GATEWAY_BLUESKY_HANDLE', 'GATEWAY_BLUESKY_APP_PASSWORD');
+      if (!handle || !appPassword) return undefined;
+      const pds = webAddress(env, 'GATEWAY_BLUESKY_PDS', 'https://bsky.social');
+      const appView = webAddress(env, 'GATEWAY_BLUESKY_APPVIEW', 'https://api.bsky.app');
+      return { name: 'bluesky', settings: { handle, appPassword, pds, appView } };
+    },
+  },
+  x: {
+    needs: 'GATEWAY_X_BEARER_TOKEN',
+    read: (env) => {
+      const bearerToken = env.GATEWAY_X_BEARER_TOKEN?.trim();
+      return bearerToken ? { name: 'x', settings: { bearerToken, api: webAddress(env, 'GATEWAY_X_API', 'https://api.x.com') } } : undefined;
+    },
+  },
+};
+
 function postSources(env: NodeJS.ProcessEnv): ChosenPostSource[] {
-  const mastodon = mastodonSettings(env);
-  return mastodon ? [{ name: 'mastodon', settings: mastodon }] : [];
+  const names = Object.keys(POST_SOURCES) as PostSourceName[];
+  const given = new Map(names.map((name) => [name, POST_SOURCES[name].read(env)]));
+  const raw = env.GATEWAY_POSTS_SOURCES?.trim().toLowerCase();
+  if (!raw) return names.flatMap((name) => given.get(name) ?? []);
+  if (raw === 'none') return [];
+  const chosen = [...new Set(raw.split(',').map((n) => n.trim()))];
+  return chosen.map((name) => {
+    if (!(names as string[]).includes(name)) throw new Error(`GATEWAY_POSTS_SOURCES names ${name}; the sources are ${names.join(', ')}, or none`);
+    const source = given.get(name as PostSourceName);
+    if (!source) throw new Error(`GATEWAY_POSTS_SOURCES names ${name}, which needs ${POST_SOURCES[name as PostSourceName].needs}`);
+    return source;
+  });
+}
+
+/** Settings that go together: both given, or neither. */
+function together(env: NodeJS.ProcessEnv, a: string, b: string): [string | undefined, string | undefined] {
+  const va = env[a]?.trim() || undefined;
+  const vb = env[b]?.trim() || undefined;
+  if ((va === undefined) !== (vb === undefined)) throw new Error(`${va ? a : b} is set but ${va ? b : a} is not; set both or neither`);
+  return [va, vb];
+}
+
+/** An http or https address setting, or its default. */
+function webAddress(env: NodeJS.ProcessEnv, name: string, fallback: string): URL {
+  const raw = env[name]?.trim() || fallback;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} is not an address: ${raw}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address: ${raw}`);
+  return url;
 }
 
 function mastodonSettings(env: NodeJS.ProcessEnv): MastodonSettings | undefined {
-  const raw = env.GATEWAY_POSTS_SERVER?.trim();
-  if (!raw) return undefined;
-  let server: URL;
-  try {
-    server = new URL(raw);
-  } catch {
-    throw new Error(`GATEWAY_POSTS_SERVER is not an address: ${raw}`);
-  }
-  if (server.protocol !== 'http:' && server.protocol !== 'https:') {
-    throw new Error(`GATEWAY_POSTS_SERVER must be an http or https address: ${raw}`);
-  }
+  if (!env.GATEWAY_POSTS_SERVER?.trim()) return undefined;
+  const server = webAddress(env, 'GATEWAY_POSTS_SERVER', '');
   const token = env.GATEWAY_POSTS_TOKEN?.trim() || undefined;
   const api = env.GATEWAY_POSTS_API?.trim() || (token ? 'search' : 'hashtag');
   if (api !== 'search' && api !== 'hashtag') throw new Error(`GATEWAY_POSTS_API must be "search" or "hashtag": ${api}`);

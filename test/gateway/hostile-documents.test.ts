@@ -20,6 +20,8 @@ const rich = `<?xml version="1.0"?><rss version="2.0"><channel><title>Rich</titl
 ).join('')}</channel></rss>`;
 /** Seconds of reading in a legal document: millions of references to an entity nobody defines. */
 const slow = `<?xml version="1.0"?><rss version="2.0"><channel><title>Slow</title><item><description>${'&zq;'.repeat(2_000_000)}</description></item></channel></rss>`;
+/** Slow to read, small to answer: the references sit in an element no reply carries. */
+const heavy = `<?xml version="1.0"?><rss version="2.0"><channel><title>Heavy</title><skipped>${'&zq;'.repeat(800_000)}</skipped><item><title>i</title></item></channel></rss>`;
 const small = '<rss version="2.0"><channel><title>Small</title><item><title>i</title></item></channel></rss>';
 
 let fixture: FixtureServer;
@@ -30,6 +32,7 @@ beforeAll(async () => {
   other = await startFixtureServer('127.0.0.2');
   fixture.route('/rich.xml', serve(rich));
   fixture.route('/slow.xml', serve(slow));
+  fixture.route('/heavy.xml', serve(heavy));
   other.route('/small.xml', serve(small));
 });
 
@@ -88,13 +91,14 @@ describe('hostile: clients whose documents take the read threads', () => {
 
   test('another client\'s small feed is read next, not after all of the first client\'s documents', async () => {
     const started = Date.now();
-    const heavy = Array.from({ length: 6 }, (_, i) => load('198.51.100.1', `${fixture.origin}/rich.xml?n=${i}`).then(() => Date.now() - started));
+    const first = Array.from({ length: 6 }, (_, i) => load('198.51.100.1', `${fixture.origin}/heavy.xml?n=${i}`).then(() => Date.now() - started));
     await new Promise((r) => setTimeout(r, 100));
     const small = await load('198.51.100.2', `${other.origin}/small.xml`);
     const smallAt = Date.now() - started;
     expect(small.responseData?.feed.title).toBe('Small');
-    const heavyAt = (await Promise.all(heavy)).sort((a, b) => a - b);
-    expect(smallAt).toBeLessThan(heavyAt[3] ?? 0);
+    const firstAt = (await Promise.all(first)).sort((a, b) => a - b);
+    // Read second or third, after the read running when it came: not after all six.
+    expect(smallAt).toBeLessThan(firstAt[2] ?? 0);
   });
 
   test('a read whose only asker has left is ended, and its thread reads for others at once', async () => {
