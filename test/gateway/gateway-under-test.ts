@@ -8,6 +8,8 @@ import { readSettings } from '../../gateway/settings.js';
 
 export interface TestGateway {
   origin: string;
+  /** Log lines written so far, parsed (none unless the test sets `GATEWAY_LOG_LEVEL`, or gives a logger of its own). */
+  log: Array<Record<string, unknown>>;
   get(pathAndQuery: string): Promise<Response>;
   json(pathAndQuery: string): Promise<unknown>;
   close(): Promise<void>;
@@ -16,13 +18,16 @@ export interface TestGateway {
 /** `log` takes the gateway's log lines in place of its own logger, which the tests keep silent. */
 export async function startTestGateway(env: Record<string, string>, log?: Logger): Promise<TestGateway> {
   const settings = readSettings({ HOST: '127.0.0.1', PORT: '0', GATEWAY_STATIC_DIR: 'test/fixtures/feeds', GATEWAY_LOG_LEVEL: 'silent', GATEWAY_READ_THREADS: '0', ...env });
-  const server = createGateway(settings, log ?? createLogger(settings.logLevel));
+  const lines: Array<Record<string, unknown>> = [];
+  const kept = { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) };
+  const server = createGateway(settings, log ?? createLogger(settings.logLevel, kept));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
   const get = (p: string) => fetch(origin + p);
   return {
     origin,
+    log: lines,
     get,
     json: async (p) => (await get(p)).json() as Promise<unknown>,
     close: () =>
