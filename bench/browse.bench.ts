@@ -1,5 +1,5 @@
 // Browse figures in Chromium with 4x CPU throttling at 412x915: one search key release (the text
-// alternating between "r" and "ra", 40 releases) in the app and in the filter reference (the same
+// alternating between "r" and "ra", 100 releases) in the app and in the filter reference (the same
 // rows filtered with plain DOM calls, bench/pages/reference-filter.js), and one refresh in the app.
 // For each: the synchronous work from the event to the end of its handlers and then of the style
 // and layout it leaves for the next frame (forced at once by a layout read, as the frame would
@@ -10,7 +10,8 @@ import { Cdp, openTab, sleep, type Tab } from './cdp';
 import { REFERENCE_PAGE, writeStaticPages, type Stored } from './pages/static-pages';
 import { spread } from './stats';
 
-const RELEASES = 40;
+/** Enough for a steady median on a loaded machine: the spread of one release is wide. */
+const RELEASES = 100;
 const REFRESHES = 15;
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
@@ -18,6 +19,8 @@ const APP_FIELD = '.search-overlay input';
 const REFERENCE_FIELD = '#reference-search';
 
 interface Timing {
+  /** What the release left in the field; releases with the same text are compared with each other. */
+  text?: string;
   /** The handlers, and the style and layout they leave. */
   sync: number;
   /** The handlers alone. */
@@ -63,8 +66,8 @@ async function typeAndTime(app: Tab, reference: Tab): Promise<{ app: Timing[]; r
   const timings = { app: [] as Timing[], reference: [] as Timing[] };
   for (let i = 0; i < RELEASES; i++) {
     const text = i % 2 === 0 ? 'r' : 'ra';
-    timings.app.push(await timeInPage(app, keyRelease(APP_FIELD, text)));
-    timings.reference.push(await timeInPage(reference, keyRelease(REFERENCE_FIELD, text)));
+    timings.app.push({ text, ...(await timeInPage(app, keyRelease(APP_FIELD, text))) });
+    timings.reference.push({ text, ...(await timeInPage(reference, keyRelease(REFERENCE_FIELD, text))) });
   }
   for (const tab of [app, reference]) {
     const shown = await tab.evaluate<number>(`[...document.querySelectorAll('#listHospital .k-list-item')].filter((row) => row.offsetParent !== null).length`);
@@ -81,6 +84,16 @@ async function tap(tab: Tab, selector: string): Promise<void> {
   for (const type of ['mousePressed', 'mouseReleased']) await tab.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
 }
 
+/** Per text typed: the median synchronous work in the app and in the reference, and their ratio. */
+function ratiosByText(app: Timing[], reference: Timing[]): { text: string; app: number; reference: number; ratio: number }[] {
+  const texts = [...new Set(app.map((t) => t.text ?? ''))];
+  return texts.map((text) => {
+    const median = (timings: Timing[]) => spread(timings.filter((t) => t.text === text).map((t) => t.sync)).median;
+    const [a, r] = [median(app), median(reference)];
+    return { text, app: a, reference: r, ratio: +(a / r).toFixed(2) };
+  });
+}
+
 function report(figure: string, app: Timing[], reference?: Timing[]): void {
   const sync = spread(app.map((t) => t.sync));
   const handlers = spread(app.map((t) => t.handlers));
@@ -92,12 +105,15 @@ function report(figure: string, app: Timing[], reference?: Timing[]): void {
     frame: spread(reference.map((t) => t.frame)),
     painted: spread(reference.map((t) => t.painted)),
   };
-  const syncRatio = ref ? +(sync.median / ref.sync.median).toFixed(2) : undefined;
+  // Each text shows its own number of rows, so its releases cost their own amount: app and
+  // reference are compared text by text, and the ratios joined by their geometric mean.
+  const byText = reference ? ratiosByText(app, reference) : undefined;
+  const syncRatio = byText ? +Math.exp(byText.reduce((sum, t) => sum + Math.log(t.ratio), 0) / byText.length).toFixed(2) : undefined;
   emit({
     figure: `${figure}-sync-ms`,
     app: sync,
     note: 'the handlers and the style and layout they force before the next frame',
-    ...(ref ? { reference: ref.sync, ratio: syncRatio, target: 1.2, pass: syncRatio! <= 1.2 } : {}),
+    ...(ref ? { reference: ref.sync, byText, ratio: syncRatio, target: 1.2, pass: syncRatio! <= 1.2 } : {}),
   });
   emit({ figure: `${figure}-handlers-ms`, app: handlers, ...(ref ? { reference: ref.handlers, ratio: +(handlers.median / ref.handlers.median).toFixed(2) } : {}) });
   emit({ figure: `${figure}-next-frame-ms`, app: frame, ...(ref ? { reference: ref.frame } : {}) });

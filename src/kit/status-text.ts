@@ -23,7 +23,8 @@ export function announce(status: HTMLElement, text: string): void {
   const held = status as HTMLElement & { [ASKED]?: number };
   const asked = (held[ASKED] ?? 0) + 1;
   held[ASKED] = asked;
-  status.textContent = '';
+  // Emptied only when it holds a text: a key release that finds it empty leaves the page as it is.
+  if (status.firstChild) status.textContent = '';
   if (text === '') return;
   const later = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (fn: () => void) => setTimeout(fn, 0);
   later(() => {
