@@ -59,7 +59,7 @@ describe('search overlay', () => {
 
   test('text that changes with no key release (pasted, dictated) filters as one; a typed character filters once', () => {
     app.tapButton('Search');
-    const filters = vi.spyOn(app.store, 'filterByPattern');
+    const filters = vi.spyOn(app.store, 'filterBySearch');
     input().value = 'tarakan';
     input().dispatchEvent(new InputEvent('input', { inputType: 'insertFromPaste' }));
     expect(rows()).toEqual(['RSUD Tarakan']);
@@ -73,6 +73,18 @@ describe('search overlay', () => {
     input().dispatchEvent(new KeyboardEvent('keyup', { key: 'k' }));
     expect(rows().sort()).toEqual(namesMatching(/k/i));
     expect(filters).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['words without the dot', 'dr cipto', ['RSUPN Dr. Cipto Mangunkusumo']],
+    ['capitals and a dot with no space after it', 'DR.CIPTO', ['RSUPN Dr. Cipto Mangunkusumo']],
+    ['two spaces between words', 'harapan  kita', ['RS Jantung Harapan Kita', 'RSAB Harapan Kita']],
+    ['a comma between words', 'kramat, jati', ['RSUD Kramat Jati']],
+    ['spaces around the words', '  pondok indah ', ['RS Pondok Indah', 'RS Pondok Indah Puri Indah']],
+    ['the type written with dots', 'R.S.', ALL.map((h) => h.rs_name).sort()],
+  ])('%s: "%s" finds what the name says', (_name, text, expected) => {
+    typeInSearch(text);
+    expect(rows().sort()).toEqual(expected);
   });
 
   test('no match leaves the list empty, with no group headers', () => {
