@@ -3,7 +3,7 @@ import { myData } from '../../../src/app/data';
 import type { HospitalRow } from '../../../src/app/models/hospital';
 import { distanceText } from '../../../src/app/distance-text';
 import { distanceBetween, locate, nearest } from '../../../src/app/nearest-hospitals';
-import { positionFrom } from '../../../src/app/views/maps/hospital-markers';
+import { positionFrom } from '../../../src/app/hospital-position';
 
 const located = locate(myData, (r: HospitalRow) => positionFrom(r.rs_lat, r.rs_long));
 const EN = { metres: '{distance} m', kilometres: '{distance} km', language: 'en' };

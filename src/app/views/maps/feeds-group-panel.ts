@@ -5,9 +5,10 @@ import { ToolbarTitle } from '../../../kit/toolbar';
 import type { LatLng } from '../../../platform/map';
 import type { MapsTab, ScreenOptions } from '../../context';
 import { callHospital } from '../../controllers/call-hospital';
+import { hospitalPosition } from '../../hospital-position';
 import type { Hospital } from '../../models/hospital';
 import { locate, nearest, type Located } from '../../nearest-hospitals';
-import { markerRecords, placeHospitalMarkers, positionFrom, showHospitalInBrowse } from './hospital-markers';
+import { markerRecords, placeHospitalMarkers, showHospitalInBrowse } from './hospital-markers';
 import { MapHolder } from './map-holder';
 import { NearestPanel } from './nearest-panel';
 
@@ -57,7 +58,7 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
 
   protected override onPainted(): void {
     this.marked = markerRecords(this.options.app.stores.HospitalStore);
-    this.located = locate(this.marked, (r) => positionFrom(r.rs_lat, r.rs_long));
+    this.located = locate(this.marked, hospitalPosition);
   }
 
   centerMap(position: LatLng): void {
