@@ -39,11 +39,13 @@ export function importedSpecifiers(fileName: string, text: string): string[] {
   return found;
 }
 
-/** The source file a relative specifier names, as the bundler resolves it, or null for anything else. */
+/** The source file a relative specifier names, as the bundler or Node resolves it, or null for anything else. */
 function resolveRelative(fromFile: string, specifier: string): string | null {
   if (!specifier.startsWith('.')) return null;
   const base = resolve(dirname(fromFile), specifier.replace(/\?.*$/, ''));
-  const candidates = [base, `${base}.ts`, `${base}.tsx`, `${base}.d.ts`, join(base, 'index.ts')];
+  // Node's own resolution names the compiled file: `./log.js` is `./log.ts` in the sources.
+  const source = base.replace(/\.(m?)js$/, '.$1ts');
+  const candidates = [base, source, `${base}.ts`, `${base}.tsx`, `${base}.d.ts`, join(base, 'index.ts')];
   return candidates.find((path) => /\.tsx?$/.test(path) && existsSync(path) && statSync(path).isFile()) ?? null;
 }
 

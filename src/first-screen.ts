@@ -3,10 +3,12 @@
 // mask exactly as it first shows. Only the visible tab screen goes into the page; the hidden ones
 // are built at start as before. Nothing here reaches the network.
 import { createApp } from './app/app';
+import { myData } from './app/data';
 import { fakeServices } from './platform/fake-services';
 import { MemoryStorage } from './platform/storage/memory';
 import { writeAll } from './data/storage-layout';
 import { WRITTEN_ATTRIBUTE } from './kit/written';
+import { createServiceClients } from './lib/service-clients';
 import { settings } from './settings';
 
 /** Stored lists whose feeds are already looked up: `show` runs at once and no refresh is sent. */
@@ -22,6 +24,8 @@ export function drawFirstScreen(): void {
   const never = new Promise<never>(() => undefined);
   const app = createApp({
     services: { platform: 'web', ...fakeServices() },
+    clients: createServiceClients({ origin: settings.serviceOrigin, fetch: () => never, defaultFeedAddress: settings.defaultFeedAddress }),
+    rows: myData,
     settings,
     storage: laterRunStorage(),
     fetchImpl: () => never,

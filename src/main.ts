@@ -1,10 +1,12 @@
-// Start-up module: picks the platform services and the texts, reads the storage in full and
-// starts the app.
+// Start-up module: picks the platform services and the texts, makes the web-service clients for
+// the gateway the settings name, reads the storage in full and starts the app with the hospital rows.
 import './kit/kit.css';
 import './app/app.css';
 import { createApp } from './app/app';
+import { myData } from './app/data';
 import { hydratedStorage } from './app/hydrated-storage';
 import { registerServiceWorker } from './app/sw-registration';
+import { createServiceClients } from './lib/service-clients';
 import { platformName } from './platform/platform';
 import { platformServices } from './platform/services';
 import { settings } from './settings';
@@ -19,5 +21,10 @@ void (async () => {
   const texts = chooseTexts(navigator.languages.length > 0 ? navigator.languages : [navigator.language]);
   // The page says which language it is in, so a screen reader speaks it with the right voice.
   document.documentElement.lang = texts.languageTag;
-  createApp({ services: { platform: platformName(), ...chosen }, settings, storage, texts }).start();
+  const clients = createServiceClients({
+    origin: settings.serviceOrigin,
+    fetch: globalThis.fetch.bind(globalThis),
+    defaultFeedAddress: settings.defaultFeedAddress,
+  });
+  createApp({ services: { platform: platformName(), ...chosen }, clients, rows: myData, settings, storage, texts }).start();
 })();

@@ -1,9 +1,11 @@
 // Builds the data set rows from the sources and the editorial choices, in data set order.
-import { choosePhone, cleanAddress, cleanEmail, cleanWeb, coordinateText } from './clean';
+import { agreedPhones, choosePhone, cleanAddress, cleanEmail, cleanWeb, coordinateText } from './clean';
 import { distanceM, matchAll, type Match } from './match';
 import { typeAbbreviation } from './names';
+import { bedCount, hospitalKind, hospitalOwner, referralStatus } from './profile';
 import type { HospitalRow } from '../../src/app/models/hospital';
 import { CHOICES, type Choice } from './selection';
+import { shortNamesOf } from './short-names';
 import type { MinistryRow, ProvincialRow, Sources } from './sources';
 
 /** A data set row, of the shape the field table gives; web and e-mail are left out where the data set has none. */
@@ -119,14 +121,17 @@ export function assemble(sources: Sources): Row[] {
   const drafts = CHOICES.map((c) => draftOf(c, sources, matches));
   const allCodes = codes(drafts, sources.ministry);
   const rows = drafts.map((d, i): { row: Row; region: Region; appended: boolean } => {
-    const lead = d.choice.lead ?? typeAbbreviation(d.match?.ministry.name ?? null, d.provincial?.kind ?? null);
-    const phone = choosePhone(d.match?.ministry.phone ?? null, d.provincial?.phones ?? []);
+    const ministry = d.match?.ministry ?? null;
+    const provincialKind = d.provincial?.kind ?? null;
+    const lead = d.choice.lead ?? typeAbbreviation(ministry?.name ?? null, provincialKind);
+    const phone = choosePhone(ministry?.phone ?? null, d.provincial?.phones ?? []);
     if (phone === null) throw new Error(`no Jakarta phone number for ${d.choice.prefix}`);
     const web = d.choice.web ? null : cleanWeb(d.provincial?.website ?? null);
     const email = d.choice.email === 'empty' ? '' : d.choice.email ? null : cleanEmail(d.provincial?.email ?? null);
+    const name = `${lead} ${d.choice.prefix}`;
     const row: Row = {
       rs_code: allCodes[i] ?? '',
-      rs_name: `${lead} ${d.choice.prefix}`,
+      rs_name: name,
       rs_prefix: d.choice.prefix,
       rs_address: address(d),
       rs_phone: phone,
@@ -135,6 +140,12 @@ export function assemble(sources: Sources): Row[] {
       rs_regional_nm: d.region,
       rs_lat: '',
       rs_long: '',
+      rs_kind: hospitalKind(ministry?.name ?? null, provincialKind),
+      rs_owner: hospitalOwner({ lead, ministryName: ministry?.name ?? null, provincialName: d.provincial?.name ?? null, provincialKind }),
+      rs_beds: bedCount(ministry?.beds ?? null),
+      rs_referral: referralStatus(ministry?.referral ?? null),
+      rs_phones: agreedPhones(ministry?.phone ?? null, d.provincial?.phones ?? []),
+      rs_short_names: shortNamesOf(name),
     };
     return { row, region: d.region, appended: d.choice.keepCode === true };
   });

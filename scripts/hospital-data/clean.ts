@@ -27,6 +27,58 @@ export function choosePhone(ministry: string | null, provincial: readonly string
   return null;
 }
 
+/** The area code alone, as a dash may leave it: "021-4301269". */
+const AREA_CODE_ONLY = /^\s*\(?021\)?\s*$/;
+
+/**
+ * Every number of a phone text in area-code form, and every line it reaches. A list ("a ; b",
+ * "a/ b", "a - b" of two whole numbers) gives each number; a range ("5703081 - 85", "4202851-4")
+ * gives its first number, the others being further lines of one switchboard, which only `lines`
+ * holds. Extensions, hotlines, nationwide and mobile numbers give nothing.
+ */
+export function phoneNumbers(text: string): { numbers: string[]; lines: Set<string> } {
+  const numbers: string[] = [];
+  const lines = new Set<string>();
+  for (const part of text.split(/[;/,]/)) {
+    // What follows "ext" is an extension of the number before it.
+    const pieces = (part.split(/ext/i)[0] ?? '').split('-');
+    let previous: string | null = null;
+    for (let i = 0; i < pieces.length; i++) {
+      const piece = pieces[i] ?? '';
+      if (AREA_CODE_ONLY.test(piece) && i + 1 < pieces.length) {
+        pieces[i + 1] = piece + (pieces[i + 1] ?? '');
+        continue;
+      }
+      const phone = jakartaPhone(piece);
+      if (phone !== null) {
+        numbers.push(phone);
+        lines.add(phone);
+        previous = phone;
+        continue;
+      }
+      const suffix = piece.replace(/\D/g, '');
+      if (previous === null || suffix.length === 0 || suffix.length >= 4) continue;
+      const head = previous.slice(0, -suffix.length);
+      for (let n = Number(previous.slice(-suffix.length)) + 1; n <= Number(suffix); n++) lines.add(head + String(n).padStart(suffix.length, '0'));
+    }
+  }
+  return { numbers: [...new Set(numbers)], lines };
+}
+
+/**
+ * Every number the two sources agree on, the ministry's first. The provincial numbers (2016) count
+ * when the ministry's (2021) is one of their lines or either source has none; otherwise the
+ * hospital's numbers have changed since, and only the ministry's counts.
+ */
+export function agreedPhones(ministry: string | null, provincial: readonly string[]): string[] {
+  const fromMinistry = phoneNumbers(ministry ?? '').numbers;
+  const fromProvincial = provincial.map(phoneNumbers);
+  const provincialNumbers = fromProvincial.flatMap((p) => p.numbers);
+  const agree =
+    fromMinistry.length === 0 || provincialNumbers.length === 0 || fromMinistry.some((n) => fromProvincial.some((p) => p.lines.has(n)));
+  return [...new Set(agree ? [...fromMinistry, ...provincialNumbers] : fromMinistry)];
+}
+
 const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*\.[a-z]{2,}$/;
 
 /**

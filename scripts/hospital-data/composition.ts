@@ -1,4 +1,5 @@
 // The composition the data set must have: counts per region and over the whole set.
+import type { HospitalKind, HospitalOwner, HospitalReferral } from '../../src/app/models/hospital';
 import type { Region } from './assemble';
 
 export interface RegionCounts {
@@ -27,3 +28,45 @@ export const CAPITAL_SECOND_LETTER = 8;
 export const NAMES_WITH_DOT = 2;
 export const LONGER_LEADING_PARTS = 3;
 export const NAME_PREFIX_PAIRS = 2;
+
+/** Records per kind. */
+export const KINDS: Record<HospitalKind, number> = {
+  general: 75, mother_child: 10, maternity: 0, mental: 4, eye: 2, dental: 4, ent: 3, heart: 2, cancer: 2, lung: 0,
+  infection: 1, brain: 1, surgery: 2, drug_dependence: 1,
+};
+
+/** What a record must carry; a fact left out is not checked. */
+export interface Carries {
+  name: string;
+  kind?: HospitalKind;
+  owner?: HospitalOwner | null;
+  beds?: number | null;
+  referral?: HospitalReferral | null;
+  phones?: readonly string[];
+  shortNames?: readonly string[];
+}
+
+/** Records that show each rule of kind, owner, phones and short names at work. */
+export const CARRIES: readonly Carries[] = [
+  // The national hospital: general, the state's, its web address's short name; the ministry's number is a hotline.
+  { name: 'RSUPN Dr. Cipto Mangunkusumo', kind: 'general', owner: 'central', beds: 1013, referral: 'provincial', phones: ['0213918301'], shortNames: ['RSCM'] },
+  { name: 'RSAB Harapan Kita', kind: 'mother_child', beds: 291, shortNames: ['RSABHK', 'RS Anak dan Bunda Harapan Kita'] },
+  { name: 'RSIA Tambak', kind: 'mother_child', owner: null, shortNames: [] },
+  // Listed as mother and child in 2016, as a general hospital by the ministry in 2021.
+  { name: 'RS Hermina Jatinegara', kind: 'general', phones: ['0218191223', '0218504371'] },
+  // "BEDAH THT": an ENT hospital, its foundation named.
+  { name: 'RSK Yurino', kind: 'ent', owner: 'private' },
+  { name: 'RSPAD Gatot Soebroto', kind: 'general', owner: 'military', referral: 'national', shortNames: ['RSPAD Gatot Subroto'] },
+  { name: 'RSGM TNI AU', kind: 'dental', owner: 'military' },
+  { name: 'RSUD Koja', owner: 'regional', beds: null },
+  { name: 'RS Mata AINI', kind: 'eye', owner: null, beds: null, referral: null, phones: ['0215256228'] },
+  // Three numbers: the ministry's is the first of the 2016 list.
+  { name: 'RS FK UKI', owner: 'private', phones: ['0218092317', '0218092831', '0218010523'] },
+  // The ministry has no number; the 2016 list gives three.
+  { name: 'RSUD Tarakan', phones: ['0213503150', '0213503003', '0213508993'] },
+  // The ministry's number is one line of a 2016 range.
+  { name: 'RS Haji Jakarta', phones: ['0218000694', '0218000693'] },
+  // The ministry's number is none of the 2016 ones: those have changed.
+  { name: 'RS Pusat Pertamina', kind: 'general', phones: ['0217219000'], shortNames: ['RSPP'] },
+  { name: 'RS Jantung Harapan Kita', kind: 'heart', phones: ['0215684093'], shortNames: ['PJNHK', 'RSJPD Harapan Kita'] },
+];

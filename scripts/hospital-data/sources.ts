@@ -26,6 +26,10 @@ export interface MinistryRow {
   lon: number | null;
   address: string;
   region: string;
+  /** tempat_tidur: beds, 0 where the ministry has no count. */
+  beds: number;
+  /** tipe: "RS_RUJUKAN_NASIONAL", "RS_RUJUKAN_PROVINSI", or another or no text. */
+  referral: string;
 }
 
 interface RawProvincial {
@@ -112,8 +116,8 @@ function readMinistry(file: string): MinistryRow[] {
     if (at === -1) throw new Error(`${file}: no column ${name}`);
     return at;
   };
-  const [cName, cCode, cPhone, cLat, cLon, cAddr, cRegion] = [
-    col('nama'), col('kode_rs'), col('telepon'), col('lokasi.lat'), col('lokasi.lon'), col('alamat'), col('wilayah'),
+  const [cName, cCode, cPhone, cLat, cLon, cAddr, cRegion, cBeds, cType] = [
+    col('nama'), col('kode_rs'), col('telepon'), col('lokasi.lat'), col('lokasi.lon'), col('alamat'), col('wilayah'), col('tempat_tidur'), col('tipe'),
   ];
   return lines.slice(1).map((line) => {
     const f = splitCsvLine(line);
@@ -126,6 +130,8 @@ function readMinistry(file: string): MinistryRow[] {
       lon: numberOrNull(f[cLon]),
       address: textOrEmpty(f[cAddr]),
       region: textOrEmpty(f[cRegion]),
+      beds: numberOrNull(f[cBeds]) ?? 0,
+      referral: textOrEmpty(f[cType]),
     };
   });
 }

@@ -1,9 +1,11 @@
 // Checks a data set against its composition; returns one line per rule that fails.
 import { FIRST_POSITION, REGION_DIGITS, REGIONS, type Row } from './assemble';
 import { isDepartmentMailbox } from './clean';
+import { HOSPITAL_KINDS, HOSPITAL_OWNERS, HOSPITAL_REFERRALS } from '../../src/app/models/hospital';
 import {
-  BY_REGION, CAPITAL_SECOND_LETTER, GROUPS, LONGER_LEADING_PARTS, NAME_PREFIX_PAIRS, NAMES_WITH_DOT, TOTAL,
+  BY_REGION, CAPITAL_SECOND_LETTER, CARRIES, GROUPS, KINDS, LONGER_LEADING_PARTS, NAME_PREFIX_PAIRS, NAMES_WITH_DOT, TOTAL, type Carries,
 } from './composition';
+import { SHORT_NAMES, type ShortNames } from './short-names';
 
 /** Ascending by character code: capitals before small letters, a text before its extensions. */
 export function byCharCode(a: string, b: string): number {
@@ -14,7 +16,33 @@ function expect(failures: string[], what: string, actual: unknown, wanted: unkno
   if (JSON.stringify(actual) !== JSON.stringify(wanted)) failures.push(`${what}: ${JSON.stringify(actual)}, wanted ${JSON.stringify(wanted)}`);
 }
 
-export function verify(rows: readonly Row[]): string[] {
+/** What a data set and its short-name table must hold beyond the rows' own forms. */
+export interface Expected {
+  carries: readonly Carries[];
+  shortNames: readonly ShortNames[];
+}
+
+const includes = <T>(list: readonly T[], value: unknown): value is T => list.includes(value as T);
+
+/** One line per fact of kind, owner, beds, referral, phones or short names a row gets wrong. */
+function verifyProfile(f: string[], r: Row): void {
+  const id = r.rs_name;
+  if (!includes(HOSPITAL_KINDS, r.rs_kind)) f.push(`${id}: kind ${JSON.stringify(r.rs_kind)}`);
+  if (r.rs_owner !== null && !includes(HOSPITAL_OWNERS, r.rs_owner)) f.push(`${id}: owner ${JSON.stringify(r.rs_owner)}`);
+  if (r.rs_beds !== null && !(Number.isInteger(r.rs_beds) && r.rs_beds > 0)) f.push(`${id}: beds ${r.rs_beds}`);
+  if (r.rs_referral !== null && !includes(HOSPITAL_REFERRALS, r.rs_referral)) f.push(`${id}: referral ${JSON.stringify(r.rs_referral)}`);
+  if (r.rs_phones[0] !== r.rs_phone) f.push(`${id}: phones do not begin with rs_phone ${r.rs_phone}`);
+  for (const p of r.rs_phones) if (!/^021[2-9]\d{6,7}$/.test(p)) f.push(`${id}: phone ${p} in rs_phones`);
+  if (new Set(r.rs_phones).size !== r.rs_phones.length) f.push(`${id}: a phone twice in rs_phones`);
+  const lower = r.rs_name.toLowerCase();
+  for (const s of r.rs_short_names) {
+    if (s.trim() !== s || s === '') f.push(`${id}: short name ${JSON.stringify(s)}`);
+    if (lower.includes(s.toLowerCase())) f.push(`${id}: short name ${s} is in the name already`);
+  }
+  if (new Set(r.rs_short_names).size !== r.rs_short_names.length) f.push(`${id}: a short name twice`);
+}
+
+export function verify(rows: readonly Row[], expected: Expected = { carries: CARRIES, shortNames: SHORT_NAMES }): string[] {
   const f: string[] = [];
   expect(f, 'records', rows.length, TOTAL);
 
@@ -78,6 +106,23 @@ export function verify(rows: readonly Row[]): string[] {
   const positions = rows.filter((r) => r.rs_lat !== '').map((r) => `${r.rs_lat},${r.rs_long}`);
   expect(f, 'records sharing a position with another', positions.length - new Set(positions).size, 1);
   expect(f, 'first record position', [rows[0]?.rs_lat, rows[0]?.rs_long], [FIRST_POSITION.lat, FIRST_POSITION.long]);
+
+  for (const r of rows) verifyProfile(f, r);
+  const kinds = Object.fromEntries(HOSPITAL_KINDS.map((k) => [k, rows.filter((r) => r.rs_kind === k).length]));
+  expect(f, 'records per kind', kinds, KINDS);
+  for (const c of expected.carries) {
+    const r = rows.find((x) => x.rs_name === c.name);
+    if (!r) {
+      f.push(`${c.name}: no such record`);
+      continue;
+    }
+    const facts: [string, unknown, unknown][] = [
+      ['kind', r.rs_kind, c.kind], ['owner', r.rs_owner, c.owner], ['beds', r.rs_beds, c.beds], ['referral', r.rs_referral, c.referral],
+      ['phones', r.rs_phones, c.phones], ['short names', r.rs_short_names, c.shortNames],
+    ];
+    for (const [what, actual, wanted] of facts) if (wanted !== undefined) expect(f, `${c.name} ${what}`, actual, wanted);
+  }
+  for (const s of expected.shortNames) if (!rows.some((r) => r.rs_name === s.name)) f.push(`short names for ${s.name}: no such record`);
 
   const groups: Record<string, number> = {};
   for (const p of rows.map((r) => r.rs_prefix).sort(byCharCode)) groups[p[0] ?? ''] = (groups[p[0] ?? ''] ?? 0) + 1;

@@ -1,10 +1,12 @@
 // The composition root: one App object that holds the toolkit (with its registry and mask slot),
 // the stores, the app-wide references, the chosen texts and the controller that builds the
-// screens. Nothing of it lives in a module variable, so every app made is a fresh one.
+// screens. Nothing of it lives in a module variable, so every app made is a fresh one; and all it
+// takes from outside (platform services, web-service clients, the hospital rows, storage) comes in
+// through its options, so a test hands in fakes of each the same way.
 import { Kit } from '../kit/kit';
 import type { Component } from '../kit/component';
-import type { Registry } from '../kit/registry';
 import type { ScreenMask } from '../kit/screen-mask';
+import type { ServiceClients } from '../lib/service-clients';
 import { loadLeafletMapViews } from '../platform/map';
 import type { KeyValueStorage } from '../platform/storage/definitions';
 import type { Settings } from '../settings';
@@ -12,6 +14,7 @@ import { en, type Texts } from '../texts/en';
 import { installAdSettings } from './ads';
 import type { MapViewLoader, ScreenContext, TabRefs } from './context';
 import { Loans } from './controllers/loans';
+import type { HospitalRow } from './models/hospital';
 import { tabTransitionFor } from './launch';
 import { AppRefs } from './refs';
 import type { Services } from './services';
@@ -23,6 +26,10 @@ import type { HomePanel } from './views/home-panel';
 export interface AppOptions {
   /** The platform services; their storage is replaced by `storage`. */
   services: Services;
+  /** The clients of the three web services, made for the gateway this app talks to. */
+  clients: ServiceClients;
+  /** The built-in hospital data set. */
+  rows: readonly HospitalRow[];
   settings: Settings;
   /** The key-value storage, already read in full. */
   storage: KeyValueStorage;
@@ -38,7 +45,7 @@ export interface AppOptions {
 
 export interface App extends ScreenContext {
   readonly mask: ScreenMask;
-  readonly registry: Registry;
+  readonly registry: Kit['registry'];
   readonly controller: Loans;
   getCmp<C extends Component = Component>(id: string): C | undefined;
   ref<K extends keyof TabRefs>(name: K): TabRefs[K];
@@ -61,9 +68,10 @@ export function createApp(options: AppOptions): App {
   const context: ScreenContext = {
     kit,
     services,
+    clients: options.clients,
     settings: options.settings,
     texts,
-    stores: { HospitalStore: new HospitalStoreClass(), ...createFeedStores(options.storage, options.fetchImpl) },
+    stores: { HospitalStore: new HospitalStoreClass(options.rows), ...createFeedStores(options.storage, options.clients.rssProxy, options.fetchImpl) },
     refs,
     mapViews: options.mapViews ?? loadLeafletMapViews,
   };

@@ -1,8 +1,10 @@
-// What a screen of the app is handed when it is made: the toolkit it draws with, the services,
-// settings and texts, the stores and the app-wide references. It is part of the app object.
+// What a screen of the app is handed when it is made: the toolkit it draws with, the platform
+// services and web-service clients, settings and texts, the stores and the app-wide references.
+// It is part of the app object.
 // The references are typed by what each tab offers the others, declared here, so that no screen
 // depends on another tab's view class and no view module imports another tab's.
 import type { Kit } from '../kit/kit';
+import type { ServiceClients } from '../lib/service-clients';
 import type { MapViewFactory, LatLng } from '../platform/map';
 import type { Settings } from '../settings';
 import type { Texts } from '../texts/en';
@@ -96,6 +98,8 @@ export interface ScreenRefs {
 export interface ScreenContext {
   readonly kit: Kit;
   readonly services: Services;
+  /** The clients of the three web services. */
+  readonly clients: ServiceClients;
   readonly settings: Settings;
   readonly texts: Texts;
   readonly stores: AppStores;

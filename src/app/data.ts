@@ -5,4 +5,6 @@
 import rows from './hospitals.json';
 import type { HospitalRow } from './models/hospital';
 
-export const myData: readonly HospitalRow[] = rows;
+// JSON gives the closed sets (kind, owner, referral) as plain text; the data script's check holds
+// every row to the field table's types.
+export const myData = rows as readonly HospitalRow[];

@@ -9,6 +9,8 @@ export type CallbackReply =
   | { kind: 'failed'; reason: 'network' | 'timeout' | 'status' | 'malformed' };
 
 export interface CallbackRequestOptions {
+  /** Sends the request. */
+  fetch: typeof fetch;
   /** Name of the query parameter that carries the callback name ("callback" for most services). */
   callbackKey: string;
   /** Ends the request early; an aborted request fails with reason 'network'. */
@@ -28,10 +30,12 @@ export async function callbackRequest(
   const callbackName = freshCallbackName();
   const address = withQuery(url, { ...params, [options.callbackKey]: callbackName });
   const limit = abortAfter(options.timeoutMs ?? DEFAULT_TIMEOUT_MS, options.signal);
+  // Called on its own: a browser's fetch refuses to run as a method of another object.
+  const send = options.fetch;
   try {
     let body: string;
     try {
-      const response = await fetch(address, { signal: limit.signal });
+      const response = await send(address, { signal: limit.signal });
       if (!response.ok) return failed('status');
       body = await response.text();
     } catch {

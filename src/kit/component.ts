@@ -3,7 +3,7 @@
 // steps: the constructor only records its options and makes its element, and `build` (called by
 // the kit, a container, or the registry) adds its content once the whole object exists, so
 // subclass fields with initializers are set before any building runs.
-import type { Kit } from './kit';
+import type { Toolkit } from './toolkit';
 
 export interface ComponentOptions {
   /** Component id, also the element's DOM id; default: a generated "ext-N" id. */
@@ -51,7 +51,7 @@ export class Component<O extends ComponentOptions = ComponentOptions, E extends 
   private destroyed = false;
 
   constructor(
-    readonly kit: Kit,
+    readonly kit: Toolkit,
     options: O = {} as O,
   ) {
     const ctor = this.constructor as typeof Component;

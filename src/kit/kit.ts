@@ -2,24 +2,14 @@
 // whole-screen mask slot, the animation switch, the tab rule and the texts the toolkit shows
 // itself. An app makes one; a test makes a fresh one and gets a clean toolkit.
 import { AlertQueue, type AlertHandle, type ChoiceBox } from './alert';
-import { CardMotion, type Transition } from './animation';
+import { CardMotion } from './animation';
 import { AppMouseHandler } from './app-mouse-handler';
 import type { Component } from './component';
 import { ModalLayers } from './modal-layers';
-import { Registry, type ComponentClass } from './registry';
+import { Registry } from './registry';
 import { ScreenMask } from './screen-mask';
+import type { ComponentMaker, KitComponent, KitTexts, TabTransitionRule, Toolkit } from './toolkit';
 import { place, WrittenScreen } from './written';
-
-/** The texts the toolkit itself shows. `jumpTo` holds "{letter}" where the letter goes. */
-export interface KitTexts {
-  ok: string;
-  index: string;
-  jumpTo: string;
-  search: string;
-}
-
-/** Decides the transition actually used for a tab switch; the app installs its platform rule. */
-export type TabTransitionRule = (requested: Transition | undefined, fallback: Transition) => Transition;
 
 export interface KitOptions {
   texts: KitTexts;
@@ -29,12 +19,10 @@ export interface KitOptions {
   tabRule?: TabTransitionRule;
 }
 
-export class Kit {
-  /** The whole screen: full-screen components, masks and alerts go in here. */
+export class Kit implements Toolkit {
   readonly root: HTMLElement;
   readonly taps: AppMouseHandler;
-  readonly registry = new Registry();
-  /** While a mask, the search overlay or an alert is up, the rest of the screen is inert. */
+  readonly registry = new Registry<Toolkit, KitComponent>();
   readonly layers: ModalLayers;
   readonly mask: ScreenMask;
   readonly motion = new CardMotion();
@@ -72,14 +60,13 @@ export class Kit {
     }));
   }
 
-  /** Makes a component of this kit and builds it. */
-  make<T extends ComponentClass>(ctor: T, options: ConstructorParameters<T>[1]): InstanceType<T> {
+  make<T extends ComponentMaker>(ctor: T, options: ConstructorParameters<T>[1]): InstanceType<T> {
     const component = new ctor(this, options as never) as InstanceType<T>;
     component.build();
     return component;
   }
 
-  getCmp<C extends Component = Component>(id: string): C | undefined {
+  getCmp<C extends KitComponent = Component>(id: string): C | undefined {
     return this.registry.getCmp<C>(id);
   }
 
@@ -106,8 +93,7 @@ export class Kit {
     return this.written?.isTaken(el) ?? false;
   }
 
-  /** Puts a component over the whole screen and runs its first-draw work. */
-  addToViewport<C extends Component>(component: C): C {
+  addToViewport<C extends KitComponent>(component: C): C {
     component.build();
     component.el.classList.add('k-fullscreen');
     place(this.root, component.el);
@@ -119,10 +105,6 @@ export class Kit {
     return component;
   }
 
-  /**
-   * A modal box with a bold title, a message and one OK button; `onClose` runs when it is closed.
-   * Alerts never stack: one asked for while another is up shows once that one is closed.
-   */
   alert(title: string, message: string, onClose?: () => void): AlertHandle {
     return this.alerts.show(title, message, onClose);
   }

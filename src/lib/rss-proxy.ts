@@ -3,7 +3,7 @@
 // counts as a feed without entries.
 import { callbackRequest } from '../data/callback-request';
 import { isObject, text } from '../data/fields';
-import { settings } from '../settings';
+import type { ServiceAccess } from './service-access';
 
 /** One entry of a feed, as the service sends it. */
 export interface Feed {
@@ -37,32 +37,39 @@ const FIXED_PARAMS: FeedParams = { v: '1.0', num: '100', hl: 'ja', output: 'json
 /** The service names the callback in this parameter. */
 const CALLBACK_KEY = 'callback';
 
-export const RssProxy = {
+export class RssProxy {
   /** Type name under which the Feed model names this source. */
-  type: 'rss',
-  endpoint: `${settings.serviceOrigin}/ajax/services/feed/load`,
-  /** Feed loaded when a caller gives no `q`. */
-  defaultQuery: settings.defaultFeedAddress,
-  fixedParams: FIXED_PARAMS,
+  readonly type = 'rss';
+  readonly endpoint: string;
+  readonly fixedParams = FIXED_PARAMS;
+
+  constructor(
+    private readonly access: ServiceAccess,
+    /** Feed loaded when a caller gives no `q`. */
+    readonly defaultQuery: string,
+  ) {
+    this.endpoint = `${access.origin}/ajax/services/feed/load`;
+  }
 
   /** The caller's parameters first, then `q` if missing, then each fixed parameter not given. */
   params(caller: FeedParams): Record<string, string> {
     const merged: Record<string, string> = { ...caller };
-    if (!('q' in merged)) merged.q = RssProxy.defaultQuery;
+    if (!('q' in merged)) merged.q = this.defaultQuery;
     for (const [name, value] of Object.entries(FIXED_PARAMS)) {
       if (!(name in merged)) merged[name] = value;
     }
     return merged;
-  },
+  }
 
   /** Sends one read; the promise never rejects. */
   async read(caller: FeedParams, options: { timeoutMs?: number } = {}): Promise<FeedRead> {
-    const reply = await callbackRequest(RssProxy.endpoint, RssProxy.params(caller), {
+    const reply = await callbackRequest(this.endpoint, this.params(caller), {
+      fetch: this.access.fetch,
       callbackKey: CALLBACK_KEY,
       ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
     });
-    return reply.kind === 'reply' ? { kind: 'entries', records: RssProxy.readReply(reply.data) } : { kind: 'failed' };
-  },
+    return reply.kind === 'reply' ? { kind: 'entries', records: this.readReply(reply.data) } : { kind: 'failed' };
+  }
 
   /**
    * The Feed records at responseData.feed.entries, in reply order; nothing when that path is not a
@@ -73,5 +80,5 @@ export const RssProxy = {
     const feed = data.responseData.feed;
     if (!isObject(feed) || !Array.isArray(feed.entries)) return [];
     return feed.entries.filter(isObject).map(readFeed);
-  },
-};
+  }
+}

@@ -2,7 +2,7 @@
 // reads the reply.
 import { callbackRequest } from '../data/callback-request';
 import { isObject } from '../data/fields';
-import { settings } from '../settings';
+import type { ServiceAccess } from './service-access';
 
 /** A request still unanswered by then ends, so nothing waiting on it waits for ever. */
 export const TWEET_LIMIT_MS = 15_000;
@@ -46,14 +46,23 @@ export function readTweets(data: unknown): Tweet[] {
   return tweets;
 }
 
-/** Asks the service for up to 30 posts naming `query`, sent whole as `q`. */
-export async function searchTweets(query: string): Promise<TweetSearchResult> {
-  const reply = await callbackRequest(
-    settings.serviceOrigin + '/search.json',
-    { q: query, rpp: String(TWEETS_PER_REPLY) },
-    { callbackKey: 'callback', timeoutMs: TWEET_LIMIT_MS },
-  );
-  if (reply.kind === 'failed') return { kind: 'failed' };
-  const tweets = readTweets(reply.data);
-  return tweets.length > 0 ? { kind: 'tweets', tweets } : { kind: 'no-tweets' };
+export class TweetSearch {
+  /** Endpoint of the post-search service. */
+  readonly endpoint: string;
+
+  constructor(private readonly access: ServiceAccess) {
+    this.endpoint = `${access.origin}/search.json`;
+  }
+
+  /** Asks the service for up to 30 posts naming `query`, sent whole as `q`. */
+  async search(query: string): Promise<TweetSearchResult> {
+    const reply = await callbackRequest(
+      this.endpoint,
+      { q: query, rpp: String(TWEETS_PER_REPLY) },
+      { fetch: this.access.fetch, callbackKey: 'callback', timeoutMs: TWEET_LIMIT_MS },
+    );
+    if (reply.kind === 'failed') return { kind: 'failed' };
+    const tweets = readTweets(reply.data);
+    return tweets.length > 0 ? { kind: 'tweets', tweets } : { kind: 'no-tweets' };
+  }
 }

@@ -2,7 +2,7 @@
 // reply that holds a feed document turned into JSON (its own title, description and icon address).
 import { callbackRequest } from '../data/callback-request';
 import { isObject } from '../data/fields';
-import { settings } from '../settings';
+import type { ServiceAccess } from './service-access';
 
 /** A lookup that gets no reply within this time ends, so its row's "Loading..." mask goes. */
 export const LOOKUP_TIME_LIMIT_MS = 20_000;
@@ -57,9 +57,13 @@ export function readMetadata(data: unknown): FeedMetadata[] {
   return found;
 }
 
-export const YQL = {
+export class YQL {
   /** Endpoint of the query service. */
-  yqlUrl: `${settings.serviceOrigin}/v1/public/yql`,
+  readonly yqlUrl: string;
+
+  constructor(private readonly access: ServiceAccess) {
+    this.yqlUrl = `${access.origin}/v1/public/yql`;
+  }
 
   /**
    * Sends one query; `callback` receives the parsed reply object if one arrives. The promise
@@ -68,7 +72,7 @@ export const YQL = {
   async request(query: string, callback: (reply: unknown) => void, params: Readonly<Record<string, string>> = {}): Promise<void> {
     const merged: Record<string, string> = { q: query, format: 'json' };
     for (const [name, value] of Object.entries(params)) if (!(name in merged)) merged[name] = value;
-    const reply = await callbackRequest(YQL.yqlUrl, merged, { callbackKey: 'callback', timeoutMs: LOOKUP_TIME_LIMIT_MS });
+    const reply = await callbackRequest(this.yqlUrl, merged, { fetch: this.access.fetch, callbackKey: 'callback', timeoutMs: LOOKUP_TIME_LIMIT_MS });
     if (reply.kind === 'reply') callback(reply.data);
-  },
-};
+  }
+}

@@ -4,13 +4,15 @@
 import type { PersistentStore } from '../../data/persistent-store';
 import { el } from '../../kit/element';
 import type { List } from '../../kit/list';
-import { feedQuery, readMetadata, YQL } from '../../lib/yql';
+import { feedQuery, readMetadata, type YQL } from '../../lib/yql';
 import type { ImageProbe } from '../../platform/image-probe/definitions';
 import type { Addresses } from '../models/feeds';
 
 const LOADER_IMAGE = 'resources/images/ajax-loader.gif';
 
 export interface MetadataRefresh {
+  /** The query service that fetches the feed document. */
+  yql: Pick<YQL, 'request'>;
   store: PersistentStore<Addresses>;
   imageProbe: ImageProbe;
   /** Icon address a recognised feed gets until its own icon is known to load. */
@@ -52,5 +54,5 @@ export function refreshFeedMetadata(deps: MetadataRefresh, list: List<Addresses>
   list.maskRow(index, rowMaskContent(deps.loadingText));
   const unmask = (): void => list.unmaskRow(index);
   // The mask goes however the lookup ends: reply, no reply, time limit, or a write that failed.
-  void YQL.request(feedQuery(url), (data) => applyReply(deps, index, data)).then(unmask, unmask);
+  void deps.yql.request(feedQuery(url), (data) => applyReply(deps, index, data)).then(unmask, unmask);
 }

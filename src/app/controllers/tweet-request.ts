@@ -1,6 +1,6 @@
 // One related-tweets request as the user sees it: "Loading..." over the whole screen, the request,
 // then the result view replaced by the reply's posts or by "No Results Available".
-import { searchTweets, type Tweet } from '../../lib/tweet-search';
+import type { Tweet, TweetSearch } from '../../lib/tweet-search';
 import type { ScreenMask } from '../../kit/screen-mask';
 
 /** Where the request puts what it got. */
@@ -18,9 +18,15 @@ type BusyMask = Pick<ScreenMask, 'put' | 'lift'>;
  * A request with no reply keeps posts already shown (they are still the latest known), and the
  * mask lifts either way.
  */
-export async function runTweetRequest(query: string, view: TweetView, mask: BusyMask, loadingText: string): Promise<void> {
+export async function runTweetRequest(
+  service: Pick<TweetSearch, 'search'>,
+  query: string,
+  view: TweetView,
+  mask: BusyMask,
+  loadingText: string,
+): Promise<void> {
   mask.put(loadingText);
-  const result = await searchTweets(query);
+  const result = await service.search(query);
   if (!view.isDestroyed()) {
     if (result.kind === 'tweets') view.showTweets(result.tweets);
     else if (result.kind === 'no-tweets' || !view.hasPosts()) view.showNoResults();

@@ -6,21 +6,49 @@
 export const HOSPITAL_CARD_LINES = ['name', 'address', 'email', 'web', 'phone'] as const;
 export type HospitalCardLine = (typeof HOSPITAL_CARD_LINES)[number];
 
-/** The value type of each type name a field may have. */
+/**
+ * What kind of hospital a record is, in the order a choice of kinds lists them: general first,
+ * then mother and child and maternity, then the other specialities.
+ */
+export const HOSPITAL_KINDS = [
+  'general', 'mother_child', 'maternity', 'mental', 'eye', 'dental', 'ent', 'heart', 'cancer', 'lung', 'infection',
+  'brain', 'surgery', 'drug_dependence',
+] as const;
+export type HospitalKind = (typeof HOSPITAL_KINDS)[number];
+
+/** The kinds that take any patient, whatever the illness, age or sex. */
+export const GENERAL_KINDS: readonly HospitalKind[] = ['general'];
+
+/** Who runs a hospital, where the sources or its name say it. */
+export const HOSPITAL_OWNERS = ['central', 'regional', 'military', 'police', 'private'] as const;
+export type HospitalOwner = (typeof HOSPITAL_OWNERS)[number];
+
+/** The ministry's referral status: a referral hospital for the whole country or for the province. */
+export const HOSPITAL_REFERRALS = ['national', 'provincial'] as const;
+export type HospitalReferral = (typeof HOSPITAL_REFERRALS)[number];
+
+/** The value type of each type name a field may have; null where the sources do not say. */
 interface FieldValues {
   text: string;
+  kind: HospitalKind;
+  owner: HospitalOwner | null;
+  count: number | null;
+  referral: HospitalReferral | null;
+  texts: readonly string[];
 }
 export type FieldType = keyof FieldValues;
 
-export interface FieldSpec {
-  type: FieldType;
+interface FieldBase {
   /** The card line that shows the field, or null where the card does not show it. */
   card: HospitalCardLine | null;
-  /** A row of the data set leaves the field out where it has no value; the record then holds the empty text. */
-  omittable?: true;
   /** What the field holds. */
   about: string;
 }
+
+/** A field of the table: only a text may be left out of a row, and the record then holds the empty text. */
+export type FieldSpec =
+  | (FieldBase & { type: 'text'; omittable?: true })
+  | (FieldBase & { type: Exclude<FieldType, 'text'> });
 
 export const HOSPITAL_FIELD_TABLE = {
   rs_code: { type: 'text', card: null, about: 'the region digits and the ministry running number; unique' },
@@ -33,6 +61,12 @@ export const HOSPITAL_FIELD_TABLE = {
   rs_regional_nm: { type: 'text', card: 'address', about: 'one of the five city regions, after the address' },
   rs_lat: { type: 'text', card: null, about: 'latitude as decimal text; empty where the position is unknown' },
   rs_long: { type: 'text', card: null, about: 'longitude as decimal text; empty exactly where rs_lat is' },
+  rs_kind: { type: 'kind', card: null, about: 'general, or the speciality the hospital is for' },
+  rs_owner: { type: 'owner', card: null, about: 'who runs it; null where neither the sources nor the name say' },
+  rs_beds: { type: 'count', card: null, about: "the ministry's bed count; null where it gives none" },
+  rs_referral: { type: 'referral', card: null, about: "the ministry's referral status; null where it gives none" },
+  rs_phones: { type: 'texts', card: null, about: 'every number the sources agree on, rs_phone first, in the same form' },
+  rs_short_names: { type: 'texts', card: null, about: 'short names people use for the hospital; may be empty' },
 } as const satisfies Record<string, FieldSpec>;
 
 type Table = typeof HOSPITAL_FIELD_TABLE;

@@ -4,7 +4,7 @@ import { PersistentStore } from '../../data/persistent-store';
 import { Store } from '../../data/store';
 import { abortAfter } from '../../data/time-limit';
 import type { KeyValueStore } from '../../data/storage-layout';
-import { RssProxy, type Feed, type FeedParams } from '../../lib/rss-proxy';
+import type { Feed, FeedParams, RssProxy } from '../../lib/rss-proxy';
 import { readAddresses, readCatalogue, readFeedsGroup, type Addresses, type FeedsGroup, type RSSFeeds } from '../models/feeds';
 
 export const FEEDS_STORAGE_ID = 'local-feeds-groups';
@@ -53,14 +53,14 @@ export type EntryRead = { kind: 'loaded'; count: number } | { kind: 'failed' } |
 export class EntryStore extends Store<Feed> {
   private reads = 0;
 
-  constructor() {
+  constructor(private readonly source: Pick<RssProxy, 'read'>) {
     super({ storeId: 'FeedStore' });
   }
 
   /** Sends one read; its reply replaces the content unless a later read was asked for meanwhile. */
   async read(params: FeedParams): Promise<EntryRead> {
     const token = ++this.reads;
-    const result = await RssProxy.read(params);
+    const result = await this.source.read(params);
     if (token !== this.reads) return { kind: 'stale' };
     if (result.kind === 'failed') return result;
     this.load(result.records);
@@ -75,12 +75,12 @@ export interface FeedStores {
   FeedStore: EntryStore;
 }
 
-/** Creates the four stores, loading the two persistent ones from storage. */
-export function createFeedStores(storage: KeyValueStore, fetchImpl?: typeof fetch): FeedStores {
+/** Creates the four stores, loading the two persistent ones from storage; the entries come through `rssProxy`. */
+export function createFeedStores(storage: KeyValueStore, rssProxy: Pick<RssProxy, 'read'>, fetchImpl?: typeof fetch): FeedStores {
   return {
     LocalDefaultFeedsStore: new PersistentStore<Addresses>({ storeId: 'LocalDefaultFeedsStore', storageId: FEEDS_STORAGE_ID, storage, read: readAddresses, sorter: byName }),
     LocalCarouselStore: new PersistentStore<FeedsGroup>({ storeId: 'LocalCarouselStore', storageId: CAROUSEL_STORAGE_ID, storage, read: readFeedsGroup }),
     RSSFeedsStore: new CatalogueStore(fetchImpl),
-    FeedStore: new EntryStore(),
+    FeedStore: new EntryStore(rssProxy),
   };
 }

@@ -1,8 +1,7 @@
 // HospitalStore: the 107 built-in hospitals, sorted by rs_prefix in character-code order and
 // grouped by its first character; the search over their names; and the kind the list is narrowed to.
 import { compareCodeUnits, Store } from '../../data/store';
-import { myData } from '../data';
-import { toHospital, type Hospital } from '../models/hospital';
+import { toHospital, type Hospital, type HospitalRow } from '../models/hospital';
 import { KEY_SEPARATOR, searchKey } from './search-key';
 
 /** A record's search text, made once per record: its name's key (see searchKey). */
@@ -11,7 +10,8 @@ function recordKey(hospital: Hospital): string {
 }
 
 export class HospitalStoreClass extends Store<Hospital> {
-  constructor() {
+  /** `rows`: the built-in data set, as the app was given it. */
+  constructor(private readonly rows: readonly HospitalRow[]) {
     super({
       storeId: 'HospitalStore',
       sorter: (a, b) => compareCodeUnits(a.rs_prefix, b.rs_prefix),
@@ -28,7 +28,7 @@ export class HospitalStoreClass extends Store<Hospital> {
   /** Replaces the whole content with the records of the built-in data set; notifies. */
   reload(): void {
     if (!this.builtIn) {
-      this.builtIn = myData.map(toHospital);
+      this.builtIn = this.rows.map(toHospital);
       for (const record of this.builtIn) this.keys.set(record, recordKey(record));
     }
     this.load(this.builtIn);

@@ -1,8 +1,8 @@
 // The type names under which the toolkit's containers and the app's screens are registered, so
 // that a container can create one from a description (a screen's options then carry `app`).
 import { Panel } from '../../kit/panel';
-import type { Registry } from '../../kit/registry';
 import { TabPanel } from '../../kit/tab-panel';
+import type { Toolkit } from '../../kit/toolkit';
 import { Toolbar } from '../../kit/toolbar';
 import { HospitalDetailPanel } from './browse/hospital-detail-panel';
 import { InfoPanel } from './browse/info-panel';
@@ -18,7 +18,7 @@ import { HomePanel } from './home-panel';
 import { SearchPanel } from './info/search-panel';
 import { FeedsGroupPanel } from './maps/feeds-group-panel';
 
-export function defineScreenTypes(registry: Registry): void {
+export function defineScreenTypes(registry: Toolkit['registry']): void {
   registry.defineType('panel', Panel);
   registry.defineType('tabpanel', TabPanel);
   registry.defineType('toolbar', Toolbar);

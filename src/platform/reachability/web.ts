@@ -15,7 +15,11 @@ interface NetworkInformationLike {
 }
 
 export class WebReachability implements Reachability {
-  constructor(private readonly timeLimitMs: number = PROBE_TIME_LIMIT_MS) {}
+  constructor(
+    /** Sends the probe; default the browser's fetch. */
+    private readonly send: typeof fetch = (input, init) => fetch(input, init),
+    private readonly timeLimitMs: number = PROBE_TIME_LIMIT_MS,
+  ) {}
 
   async check(host: string): Promise<ReachabilityState> {
     // Only a bare host may form the probe address, so a setting can never add a path or query to it.
@@ -27,7 +31,7 @@ export class WebReachability implements Reachability {
   private async probe(address: string): Promise<boolean> {
     const limit = abortAfter(this.timeLimitMs);
     try {
-      await fetch(address, { mode: 'no-cors', cache: 'no-store', signal: limit.signal });
+      await this.send(address, { mode: 'no-cors', cache: 'no-store', signal: limit.signal });
       return true;
     } catch {
       return false;

@@ -29,6 +29,18 @@ describe('app object', () => {
     expect(first.mask.message()).toBe('Please wait...');
   });
 
+  test("the app's containers make the toolkit's containers and its screens from a description", async () => {
+    const { app } = await startFakeApp({ stored: STORED_LISTS, noStart: true });
+    const { Panel } = await import('../../../src/kit/panel');
+    const { Toolbar } = await import('../../../src/kit/toolbar');
+    const { SearchPanel } = await import('../../../src/app/views/info/search-panel');
+    const holder = app.kit.make(Panel, { items: [{ xtype: 'toolbar' }, { xtype: 'panel', id: 'inner' }, { xtype: 'searchpanel', app }] });
+    const [bar, inner, info] = holder.getItems();
+    expect(bar).toBeInstanceOf(Toolbar);
+    expect(inner?.constructor).toBe(Panel);
+    expect(info).toBeInstanceOf(SearchPanel);
+  });
+
   test('the texts the app was made with are the ones it shows', async () => {
     const { app } = await startFakeApp({ stored: STORED_LISTS });
     expect(app.texts).toBe(en);

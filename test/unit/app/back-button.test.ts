@@ -1,9 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { bootedAppPerTest } from './detail-app';
+import { HOSPITALS } from './hospitals-fixture';
 
-vi.mock('../../../src/app/data', async () => ({ myData: (await import('./hospitals-fixture')).HOSPITALS }));
-
-const app = bootedAppPerTest();
+const app = bootedAppPerTest({ rows: HOSPITALS });
 
 const alerts = () => document.querySelectorAll('.k-alert').length;
 

@@ -1,14 +1,16 @@
-// Boots the whole app in the DOM for the detail and tweets tests, with a small hospital fixture in
-// place of the built-in data set (the test files mock '../../../src/app/data' with HOSPITALS from
-// ./hospitals-fixture), and stops at the Browse tab once the start-up banner has lifted.
+// Boots the whole app in the DOM for the Browse, detail and tweets tests (most of them over the
+// small hospital fixture of ./hospitals-fixture in place of the built-in data set), and stops at
+// the Browse tab once the start-up banner has lifted.
 import { beforeEach, vi } from 'vitest';
-import { startFakeApp, STORED_LISTS } from './fake-app';
+import { startFakeApp, STORED_LISTS, type FakeAppOptions } from './fake-app';
 import { fakeTimersPerTest } from './fake-timers';
 
+/** What a booted app is made over: the hospital rows and how its service clients send. */
+export type BootOptions = Pick<FakeAppOptions, 'rows' | 'serviceFetch'>;
 
 /** A fresh app (empty document) on its Browse tab with no mask up; needs fake timers. */
-export async function bootApp() {
-  const { launcher, reachability, backButton, position, app } = await startFakeApp({ stored: STORED_LISTS });
+export async function bootApp(options: BootOptions = {}) {
+  const { launcher, reachability, backButton, position, app } = await startFakeApp({ ...options, stored: STORED_LISTS });
   reachability.checks.resolveNext('wifi');
   await vi.advanceTimersByTimeAsync(2000);
 
@@ -49,11 +51,11 @@ export async function bootApp() {
 export type BootedApp = Awaited<ReturnType<typeof bootApp>>;
 
 /** Boots a fresh app before each test of the file, under fake timers; the getter gives the test its app. */
-export function bootedAppPerTest(): () => BootedApp {
+export function bootedAppPerTest(options: BootOptions = {}): () => BootedApp {
   let app: BootedApp | undefined;
   fakeTimersPerTest();
   beforeEach(async () => {
-    app = await bootApp();
+    app = await bootApp(options);
   });
   return () => {
     if (!app) throw new Error('the app is booted before each test: use it inside one');

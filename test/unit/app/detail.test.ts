@@ -1,9 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { bootedAppPerTest } from './detail-app';
+import { HOSPITALS } from './hospitals-fixture';
 
-vi.mock('../../../src/app/data', async () => ({ myData: (await import('./hospitals-fixture')).HOSPITALS }));
-
-const app = bootedAppPerTest();
+const app = bootedAppPerTest({ rows: HOSPITALS });
 
 const cardLines = () => [...document.querySelectorAll('#hospital-detail .hospital-card-text > div')].map((d) => [d.className, d.textContent]);
 

@@ -1,8 +1,11 @@
-// Starts a fresh app in an empty document with fake platform services; nothing is shared with an
-// app made before. Needs fake timers.
+// Starts a fresh app in an empty document with fake platform services, service clients over a
+// fetch of the test's own and the hospital rows it names; nothing is shared with an app made
+// before. Needs fake timers.
 import { createApp, type App } from '../../../src/app/app';
 import type { MapViewLoader } from '../../../src/app/context';
+import { myData } from '../../../src/app/data';
 import { hydratedStorage } from '../../../src/app/hydrated-storage';
+import type { HospitalRow } from '../../../src/app/models/hospital';
 import { FakeAdUnit } from '../../../src/platform/ads/fake';
 import { fakeServices } from '../../../src/platform/fake-services';
 import { FakeMapViews } from '../../../src/platform/map/fake';
@@ -10,6 +13,7 @@ import type { PlatformName } from '../../../src/platform/platform';
 import type { KeyValueStorage } from '../../../src/platform/storage/definitions';
 import { MemoryStorage } from '../../../src/platform/storage/memory';
 import { settings } from '../../../src/settings';
+import { clientsOver } from '../lib/fake-service';
 
 /** Stored feed lists, so that start-up skips the seeding and builds the tabs at once. */
 export const STORED_LISTS: Record<string, string> = {
@@ -26,6 +30,10 @@ export interface FakeAppOptions {
   storage?: KeyValueStorage;
   /** How the catalogue is fetched; default an empty object. */
   fetchImpl?: typeof fetch;
+  /** How the web-service clients send; default a fetch that fails at once, as with no network. */
+  serviceFetch?: typeof fetch;
+  /** The hospital data set; default the built-in one. */
+  rows?: readonly HospitalRow[];
   platform?: PlatformName;
   adsAvailable?: boolean;
   /** Where map views come from; default fake ones, drawn at once. */
@@ -33,6 +41,10 @@ export interface FakeAppOptions {
   /** Build the app but leave its start to the test. */
   noStart?: boolean;
 }
+
+const NO_NETWORK: typeof fetch = async () => {
+  throw new TypeError('no network in this test');
+};
 
 export async function startFakeApp(options: FakeAppOptions = {}) {
   document.body.innerHTML = '';
@@ -42,6 +54,8 @@ export async function startFakeApp(options: FakeAppOptions = {}) {
   const fallbackMaps = new FakeMapViews();
   const app: App = createApp({
     services: { platform: options.platform ?? 'web', ...fakes },
+    clients: clientsOver(options.serviceFetch ?? NO_NETWORK),
+    rows: options.rows ?? myData,
     settings,
     storage: await hydratedStorage(durable),
     fetchImpl: options.fetchImpl ?? ((async () => new Response('{}')) as unknown as typeof fetch),

@@ -6,17 +6,31 @@ import {
 } from '../../../src/app/models/hospital';
 import { hospitalCardContent } from '../../../src/app/views/browse/hospital-detail-panel';
 
-/** A value of the field's type that no other field holds, and the text the card shows it by. */
-function sample(field: HospitalField): { value: Hospital[HospitalField]; shown: string } {
+/**
+ * A value of the field's type that no other field holds, and the texts the card shows it by. A
+ * value of a closed set is shown here as itself; a card line that shows one says how it reads.
+ */
+function sample(field: HospitalField): { value: Hospital[HospitalField]; shown: readonly string[] } {
   const type = HOSPITAL_FIELD_TABLE[field].type;
   switch (type) {
     case 'text':
-      return { value: `value-of-${field}`, shown: `value-of-${field}` };
+      return { value: `value-of-${field}`, shown: [`value-of-${field}`] };
+    case 'texts':
+      return { value: [`first-of-${field}`, `second-of-${field}`], shown: [`first-of-${field}`, `second-of-${field}`] };
+    case 'count':
+      return { value: 4321, shown: ['4321'] };
+    case 'kind':
+      return { value: 'drug_dependence', shown: ['drug_dependence'] };
+    case 'owner':
+      return { value: 'police', shown: ['police'] };
+    case 'referral':
+      return { value: 'national', shown: ['national'] };
   }
 }
 
 const SAMPLES = new Map(HOSPITAL_FIELDS.map((f) => [f, sample(f)]));
 const FULL = Object.fromEntries(HOSPITAL_FIELDS.map((f) => [f, SAMPLES.get(f)?.value])) as Hospital;
+const shownOf = (field: HospitalField): readonly string[] => SAMPLES.get(field)?.shown ?? [];
 
 function card(hospital: Hospital): HTMLElement {
   const root = document.createElement('div');
@@ -31,11 +45,11 @@ describe('the card shows what the field table says', () => {
   test.each(shownFields.map((f) => [f, HOSPITAL_FIELD_TABLE[f].card] as const))('%s shows on the %s line', (field, line) => {
     const drawn = card(FULL).querySelector(`.hospital-card-${line}`);
     expect(drawn, `no ${line} line`).not.toBeNull();
-    expect(drawn?.textContent).toContain(SAMPLES.get(field)?.shown);
+    for (const text of shownOf(field)) expect(drawn?.textContent).toContain(text);
   });
 
   test.each(hiddenFields)('%s shows nowhere on the card', (field) => {
-    expect(card(FULL).textContent).not.toContain(SAMPLES.get(field)?.shown);
+    for (const text of shownOf(field)) expect(card(FULL).textContent).not.toContain(text);
   });
 
   test('a record with every field filled draws every card line, in card order', () => {

@@ -12,7 +12,7 @@ const provincial = ([name, address, phone, lat, lon]: Place, key = 'u1'): Provin
   key, name, kind: 'Rumah Sakit Umum', address, phones: [phone], website: null, email: null, cityCode: 3172, lat, lon,
 });
 const ministry = ([name, address, phone, lat, lon]: Place, code = '3172001'): MinistryRow => ({
-  name, code, phone, lat, lon, address, region: 'JAKARTA TIMUR, DKI JAKARTA',
+  name, code, phone, lat, lon, address, region: 'JAKARTA TIMUR, DKI JAKARTA', beds: 0, referral: '',
 });
 
 // Pairs as the two source files give them: names, addresses, first numbers and positions copied

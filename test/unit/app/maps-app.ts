@@ -1,12 +1,19 @@
 // Starts a fresh app with fake platform services and a fake map view, for the Maps tab's tests.
 import { vi } from 'vitest';
 import { FakeMapViews } from '../../../src/platform/map/fake';
-import { startFakeApp, STORED_LISTS } from './fake-app';
+import { startFakeApp, STORED_LISTS, type FakeAppOptions } from './fake-app';
 
-export async function startMapsApp(options: { mapFails?: Error; drawAtOnce?: boolean } = {}) {
+export interface MapsAppOptions extends Pick<FakeAppOptions, 'rows'> {
+  /** The map library fails to give a map with this error. */
+  mapFails?: Error;
+  /** Maps are drawn as soon as they are made; default true. */
+  drawAtOnce?: boolean;
+}
+
+export async function startMapsApp(options: MapsAppOptions = {}) {
   const maps = new FakeMapViews(options.drawAtOnce ?? true);
   maps.failWith = options.mapFails ?? null;
-  const { position, reachability, launcher, app } = await startFakeApp({ stored: STORED_LISTS, mapViews: async () => maps.factory });
+  const { position, reachability, launcher, app } = await startFakeApp({ stored: STORED_LISTS, rows: options.rows, mapViews: async () => maps.factory });
   // The start-up network check's mask would hide what the Maps tab puts up; let it end first.
   reachability.checks.rejectNext(new Error('no check in these tests'));
   // The map is made once the first frame has been drawn.

@@ -1,25 +1,24 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { HospitalList } from '../../../src/app/views/browse/hospital-list';
-import { startMapsApp } from './maps-app';
+import { placedRow } from './hospitals-fixture';
+import { startMapsApp as startMapsAppOver, type MapsAppOptions } from './maps-app';
 import { fakeTimersPerTest } from './fake-timers';
 
 // A small data set, given out of order, that holds each case the map must get right: a name that
 // begins another one, a name with a dot next to one that a pattern dot would also match, two
 // hospitals at one spot and one without coordinates.
-vi.mock('../../../src/app/data', async () => {
-  const { placedRow } = await import('./hospitals-fixture');
-  return {
-    myData: [
-      placedRow({ rs_name: 'RS Mitra Keluarga', rs_prefix: 'Mitra Keluarga', rs_lat: '-6.2101', rs_long: '106.8102' }),
-      placedRow({ rs_name: 'RS Tanpa Titik', rs_prefix: 'Tanpa Titik', rs_lat: '', rs_long: '' }),
-      placedRow({ rs_name: 'RS Dr. Mintohardjo', rs_prefix: 'Dr. Mintohardjo', rs_lat: '-6.2301', rs_long: '106.8001' }),
-      placedRow({ rs_name: 'RS Mitra', rs_prefix: 'Mitra', rs_lat: '-6.2402', rs_long: '106.8203' }),
-      placedRow({ rs_name: 'RS Kembar A', rs_prefix: 'Kembar A', rs_lat: '-6.25', rs_long: '106.83' }),
-      placedRow({ rs_name: 'RS Drs Mintohardjo', rs_prefix: 'Drs Mintohardjo', rs_lat: '-6.2603', rs_long: '106.8404' }),
-      placedRow({ rs_name: 'RS Kembar B', rs_prefix: 'Kembar B', rs_lat: '-6.25', rs_long: '106.83' }),
-    ],
-  };
-});
+const ROWS = [
+  placedRow({ rs_name: 'RS Mitra Keluarga', rs_prefix: 'Mitra Keluarga', rs_lat: '-6.2101', rs_long: '106.8102' }),
+  placedRow({ rs_name: 'RS Tanpa Titik', rs_prefix: 'Tanpa Titik', rs_lat: '', rs_long: '' }),
+  placedRow({ rs_name: 'RS Dr. Mintohardjo', rs_prefix: 'Dr. Mintohardjo', rs_lat: '-6.2301', rs_long: '106.8001' }),
+  placedRow({ rs_name: 'RS Mitra', rs_prefix: 'Mitra', rs_lat: '-6.2402', rs_long: '106.8203' }),
+  placedRow({ rs_name: 'RS Kembar A', rs_prefix: 'Kembar A', rs_lat: '-6.25', rs_long: '106.83' }),
+  placedRow({ rs_name: 'RS Drs Mintohardjo', rs_prefix: 'Drs Mintohardjo', rs_lat: '-6.2603', rs_long: '106.8404' }),
+  placedRow({ rs_name: 'RS Kembar B', rs_prefix: 'Kembar B', rs_lat: '-6.25', rs_long: '106.83' }),
+];
+
+/** A Maps-tab app over the small data set. */
+const startMapsApp = (options: Omit<MapsAppOptions, 'rows'> = {}) => startMapsAppOver({ ...options, rows: ROWS });
 
 const STORE_ORDER = ['RS Dr. Mintohardjo', 'RS Drs Mintohardjo', 'RS Kembar A', 'RS Kembar B', 'RS Mitra', 'RS Mitra Keluarga', 'RS Tanpa Titik'];
 

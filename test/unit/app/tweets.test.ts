@@ -1,11 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { loadSanitiser } from '../../../src/kit/markup';
 import { bootApp, type BootedApp } from './detail-app';
+import { HOSPITALS } from './hospitals-fixture';
 
 // Markup rows and cards are drawn once the sanitiser has loaded; these tests start with it loaded.
 beforeAll(() => loadSanitiser());
-
-vi.mock('../../../src/app/data', async () => ({ myData: (await import('./hospitals-fixture')).HOSPITALS }));
 
 interface Pending {
   url: URL;
@@ -19,9 +18,9 @@ let app: BootedApp;
 let requests: Pending[];
 
 /** A fetch that holds every request until the test answers it, and fails it when it is aborted. */
-function stubFetch(): void {
+function heldFetch(): typeof fetch {
   requests = [];
-  vi.stubGlobal('fetch', (input: string, init?: RequestInit) =>
+  return ((input: string, init?: RequestInit) =>
     new Promise<Response>((resolve, reject) => {
       const url = new URL(input, 'http://app.example/');
       init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
@@ -30,8 +29,7 @@ function stubFetch(): void {
         await vi.advanceTimersByTimeAsync(0);
       };
       requests.push({ url, raw, reply: (value) => raw(`/**/${url.searchParams.get('callback')}(${JSON.stringify(value)});`) });
-    }),
-  );
+    })) as typeof fetch;
 }
 
 const tweet = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -49,11 +47,9 @@ const last = () => requests[requests.length - 1]!;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  stubFetch();
-  app = await bootApp();
+  app = await bootApp({ rows: HOSPITALS, serviceFetch: heldFetch() });
 });
 afterEach(() => {
-  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 

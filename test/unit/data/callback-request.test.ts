@@ -1,11 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { callbackRequest, DEFAULT_TIMEOUT_MS, parseCallbackReply } from '../../../src/data/callback-request';
 
 const fetchMock = vi.fn<typeof fetch>();
-
-beforeEach(() => {
-  vi.stubGlobal('fetch', fetchMock);
-});
 
 afterEach(() => {
   fetchMock.mockReset();
@@ -29,8 +25,8 @@ describe('request', () => {
   test('sends every parameter URL-encoded, plus a fresh callback name under the callback key', async () => {
     replyWith((name) => `${name}({})`);
     replyWith((name) => `${name}({})`);
-    await callbackRequest('/v1/public/yql', { q: 'select * from xml where url="a&b=c d"', format: 'json' }, { callbackKey: 'callback' });
-    await callbackRequest('/v1/public/yql', { q: 'x' }, { callbackKey: 'callback' });
+    await callbackRequest('/v1/public/yql', { q: 'select * from xml where url="a&b=c d"', format: 'json' }, { fetch: fetchMock, callbackKey: 'callback' });
+    await callbackRequest('/v1/public/yql', { q: 'x' }, { fetch: fetchMock, callbackKey: 'callback' });
 
     const first = sentAddress(0);
     expect(first.pathname).toBe('/v1/public/yql');
@@ -45,14 +41,14 @@ describe('request', () => {
 
   test('a callback parameter given by the caller is replaced by the generated name', async () => {
     replyWith((name) => `${name}(1)`);
-    const reply = await callbackRequest('/search.json', { callback: 'alert', q: 'rs' }, { callbackKey: 'callback' });
+    const reply = await callbackRequest('/search.json', { callback: 'alert', q: 'rs' }, { fetch: fetchMock, callbackKey: 'callback' });
     expect(sentAddress().searchParams.getAll('callback')).toEqual([expect.stringMatching(/^cb_\d+$/)]);
     expect(reply).toEqual({ kind: 'reply', data: 1 });
   });
 
   test('appends to an address that already has a query', async () => {
     replyWith((name) => `${name}(1)`);
-    await callbackRequest('http://svc.test/load?v=1.0', { q: 'feed' }, { callbackKey: 'callback' });
+    await callbackRequest('http://svc.test/load?v=1.0', { q: 'feed' }, { fetch: fetchMock, callbackKey: 'callback' });
     const sent = sentAddress();
     expect(sent.host).toBe('svc.test');
     expect(sent.searchParams.get('v')).toBe('1.0');
@@ -68,12 +64,12 @@ describe('reply forms', () => {
     ['bare JSON', () => '{"a":[1,2]}'],
   ])('%s gives the parsed data', async (_form, wrap) => {
     replyWith(wrap);
-    expect(await callbackRequest('/s', {}, { callbackKey: 'callback' })).toEqual({ kind: 'reply', data: { a: [1, 2] } });
+    expect(await callbackRequest('/s', {}, { fetch: fetchMock, callbackKey: 'callback' })).toEqual({ kind: 'reply', data: { a: [1, 2] } });
   });
 
   test('a value holding parentheses and the wrapper text is data, not a wrapper', async () => {
     replyWith((name) => `${name}({"t":"x) + alert(1); ${name}(","n":")"});`);
-    expect(await callbackRequest('/s', {}, { callbackKey: 'callback' })).toEqual({
+    expect(await callbackRequest('/s', {}, { fetch: fetchMock, callbackKey: 'callback' })).toEqual({
       kind: 'reply',
       data: { t: expect.stringContaining('alert(1)'), n: ')' },
     });
@@ -91,7 +87,7 @@ describe('reply forms', () => {
     const alertSpy = vi.fn();
     vi.stubGlobal('alert', alertSpy);
     replyWith(wrap);
-    expect(await callbackRequest('/s', {}, { callbackKey: 'callback' })).toEqual({ kind: 'failed', reason: 'malformed' });
+    expect(await callbackRequest('/s', {}, { fetch: fetchMock, callbackKey: 'callback' })).toEqual({ kind: 'failed', reason: 'malformed' });
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
@@ -104,17 +100,17 @@ describe('reply forms', () => {
 describe('failures', () => {
   test.each([404, 500, 503])('HTTP %i is a status failure', async (status) => {
     replyWith((name) => `${name}({})`, status);
-    expect(await callbackRequest('/s', {}, { callbackKey: 'callback' })).toEqual({ kind: 'failed', reason: 'status' });
+    expect(await callbackRequest('/s', {}, { fetch: fetchMock, callbackKey: 'callback' })).toEqual({ kind: 'failed', reason: 'status' });
   });
 
   test('a request that cannot be sent is a network failure', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    expect(await callbackRequest('/s', {}, { callbackKey: 'callback' })).toEqual({ kind: 'failed', reason: 'network' });
+    expect(await callbackRequest('/s', {}, { fetch: fetchMock, callbackKey: 'callback' })).toEqual({ kind: 'failed', reason: 'network' });
   });
 
   test('a body that breaks off while read is a network failure', async () => {
     fetchMock.mockResolvedValueOnce({ ok: true, status: 200, text: () => Promise.reject(new TypeError('terminated')) } as unknown as Response);
-    expect(await callbackRequest('/s', {}, { callbackKey: 'callback' })).toEqual({ kind: 'failed', reason: 'network' });
+    expect(await callbackRequest('/s', {}, { fetch: fetchMock, callbackKey: 'callback' })).toEqual({ kind: 'failed', reason: 'network' });
   });
 
   /** A fetch that never answers and fails only when its signal aborts, as a real one does. */
@@ -132,7 +128,7 @@ describe('failures', () => {
     vi.useFakeTimers();
     hangUntilAborted();
     let outcome: unknown = 'pending';
-    void callbackRequest('/s', {}, { callbackKey: 'callback', timeoutMs: 5000 }).then((reply) => (outcome = reply));
+    void callbackRequest('/s', {}, { fetch: fetchMock, callbackKey: 'callback', timeoutMs: 5000 }).then((reply) => (outcome = reply));
     await vi.advanceTimersByTimeAsync(4999);
     expect(outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
@@ -142,7 +138,7 @@ describe('failures', () => {
   test('without a time limit given, the default one ends the request', async () => {
     vi.useFakeTimers();
     hangUntilAborted();
-    const reply = callbackRequest('/s', {}, { callbackKey: 'callback' });
+    const reply = callbackRequest('/s', {}, { fetch: fetchMock, callbackKey: 'callback' });
     await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS);
     expect(await reply).toEqual({ kind: 'failed', reason: 'timeout' });
   });
@@ -150,21 +146,21 @@ describe('failures', () => {
   test('a reply in time clears its timer', async () => {
     vi.useFakeTimers();
     replyWith((name) => `${name}(1)`);
-    await callbackRequest('/s', {}, { callbackKey: 'callback', timeoutMs: 5000 });
+    await callbackRequest('/s', {}, { fetch: fetchMock, callbackKey: 'callback', timeoutMs: 5000 });
     expect(vi.getTimerCount()).toBe(0);
   });
 
   test('the caller aborting ends the request as a network failure', async () => {
     hangUntilAborted();
     const controller = new AbortController();
-    const reply = callbackRequest('/s', {}, { callbackKey: 'callback', signal: controller.signal });
+    const reply = callbackRequest('/s', {}, { fetch: fetchMock, callbackKey: 'callback', signal: controller.signal });
     controller.abort();
     expect(await reply).toEqual({ kind: 'failed', reason: 'network' });
   });
 
   test('a signal aborted before the call ends it without waiting', async () => {
     hangUntilAborted();
-    const reply = callbackRequest('/s', {}, { callbackKey: 'callback', signal: AbortSignal.abort() });
+    const reply = callbackRequest('/s', {}, { fetch: fetchMock, callbackKey: 'callback', signal: AbortSignal.abort() });
     expect(await reply).toEqual({ kind: 'failed', reason: 'network' });
   });
 });

@@ -62,6 +62,11 @@ describe('components', () => {
     expect(() => kit.registry.create(kit, { xtype: 'nope' })).toThrow(/unknown component type/);
   });
 
+  test('an unknown type name throws, naming the types the kit has', () => {
+    kit.registry.defineType('othercard', Card);
+    expect(() => kit.make(Panel, { items: [{ xtype: 'testcrad' }] })).toThrow('unknown component type: testcrad (defined: othercard, testcard)');
+  });
+
   test('painted fires once for every component, hidden ones included, when put on screen', () => {
     const seen: string[] = [];
     const panel = kit.make(Panel, { layout: 'card', items: [card({ id: 'p1' }), card({ id: 'p2' })] });

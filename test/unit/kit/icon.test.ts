@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { iconElement } from '../../../src/kit/icon';
 
 const PICTOS = 'public/resources/themes/images/default/pictos/';
@@ -29,7 +29,25 @@ describe('inline icons', () => {
     expect(b.hasAttribute('data-x')).toBe(false);
   });
 
-  test('a name the set lacks gives an empty icon box rather than failing', () => {
+});
+
+describe('a name the set lacks', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  test.each([
+    ['a test build', 'test', false],
+    ['a development build', 'development', true],
+  ])('throws in %s, naming the icons there are', (_build, mode, dev) => {
+    vi.stubEnv('MODE', mode);
+    vi.stubEnv('DEV', dev);
+    expect(() => iconElement('no-such-icon')).toThrow(/^no icon named "no-such-icon"; the set has action, arrow_down, .*\bhome\b.*, search$/);
+  });
+
+  test('gives an empty icon box in a production build rather than failing', () => {
+    vi.stubEnv('MODE', 'production');
+    vi.stubEnv('DEV', false);
     const icon = iconElement('no-such-icon');
     expect(icon.getAttribute('class')).toBe('k-icon k-icon-no-such-icon');
     expect(icon.childNodes).toHaveLength(0);

@@ -1,6 +1,13 @@
-// A stand-in for the script-callback services, installed as the global fetch: it records every
-// request and answers only when a test says, wrapping the reply in the callback the request named.
-import { vi } from 'vitest';
+// A stand-in for the script-callback services, handed to the service clients as their fetch: it
+// records every request and answers only when a test says, wrapping the reply in the callback the
+// request named.
+import { createServiceClients, type ServiceClients } from '../../../src/lib/service-clients';
+import { settings } from '../../../src/settings';
+
+/** The app's three service clients over a fetch of the test's own, at the app's own origin. */
+export function clientsOver(send: typeof fetch): ServiceClients {
+  return createServiceClients({ origin: '', fetch: send, defaultFeedAddress: settings.defaultFeedAddress });
+}
 
 export interface FakeRequest {
   url: URL;
@@ -15,8 +22,12 @@ export interface FakeRequest {
 export class FakeService {
   readonly requests: FakeRequest[] = [];
 
-  install(): void {
-    vi.stubGlobal('fetch', (input: string, init?: RequestInit) => this.fetch(input, init));
+  /** The fetch to hand to the clients. */
+  readonly fetch = ((input: string, init?: RequestInit) => this.send(input, init)) as typeof fetch;
+
+  /** The three service clients, sending through this stand-in. */
+  clients(): ServiceClients {
+    return clientsOver(this.fetch);
   }
 
   /** Requests whose path ends with `path`, in the order sent. */
@@ -28,7 +39,7 @@ export class FakeService {
     return this.to(path).filter((r) => !r.settled);
   }
 
-  private fetch(input: string, init?: RequestInit): Promise<Response> {
+  private send(input: string, init?: RequestInit): Promise<Response> {
     return new Promise<Response>((resolve, reject) => {
       const url = new URL(input, 'http://app.test/');
       const request: FakeRequest = {

@@ -1,8 +1,11 @@
 // The Feeds tab mounted on its own: a fresh app over memory storage with fake platform services,
-// the fake web services as fetch, and the card stack in the document, drawn once as at start-up.
+// service clients over the fake web services, and the card stack in the document, drawn once as at
+// start-up.
 import { vi } from 'vitest';
 import { createApp } from '../../../src/app/app';
+import { myData } from '../../../src/app/data';
 import type { FeedStores } from '../../../src/app/stores/feed-stores';
+import type { ServiceClients } from '../../../src/lib/service-clients';
 import { MasterPanel } from '../../../src/app/views/feeds/master-panel';
 import { FakeAdUnit } from '../../../src/platform/ads/fake';
 import type { FakeBrowser } from '../../../src/platform/browser/fake';
@@ -18,6 +21,8 @@ export interface MountedFeeds {
   stores: FeedStores;
   storage: MemoryStorage;
   service: FakeService;
+  /** The app's service clients, over `service`. */
+  clients: ServiceClients;
   probe: FakeImageProbe;
   browser: FakeBrowser;
   /** Texts of the subscription rows. */
@@ -37,12 +42,14 @@ export function storedFeeds(records: { id: number; name: string; url: string; im
 export function mountFeeds(stored: Record<string, string> = {}): MountedFeeds {
   document.body.innerHTML = '';
   const service = new FakeService();
-  service.install();
+  const clients = service.clients();
   const storage = new MemoryStorage(stored);
   const services = { ...fakeServices(), storage, ads: new FakeAdUnit(false) };
   const maps = new FakeMapViews();
   const app = createApp({
     services: { platform: 'web', ...services },
+    clients,
+    rows: myData,
     settings,
     storage,
     mapViews: async () => maps.factory,
@@ -57,13 +64,11 @@ export function mountFeeds(stored: Record<string, string> = {}): MountedFeeds {
     stores: app.stores,
     storage,
     service,
+    clients,
     probe: services.imageProbe,
     browser: services.browser,
     rowTexts: () => [...master.el.querySelectorAll('#feeds-list .k-list-item-body')].map((e) => e.textContent ?? ''),
     settle: () => vi.advanceTimersByTimeAsync(0).then(() => undefined),
-    destroy: () => {
-      master.destroy();
-      vi.unstubAllGlobals();
-    },
+    destroy: () => master.destroy(),
   };
 }

@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { RssProxy } from '../../../src/lib/rss-proxy';
+import { beforeEach, describe, expect, test } from 'vitest';
+import type { RssProxy } from '../../../src/lib/rss-proxy';
 import { EntryStore } from '../../../src/app/stores/feed-stores';
 import { settings } from '../../../src/settings';
 import { FakeService } from './fake-service';
 
 let service: FakeService;
+let rssProxy: RssProxy;
 beforeEach(() => {
   service = new FakeService();
-  service.install();
+  rssProxy = service.clients().rssProxy;
 });
-afterEach(() => vi.unstubAllGlobals());
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -19,11 +19,11 @@ describe('request parameters', () => {
     ['no q: the default feed', {}, [['q', settings.defaultFeedAddress], ['v', '1.0'], ['num', '100'], ['hl', 'ja'], ['output', 'json-in-script']]],
     ['the caller overrides a fixed one and keeps its place', { num: '5', q: 'x' }, [['num', '5'], ['q', 'x'], ['v', '1.0'], ['hl', 'ja'], ['output', 'json-in-script']]],
   ])('%s', (_name, caller: Record<string, string>, expected) => {
-    expect(Object.entries(RssProxy.params(caller))).toEqual(expected);
+    expect(Object.entries(rssProxy.params(caller))).toEqual(expected);
   });
 
   test('the request goes to the endpoint with every value URL-encoded and the callback last', async () => {
-    void RssProxy.read({ q: 'https://a.example/feed?x=1&y=ä b', start: '0' });
+    void rssProxy.read({ q: 'https://a.example/feed?x=1&y=ä b', start: '0' });
     await settle();
     const [request] = service.requests;
     const raw = request!.url.href;
@@ -44,12 +44,12 @@ describe('reply mapping', () => {
     ['null and odd values read as empty', [{ title: null, content: {}, link: [], publishedDate: '', contentSnippet: 3 }], [{ title: '', content: '', link: '', publishedDate: '', contentSnippet: '3' }]],
     ['elements that are no entry are left out', [null, 'x', { title: 'kept' }], [{ title: 'kept', content: '', link: '', publishedDate: '', contentSnippet: '' }]],
   ])('%s', (_name, entries, expected) => {
-    expect(RssProxy.readReply({ responseData: { feed: { entries } } })).toEqual(expected);
+    expect(rssProxy.readReply({ responseData: { feed: { entries } } })).toEqual(expected);
   });
 
   test('entries keep the reply order and all are taken', () => {
     const entries = Array.from({ length: 120 }, (_, i) => ({ title: `e${119 - i}` }));
-    const records = RssProxy.readReply({ responseData: { feed: { entries } } });
+    const records = rssProxy.readReply({ responseData: { feed: { entries } } });
     expect(records).toHaveLength(120);
     expect(records.slice(0, 3).map((r) => r.title)).toEqual(['e119', 'e118', 'e117']);
   });
@@ -63,13 +63,13 @@ describe('reply mapping', () => {
     ['a list at the top', [{ title: 'x' }]],
     ['no object at all', 'Feed could not be loaded'],
   ])('%s gives no records', (_name, reply) => {
-    expect(RssProxy.readReply(reply)).toEqual([]);
+    expect(rssProxy.readReply(reply)).toEqual([]);
   });
 });
 
 describe('reads through FeedStore', () => {
   test('a reply replaces the store content; one with no entries empties it', async () => {
-    const store = new EntryStore();
+    const store = new EntryStore(rssProxy);
     store.load([{ title: 'old', content: '', link: '', publishedDate: '', contentSnippet: '' }]);
     const read = store.read({ q: 'https://a', start: '0' });
     await settle();
@@ -88,7 +88,7 @@ describe('reads through FeedStore', () => {
     ['an error status', (r: { replyRaw(b: string, s?: number): void }) => r.replyRaw('', 502)],
     ['a body that is no callback reply', (r: { replyRaw(b: string): void }) => r.replyRaw('<html>gateway error</html>')],
   ])('%s: the read fails and the store stays as it was', async (_name, answer) => {
-    const store = new EntryStore();
+    const store = new EntryStore(rssProxy);
     const read = store.read({ q: 'https://a', start: '0' });
     await settle();
     answer(service.requests[0]!);
@@ -97,7 +97,7 @@ describe('reads through FeedStore', () => {
   });
 
   test('a reply to an earlier read that comes after a later one is asked for is dropped', async () => {
-    const store = new EntryStore();
+    const store = new EntryStore(rssProxy);
     const first = store.read({ q: 'https://first', start: '0' });
     const second = store.read({ q: 'https://second', start: '0' });
     await settle();

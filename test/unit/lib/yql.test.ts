@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { loadSanitiser } from '../../../src/kit/markup';
-import { feedQuery, LOOKUP_TIME_LIMIT_MS, replyText, YQL } from '../../../src/lib/yql';
+import { feedQuery, LOOKUP_TIME_LIMIT_MS, replyText } from '../../../src/lib/yql';
 import { settings } from '../../../src/settings';
 import { mountFeeds, storedFeeds, type MountedFeeds } from './feeds-harness';
 
@@ -66,7 +66,7 @@ describe('request', () => {
   test('sends q and format, adds further parameters without letting them replace those two', async () => {
     mount({});
     const seen: unknown[] = [];
-    const done = YQL.request('select 1', (reply) => seen.push(reply), { diagnostics: 'true', q: 'other' });
+    const done = app!.clients.yql.request('select 1', (reply) => seen.push(reply), { diagnostics: 'true', q: 'other' });
     await app!.settle();
     const [request] = app!.service.to(YQL_PATH);
     expect([...request!.url.searchParams.keys()]).toEqual(['q', 'format', 'diagnostics', 'callback']);

@@ -23,11 +23,16 @@ function circlesOf(files: Record<string, string>): string[][] {
 }
 
 describe('the import graph', () => {
+  test.each(['src', 'gateway', 'scripts'])('%s/ has no import circle', (folder) => {
+    expect(importCircles(importGraph(folder))).toEqual([]);
+  });
+
   test.each([
     ['a type-only import closes a circle', { 'a.ts': "import type { B } from './b';", 'b.ts': "import { a } from './a';" }, [['a.ts', 'b.ts']]],
     ['a re-export closes a circle', { 'a.ts': "export { b } from './b';", 'b.ts': "import type { A } from './a.ts';" }, [['a.ts', 'b.ts']]],
     ['an import() call closes a circle', { 'a.ts': "const b = () => import('./b');", 'b.ts': "import './a';" }, [['a.ts', 'b.ts']]],
     ['an import() type closes a circle', { 'a.ts': "let b: import('./b').B;", 'b.ts': "import type { A } from './a';" }, [['a.ts', 'b.ts']]],
+    ['an import by the compiled name closes a circle', { 'a.ts': "import { b } from './b.js';", 'b.ts': "import { a } from './a.js';" }, [['a.ts', 'b.ts']]],
     ['an import of a folder reaches its index', { 'm/index.ts': "import { c } from '../c';", 'c.ts': "import { m } from './m';" }, [['c.ts', 'm/index.ts']]],
     ['a module importing itself is a circle', { 'a.ts': "import type { A } from './a';" }, [['a.ts']]],
     [

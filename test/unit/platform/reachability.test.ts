@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { ConnectionStatus } from '@capacitor/network';
 import { NativeReachability } from '../../../src/platform/reachability/native';
 import { PROBE_TIME_LIMIT_MS, WebReachability } from '../../../src/platform/reachability/web';
@@ -18,13 +18,8 @@ function networkIs(online: boolean, connectionType?: string): void {
 }
 
 describe('web', () => {
-  beforeEach(() => {
-    vi.stubGlobal('fetch', fetchMock);
-  });
-
   afterEach(() => {
     fetchMock.mockReset();
-    vi.unstubAllGlobals();
     vi.useRealTimers();
     Reflect.deleteProperty(navigator, 'onLine');
     Reflect.deleteProperty(navigator, 'connection');
@@ -32,20 +27,20 @@ describe('web', () => {
 
   test('offline is not reachable, without a probe', async () => {
     networkIs(false, 'wifi');
-    await expect(new WebReachability().check('www.wikipedia.org')).resolves.toBe('not-reachable');
+    await expect(new WebReachability(fetchMock).check('www.wikipedia.org')).resolves.toBe('not-reachable');
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
   test('online but the probe fails is not reachable', async () => {
     networkIs(true, 'wifi');
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    await expect(new WebReachability().check('www.wikipedia.org')).resolves.toBe('not-reachable');
+    await expect(new WebReachability(fetchMock).check('www.wikipedia.org')).resolves.toBe('not-reachable');
   });
 
   test('the probe asks the host root, opaque and uncached, with an abort signal', async () => {
     networkIs(true);
     fetchMock.mockResolvedValueOnce(new Response(null, { status: 200 }));
-    await new WebReachability().check('www.wikipedia.org');
+    await new WebReachability(fetchMock).check('www.wikipedia.org');
     expect(fetchMock).toHaveBeenCalledWith(
       'https://www.wikipedia.org/',
       expect.objectContaining({ mode: 'no-cors', cache: 'no-store', signal: expect.any(AbortSignal) }),
@@ -62,7 +57,7 @@ describe('web', () => {
     networkIs(true, type);
     // An opaque reply has status 0: any answer at all means the host was reached.
     fetchMock.mockResolvedValueOnce({ ok: false, status: 0, type: 'opaque' } as Response);
-    await expect(new WebReachability().check('www.wikipedia.org')).resolves.toBe(state);
+    await expect(new WebReachability(fetchMock).check('www.wikipedia.org')).resolves.toBe(state);
   });
 
   test('a probe that hangs counts as not reachable once the time limit passes', async () => {
@@ -75,7 +70,7 @@ describe('web', () => {
         }),
     );
     let state: string = 'pending';
-    void new WebReachability().check('www.wikipedia.org').then((s) => (state = s));
+    void new WebReachability(fetchMock).check('www.wikipedia.org').then((s) => (state = s));
     await vi.advanceTimersByTimeAsync(PROBE_TIME_LIMIT_MS - 1);
     expect(state).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
@@ -86,7 +81,7 @@ describe('web', () => {
     'the check itself fails for %j, which is no host name',
     async (host) => {
       networkIs(true, 'wifi');
-      await expect(new WebReachability().check(host)).rejects.toThrow('not a host name');
+      await expect(new WebReachability(fetchMock).check(host)).rejects.toThrow('not a host name');
       expect(fetchMock).not.toHaveBeenCalled();
     },
   );
@@ -94,7 +89,7 @@ describe('web', () => {
   test('a host with a port is probed at that port', async () => {
     networkIs(true);
     fetchMock.mockResolvedValueOnce(new Response(null));
-    await new WebReachability().check('127.0.0.1:8080');
+    await new WebReachability(fetchMock).check('127.0.0.1:8080');
     expect(fetchMock.mock.calls[0]?.[0]).toBe('https://127.0.0.1:8080/');
   });
 });

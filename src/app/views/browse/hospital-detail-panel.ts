@@ -4,7 +4,7 @@
 import { Store } from '../../../data/store';
 import { Component, type ComponentOptions } from '../../../kit/component';
 import { el } from '../../../kit/element';
-import type { Kit } from '../../../kit/kit';
+import type { Toolkit } from '../../../kit/toolkit';
 import type { BackEntry } from '../../../platform/back-button/definitions';
 import { List, type ListOptions } from '../../../kit/list';
 import { Panel, type PanelOptions } from '../../../kit/panel';
@@ -97,7 +97,7 @@ type MenuListOptions = Omit<ListOptions<DetilInfo>, 'store' | 'itemContent'> & {
 class DetailMenuList extends List<DetilInfo, ListOptions<DetilInfo>> {
   private readonly onAction: (action: MenuAction) => void;
 
-  constructor(kit: Kit, { texts, onAction, ...options }: MenuListOptions) {
+  constructor(kit: Toolkit, { texts, onAction, ...options }: MenuListOptions) {
     const store = new Store<DetilInfo>({ storeId: 'DetilInfoStore' });
     store.load(menuEntries(texts));
     super(kit, { ...options, store, itemContent: menuRow, disclosure: true });
@@ -176,7 +176,8 @@ export class HospitalDetailPanel extends Panel<HospitalDetailOptions> {
   }
 
   private requestTweets(): void {
-    void runTweetRequest(this.hospital.rs_name, this.results, this.kit.mask, this.options.app.texts.loading);
+    const { clients, texts } = this.options.app;
+    void runTweetRequest(clients.tweetSearch, this.hospital.rs_name, this.results, this.kit.mask, texts.loading);
   }
 
   private openRelatedTweets(): void {
@@ -208,7 +209,7 @@ export class HospitalDetailPanel extends Panel<HospitalDetailOptions> {
     this.backEntry.release();
     this.hide();
     this.destroy();
-    this.kit.getCmp('rootTabPanel')?.show();
+    this.kit.getCmp<Component>('rootTabPanel')?.show();
     const list = this.kit.getCmp<List<Hospital>>('listHospital');
     list?.show();
     const opener = list?.rowButton(list.getSelectedIndex());

@@ -1,5 +1,5 @@
 // The Browse tab's list of hospitals: rs_name rows under letter headers with the A to Z index bar.
-import type { Kit } from '../../../kit/kit';
+import type { Toolkit } from '../../../kit/toolkit';
 import { List, type ListOptions } from '../../../kit/list';
 import type { ScreenOptions } from '../../context';
 import type { Hospital } from '../../models/hospital';
@@ -13,7 +13,7 @@ type HospitalListOptions = Omit<ListOptions<Hospital>, 'store' | 'itemContent'> 
 export class HospitalList extends List<Hospital, ListOptions<Hospital>> {
   private readonly onRowTap: ((index: number) => void) | undefined;
 
-  constructor(kit: Kit, { app, onRowTap, ...options }: HospitalListOptions) {
+  constructor(kit: Toolkit, { app, onRowTap, ...options }: HospitalListOptions) {
     super(kit, {
       id: 'listHospital',
       label: app.texts.hospitalsList,

@@ -1,7 +1,7 @@
 // The entry list of the open feed: one row per entry of FeedStore, its title beside a disclosure
 // arrow, with a small busy indicator while the entries are being fetched.
 import { el } from '../../../kit/element';
-import type { Kit } from '../../../kit/kit';
+import type { Toolkit } from '../../../kit/toolkit';
 import { List, type ListOptions } from '../../../kit/list';
 import { markupFragment } from '../../../kit/markup';
 import { announce, statusText } from '../../../kit/status-text';
@@ -18,7 +18,7 @@ export class FeedList extends List<Feed, ListOptions<Feed>> {
   /** Tells a screen reader that the list came back empty or failed; it shows nothing then. */
   private readonly status = statusText();
 
-  constructor(kit: Kit, { app, stack, ...options }: FeedListOptions) {
+  constructor(kit: Toolkit, { app, stack, ...options }: FeedListOptions) {
     super(kit, {
       id: 'feed-list',
       label: app.texts.entriesList,

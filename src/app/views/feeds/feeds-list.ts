@@ -1,7 +1,7 @@
 // The subscription list of the Feeds tab: one row per stored subscription, the feed icon beside its
 // name. Its first draw starts the metadata refresh of the feeds not yet looked up.
 import { el } from '../../../kit/element';
-import type { Kit } from '../../../kit/kit';
+import type { Toolkit } from '../../../kit/toolkit';
 import { List, type ListOptions } from '../../../kit/list';
 import { markupFragment } from '../../../kit/markup';
 import type { FeedsCardOptions, FeedsCards, ScreenContext } from '../../context';
@@ -24,7 +24,7 @@ export class FeedsList extends List<Addresses, ListOptions<Addresses>> {
   private readonly app: ScreenContext;
   private readonly stack: FeedsCards;
 
-  constructor(kit: Kit, { app, stack, ...options }: FeedsListOptions) {
+  constructor(kit: Toolkit, { app, stack, ...options }: FeedsListOptions) {
     super(kit, {
       id: 'feeds-list',
       label: app.texts.feedsList,
@@ -46,6 +46,7 @@ export class FeedsList extends List<Addresses, ListOptions<Addresses>> {
   YQLRequest(): void {
     const { app } = this;
     const deps = {
+      yql: app.clients.yql,
       store: app.stores.LocalDefaultFeedsStore,
       imageProbe: app.services.imageProbe,
       defaultFeedIcon: app.settings.defaultFeedIcon,
