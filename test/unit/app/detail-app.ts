@@ -10,7 +10,7 @@ export type BootOptions = Pick<FakeAppOptions, 'rows' | 'serviceFetch'>;
 
 /** A fresh app (empty document) on its Browse tab with no mask up; needs fake timers. */
 export async function bootApp(options: BootOptions = {}) {
-  const { launcher, reachability, backButton, position, app } = await startFakeApp({ ...options, stored: STORED_LISTS });
+  const { launcher, browser, reachability, backButton, position, app } = await startFakeApp({ ...options, stored: STORED_LISTS });
   reachability.checks.resolveNext('wifi');
   await vi.advanceTimersByTimeAsync(2000);
 
@@ -20,6 +20,7 @@ export async function bootApp(options: BootOptions = {}) {
   return {
     app,
     launcher,
+    browser,
     backButton,
     position,
     store: app.stores.HospitalStore,

@@ -38,6 +38,25 @@ describe('hospital card', () => {
     expect(cardLines()).toEqual(lines);
   });
 
+  test('the e-mail and web lines are links: the e-mail goes to the launcher as mailto:, the web address to the in-app browser', async () => {
+    await app().openHospital(0);
+    const links = [...document.querySelectorAll<HTMLAnchorElement>('#hospital-detail .hospital-card a')];
+    expect(links.map((a) => [a.parentElement?.className, a.textContent, a.getAttribute('href')])).toEqual([
+      ['hospital-card-email', 'info@alphamedika.example', 'mailto:info@alphamedika.example'],
+      ['hospital-card-web', 'www.alphamedika.example', 'https://www.alphamedika.example'],
+    ]);
+    for (const a of links) a.click();
+    expect(app().launcher.opened).toEqual(['mailto:info@alphamedika.example']);
+    expect(app().browser.opened).toEqual(['https://www.alphamedika.example']);
+    expect(app().shown('hospital-detail')).toBe(true);
+  });
+
+  test('under the opening mask the links do nothing', async () => {
+    app().tapHospital(0);
+    for (const a of document.querySelectorAll<HTMLElement>('#hospital-detail .hospital-card a')) a.click();
+    expect([app().launcher.opened, app().browser.opened]).toEqual([[], []]);
+  });
+
   test('field texts go in as text: markup characters show as typed', async () => {
     await app().openHospital(1);
     const card = document.querySelector('#hospital-detail .hospital-card')!;
@@ -92,13 +111,21 @@ describe('action menu', () => {
     [2, 'Call', 'tel:02154390303'],
     [0, 'View Map', 'geo:0,0?q=-6.2,106.8'],
     [1, 'View Map', 'geo:0,0?q=-6.193123456789,106.89012345678'],
-    [3, 'View Map', 'geo:0,0?q=,'],
   ])('row %i, "%s" hands %s to the launcher and the screen stays', async (position, entry, uri) => {
     await app().openHospital(position);
     app().tapEntry(entry);
     expect(app().launcher.opened).toEqual([uri]);
     expect(app().shown('hospital-detail')).toBe(true);
     expect(app().mask()).toBeNull();
+  });
+
+  test('a record without coordinates offers no View Map; its other entries keep their actions', async () => {
+    await app().openHospital(3);
+    expect([...document.querySelectorAll('#hospital-menu .k-list-item')].map((r) => r.textContent)).toEqual(['Call', 'Related Tweets']);
+    app().tapEntry('Call');
+    expect(app().launcher.opened).toEqual(['tel:021390404']);
+    app().tapEntry('Related Tweets');
+    expect(app().shown('related-tweets')).toBe(true);
   });
 
   test('a row tap on a filtered list opens the hospital shown in that row', async () => {

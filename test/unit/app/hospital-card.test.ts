@@ -34,7 +34,7 @@ const shownOf = (field: HospitalField): readonly string[] => SAMPLES.get(field)?
 
 function card(hospital: Hospital): HTMLElement {
   const root = document.createElement('div');
-  root.appendChild(hospitalCardContent(hospital));
+  root.appendChild(hospitalCardContent(hospital, { onTap: () => {}, openWeb: () => {}, mail: () => {} }));
   return root;
 }
 
