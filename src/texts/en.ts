@@ -23,6 +23,7 @@ export const en = {
   openInBrowser: 'Open in browser',
   close: 'Close',
   ok: 'OK',
+  cancel: 'Cancel',
   // Detail menu
   menuCall: 'Call',
   menuViewMap: 'View Map',
@@ -65,6 +66,14 @@ export const en = {
   // Nearest hospitals panel; the two distance texts hold "{distance}", a number in this language's form
   nearestTitle: 'Nearest hospitals',
   callHospital: 'Call {name}',
+  directions: 'Directions',
+  directionsTo: 'Directions to {name}',
+  emergencyCall: 'Call 112',
+  emergencyCallLabel: 'Call 112, the emergency number',
+  nearestKindsShown: 'Hospitals listed',
+  nearestGeneral: 'General hospitals',
+  allKinds: 'All kinds',
+  outsideJakarta: 'This phone is outside Jakarta, {distance} from the city.',
   distanceMetres: '{distance} m',
   distanceKilometres: '{distance} km',
   // The language these texts are in, as a language tag: for numbers and the page's language

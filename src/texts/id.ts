@@ -25,6 +25,7 @@ export const id: Texts = {
   openInBrowser: 'Buka di peramban',
   close: 'Tutup',
   ok: 'OK',
+  cancel: 'Batal',
   // Detail menu
   menuCall: 'Telepon',
   menuViewMap: 'Lihat Peta',
@@ -67,6 +68,14 @@ export const id: Texts = {
   // Nearest hospitals panel; Indonesian writes a decimal comma, which the number form gives
   nearestTitle: 'Rumah sakit terdekat',
   callHospital: 'Telepon {name}',
+  directions: 'Rute',
+  directionsTo: 'Rute ke {name}',
+  emergencyCall: 'Telepon 112',
+  emergencyCallLabel: 'Telepon 112, nomor darurat',
+  nearestKindsShown: 'Rumah sakit yang ditampilkan',
+  nearestGeneral: 'RS umum',
+  allKinds: 'Semua jenis',
+  outsideJakarta: 'Ponsel ini berada di luar Jakarta, {distance} dari kota.',
   distanceMetres: '{distance} m',
   distanceKilometres: '{distance} km',
   languageTag: 'id',

@@ -70,6 +70,7 @@ describe('distance texts', () => {
     [9951, '10 km', '10 km'],
     [12_600, '13 km', '13 km'],
     [123_456, '123 km', '123 km'],
+    [11_348_000, '11,348 km', '11.348 km'],
   ])('%i m: %s in English, %s in Indonesian', (metres, english, indonesian) => {
     expect(distanceText(metres, EN)).toBe(english);
     expect(distanceText(metres, ID)).toBe(indonesian);

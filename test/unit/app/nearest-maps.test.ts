@@ -38,12 +38,33 @@ describe('the nearest hospitals after a locate', () => {
     expect(app.rows()).toEqual(['RSIA Asih']);
   });
 
+  test('Directions hands a route to that hospital\'s position to the launcher; the head\'s emergency call hands tel:112', async () => {
+    const app = await locatedAt(BLOK_M);
+    const second = myData.find((r) => r.rs_name === panelNames()[1])!;
+    rowButton(2, 'nearest-directions')?.click();
+    document.querySelector<HTMLElement>('#nearest-hospitals .nearest-emergency')?.click();
+    expect(app.launcher.opened).toEqual([`google.navigation:q=${second.rs_lat},${second.rs_long}`, 'tel:112']);
+    expect(panel()?.hidden).toBe(false);
+  });
+
+  test.each([
+    ['a visitor\'s phone set to home, in Amsterdam', { latitude: 52.3676, longitude: 4.9041 }, 'This phone is outside Jakarta, 11,359 km from the city.'],
+    ['a phone in Bandung', { latitude: -6.9175, longitude: 107.6191 }, 'This phone is outside Jakarta, 120 km from the city.'],
+  ])('%s: the panel says the phone is outside Jakarta, with its distance to the city, and lists nothing', async (_name, coords, text) => {
+    await locatedAt(coords);
+    expect(panel()?.hidden).toBe(false);
+    expect(document.querySelector('#nearest-hospitals .nearest-outside')?.textContent).toBe(text);
+    expect(panelNames()).toEqual([]);
+  });
+
   test('under a mask the panel\'s buttons do nothing, even from the keyboard', async () => {
     const app = await locatedAt(BLOK_M);
     app.tapLocate();
     expect(app.mask()).toBe('Get Location...');
     rowButton(1, 'nearest-call')?.click();
+    rowButton(1, 'nearest-directions')?.click();
     rowButton(1, 'nearest-name')?.click();
+    document.querySelector<HTMLElement>('#nearest-hospitals .nearest-emergency')?.click();
     expect(app.launcher.opened).toEqual([]);
     expect(app.visibleTab()).toBe('maps');
   });
