@@ -3,6 +3,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreen } from './scripts/first-screen/plugin';
 
 const THIRTY_DAYS_S = 30 * 24 * 60 * 60;
+/** The service worker's part of choosing the page in the reader's language (scripts/first-screen/). */
+const SW_PAGE_CHOICE = 'sw-page-choice.js';
 
 export default defineConfig({
   base: './',
@@ -29,7 +31,7 @@ export default defineConfig({
   },
   plugins: [
     // The Browse screen drawn into index.html by the app's own code, so it paints before any script.
-    firstScreen({ entry: '/src/first-screen.ts', rootId: 'k-viewport' }),
+    firstScreen({ entry: '/src/first-screen.ts', rootId: 'k-viewport', serviceWorkerScript: SW_PAGE_CHOICE }),
     // The installable, offline web app: a web app manifest and a generated
     // service worker. The app registers the worker itself (src/app/sw-registration.ts),
     // and only in a browser: the native shell serves its files from the app package.
@@ -60,6 +62,9 @@ export default defineConfig({
         // lists, the thumbnails, icons, pictos and marker images (the hospital
         // data set is inside the app's own script).
         globPatterns: ['**/*.{html,js,css,json,png,jpg,gif,svg,ico}'],
+        // Asked before the precache's routes: a start at the app's address gets the page in the
+        // reader's language.
+        importScripts: [SW_PAGE_CHOICE],
         // A new version takes over at once, so the next start runs it.
         skipWaiting: true,
         clientsClaim: true,

@@ -4,6 +4,7 @@ import { checkCallback, jsonReply, writeReply, type JsonReply } from './callback
 import { createDocumentSource } from './document-source.js';
 import { createFetcher } from './fetcher.js';
 import type { Logger } from './log.js';
+import { choosingPages } from './page-language.js';
 import { clientAddress, createRateLimiter } from './rate-limit.js';
 import { createReaders } from './read-pool.js';
 import { feedLoadService } from './services/feed-load.js';
@@ -40,7 +41,7 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     ['/search.json', postSearchService(posts.search, Math.min(settings.postsTtlSeconds, settings.cacheTtlSeconds))],
   ]);
   const limiter = createRateLimiter(settings.rateLimitPerMinute);
-  const serveStatic = staticHandler(settings.staticDir);
+  const serveStatic = choosingPages(staticHandler(settings.staticDir), settings.staticDir);
 
   async function serveService(req: IncomingMessage, res: ServerResponse, url: URL, service: Service): Promise<void> {
     const headOnly = req.method === 'HEAD';

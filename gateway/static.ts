@@ -62,7 +62,7 @@ export function staticHandler(root: string): StaticHandler {
             out.setHeader('Content-Encoding', chosen.encoding);
           }
           // Every file with twins varies by encoding, whichever one this client got.
-          if (chosen || COMPRESSIBLE.test(urlPath)) out.setHeader('Vary', 'Accept-Encoding');
+          if (chosen || COMPRESSIBLE.test(urlPath)) out.setHeader('Vary', [out.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', '));
         })
         .on('error', (err: { status?: number }) => {
           if (res.headersSent) {

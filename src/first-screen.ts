@@ -1,7 +1,7 @@
-// The first screen as the build writes it into index.html: the app itself, started as on a later
-// run with services that never answer, so the Browse tab stands under the "Check Connection..."
-// mask exactly as it first shows. Only the visible tab screen goes into the page; the hidden ones
-// are built at start as before. Nothing here reaches the network.
+// The first screen as the build writes it into the pages, one per language: the app itself, started
+// as on a later run with services that never answer, so the Browse tab stands under the "Check
+// Connection..." mask exactly as it first shows. Only the visible tab screen goes into the page;
+// the hidden ones are built at start as before. Nothing here reaches the network.
 import { createApp } from './app/app';
 import { myData } from './app/data';
 import { fakeServices } from './platform/fake-services';
@@ -10,6 +10,15 @@ import { writeAll } from './data/storage-layout';
 import { WRITTEN_ATTRIBUTE } from './kit/written';
 import { createServiceClients } from './lib/service-clients';
 import { settings } from './settings';
+import { catalogueOf } from './texts/choose';
+import { LANGUAGES, pageOf, type Language } from './texts/language';
+
+export { pickLanguage } from './texts/language';
+
+/** The pages the build writes, one per language, the fallback language's (index.html) first. */
+export function writtenPages(): { language: Language; file: string }[] {
+  return LANGUAGES.map((language) => ({ language, file: pageOf(language) }));
+}
 
 /** Stored lists whose feeds are already looked up: `show` runs at once and no refresh is sent. */
 function laterRunStorage(): MemoryStorage {
@@ -19,10 +28,11 @@ function laterRunStorage(): MemoryStorage {
   return storage;
 }
 
-/** Draws the start screen into `document` and marks its root as written. */
-export function drawFirstScreen(): void {
+/** Draws the start screen in a language into `document` and marks its root as written, naming the screens left out. */
+export function drawFirstScreen(language: Language = LANGUAGES[0]): void {
   const never = new Promise<never>(() => undefined);
   const app = createApp({
+    texts: catalogueOf(language),
     services: { platform: 'web', ...fakeServices() },
     clients: createServiceClients({ origin: settings.serviceOrigin, fetch: () => never, defaultFeedAddress: settings.defaultFeedAddress }),
     rows: myData,
@@ -34,6 +44,7 @@ export function drawFirstScreen(): void {
   app.start();
   const root = app.root();
   if (!root) throw new Error('the root container was not shown');
-  for (const screen of root.getItems()) if (screen.isHidden()) screen.el.remove();
-  app.kit.root.setAttribute(WRITTEN_ATTRIBUTE, '');
+  const hidden = root.getItems().filter((screen) => screen.isHidden());
+  for (const screen of hidden) screen.el.remove();
+  app.kit.root.setAttribute(WRITTEN_ATTRIBUTE, hidden.map((screen) => screen.id).join(' '));
 }

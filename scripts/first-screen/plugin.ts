@@ -1,24 +1,41 @@
-// Build step that writes the first screen into index.html: the app's own modules, run in Node on
-// a jsdom document, draw the start screen with the toolkit's code, and its markup goes into the
-// page as it is, so the browser paints it before any script has run. The page's style sheet is
-// inlined, and the app's script is started only after the first frame. The service worker's
-// precache is generated later from the written files, so it holds this final page.
+// Build step that writes the first screen into the app's pages, one per language (index.html, and
+// index.<language>.html for each other): the app's own modules, run in Node on a jsdom document,
+// draw the start screen with the toolkit's code in that language, and its markup goes into the page
+// as it is, so the browser paints it before any script has run. The page's style sheet is inlined,
+// and the app's script is started only after the first frame. A small script at the top of each
+// page, and one the service worker imports, pick the reader's page where no server does. The
+// service worker's precache is generated later from the written files, so it holds these pages.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { createServer, type Plugin } from 'vite';
 import { installDom } from './dom-globals';
+import { pageChoiceScript, serviceWorkerChoiceScript, type WrittenPage } from './page-choice';
 
 export interface FirstScreenOptions {
-  /** Module (from the project root) whose `drawFirstScreen()` draws the start screen into `document`. */
+  /** Module (from the project root) that draws the start screen: see `FirstScreenModule`. */
   entry: string;
   /** Id of the element that holds the drawn screen, present empty in index.html. */
   rootId: string;
+  /** File the service worker imports to answer the app's address with the reader's page. */
+  serviceWorkerScript: string;
 }
 
 interface FirstScreenModule {
-  drawFirstScreen(): void | Promise<void>;
+  /** The pages to write, the fallback language's (index.html) first. */
+  writtenPages(): WrittenPage[];
+  /** Draws the start screen in a language into `document`. */
+  drawFirstScreen(language: string): void | Promise<void>;
+  /** The app's language choice, self-contained: its source goes into the pages as it is. */
+  pickLanguage(preferred: readonly string[], known: readonly string[]): string;
 }
 
-/** Runs the entry module in a jsdom document made from the page and returns the root's markup. */
-async function drawnMarkup(root: string, html: string, options: FirstScreenOptions, mode: string): Promise<string> {
+interface Drawn {
+  pages: { page: WrittenPage; markup: string }[];
+  module: FirstScreenModule;
+}
+
+/** Runs the entry module in a fresh jsdom document per language and returns each root's markup. */
+async function drawnScreens(root: string, html: string, options: FirstScreenOptions, mode: string): Promise<Drawn> {
   const server = await createServer({
     root,
     mode,
@@ -28,15 +45,22 @@ async function drawnMarkup(root: string, html: string, options: FirstScreenOptio
     server: { middlewareMode: true, hmr: false, watch: null, ws: false },
     optimizeDeps: { noDiscovery: true, include: [] },
   });
-  const scope = installDom(html, 'http://localhost/');
   try {
     const module = (await server.ssrLoadModule(options.entry)) as FirstScreenModule;
-    await module.drawFirstScreen();
-    const drawn = scope.window.document.getElementById(options.rootId);
-    if (!drawn) throw new Error(`the first screen has no #${options.rootId}`);
-    return drawn.outerHTML;
+    const pages = [];
+    for (const page of module.writtenPages()) {
+      const scope = installDom(html, 'http://localhost/');
+      try {
+        await module.drawFirstScreen(page.language);
+        const drawn = scope.window.document.getElementById(options.rootId);
+        if (!drawn) throw new Error(`the first screen has no #${options.rootId}`);
+        pages.push({ page, markup: drawn.outerHTML });
+      } finally {
+        scope.remove();
+      }
+    }
+    return { pages, module };
   } finally {
-    scope.remove();
     await server.close();
   }
 }
@@ -46,12 +70,16 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 export function firstScreen(options: FirstScreenOptions): Plugin {
   let root = process.cwd();
   let mode = 'production';
+  let outDir = 'dist';
+  /** What `writeBundle` puts beside index.html: the other languages' pages and the worker's script. */
+  let extraFiles: { file: string; source: string }[] = [];
   return {
     name: 'kalvora-first-screen',
     apply: 'build',
     configResolved(config) {
       root = config.root;
       mode = config.mode;
+      outDir = path.resolve(config.root, config.build.outDir);
     },
     transformIndexHtml: {
       order: 'post',
@@ -60,24 +88,40 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         if (!bundle) return html;
         const empty = new RegExp(`<div id="${escapeRegExp(options.rootId)}"[^>]*></div>`);
         if (!empty.test(html)) throw new Error(`index.html has no empty #${options.rootId}`);
-        let page = html.replace(empty, await drawnMarkup(root, html, options, mode));
+        if (!/<html lang="[^"]*">/.test(html) || !html.includes('<meta charset="utf-8" />')) throw new Error('index.html has no <html lang> or no <meta charset>');
 
         // The style sheet the screen needs, inlined: the first frame waits for no request.
-        page = page.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+        let shell = html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const asset = bundle[file];
           if (!asset || asset.type !== 'asset') return tag;
           return `<style>${String(asset.source)}</style>`;
         });
-
         // The app's script starts after the first frame: a task queued from the frame's
         // animation callback runs once that frame has been produced. Nothing of it is fetched
         // or compiled before then, so its chunks are not preloaded either.
-        page = page.replace(/\s*<link rel="modulepreload"[^>]*>/g, '');
-        page = page.replace(/<script type="module" crossorigin src="(\.\/[^"]+\.js)"><\/script>/, (_tag, src: string) =>
+        shell = shell.replace(/\s*<link rel="modulepreload"[^>]*>/g, '');
+        shell = shell.replace(/<script type="module" crossorigin src="(\.\/[^"]+\.js)"><\/script>/, (_tag, src: string) =>
           `<script type="module">requestAnimationFrame(() => setTimeout(() => import(${JSON.stringify(src)})));</script>`,
         );
-        return page;
+
+        const { pages, module } = await drawnScreens(root, html, options, mode);
+        const all = pages.map(({ page }) => page);
+        const written = pages.map(({ page, markup }) => ({
+          file: page.file,
+          // The page's language from its first frame, and its choice first in the head, once the charset is named.
+          source: shell
+            .replace(/<html lang="[^"]*">/, `<html lang="${page.language}">`)
+            .replace(/<meta charset="utf-8" \/>/, (charset) => `${charset}\n    <script>${pageChoiceScript(module.pickLanguage, all, page.language)}</script>`)
+            .replace(empty, () => markup),
+        }));
+        const [first, ...others] = written;
+        if (!first || first.file !== 'index.html') throw new Error('the first written page must be index.html');
+        extraFiles = [...others, { file: options.serviceWorkerScript, source: serviceWorkerChoiceScript(module.pickLanguage, all) }];
+        return first.source;
       },
+    },
+    writeBundle() {
+      for (const { file, source } of extraFiles) writeFileSync(path.join(outDir, file), source);
     },
   };
 }

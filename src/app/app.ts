@@ -14,6 +14,7 @@ import { en, type Texts } from '../texts/en';
 import { installAdSettings } from './ads';
 import type { MapViewLoader, ScreenContext, TabRefs } from './context';
 import { Loans } from './controllers/loans';
+import { createQueryService } from './query-service';
 import type { HospitalRow } from './models/hospital';
 import { tabTransitionFor } from './launch';
 import { AppRefs } from './refs';
@@ -65,13 +66,20 @@ export function createApp(options: AppOptions): App {
   });
   defineScreenTypes(kit.registry);
   const refs = new AppRefs();
+  const stores = { HospitalStore: new HospitalStoreClass(options.rows), ...createFeedStores(options.storage, options.clients.rssProxy, options.fetchImpl) };
   const context: ScreenContext = {
     kit,
     services,
     clients: options.clients,
+    YQL: createQueryService({
+      client: options.clients.yql,
+      slot: kit.mask,
+      pleaseWait: texts.pleaseWait,
+      refresh: { store: stores.LocalDefaultFeedsStore, imageProbe: services.imageProbe, defaultFeedIcon: options.settings.defaultFeedIcon, loadingText: texts.loading },
+    }),
     settings: options.settings,
     texts,
-    stores: { HospitalStore: new HospitalStoreClass(options.rows), ...createFeedStores(options.storage, options.clients.rssProxy, options.fetchImpl) },
+    stores,
     refs,
     mapViews: options.mapViews ?? loadLeafletMapViews,
   };

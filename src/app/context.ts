@@ -5,6 +5,7 @@
 // depends on another tab's view class and no view module imports another tab's.
 import type { Kit } from '../kit/kit';
 import type { ServiceClients } from '../lib/service-clients';
+import type { QueryService } from './query-service';
 import type { MapViewFactory, LatLng } from '../platform/map';
 import type { Settings } from '../settings';
 import type { Texts } from '../texts/en';
@@ -100,6 +101,8 @@ export interface ScreenContext {
   readonly services: Services;
   /** The clients of the three web services. */
   readonly clients: ServiceClients;
+  /** The query-service object: the query client with the shared "Please wait..." mask and the refresh of one feed. */
+  readonly YQL: QueryService;
   readonly settings: Settings;
   readonly texts: Texts;
   readonly stores: AppStores;

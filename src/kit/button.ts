@@ -2,7 +2,7 @@
 import { Component, type ComponentOptions } from './component';
 import { el as element } from './element';
 import { iconElement } from './icon';
-import { setText } from './written';
+import { place, setText } from './written';
 
 export interface ButtonOptions extends ComponentOptions {
   /** Visible label; default none (an icon-only button). */
@@ -24,12 +24,13 @@ export class Button extends Component<ButtonOptions> {
     const el = this.el as HTMLButtonElement;
     el.type = 'button';
     el.classList.add('k-button', `k-button-${this.options.ui ?? 'normal'}`);
-    // A written button holds its icon and text already; its text follows the texts in force.
-    if (!this.written) {
-      if (this.options.iconCls) el.appendChild(iconElement(this.options.iconCls));
-      if (this.options.text) el.appendChild(element('span', { cls: 'k-button-text', text: this.options.text }));
-    } else if (this.options.text) {
-      setText(this.kit.part(el, '.k-button-text', () => element('span', { cls: 'k-button-text' })), this.options.text);
+    const { iconCls, text } = this.options;
+    if (iconCls) place(el, this.kit.claim(`${this.id}.icon`, () => iconElement(iconCls)));
+    // A written text was written in the build's language; it follows the texts in force.
+    if (text) {
+      const label = this.kit.claim(`${this.id}.text`, () => element('span', { cls: 'k-button-text' }));
+      setText(label, text);
+      place(el, label);
     }
     const name = this.options.label ?? this.options.text;
     if (name) el.setAttribute('aria-label', name);

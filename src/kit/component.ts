@@ -57,20 +57,15 @@ export class Component<O extends ComponentOptions = ComponentOptions, E extends 
     const ctor = this.constructor as typeof Component;
     this.options = { ...collectDefaults(ctor), ...options } as O;
     this.id = this.options.id ?? kit.registry.generatedId();
-    // Only a component id given by its maker names a written element: a generated one depends on
-    // how many components came before, which can differ between the build and a start.
+    // Only a component id given by its maker is a key of the written screen: a generated one
+    // depends on how many components came before, which can differ between the build and a start.
     const make = () => document.createElement(this.tagName());
-    this.el = this.options.id !== undefined ? kit.take(this.id, this.tagName(), make) : make();
+    this.el = this.options.id !== undefined ? kit.claim(this.id, make, (written) => written.localName === this.tagName()) : make();
     this.el.id = this.id;
     this.el.classList.add('k-cmp');
     if (this.options.cls) this.el.classList.add(...this.options.cls.split(/\s+/).filter(Boolean));
     if (this.options.hidden) this.el.hidden = true;
     kit.registry.registerId(this.id, this);
-  }
-
-  /** The element was taken from the screen the build wrote into the page, content and all. */
-  get written(): boolean {
-    return this.kit.isWritten(this.el);
   }
 
   /** Builds the component's content, once; later calls do nothing. */

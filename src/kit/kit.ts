@@ -9,7 +9,7 @@ import { ModalLayers } from './modal-layers';
 import { Registry } from './registry';
 import { ScreenMask } from './screen-mask';
 import type { ComponentMaker, KitComponent, KitTexts, TabTransitionRule, Toolkit } from './toolkit';
-import { place, WrittenScreen } from './written';
+import { describeWritten, KEY_ATTRIBUTE, place, WrittenScreen } from './written';
 
 export interface KitOptions {
   texts: KitTexts;
@@ -17,7 +17,15 @@ export interface KitOptions {
   animations?: boolean;
   /** Default: the caller's transition, else the container's default. */
   tabRule?: TabTransitionRule;
+  /**
+   * A drift between the written screen and the start (see `claim`) throws; default true in
+   * development and test builds. Off, as in production, the start quietly draws afresh what it
+   * could not take and removes what it did not.
+   */
+  strictWritten?: boolean;
 }
+
+const missing = (keys: string) => `"${keys}" is claimed, but the page has no written element with that key`;
 
 export class Kit implements Toolkit {
   readonly root: HTMLElement;
@@ -33,6 +41,9 @@ export class Kit implements Toolkit {
    * none, and once the first full-screen component has been put up.
    */
   private written: WrittenScreen | null;
+  private readonly strictWritten: boolean;
+  /** Elements claimed while the written screen is taken over that the page had none for, by key. */
+  private readonly madeAfresh = new Map<Element, string>();
   private alertCount = 0;
   animations: boolean;
   tabRule: TabTransitionRule;
@@ -41,6 +52,7 @@ export class Kit implements Toolkit {
     this.texts = options.texts;
     this.animations = options.animations ?? true;
     this.tabRule = options.tabRule ?? ((requested, fallback) => requested ?? fallback);
+    this.strictWritten = options.strictWritten ?? import.meta.env.DEV;
     this.written = WrittenScreen.find(document);
     this.root = this.written?.root ?? (document.getElementById('k-viewport') as HTMLElement | null) ?? document.createElement('div');
     this.root.id = 'k-viewport';
@@ -48,7 +60,7 @@ export class Kit implements Toolkit {
     place(document.body, this.root);
     this.taps = new AppMouseHandler(this.root);
     this.layers = new ModalLayers(this.root);
-    this.mask = new ScreenMask(this.root, this.layers, this.written);
+    this.mask = new ScreenMask(this.root, this.layers, (key) => this.claim<HTMLElement | null>(key, () => null));
     this.alerts = new AlertQueue(() => ({
       root: this.root,
       taps: this.taps,
@@ -71,38 +83,52 @@ export class Kit implements Toolkit {
   }
 
   /**
-   * The element with this id and tag taken from the written screen, else the one `make` makes. A
-   * taken element already holds its content; see `Component.written`.
+   * The element with this key: the written one while the page's screen is being taken over (it
+   * then holds its content already), else the one `make` makes, which gets the key so that the
+   * build writes it. `fits` tells whether a written element shows what `make` would; default any
+   * does. A written element that does not fit, a claim that has nothing to make and finds
+   * nothing, and a made element that ends up inside a written one (unless the build left its key
+   * out on purpose) are drifts: see `strictWritten`.
    */
-  take<E extends HTMLElement>(id: string, tag: string, make: () => E): E {
-    return (this.written?.take(id, tag) as E | null) ?? make();
+  claim<E extends Element | null>(key: string, make: () => E, fits: (written: Element) => boolean = () => true): E {
+    const written = this.written;
+    const found = written?.claim(key, fits);
+    if (found instanceof Element) return found as E;
+    if (found === 'misfit') this.drift(`the written "${key}" does not show what the start draws there`);
+    const made = make();
+    if (made) made.setAttribute(KEY_ATTRIBUTE, key);
+    else if (written) this.drift(missing(key));
+    if (made && written && !written.leftOutOnPurpose(key)) this.madeAfresh.set(made, key);
+    return made;
   }
 
-  /** A part inside an element: the written one when the element was taken (and is `wanted`), else the one `make` makes. */
-  part<E extends HTMLElement>(parent: Element, selector: string, make: () => E, wanted?: (el: HTMLElement) => boolean): E {
-    return (this.writtenPart(parent, selector, wanted) as E | null) ?? make();
-  }
-
-  /** The written part `part` would take, or null. */
-  writtenPart(parent: Element, selector: string, wanted?: (el: HTMLElement) => boolean): HTMLElement | null {
-    return this.written?.takeChild(parent, selector, wanted) ?? null;
-  }
-
-  /** Whether an element was taken from the written screen, so it holds its content already. */
-  isWritten(el: Element): boolean {
-    return this.written?.isTaken(el) ?? false;
+  private drift(message: string): void {
+    if (this.strictWritten) throw new Error(`Written screen: ${message}.`);
   }
 
   addToViewport<C extends KitComponent>(component: C): C {
     component.build();
     component.el.classList.add('k-fullscreen');
     place(this.root, component.el);
-    // Whatever of the written screen this drawing did not take over is stale: it goes. The
-    // written screen is then done with, and its bookkeeping is let go.
-    this.written?.discardUntaken(component.el);
-    this.written = null;
+    this.endTakeOver();
     component.markPainted();
     return component;
+  }
+
+  /**
+   * Whatever of the written screen the drawing did not claim is stale: it goes, and so does the
+   * bookkeeping of the written screen, which is done with.
+   */
+  private endTakeOver(): void {
+    const written = this.written;
+    if (!written) return;
+    this.written = null;
+    const lacking = [...this.madeAfresh].filter(([el]) => el.parentElement && written.holds(el.parentElement)).map(([, key]) => key);
+    this.madeAfresh.clear();
+    const stale = written.unclaimed();
+    for (const el of stale) el.remove();
+    if (lacking.length > 0) this.drift(missing(lacking.join('", "')));
+    if (stale.length > 0) this.drift(`nothing claimed the written ${stale.map(describeWritten).join(', ')}`);
   }
 
   alert(title: string, message: string, onClose?: () => void): AlertHandle {

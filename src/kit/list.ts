@@ -45,7 +45,7 @@ interface LaidGroup<R> {
 }
 
 export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> extends Component<O> {
-  readonly scroller = this.kit.part(this.el, '.k-list-scroll', () => document.createElement('div'));
+  readonly scroller = this.kit.claim(`${this.id}.scroll`, () => document.createElement('div'));
   /** The rows of the visible records in order, worked out when first asked for after a redraw. */
   private shownRows: HTMLElement[] | null = null;
   private selected: R | null = null;
@@ -109,7 +109,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     const next: LaidGroup<R>[] = groups.map((group) => {
       const section = this.options.grouped ? this.sectionFor(group.key) : null;
       const holder = section ? (section.lastElementChild as HTMLElement) : this.scroller;
-      const rows = group.records.map((record) => this.rowFor(record, holder));
+      const rows = group.records.map((record) => this.rowFor(record, holder, all));
       return { key: group.key, section, holder, records: group.records, rows, shown: rows.map((row) => !row.hidden), sectionShown: section ? !section.hidden : true };
     });
     const same = (a: LaidGroup<R>, b: LaidGroup<R> | undefined) =>
@@ -172,34 +172,31 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     let section = this.sectionOf.get(key);
     if (!section) {
       const headerId = `${this.id}-group-${[...key].map((c) => c.charCodeAt(0).toString(16)).join('-')}`;
-      section = this.kit.part(
-        this.scroller,
-        '.k-list-group',
-        () =>
-          el('div', { cls: 'k-list-group' }, [
-            el('div', { cls: 'k-list-header', text: key, attrs: { id: headerId, role: 'heading', 'aria-level': '2' } }),
-            el('div', { cls: 'k-list-group-rows', attrs: { role: 'list', 'aria-labelledby': headerId } }),
-          ]),
-        (written) => written.firstElementChild?.id === headerId && written.firstElementChild.textContent === key && written.lastElementChild?.classList.contains('k-list-group-rows') === true,
-      );
-      // A written section's row list is taken over with it, so the rows inside it can be.
-      this.kit.writtenPart(section, '.k-list-group-rows');
+      const header = () => el('div', { cls: 'k-list-header', text: key, attrs: { id: headerId, role: 'heading', 'aria-level': '2' } });
+      section = this.kit.claim(`${headerId}.section`, () => el('div', { cls: 'k-list-group' }, [header()]), (written) => written.firstElementChild?.id === headerId && written.firstElementChild.textContent === key);
+      // The section's row list is claimed with it, so the rows inside it can be.
+      const rows = this.kit.claim(`${headerId}.rows`, () => el('div', { cls: 'k-list-group-rows', attrs: { role: 'list', 'aria-labelledby': headerId } }));
+      place(section, rows);
       this.sectionOf.set(key, section);
     }
     return section;
   }
 
-  /** The record's row: made once, or taken from the written page when it shows that record. */
-  private rowFor(record: R, parent: HTMLElement): HTMLElement {
+  /**
+   * The record's row, made once. Its key is its place among all the records, so a written row is
+   * claimed by the record drawn at that place, when it shows that record's text.
+   */
+  private rowFor(record: R, parent: HTMLElement, all: readonly R[]): HTMLElement {
     const cached = this.rowOf.get(record);
     if (cached) return cached;
     const content = this.options.itemContent(record);
-    const written =
-      typeof content === 'string' && !this.options.markup
-        ? this.kit.writtenPart(parent, '.k-list-item', (row) => row.querySelector('.k-list-item-body')?.textContent === content)
-        : null;
-    const row = written ?? el('div', { cls: 'k-list-item', attrs: { role: 'listitem' } });
-    if (!written) this.fillRow(row, record, content);
+    let made = false;
+    const row = this.kit.claim(
+      `${this.id}.row-${all.indexOf(record)}`,
+      () => ((made = true), el('div', { cls: 'k-list-item', attrs: { role: 'listitem' } })),
+      (written) => typeof content === 'string' && !this.options.markup && written.querySelector('.k-list-item-body')?.textContent === content,
+    );
+    if (made) this.fillRow(row, record, content);
     this.rowOf.set(record, row);
     this.kit.taps.onTap(row, (event) => {
       // A row under its busy mask takes no tap: what it would open is still being changed.
@@ -337,14 +334,14 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   }
 
   private buildIndexBar(): HTMLElement {
-    const bar = this.kit.part(this.el, '.k-indexbar', () => el('div', { cls: 'k-indexbar' }));
+    const bar = this.kit.claim(`${this.id}.index`, () => el('div', { cls: 'k-indexbar' }));
     // Set on a written bar too: its name was written in the build's language.
     bar.setAttribute('role', 'toolbar');
     bar.setAttribute('aria-orientation', 'vertical');
     bar.setAttribute('aria-label', this.kit.texts.index);
     const letters = [...LETTERS].map((letter) => {
       const make = () => el('button', { cls: 'k-indexbar-item', text: letter, attrs: { type: 'button' } });
-      const item = this.kit.part(bar, '.k-indexbar-item', make, (written) => written.textContent === letter);
+      const item = this.kit.claim(`${this.id}.index-${letter}`, make, (written) => written.textContent === letter);
       item.setAttribute('aria-label', this.kit.texts.jumpTo.replace('{letter}', letter));
       this.kit.taps.onTap(item, () => this.jumpTo(letter));
       place(bar, item);

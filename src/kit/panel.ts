@@ -26,7 +26,7 @@ export class Panel<O extends PanelOptions = PanelOptions> extends Container<O> {
 
   protected override createBody(): HTMLElement {
     this.el.classList.add('k-panel');
-    const body = this.kit.part(this.el, '.k-panel-body', () => el('div', { cls: 'k-panel-body' }));
+    const body = this.kit.claim(`${this.id}.body`, () => el('div', { cls: 'k-panel-body' }));
     if (this.options.layout === 'card') body.classList.add('k-card-layout');
     if (this.options.scrollable) body.classList.add('k-scrollable');
     // Content comes as the caller's own nodes, which the caller may hold on to: they take the place of written ones.

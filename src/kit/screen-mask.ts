@@ -3,7 +3,10 @@
 // mask is up the rest of the screen is inert, and the mask's message is announced politely.
 import { el } from './element';
 import { LAYER_RANK, type ModalLayer, type ModalLayers } from './modal-layers';
-import type { WrittenScreen } from './written';
+import { KEY_ATTRIBUTE } from './written';
+
+/** The key of the whole-screen mask in a written screen. */
+const MASK_KEY = 'k-screen-mask';
 
 export interface MaskOptions {
   /** Draws the message in small type, as for the connection messages; default false. */
@@ -20,16 +23,16 @@ export class ScreenMask {
   private writtenUp = false;
 
   /**
-   * `root`: the element the mask covers, the whole screen; `layers`: its modal layers. A mask the
-   * build wrote into the page is up from the first frame: it is the slot's mask until a `put`
-   * keeps it (same message) or replaces it.
+   * `root`: the element the mask covers, the whole screen; `layers`: its modal layers; `claim`
+   * takes the mask the build wrote into the page, by its key. That mask is up from the first
+   * frame: it is the slot's mask until a `put` keeps it (same message) or replaces it.
    */
   constructor(
     private readonly root: HTMLElement,
     private readonly layers: ModalLayers,
-    written: WrittenScreen | null = null,
+    claim: (key: string) => HTMLElement | null = () => null,
   ) {
-    const mask = written?.takeChild(root, '.k-screen-mask') ?? null;
+    const mask = claim(MASK_KEY);
     if (!mask) return;
     this.guard(mask);
     this.mask = mask;
@@ -47,7 +50,7 @@ export class ScreenMask {
       this.current = ++this.serial;
       return this.current;
     }
-    const mask = el('div', { cls: 'k-mask k-screen-mask', attrs: { role: 'status', 'aria-live': 'polite' } }, [
+    const mask = el('div', { cls: 'k-mask k-screen-mask', attrs: { role: 'status', 'aria-live': 'polite', [KEY_ATTRIBUTE]: MASK_KEY } }, [
       el('div', { cls: 'k-mask-box' }, [el('div', { cls: 'k-spinner', attrs: { 'aria-hidden': 'true' } }), el('div', { cls: messageCls, text: message })]),
     ]);
     this.guard(mask);

@@ -22,10 +22,10 @@ export interface TabPanelOptions extends ContainerOptions {
 
 export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Container<O> {
   /** The bar: the tab list, then the bar's buttons, which are no tabs. */
-  readonly tabBar = this.kit.part(this.el, '.k-tabbar', () => document.createElement('div'));
-  private readonly tabList = this.kit.part(this.tabBar, '.k-tablist', () => document.createElement('div'));
+  readonly tabBar = this.kit.claim(`${this.id}.tabbar`, () => document.createElement('div'));
+  private readonly tabList = this.kit.claim(`${this.id}.tablist`, () => document.createElement('div'));
   private readonly tabButtons: HTMLElement[] = [];
-  private readonly extras = this.kit.part(this.tabBar, '.k-tabbar-extras', () => document.createElement('div'));
+  private readonly extras = this.kit.claim(`${this.id}.extras`, () => document.createElement('div'));
   private readonly barButtons: Button[] = [];
   private activeIndex = -1;
 
@@ -45,7 +45,7 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
       items: () => this.tabButtons,
       current: () => this.tabButtons[this.activeIndex],
     });
-    const body = this.kit.part(this.el, '.k-tabpanel-body', () => el('div', { cls: 'k-tabpanel-body' }));
+    const body = this.kit.claim(`${this.id}.body`, () => el('div', { cls: 'k-tabpanel-body' }));
     place(this.el, body);
     if (position === 'top') place(this.el, this.tabBar, body);
     else place(this.el, this.tabBar);
@@ -55,18 +55,14 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
   override add<C extends Component>(item: C | Description): C {
     const child = super.add<C>(item);
     const index = this.items.length - 1;
-    const tab = this.kit.take(`${child.id}-tab`, 'button', () => {
-      const made = el('button', { cls: 'k-tab', attrs: { type: 'button', role: 'tab', id: `${child.id}-tab`, 'aria-controls': child.id } });
-      if (child.options.iconCls) made.appendChild(iconElement(child.options.iconCls));
-      made.appendChild(el('span', { cls: 'k-tab-label', text: child.options.title ?? '' }));
-      return made;
-    });
-    // A written tab was drawn in the build's language; its label follows the texts in force.
-    if (this.kit.isWritten(tab)) {
-      const label = this.kit.part(tab, '.k-tab-label', () => el('span', { cls: 'k-tab-label' }));
-      setText(label, child.options.title ?? '');
-      place(tab, label);
-    }
+    const tabId = `${child.id}-tab`;
+    const tab = this.kit.claim(tabId, () => el('button', { cls: 'k-tab', attrs: { type: 'button', role: 'tab', id: tabId, 'aria-controls': child.id } }));
+    const { iconCls } = child.options;
+    if (iconCls) place(tab, this.kit.claim(`${tabId}.icon`, () => iconElement(iconCls)));
+    // A written label was written in the build's language; it follows the texts in force.
+    const label = this.kit.claim(`${tabId}.label`, () => el('span', { cls: 'k-tab-label' }));
+    setText(label, child.options.title ?? '');
+    place(tab, label);
     this.kit.taps.onTap(tab, () => this.setActiveItem(this.items.indexOf(child)));
     place(this.tabList, tab);
     this.tabButtons.push(tab);

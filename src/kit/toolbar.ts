@@ -38,7 +38,7 @@ export class Toolbar extends Container<ToolbarOptions> {
 
   private title(): HTMLElement {
     if (!this.titleEl) {
-      this.titleEl = this.kit.part(this.el, '.k-toolbar-title', () => el('div', { cls: 'k-toolbar-title', attrs: { role: 'heading', 'aria-level': '1' } }));
+      this.titleEl = this.kit.claim(`${this.id}.title`, () => el('div', { cls: 'k-toolbar-title', attrs: { role: 'heading', 'aria-level': '1' } }));
       place(this.el, this.titleEl, this.el.firstChild);
       keepTitleClear(this.el, this.titleEl);
     }

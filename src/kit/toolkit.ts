@@ -45,11 +45,11 @@ export interface Toolkit {
   /** Makes a component of this kit and builds it. */
   make<T extends ComponentMaker>(ctor: T, options: ConstructorParameters<T>[1]): InstanceType<T>;
   getCmp<C extends KitComponent>(id: string): C | undefined;
-  // How the written first screen is taken over: see the kit's own notes on these four.
-  take<E extends HTMLElement>(id: string, tag: string, make: () => E): E;
-  part<E extends HTMLElement>(parent: Element, selector: string, make: () => E, wanted?: (el: HTMLElement) => boolean): E;
-  writtenPart(parent: Element, selector: string, wanted?: (el: HTMLElement) => boolean): HTMLElement | null;
-  isWritten(el: Element): boolean;
+  /**
+   * The element with this key, taken from the written first screen while it is taken over (it
+   * holds its content then), else the one `make` makes: see the kit's own note.
+   */
+  claim<E extends Element | null>(key: string, make: () => E, fits?: (written: Element) => boolean): E;
   /** Puts a component over the whole screen and runs its first-draw work. */
   addToViewport<C extends KitComponent>(component: C): C;
   /**

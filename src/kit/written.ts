@@ -1,23 +1,34 @@
 // The screen the build wrote into the page, taken over at start. The build draws the first screen
-// with this same toolkit, so at run time each element the toolkit is about to make is already in
-// the page, at its place: the toolkit takes it as it stands (found by its id, or as a part inside
-// an element it has taken) instead of making a new one, and the browser keeps the boxes it has
-// laid out and painted.
+// with this same toolkit, and every element the toolkit claims carries its key (`data-k`), so at
+// run time each element the toolkit is about to make is found in the page by that key and taken as
+// it stands, and the browser keeps the boxes it has laid out and painted. A written element no
+// claim takes, or a claim the page has no element for, is a drift between the build and the
+// start: the kit reports it (see `Kit.claim`).
 
-/** Marks the root of a written screen. */
+/** Marks the root of a written screen; its value lists the keys the build left out on purpose. */
 export const WRITTEN_ATTRIBUTE = 'data-k-written';
+/** The key a claimed element carries. */
+export const KEY_ATTRIBUTE = 'data-k';
 
 export class WrittenScreen {
-  private readonly byId = new Map<string, HTMLElement>();
-  private readonly taken = new WeakSet<Element>();
-  /** Every element the page was written with. */
-  private readonly all = new WeakSet<Element>();
+  private readonly byKey = new Map<string, Element>();
+  private readonly claimed = new WeakSet<Element>();
+  /**
+   * What no claim can take: components written without a key (their generated ids depend on
+   * what came before, so no start can name them) and any second element with a key already seen.
+   */
+  private readonly unclaimable: Element[];
+  /** Keys of screens the build drew but did not write; the start makes them afresh. */
+  private readonly leftOut: ReadonlySet<string>;
 
   constructor(readonly root: HTMLElement) {
-    for (const el of root.querySelectorAll<HTMLElement>('*')) {
-      this.all.add(el);
-      if (el.id) this.byId.set(el.id, el);
+    this.unclaimable = [...root.querySelectorAll(`.k-cmp:not([${KEY_ATTRIBUTE}])`)];
+    for (const el of root.querySelectorAll(`[${KEY_ATTRIBUTE}]`)) {
+      const key = el.getAttribute(KEY_ATTRIBUTE)!;
+      if (this.byKey.has(key)) this.unclaimable.push(el);
+      else this.byKey.set(key, el);
     }
+    this.leftOut = new Set((root.getAttribute(WRITTEN_ATTRIBUTE) ?? '').split(' ').filter(Boolean));
   }
 
   /** The written root in the document, if the page has one. */
@@ -26,47 +37,40 @@ export class WrittenScreen {
     return root ? new WrittenScreen(root) : null;
   }
 
-  /** The written element with this id and tag, once: a second ask, or another tag, gets null. */
-  take(id: string, tag: string): HTMLElement | null {
-    const el = this.byId.get(id);
-    if (!el || el.localName !== tag) return null;
-    this.byId.delete(id);
-    this.taken.add(el);
+  /**
+   * The written element with this key, taken now when it `fits`; "missing" when the page has
+   * none (or it was taken already), "misfit" when the one written shows something else: it is
+   * then left for `unclaimed`.
+   */
+  claim(key: string, fits: (written: Element) => boolean): Element | 'missing' | 'misfit' {
+    const el = this.byKey.get(key);
+    if (!el) return 'missing';
+    if (!fits(el)) return 'misfit';
+    this.byKey.delete(key);
+    this.claimed.add(el);
     return el;
   }
 
-  /**
-   * Removes the written components under `root` that no component took over: a drawing that
-   * differs from the written one (which the same code should never give) leaves no stale copy.
-   */
-  discardUntaken(root: Element): void {
-    for (const el of root.querySelectorAll('.k-cmp')) if (this.written(el) && !this.taken.has(el)) el.remove();
+  /** Whether an element was claimed from the page, or is its root: what goes into it should be written too. */
+  holds(el: Element): boolean {
+    return el === this.root || this.claimed.has(el);
   }
 
-  private written(el: Element): boolean {
-    return this.root.contains(el) && this.all.has(el);
+  /** Whether the build left this key out of the page on purpose. */
+  leftOutOnPurpose(key: string): boolean {
+    return this.leftOut.has(key);
   }
 
-  /** Whether the element was taken from the written page: its parts are then inside it already. */
-  isTaken(el: Element): boolean {
-    return this.taken.has(el);
+  /** The written elements that nothing claimed, and those no claim can take, whether or not still in the page. */
+  unclaimed(): Element[] {
+    return [...this.byKey.values(), ...this.unclaimable];
   }
+}
 
-  /**
-   * The first child of a taken element (or of the root) that matches the selector and is not
-   * taken yet, taken now; null when there is none, or when the first such child is not `wanted`.
-   */
-  takeChild(parent: Element, selector: string, wanted: (el: HTMLElement) => boolean = () => true): HTMLElement | null {
-    if (parent !== this.root && !this.taken.has(parent)) return null;
-    for (const child of parent.children) {
-      if (child instanceof HTMLElement && !this.taken.has(child) && child.matches(selector)) {
-        if (!wanted(child)) return null;
-        this.taken.add(child);
-        return child;
-      }
-    }
-    return null;
-  }
+/** Describes a written element for a message: its key, else its id, else its tag. */
+export function describeWritten(el: Element): string {
+  const key = el.getAttribute(KEY_ATTRIBUTE);
+  return key !== null ? `"${key}"` : el.id ? `#${el.id}` : `<${el.localName}>`;
 }
 
 /**

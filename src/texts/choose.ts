@@ -7,5 +7,9 @@ import { chooseLanguage, type Language } from './language';
 const CATALOGUES: Record<Language, Texts> = { en, id };
 
 export function chooseTexts(preferred: readonly string[]): Texts {
-  return CATALOGUES[chooseLanguage(preferred)];
+  return catalogueOf(chooseLanguage(preferred));
+}
+
+export function catalogueOf(language: Language): Texts {
+  return CATALOGUES[language];
 }

@@ -129,7 +129,7 @@ describe('the app takes the written screen over', () => {
     expect(drawn).toEqual(after);
   });
 
-  test('in Indonesian the written English screen is taken over and shows the Indonesian texts, as a fresh drawing does', async () => {
+  test('in Indonesian the written Indonesian screen is taken over and shows the Indonesian texts, as a fresh drawing does', async () => {
     const drawings = [];
     for (const written of [true, false]) {
       const page = await newPage({ stored: true, network: 'wifi', locale: 'id-ID' });
@@ -238,5 +238,59 @@ describe('the app takes the written screen over', () => {
     const lists = await page.evaluate(() => [JSON.parse(localStorage.getItem('local-feeds-groups') ?? '[]').length, JSON.parse(localStorage.getItem('local-carousel') ?? '[]')]);
     expect(lists).toEqual(stored ? [1, [2]] : [6, [2, 3, 4]]);
     await page.context().close();
+  });
+});
+
+describe('a first run whose catalogue is slow or never answers', () => {
+  test.each([
+    ['answered after 6 s', 6000],
+    ['never answered', null],
+  ])('the catalogue %s: a row tapped every 100 ms from the start opens its hospital once the screen is free, and no tap on a free screen is lost', async (_name, delay) => {
+    const context = await browser().newContext({ viewport: PHONE, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.route('https://**/*', (route) => route.abort());
+    await page.route('https://www.wikipedia.org/**', (route) => route.fulfill({ status: 200, body: '' }));
+    let answered = false;
+    await page.route('**/resources/default.json', async (route) => {
+      if (delay === null) return;
+      await new Promise((r) => setTimeout(r, delay));
+      answered = true;
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto(gateway().origin + '/', { waitUntil: 'commit' });
+
+    // What the screen is at a moment: free when no mask and no alert is up and the tab screens show.
+    const state = () =>
+      page
+        .evaluate(() => {
+          const row = document.querySelectorAll('#listHospital .k-list-item:not([hidden])')[2]?.getBoundingClientRect();
+          const root = document.getElementById('rootTabPanel');
+          return {
+            row: row ? { x: row.x + row.width / 2, y: row.y + row.height / 2 } : null,
+            free: !!root && !root.hidden && !document.querySelector('.k-screen-mask, .k-alert'),
+            answered: document.querySelector('.k-screen-mask .k-mask-message')?.textContent === 'Loading...' || !!document.querySelector('#hospital-detail:not([hidden])'),
+          };
+        })
+        .catch(() => ({ row: null, free: false, answered: false }));
+
+    let opened = false;
+    let lostTaps = 0;
+    const until = Date.now() + 12_000;
+    while (!opened && Date.now() < until) {
+      const before = await state();
+      if (before.row) {
+        await page.mouse.click(before.row.x, before.row.y);
+        const after = await state();
+        opened = after.answered;
+        if (before.free && !opened) lostTaps++;
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(opened).toBe(true);
+    expect(lostTaps).toBe(0);
+    // The hospital opened while the catalogue was still on its way.
+    expect(answered).toBe(false);
+    await expect.poll(() => page.isVisible('#hospital-detail'), { timeout: 3000 }).toBe(true);
+    await context.close();
   });
 });

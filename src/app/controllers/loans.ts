@@ -1,9 +1,10 @@
-// The app's one controller: `first` checks the network, installs the map input rule and seeds the
-// stored feed lists when either is empty; `show` builds the root container and asks for the ad.
+// The app's one controller: `first` checks the network, installs the map input rule, builds the
+// root container and seeds the stored feed lists when either is empty; `show` asks for the ad.
 import { requestAd } from '../ads';
 import type { ScreenContext } from '../context';
 import { installMapInputRule } from '../map-input-rule';
 import { isReachable } from '../network-check';
+import type { FeedsList } from '../views/feeds/feeds-list';
 import { HomePanel } from '../views/home-panel';
 import { seedFromCatalogue } from './seeding';
 
@@ -19,27 +20,39 @@ export class Loans {
     const { LocalDefaultFeedsStore, LocalCarouselStore, RSSFeedsStore } = app.stores;
     const feedsEmpty = LocalDefaultFeedsStore.first() === undefined;
     const groupsEmpty = LocalCarouselStore.first() === undefined;
+    // The root container is built now, on a first run too, before any mask can lift: the screen
+    // the page shows is then the toolkit's, and takes a tap the moment it is free, however long
+    // the seeding takes (the connection banner lifts whichever mask is up after 2000 ms).
+    this.build();
     if (!feedsEmpty && !groupsEmpty) {
       this.show();
       return;
     }
-    app.kit.mask.put(app.texts.pleaseWait);
+    app.YQL.mask.show();
     RSSFeedsStore.loadCatalogue((roots) => {
-      seedFromCatalogue(roots, {
+      const seeded = seedFromCatalogue(roots, {
         feeds: feedsEmpty ? LocalDefaultFeedsStore : null,
         groups: groupsEmpty ? LocalCarouselStore : null,
       });
-      app.kit.mask.lift();
+      app.YQL.mask.hide();
+      // The subscription list was drawn empty: it looks the seeded feeds up as its first draw would have.
+      if (seeded && feedsEmpty) app.kit.getCmp<FeedsList>('feeds-list')?.YQLRequest();
       this.show();
     });
   }
 
-  show(): void {
-    const { app } = this;
-    const root = (this.root ??= app.kit.addToViewport(app.kit.make(HomePanel, { app })));
+  /** Builds `HomePanel` once and shows it with the Browse tab visible; later calls take the one built. */
+  private build(): HomePanel {
+    if (this.root) return this.root;
+    const root = (this.root = this.app.kit.addToViewport(this.app.kit.make(HomePanel, { app: this.app })));
     root.show();
     root.setActiveItem(0);
-    requestAd(root, app.services.ads, app.settings);
+    return root;
+  }
+
+  /** The last step of start-up: the app's one ad request. */
+  show(): void {
+    requestAd(this.build(), this.app.services.ads, this.app.settings);
   }
 
   rootContainer(): HomePanel | null {

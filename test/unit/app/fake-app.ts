@@ -13,6 +13,7 @@ import type { PlatformName } from '../../../src/platform/platform';
 import type { KeyValueStorage } from '../../../src/platform/storage/definitions';
 import { MemoryStorage } from '../../../src/platform/storage/memory';
 import { settings } from '../../../src/settings';
+import type { Texts } from '../../../src/texts/en';
 import { clientsOver } from '../lib/fake-service';
 
 /** Stored feed lists, so that start-up skips the seeding and builds the tabs at once. */
@@ -40,6 +41,10 @@ export interface FakeAppOptions {
   mapViews?: MapViewLoader;
   /** Build the app but leave its start to the test. */
   noStart?: boolean;
+  /** The body's markup at start, such as a written first screen; default none. */
+  page?: string;
+  /** The text catalogue; default English. */
+  texts?: Texts;
 }
 
 const NO_NETWORK: typeof fetch = async () => {
@@ -47,7 +52,7 @@ const NO_NETWORK: typeof fetch = async () => {
 };
 
 export async function startFakeApp(options: FakeAppOptions = {}) {
-  document.body.innerHTML = '';
+  document.body.innerHTML = options.page ?? '';
   const memory = new MemoryStorage(options.stored ?? {});
   const durable = options.storage ?? memory;
   const fakes = { ...fakeServices(), ads: new FakeAdUnit(options.adsAvailable ?? false), storage: durable, memory };
@@ -61,6 +66,7 @@ export async function startFakeApp(options: FakeAppOptions = {}) {
     fetchImpl: options.fetchImpl ?? ((async () => new Response('{}')) as unknown as typeof fetch),
     mapViews: options.mapViews ?? (async () => fallbackMaps.factory),
     animations: false,
+    ...(options.texts ? { texts: options.texts } : {}),
   });
   if (!options.noStart) app.start();
   return { ...fakes, app };

@@ -113,7 +113,9 @@ describe('what the user sees at start', () => {
   test('first run, quick reply: the banner replaces "Please wait...", and the seeding end lifts it', async () => {
     const app = await boot();
     expect(app.mask()).toBe('Please wait...');
-    expect(app.root()).toBeNull();
+    // The root container is up from the start, under the mask, whatever the seeding takes.
+    expect(app.root()).not.toBeNull();
+    expect(app.ads.requests).toHaveLength(0);
     app.reachability.checks.resolveNext('carrier');
     await app.settle();
     expect(app.mask()).toBe('Carrier data connection');
@@ -124,15 +126,43 @@ describe('what the user sees at start', () => {
     expect(app.mask()).toBeNull();
   });
 
+  test('first run, the banner lifted while seeding still runs: a row tap opens the hospital, and the seeding end leaves that screen as it is', async () => {
+    const app = await boot({ adsAvailable: true });
+    app.reachability.checks.resolveNext('wifi');
+    await app.settle();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(app.mask()).toBeNull();
+    document.querySelector<HTMLElement>('#listHospital .k-list-item-body')!.click();
+    expect(app.mask()).toBe('Loading...');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.getElementById('rootTabPanel')!.hidden).toBe(true);
+    await app.finishCatalogue();
+    expect(document.getElementById('rootTabPanel')!.hidden).toBe(true);
+    expect(app.ads.requests).toHaveLength(1);
+  });
+
+  test('first run: the seeded subscriptions are looked up once the seeding ends, each row masked meanwhile', async () => {
+    const app = await boot();
+    const masked: string[] = [];
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof Element && n.matches('.k-row-mask')) masked.push(n.parentElement?.textContent ?? '');
+    }).observe(document.getElementById('feeds-list')!, { childList: true, subtree: true });
+    await app.settle();
+    expect(masked).toEqual([]);
+    await app.finishCatalogue();
+    expect(masked.map((text) => text.replace('Loading...', ''))).toEqual(['alpha.example', 'zeta.example']);
+  });
+
   test('first run, the banner outlasting the seeding: its lift clears the screen and the later hide finds nothing', async () => {
     const app = await boot();
     app.reachability.checks.resolveNext('wifi');
     await app.settle();
     await vi.advanceTimersByTimeAsync(2000);
     expect(app.mask()).toBeNull();
-    expect(app.root()).toBeNull();
-    await app.finishCatalogue();
     expect(app.root()).not.toBeNull();
+    await app.finishCatalogue();
+    expect(app.mask()).toBeNull();
+    expect(document.getElementById('homePage')!.hidden).toBe(false);
   });
 
   test('first run, not reachable: "Please wait..." until seeding ends, the alert keeps it', async () => {

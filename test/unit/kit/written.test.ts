@@ -40,7 +40,7 @@ function writtenPage(): string {
   const kit = new Kit({ texts: TEXTS, animations: false });
   drawScreen(kit);
   document.getElementById('other')!.remove();
-  kit.root.setAttribute(WRITTEN_ATTRIBUTE, '');
+  kit.root.setAttribute(WRITTEN_ATTRIBUTE, 'other');
   const html = kit.root.outerHTML;
   document.body.innerHTML = '';
   return html;
@@ -80,7 +80,7 @@ describe('taking over a written screen', () => {
     const takenKit = new Kit({ texts: TEXTS, animations: false });
     drawScreen(takenKit);
     takenKit.mask.lift();
-    const taken = document.body.innerHTML.replace(` ${WRITTEN_ATTRIBUTE}=""`, '');
+    const taken = document.body.innerHTML.replace(` ${WRITTEN_ATTRIBUTE}="other"`, '');
     document.body.innerHTML = '';
     const freshKit = new Kit({ texts: TEXTS, animations: false });
     drawScreen(freshKit);
@@ -111,21 +111,21 @@ describe('taking over a written screen', () => {
     expect(document.querySelector('#page .k-toolbar')).toBe(toolbar);
   });
 
-  test('a component with a generated id takes nothing over; its written copy goes, so nothing shows twice', () => {
+  test('a component with a generated id claims nothing; in production its written copy goes, so nothing shows twice', () => {
     const withSpacer = (kit: Kit) => {
       const drawn = drawScreen(kit);
-      // Made after the screen, as components of other screens are: its generated id is no match.
+      // Made after the screen, as components of other screens are: its generated id is no key.
       (kit.getCmp('bar') as Toolbar).addSpacer();
       return drawn;
     };
     const first = new Kit({ texts: TEXTS, animations: false });
     withSpacer(first);
     document.getElementById('other')!.remove();
-    first.root.setAttribute(WRITTEN_ATTRIBUTE, '');
+    first.root.setAttribute(WRITTEN_ATTRIBUTE, 'other');
     const html = first.root.outerHTML;
     document.body.innerHTML = html;
     const written = document.querySelector('#bar .k-spacer');
-    const kit = new Kit({ texts: TEXTS, animations: false });
+    const kit = new Kit({ texts: TEXTS, animations: false, strictWritten: false });
     // A component made first would have had the generated id the written spacer has.
     kit.make(Panel, {});
     withSpacer(kit);
@@ -134,34 +134,69 @@ describe('taking over a written screen', () => {
     expect(document.querySelector('#bar .k-spacer')).not.toBe(written);
     expect(document.querySelectorAll('#bar button[aria-label="Search"]')).toHaveLength(1);
     expect(document.querySelectorAll('#rows .k-list-item')).toHaveLength(4);
+
+    // In development and tests the same page fails the start, naming the written copy.
+    document.body.innerHTML = html;
+    const strict = new Kit({ texts: TEXTS, animations: false });
+    strict.make(Panel, {});
+    expect(() => withSpacer(strict)).toThrow(/nothing claimed the written #ext-\d+/);
   });
 
-  test('a written row that does not show its record is not taken: the list draws that record afresh', () => {
+  test('in production a written row that does not show its record is not taken: the list draws that record afresh', () => {
     document.body.innerHTML = writtenPage().replace('>Budi<', '>Bunda<');
-    const { list } = drawScreen(new Kit({ texts: TEXTS, animations: false }));
+    const kit = new Kit({ texts: TEXTS, animations: false, strictWritten: false });
+    const { list, tabs } = drawScreen(kit);
     expect([...list.el.querySelectorAll('.k-list-item')].map((r) => r.textContent)).toEqual(['Asih', 'Atma', 'Budi', 'Cinta']);
+    expect(tabs.el.textContent).not.toContain('Bunda');
+  });
+});
+
+describe('a drift between the written screen and the start fails in development and tests', () => {
+  /** Draws the screen over a written page changed by `change`, with a strict kit. */
+  const startOver = (change: (page: Document) => void) => {
+    document.body.innerHTML = writtenPage();
+    change(document);
+    return () => drawScreen(new Kit({ texts: TEXTS, animations: false }));
+  };
+
+  test.each([
+    ['a written element that nothing claims', (page: Document) => page.querySelector('#bar')!.append(Object.assign(page.createElement('b'), { id: 'extra' })), /nothing claimed the written "extra"/, 'extra'],
+    ['a written row with a key no record has', (page: Document) => page.querySelector('#rows .k-list-group-rows')!.append(page.querySelector('#rows .k-list-item')!.cloneNode(true)), /nothing claimed the written "rows\.row-0"/, 'rows.row-0'],
+    ['a claim with no written element: a button the page lacks', (page: Document) => page.getElementById('search')!.remove(), /"search" is claimed, but the page has no written element/, null],
+    ['a claim with no written element: a part the page lacks', (page: Document) => page.querySelector('#rows [data-k="rows.index"]')!.remove(), /"rows\.index" is claimed/, null],
+    ['a written row showing another record', (page: Document) => (page.querySelector('#rows .k-list-item-body')!.textContent = 'Bunda'), /the written "rows\.row-0" does not show what the start draws/, null],
+    ['a written element of another tag', (page: Document) => page.getElementById('title')!.replaceWith(Object.assign(page.createElement('span'), { id: 'title' })), /the written "title" does not show/, 'title'],
+  ])('%s', (_name, change, message, key) => {
+    const start = startOver((page) => {
+      change(page);
+      if (key) page.getElementById(key)?.setAttribute('data-k', key);
+    });
+    expect(start).toThrow(message);
+  });
+
+  test('the screens the build left out are made afresh without complaint, and their parts too', () => {
+    document.body.innerHTML = writtenPage();
+    expect(document.querySelector(`[${WRITTEN_ATTRIBUTE}]`)!.getAttribute(WRITTEN_ATTRIBUTE)).toBe('other');
+    const { tabs } = drawScreen(new Kit({ texts: TEXTS, animations: false }));
+    expect(document.getElementById('other')!.parentElement).toBe(tabs.body);
+
+    document.body.innerHTML = writtenPage();
+    document.querySelector(`[${WRITTEN_ATTRIBUTE}]`)!.setAttribute(WRITTEN_ATTRIBUTE, '');
+    expect(() => drawScreen(new Kit({ texts: TEXTS, animations: false }))).toThrow(/"other" is claimed/);
   });
 });
 
 describe('written screen helpers', () => {
-  test('an element is taken once, by id and tag', () => {
-    document.body.innerHTML = '<div id="root"><p id="a">x</p><div id="b"></div></div>';
+  test('an element is claimed once, by its key, and only when it fits', () => {
+    document.body.innerHTML = '<div id="root"><p data-k="a">x</p><div data-k="b"></div></div>';
     const written = new WrittenScreen(document.getElementById('root')!);
-    expect(written.take('a', 'div')).toBeNull();
-    expect(written.take('a', 'p')?.textContent).toBe('x');
-    expect(written.take('a', 'p')).toBeNull();
-    expect(written.take('missing', 'div')).toBeNull();
-  });
-
-  test('parts are taken in order from a taken element only, and one not wanted is left', () => {
-    document.body.innerHTML = '<div id="root"><div id="box"><i class="p">1</i><i class="p">2</i></div><div id="free"><i class="p">3</i></div></div>';
-    const written = new WrittenScreen(document.getElementById('root')!);
-    const box = written.take('box', 'div')!;
-    expect(written.takeChild(document.getElementById('free')!, '.p')).toBeNull();
-    expect(written.takeChild(box, '.p', (el) => el.textContent === '2')).toBeNull();
-    expect(written.takeChild(box, '.p')?.textContent).toBe('1');
-    expect(written.takeChild(box, '.p')?.textContent).toBe('2');
-    expect(written.takeChild(box, '.p')).toBeNull();
+    const any = () => true;
+    expect(written.claim('a', (el) => el.localName === 'div')).toBe('misfit');
+    expect(written.claim('a', any)).toBe(document.querySelector('p'));
+    expect(written.claim('a', any)).toBe('missing');
+    expect(written.claim('missing', any)).toBe('missing');
+    expect(written.holds(document.querySelector('p')!)).toBe(true);
+    expect(written.unclaimed()).toEqual([document.querySelector('[data-k="b"]')]);
   });
 
   test('place and setText change nothing that is already so', () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { loadSanitiser } from '../../../src/kit/markup';
 import { feedQuery, LOOKUP_TIME_LIMIT_MS, replyText } from '../../../src/lib/yql';
 import { settings } from '../../../src/settings';
+import type { FeedsList } from '../../../src/app/views/feeds/feeds-list';
 import { mountFeeds, storedFeeds, type MountedFeeds } from './feeds-harness';
 
 // Markup rows and cards are drawn once the sanitiser has loaded; these tests start with it loaded.
@@ -191,5 +192,35 @@ describe('metadata refresh', () => {
     expect(m.master.el.querySelector('#feeds-list .k-row-mask')).toBeNull();
     expect(m.stores.LocalDefaultFeedsStore.at(0)).toEqual({ ...FEED, image_url: '', description: '' });
     expect(m.storage.snapshot()).toEqual(stored);
+  });
+});
+
+describe('the query-service object YQL', () => {
+  test('carries the endpoint, the shared "Please wait..." mask that start-up shows and hides, and makeaYqlRequest, which refreshes one feed', async () => {
+    const looked = { ...FEED, image_url: ICON, description: 'known' };
+    const m = mount(storedFeeds([looked]));
+    await m.settle();
+    expect(m.service.to(YQL_PATH)).toHaveLength(0);
+    const { YQL, kit } = m.master.options.app;
+    expect(YQL.yqlUrl).toBe(YQL_PATH);
+
+    YQL.mask.show();
+    expect(kit.mask.message()).toBe('Please wait...');
+    // Hiding lifts whichever whole-screen mask is up, as the slot does.
+    kit.mask.put('Loading...');
+    YQL.mask.hide();
+    expect(kit.mask.message()).toBeNull();
+
+    const list = kit.getCmp<FeedsList>('feeds-list')!;
+    YQL.makeaYqlRequest(looked.url, list, 0);
+    expect(list.getRow(0)?.querySelector('.k-row-mask')?.textContent).toBe('Loading...');
+    await m.settle();
+    const [lookup] = m.service.to(YQL_PATH);
+    expect(lookup!.url.searchParams.get('q')).toBe(feedQuery(looked.url));
+    lookup!.reply(results({ feed: { title: 'Own title', subtitle: 'Own subtitle' } }));
+    await m.settle();
+    expect(list.getRow(0)?.querySelector('.k-row-mask')).toBeNull();
+    expect(m.stores.LocalDefaultFeedsStore.at(0)).toMatchObject({ name: 'Own title', description: 'Own subtitle' });
+    expect(kit.mask.message()).toBeNull();
   });
 });

@@ -12,7 +12,7 @@ export class InfoPanel extends Panel<PanelOptions & ScreenOptions> implements Br
   static override defaults: PanelOptions = { id: 'homePage', iconCls: 'home', cls: 'browse-tab' };
 
   declare list: HospitalList;
-  readonly adSlot = this.kit.take('admob_ad', 'div', () => el('div', { cls: 'ad-slot', attrs: { id: 'admob_ad' } }));
+  readonly adSlot = this.kit.claim('admob_ad', () => el('div', { cls: 'ad-slot', attrs: { id: 'admob_ad' } }));
 
   protected override initialize(): void {
     super.initialize();

@@ -5,7 +5,6 @@ import type { Toolkit } from '../../../kit/toolkit';
 import { List, type ListOptions } from '../../../kit/list';
 import { markupFragment } from '../../../kit/markup';
 import type { FeedsCardOptions, FeedsCards, ScreenContext } from '../../context';
-import { refreshFeedMetadata } from '../../controllers/feed-metadata';
 import type { Addresses } from '../../models/feeds';
 
 /** Every row shows this one icon, from the top level of the app's files. */
@@ -44,16 +43,8 @@ export class FeedsList extends List<Addresses, ListOptions<Addresses>> {
 
   /** Looks up every subscription whose description or icon address is still empty. */
   YQLRequest(): void {
-    const { app } = this;
-    const deps = {
-      yql: app.clients.yql,
-      store: app.stores.LocalDefaultFeedsStore,
-      imageProbe: app.services.imageProbe,
-      defaultFeedIcon: app.settings.defaultFeedIcon,
-      loadingText: app.texts.loading,
-    };
     this.store.records().forEach((record, index) => {
-      if (record.description === '' || record.image_url === '') refreshFeedMetadata(deps, this, record.url, index);
+      if (record.description === '' || record.image_url === '') this.app.YQL.makeaYqlRequest(record.url, this, index);
     });
   }
 
