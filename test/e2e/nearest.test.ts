@@ -11,6 +11,7 @@ import { catchLaunchedLinks, LANDSCAPE, launchedLinks, maskText, showMapsTab } f
 
 const BLOK_M = { latitude: -6.2441, longitude: 106.8006 };
 const KALIDERES = { latitude: -6.133, longitude: 106.7 };
+const AMSTERDAM = { latitude: 52.3676, longitude: 4.9041 };
 const phoneOf = (name: string) => myData.find((r) => r.rs_name === name)?.rs_phone;
 
 const { gateway, browser } = servedApp({ shots: SHOTS_DIR });
@@ -28,6 +29,7 @@ async function openMaps(
   position: { latitude: number; longitude: number } | null,
   viewport = PHONE,
   colorScheme: 'light' | 'dark' = 'light',
+  { windowOpen = false } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser().newContext({
     viewport,
@@ -37,7 +39,7 @@ async function openMaps(
   });
   const page = await context.newPage();
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort('internetdisconnected'));
-  await catchLaunchedLinks(page);
+  await catchLaunchedLinks(page, { windowOpen });
   await page.goto(gateway().origin + '/');
   await page.waitForSelector('#rootTabPanel');
   // Offline, start-up ends with the connection alert; it is not what these tests look at.
@@ -139,6 +141,30 @@ describe('the nearest hospitals panel in Chromium', () => {
       ['RS Hermina Daan Mogot', 'Jakarta Barat', '2.6 km'],
       ['RS Pantai Indah Kapuk', 'Jakarta Utara', '6.3 km'],
     ]);
+    await context.close();
+  });
+
+  test('Directions opens the directions page to that hospital, and the head\'s emergency call follows tel:112', async () => {
+    const { context, page } = await openMaps(BLOK_M, PHONE, 'light', { windowOpen: true });
+    await locate(page);
+    const name = await page.textContent(`${panel} .nearest-row:nth-child(1) .nearest-hospital`);
+    const { rs_lat, rs_long } = myData.find((r) => r.rs_name === name)!;
+    await page.click(`${panel} .nearest-row:nth-child(1) .nearest-directions`);
+    await page.click(`${panel} .nearest-emergency`);
+    expect(await launchedLinks(page)).toEqual([`https://www.openstreetmap.org/directions?to=${rs_lat}%2C${rs_long}`, 'tel:112']);
+    expect(await page.isVisible(panel)).toBe(true);
+    await context.close();
+  });
+
+  test('a phone far from the city is told it is outside Jakarta and how far, with no list', async () => {
+    const { context, page } = await openMaps(AMSTERDAM);
+    await locate(page);
+    await page.waitForSelector(panel, { state: 'visible' });
+    expect(await page.textContent(`${panel} .nearest-outside`)).toBe('This phone is outside Jakarta, 11,359 km from the city.');
+    expect(await page.locator(`${panel} .nearest-row`).count()).toBe(0);
+    expect(await page.isVisible(`${panel} .nearest-switch`)).toBe(false);
+    expect(await page.isVisible(`${panel} .nearest-emergency`)).toBe(true);
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'nearest-outside.png') });
     await context.close();
   });
 
