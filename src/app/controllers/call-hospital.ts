@@ -3,7 +3,6 @@
 // with several numbers first lets the user choose one, in a box of the alert's look.
 import { askUser } from '../alert-user';
 import type { ScreenContext } from '../context';
-import { hospitalPhones } from '../hospital-phones';
 import type { Hospital } from '../models/hospital';
 import { fill } from '../../texts/en';
 
@@ -15,8 +14,13 @@ export function callNumber(app: Pick<ScreenContext, 'services'>, number: string)
   app.services.launcher.open('tel:' + number);
 }
 
+/** Every number of the hospital, once each, rs_phone first. */
+export function phonesOf(hospital: Pick<Hospital, 'rs_phone' | 'rs_phones'>): string[] {
+  return [...new Set([hospital.rs_phone, ...hospital.rs_phones])].filter((number) => number !== '');
+}
+
 export function callHospital(app: Pick<ScreenContext, 'services' | 'kit' | 'texts'>, hospital: Hospital): void {
-  const numbers = hospitalPhones(hospital);
+  const numbers = phonesOf(hospital);
   if (numbers.length <= 1) {
     callNumber(app, numbers[0] ?? hospital.rs_phone);
     return;

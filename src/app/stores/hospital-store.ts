@@ -1,12 +1,12 @@
 // HospitalStore: the 107 built-in hospitals, sorted by rs_prefix in character-code order and
 // grouped by its first character; the search over their names; and the kind the list is narrowed to.
 import { compareCodeUnits, Store } from '../../data/store';
-import { toHospital, type Hospital, type HospitalRow } from '../models/hospital';
+import { HOSPITAL_KINDS, toHospital, type Hospital, type HospitalKind, type HospitalRow } from '../models/hospital';
 import { KEY_SEPARATOR, searchKey } from './search-key';
 
-/** A record's search text, made once per record: its name's key (see searchKey). */
+/** A record's search text, made once per record: the keys of its name and short names (see searchKey). */
 function recordKey(hospital: Hospital): string {
-  return [hospital.rs_name].map(searchKey).join(KEY_SEPARATOR);
+  return [hospital.rs_name, ...hospital.rs_short_names].map(searchKey).join(KEY_SEPARATOR);
 }
 
 export class HospitalStoreClass extends Store<Hospital> {
@@ -24,6 +24,8 @@ export class HospitalStoreClass extends Store<Hospital> {
   private builtIn: readonly Hospital[] | undefined;
   /** Each built-in record's search text, so that a key release only compares. */
   private readonly keys = new WeakMap<Hospital, string>();
+  /** The kind the records are narrowed to, under any filter; null: every kind. */
+  private narrowedTo: HospitalKind | null = null;
 
   /** Replaces the whole content with the records of the built-in data set; notifies. */
   reload(): void {
@@ -34,10 +36,30 @@ export class HospitalStoreClass extends Store<Hospital> {
     this.load(this.builtIn);
   }
 
+  /** The kind the records are narrowed to, or null for every kind. */
+  kind(): HospitalKind | null {
+    return this.narrowedTo;
+  }
+
+  /**
+   * Narrows the records to one kind (null: every kind), under the filter in force, which applies
+   * afresh to them; notifies unless `silent`. Clearing the filter and reloading keep the kind.
+   */
+  setKind(kind: HospitalKind | null, silent = false): void {
+    this.narrowedTo = kind;
+    this.setScope(kind === null ? null : (r) => r.rs_kind === kind, silent);
+  }
+
+  /** The kinds the records hold, in the order of the kind list. */
+  kinds(): HospitalKind[] {
+    const held = new Set(this.allRecords().map((r) => r.rs_kind));
+    return HOSPITAL_KINDS.filter((kind) => held.has(kind));
+  }
+
   /**
    * Of the visible records, keeps those whose rs_name holds a match of the pattern, and those whose
-   * name holds the text's letters and digits in a row, whatever the case, dots, commas and spaces
-   * around them; notifies.
+   * name or one of its short names holds the text's letters and digits in a row, whatever the case,
+   * dots, commas and spaces around them; notifies.
    */
   filterBySearch(pattern: RegExp, text: string): void {
     const key = searchKey(text);

@@ -31,6 +31,10 @@ export async function bootApp(options: BootOptions = {}) {
     tapHospital: (position: number) => rowOf('listHospital')[position]!.click(),
     /** Taps the detail menu row with this label. */
     tapEntry: (label: string) => rowOf('hospital-menu').find((r) => r.textContent === label)!.click(),
+    /** The buttons of the choice box that is up, by text; none when no box is up. */
+    choices: () => [...document.querySelectorAll<HTMLElement>('[role=dialog] button')].map((b) => b.textContent ?? ''),
+    /** Presses the choice box's button with this text. */
+    choose: (text: string) => [...document.querySelectorAll<HTMLElement>('[role=dialog] button')].find((b) => b.textContent === text)!.click(),
     /** Taps the shown button with this accessible name. */
     tapButton: (name: string) => {
       const visible = (el: Element) => !el.closest('[hidden]');

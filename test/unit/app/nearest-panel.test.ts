@@ -26,7 +26,7 @@ function panel(texts = TEXTS) {
   const onCall = vi.fn<(h: Hospital) => void>();
   const onDirections = vi.fn<(h: Hospital) => void>();
   const onEmergency = vi.fn<() => void>();
-  const view = kit.make(NearestPanel, { texts, kindText: (h) => KINDS.get(h) ?? '', onName, onCall, onDirections, onEmergency });
+  const view = kit.make(NearestPanel, { texts, kindText: (h) => KINDS.get(h)!, onName, onCall, onDirections, onEmergency });
   kit.root.appendChild(view.el);
   const rows = () => [...view.el.querySelectorAll('.nearest-row')];
   const facts = () => rows().map((r) => [...r.querySelectorAll('.nearest-hospital, .nearest-facts > span')].map((s) => s.textContent));
@@ -71,13 +71,6 @@ describe('the nearest hospitals panel', () => {
     expect(facts().map((f) => f[0])).toEqual(['RSIA Asih', 'RSUD Koja']);
     press('General hospitals');
     expect(facts().map((f) => f[0])).toEqual(['RSUD Koja']);
-  });
-
-  test('a record of no known kind shows no kind', () => {
-    const { view, facts } = panel();
-    const plain = hospital('RS Tanpa Jenis', 'Jakarta Barat', '0215550000');
-    view.showNearby({ general: [{ record: plain, distanceM: 1500 }], all: [] });
-    expect(facts()).toEqual([['RS Tanpa Jenis', 'Jakarta Barat', '1.5 km']]);
   });
 
   test('each button calls back with its own hospital; the head\'s emergency call with none', () => {

@@ -11,8 +11,9 @@ import { Panel, type PanelOptions } from '../../../kit/panel';
 import { oneShot } from '../../../kit/timers';
 import type { TextKey, Texts } from '../../../texts/en';
 import type { ScreenContext, ScreenOptions } from '../../context';
-import { callHospital } from '../../controllers/call-hospital';
+import { callHospital, phonesOf } from '../../controllers/call-hospital';
 import { runTweetRequest } from '../../controllers/tweet-request';
+import { kindLine } from '../../hospital-kinds';
 import { hospitalPosition } from '../../hospital-position';
 import { HOSPITAL_CARD_LINES, type DetilInfo, type Hospital, type HospitalCardLine } from '../../models/hospital';
 import { RelatedTweetsPanel } from './related-tweets-panel';
@@ -50,7 +51,7 @@ export function mapUri(hospital: Pick<Hospital, 'rs_lat' | 'rs_long'>): string {
 }
 
 /** A card line, its class named after the line: "hospital-card-" + line. */
-function line(name: HospitalCardLine, content: string | readonly Node[], attrs?: Record<string, string>): HTMLElement {
+function line(name: HospitalCardLine, content: string | readonly (Node | string)[], attrs?: Record<string, string>): HTMLElement {
   return typeof content === 'string' ? el('div', { cls: 'hospital-card-' + name, text: content, attrs }) : el('div', { cls: 'hospital-card-' + name, attrs }, content);
 }
 
@@ -59,8 +60,9 @@ export function webAddress(web: string): string {
   return /^[a-z][a-z\d+.-]*:\/\//i.test(web) ? web : 'https://' + web;
 }
 
-/** What the card's links do; the screen routes them to its services. */
-export interface CardLinks {
+/** What the card is drawn with: the reader's texts, and what its links do (the screen routes them to its services). */
+export interface CardContext {
+  texts: Texts;
   /** Makes a link take taps (and Enter) through the kit's tap handling. */
   onTap(link: HTMLElement, run: () => void): void;
   /** Opens a web address in the in-app browser. */
@@ -70,16 +72,23 @@ export interface CardLinks {
 }
 
 /** A link of the card: a real link (read as one, its address copyable), whose tap goes through the app's services. */
-function link(links: CardLinks, text: string, href: string, run: () => void): HTMLAnchorElement {
+function link(links: CardContext, text: string, href: string, run: () => void): HTMLAnchorElement {
   const anchor = el('a', { cls: 'hospital-card-link', text, attrs: { href } });
   links.onTap(anchor, run);
   return anchor;
 }
 
+/** Every number, each between parentheses and apart by a space: a hospital with one shows it as "(0217501524)". */
+function phoneNumbers(hospital: Hospital): (Node | string)[] {
+  const numbers = phonesOf(hospital).map((number) => el('span', { cls: 'hospital-card-number', text: '(' + number + ')' }));
+  return numbers.flatMap((number, i) => (i === 0 ? [number] : [' ', number]));
+}
+
 /** Each card line of the field table, drawn from the record; null where the line takes no room. */
-const CARD_LINES: { [L in HospitalCardLine]: (hospital: Hospital, links: CardLinks) => HTMLElement | null } = {
+const CARD_LINES: { [L in HospitalCardLine]: (hospital: Hospital, card: CardContext) => HTMLElement | null } = {
   // The hospital's name is the screen's heading, where the focus goes when the screen opens.
   name: (h) => line('name', h.rs_name, { role: 'heading', 'aria-level': '1', tabindex: '-1' }),
+  kind: (h, card) => line('kind', kindLine(card.texts, h)),
   address: (h) => line('address', h.rs_address + ' ' + h.rs_regional_nm),
   email: (h, links) => {
     if (h.rs_email === '') return null;
@@ -91,11 +100,11 @@ const CARD_LINES: { [L in HospitalCardLine]: (hospital: Hospital, links: CardLin
     const url = webAddress(h.rs_web);
     return line('web', [link(links, h.rs_web, url, () => links.openWeb(url))]);
   },
-  phone: (h) => line('phone', '(' + h.rs_phone + ')'),
+  phone: (h) => line('phone', phoneNumbers(h)),
 };
 
 /** The card's content: thumbnail at left, the text lines at right (empty e-mail and web left out). */
-export function hospitalCardContent(hospital: Hospital, links: CardLinks): DocumentFragment {
+export function hospitalCardContent(hospital: Hospital, card: CardContext): DocumentFragment {
   const img = el('img', { attrs: { alt: '' } });
   // A missing thumbnail leaves its column empty rather than a broken-image sign.
   img.addEventListener('error', () => img.remove(), { once: true });
@@ -104,7 +113,7 @@ export function hospitalCardContent(hospital: Hospital, links: CardLinks): Docum
 
   const text = el('div', { cls: 'hospital-card-text' });
   for (const name of HOSPITAL_CARD_LINES) {
-    const drawn = CARD_LINES[name](hospital, links);
+    const drawn = CARD_LINES[name](hospital, card);
     if (drawn) text.appendChild(drawn);
   }
 
@@ -190,6 +199,7 @@ export class HospitalDetailPanel extends Panel<HospitalDetailOptions> {
     const card = this.add(kit.make(Component<ComponentOptions>, { cls: 'hospital-card' }));
     card.el.appendChild(
       hospitalCardContent(hospital, {
+        texts,
         onTap: (link, run) => kit.taps.onTap(link, () => kit.mask.message() === null && run()),
         openWeb: (url) => app.services.browser.open(url),
         mail: (uri) => app.services.launcher.open(uri),

@@ -6,7 +6,7 @@ import type { LatLng } from '../../../platform/map';
 import type { MapsTab, ScreenOptions } from '../../context';
 import { callHospital, callNumber, EMERGENCY_NUMBER } from '../../controllers/call-hospital';
 import { showDirections } from '../../controllers/directions';
-import { isGeneral, kindShort } from '../../hospital-kinds';
+import { isGeneral, kindNames } from '../../hospital-kinds';
 import { hospitalPosition } from '../../hospital-position';
 import type { Hospital } from '../../models/hospital';
 import { distanceBetween, locate, nearest, type Located } from '../../nearest-hospitals';
@@ -55,7 +55,7 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
       kit.make(NearestPanel, {
         id: 'nearest-hospitals',
         texts,
-        kindText: (hospital) => kindShort(texts, hospital),
+        kindText: (hospital) => kindNames(texts, hospital.rs_kind).short,
         // A name does what that hospital's marker does. While a mask is up the screen takes no
         // input, keyboard activation of a button left focused under it included.
         onName: (hospital) => free() && showHospitalInBrowse(app, hospital.rs_name),

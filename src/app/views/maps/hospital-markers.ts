@@ -53,8 +53,10 @@ export function placeHospitalMarkers(app: Pick<ScreenContext, 'kit' | 'stores'>,
 export function showHospitalInBrowse(app: Pick<ScreenContext, 'kit' | 'stores'>, name: string): void {
   app.kit.getCmp<TabPanel>('rootTabPanel')?.setActiveItem(0);
   const store = app.stores.HospitalStore;
+  // The marker's own result, whatever search or kind narrowed the list before.
   store.batch(() => {
     store.clearFilter();
+    store.setKind(null);
     store.filterByValue('rs_name', name);
   });
 }

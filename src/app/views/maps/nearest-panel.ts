@@ -45,7 +45,7 @@ export type NearestChoice = keyof NearestLists;
 
 export interface NearestPanelOptions extends ComponentOptions {
   texts: NearestPanelTexts;
-  /** The short name of a hospital's kind, in the reader's language; empty where it is not known. */
+  /** The short name of a hospital's kind, in the reader's language. */
   kindText: (hospital: Hospital) => string;
   /** A tap on a hospital's name. */
   onName: (hospital: Hospital) => unknown;
@@ -135,12 +135,11 @@ export class NearestPanel extends Component<NearestPanelOptions> {
 
   private row({ record, distanceM }: Nearby<Hospital>): HTMLElement {
     const { texts } = this.options;
-    const kind = this.options.kindText(record);
     // The whole text block is the name's button: a larger target, and its name tells kind, region and distance too.
     const name = el('button', { cls: 'nearest-name', attrs: { type: 'button' } }, [
       el('span', { cls: 'nearest-hospital', text: record.rs_name }),
       el('span', { cls: 'nearest-facts' }, [
-        ...(kind === '' ? [] : [el('span', { cls: 'nearest-kind', text: kind })]),
+        el('span', { cls: 'nearest-kind', text: this.options.kindText(record) }),
         el('span', { cls: 'nearest-region', text: record.rs_regional_nm }),
         el('span', { cls: 'nearest-distance', text: distanceText(distanceM, this.units()) }),
       ]),
