@@ -72,7 +72,8 @@ describe('Browse list and search overlay', () => {
     await search(page, 'ka');
     const rows = await rowTexts(page);
     expect(rows.length).toBeGreaterThan(0);
-    expect(rows.every((r) => /ka/i.test(r))).toBe(true);
+    // A row's name holds the text, or one of the short names people use for it does.
+    expect(rows.every((r) => [r, ...hospitalNamed(r).rs_short_names].some((name) => /ka/i.test(name)))).toBe(true);
     await page.screenshot({ path: path.join(SHOTS_DIR, 'search-overlay.png') });
     await page.close();
   });
@@ -125,6 +126,8 @@ describe('hospital detail screen', () => {
     const shot = path.join(SHOTS_DIR, 'detail.png');
     await page.screenshot({ path: shot });
     await page.click('#hospital-menu .k-list-item:has-text("Call")');
+    // Its numbers are offered to choose from; the first is the one the card shows first.
+    await page.click(`[role=dialog] button:has-text("${withPlace.rs_phone}")`);
     await page.click('#hospital-menu .k-list-item:has-text("View Map")');
     const { rs_phone, rs_lat, rs_long } = hospitalNamed(withPlace.rs_name);
     expect(await launchedLinks(page)).toEqual([

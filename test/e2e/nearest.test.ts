@@ -18,10 +18,10 @@ const { gateway, browser } = servedApp({ shots: SHOTS_DIR });
 
 const panel = '#nearest-hospitals';
 
-/** Rows of the panel as [name, region, distance]. */
+/** Rows of the panel as [name, kind, region, distance]. */
 const panelRows = (page: Page) =>
   page.$$eval(`${panel} .nearest-row`, (rows) =>
-    rows.map((r) => ['.nearest-hospital', '.nearest-region', '.nearest-distance'].map((s) => r.querySelector(s)?.textContent ?? '')),
+    rows.map((r) => ['.nearest-hospital', '.nearest-kind', '.nearest-region', '.nearest-distance'].map((s) => r.querySelector(s)?.textContent ?? '')),
   );
 
 /** The app on the Maps tab with its markers, the position given (none: refused), no outside network. */
@@ -63,15 +63,23 @@ describe('the nearest hospitals panel in Chromium', () => {
   test.each([
     ['portrait', PHONE],
     ['landscape', LANDSCAPE],
-  ])('%s: after a locate, the three nearest with region and distance, clear of the locate button, offline', async (shape, viewport) => {
+  ])('%s: after a locate, the three nearest general hospitals with kind, region and distance, then every kind; clear of the locate button, offline', async (shape, viewport) => {
     const { context, page } = await openMaps(BLOK_M, viewport);
     expect(await page.isVisible(panel)).toBe(false);
     await locate(page);
     await page.waitForSelector(panel, { state: 'visible' });
     expect(await panelRows(page)).toEqual([
-      ['RSIA Asih', 'Jakarta Selatan', '420 m'],
-      ['RS Pusat Pertamina', 'Jakarta Selatan', '920 m'],
-      ['RSJ Dharmawangsa', 'Jakarta Selatan', '1.2 km'],
+      ['RS Pusat Pertamina', 'General', 'Jakarta Selatan', '920 m'],
+      ['RS Muhammadiyah Taman Puring', 'General', 'Jakarta Selatan', '1.5 km'],
+      ['RS Yadika Kebayoran Lama', 'General', 'Jakarta Selatan', '2.8 km'],
+    ]);
+    await page.locator(`${panel} .nearest-title`).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(SHOTS_DIR, `nearest-${shape}-general.png`) });
+    await page.click(`${panel} .nearest-choice:has-text("All kinds")`);
+    expect(await panelRows(page)).toEqual([
+      ['RSIA Asih', 'Mother & child', 'Jakarta Selatan', '420 m'],
+      ['RS Pusat Pertamina', 'General', 'Jakarta Selatan', '920 m'],
+      ['RSJ Dharmawangsa', 'Mental health', 'Jakarta Selatan', '1.2 km'],
     ]);
     const locateBox = (await page.locator('#maps [aria-label="Locate"]').boundingBox())!;
     const panelBox = (await page.locator(panel).boundingBox())!;
@@ -95,7 +103,7 @@ describe('the nearest hospitals panel in Chromium', () => {
   test('Call hands that hospital\'s tel: address to the launcher, as the detail screen does; the panel stays', async () => {
     const { context, page } = await openMaps(BLOK_M);
     await locate(page);
-    await page.click(`${panel} .nearest-row:nth-child(2) .nearest-call`);
+    await page.click(`${panel} .nearest-row:nth-child(1) .nearest-call`);
     expect(await launchedLinks(page)).toEqual([`tel:${phoneOf('RS Pusat Pertamina')}`]);
     expect(await page.isVisible(panel)).toBe(true);
     await context.close();
@@ -106,22 +114,39 @@ describe('the nearest hospitals panel in Chromium', () => {
     await locate(page);
     await page.click(`${panel} .nearest-row:nth-child(3) .nearest-name`);
     await expect.poll(() => page.isVisible('#homePage')).toBe(true);
-    expect(await page.$$eval('#listHospital .k-list-item:not([hidden])', (rows) => rows.map((r) => r.textContent))).toEqual(['RSJ Dharmawangsa']);
+    expect(await page.$$eval('#listHospital .k-list-item:not([hidden])', (rows) => rows.map((r) => r.textContent))).toEqual(['RS Yadika Kebayoran Lama']);
     await context.close();
   });
 
-  test('keyboard only: Tab reaches the rows\' buttons and Close; Enter calls, Enter on Close hides the panel', async () => {
+  test('keyboard only: Tab reaches the switch and the rows\' buttons; Enter calls, choosing among several numbers; Enter on Close hides the panel', async () => {
     const { context, page } = await openMaps(BLOK_M);
     await locate(page);
     await page.focus(`${panel} .nearest-close`);
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.getAttribute('aria-label') ?? el?.querySelector('.nearest-hospital')?.textContent ?? el?.textContent ?? '';
+      });
     const reached: string[] = [];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 7; i++) {
       await page.keyboard.press('Tab');
-      reached.push(await page.evaluate(() => { const el = document.activeElement; return el?.getAttribute('aria-label') ?? el?.querySelector('.nearest-hospital')?.textContent ?? ''; }));
+      reached.push(await focused());
     }
-    expect(reached).toEqual(['RSIA Asih', 'Call RSIA Asih', 'RS Pusat Pertamina', 'Call RS Pusat Pertamina', 'RSJ Dharmawangsa', 'Call RSJ Dharmawangsa']);
+    expect(reached).toEqual([
+      'General hospitals', 'All kinds',
+      'RS Pusat Pertamina', 'Call RS Pusat Pertamina', 'Directions to RS Pusat Pertamina',
+      'RS Muhammadiyah Taman Puring', 'Call RS Muhammadiyah Taman Puring',
+    ]);
+    // Two numbers: a box asks which, the first of them focused; Enter dials it.
     await page.keyboard.press('Enter');
-    expect(await launchedLinks(page)).toEqual([`tel:${phoneOf('RSJ Dharmawangsa')}`]);
+    await page.waitForSelector('[role=dialog]');
+    await expect.poll(focused).toBe('0217208358');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('0217250243');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[role=dialog]', { state: 'detached' });
+    expect(await launchedLinks(page)).toEqual(['tel:0217250243']);
+    expect(await focused()).toBe('Call RS Muhammadiyah Taman Puring');
     await page.focus(`${panel} .nearest-close`);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.isVisible(panel)).toBe(false);
@@ -137,9 +162,9 @@ describe('the nearest hospitals panel in Chromium', () => {
     await locate(page);
     await page.waitForSelector(panel, { state: 'visible' });
     expect(await panelRows(page)).toEqual([
-      ['RSUD Kalideres', 'Jakarta Barat', '830 m'],
-      ['RS Hermina Daan Mogot', 'Jakarta Barat', '2.6 km'],
-      ['RS Pantai Indah Kapuk', 'Jakarta Utara', '6.3 km'],
+      ['RSUD Kalideres', 'General', 'Jakarta Barat', '830 m'],
+      ['RS Hermina Daan Mogot', 'General', 'Jakarta Barat', '2.6 km'],
+      ['RS Pantai Indah Kapuk', 'General', 'Jakarta Utara', '6.3 km'],
     ]);
     await context.close();
   });
@@ -173,12 +198,14 @@ describe('the nearest hospitals panel in Chromium', () => {
     const { context, page } = await openMaps(BLOK_M, PHONE, colorScheme);
     await locate(page);
     await page.waitForSelector(`${panel} .nearest-row`);
-    const pairs = await page.$$eval(`${panel} .nearest-title, ${panel} .nearest-hospital, ${panel} .nearest-facts, ${panel} .nearest-call`, (els) =>
-      els.map((el) => {
-        let ground = el as Element | null;
-        while (ground && getComputedStyle(ground).backgroundColor === 'rgba(0, 0, 0, 0)') ground = ground.parentElement;
-        return { what: el.className, text: getComputedStyle(el).color, ground: ground ? getComputedStyle(ground).backgroundColor : 'none' };
-      }),
+    const pairs = await page.$$eval(
+      [' .nearest-title', ' .nearest-hospital', ' .nearest-facts', ' .nearest-kind', ' .nearest-call', ' .nearest-directions', ' .nearest-emergency', ' .nearest-choice'].map((s) => panel + s).join(', '),
+      (els) =>
+        els.map((el) => {
+          let ground = el as Element | null;
+          while (ground && getComputedStyle(ground).backgroundColor === 'rgba(0, 0, 0, 0)') ground = ground.parentElement;
+          return { what: el.className, text: getComputedStyle(el).color, ground: ground ? getComputedStyle(ground).backgroundColor : 'none' };
+        }),
     );
     expect(pairs.length).toBeGreaterThanOrEqual(4);
     for (const { what, text, ground } of pairs) expect(contrast(text, ground), `${what}: ${text} on ${ground}`).toBeGreaterThanOrEqual(4.5);

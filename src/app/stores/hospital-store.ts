@@ -2,11 +2,11 @@
 // grouped by its first character; the search over their names; and the kind the list is narrowed to.
 import { compareCodeUnits, Store } from '../../data/store';
 import { HOSPITAL_KINDS, toHospital, type Hospital, type HospitalKind, type HospitalRow } from '../models/hospital';
-import { KEY_SEPARATOR, searchKey } from './search-key';
+import { namesKey, typedForms } from './search-key';
 
-/** A record's search text, made once per record: the keys of its name and short names (see searchKey). */
+/** A record's search text, made once per record, from its name and short names (see search-key.ts). */
 function recordKey(hospital: Hospital): string {
-  return [hospital.rs_name, ...hospital.rs_short_names].map(searchKey).join(KEY_SEPARATOR);
+  return namesKey([hospital.rs_name, ...hospital.rs_short_names]);
 }
 
 export class HospitalStoreClass extends Store<Hospital> {
@@ -58,11 +58,15 @@ export class HospitalStoreClass extends Store<Hospital> {
 
   /**
    * Of the visible records, keeps those whose rs_name holds a match of the pattern, and those whose
-   * name or one of its short names holds the text's letters and digits in a row, whatever the case,
-   * dots, commas and spaces around them; notifies.
+   * name or one of its short names holds the text, whatever its letter case, dots, commas and extra
+   * spaces; notifies.
    */
   filterBySearch(pattern: RegExp, text: string): void {
-    const key = searchKey(text);
-    this.filterBy((r) => pattern.test(r.rs_name) || (key !== '' && (this.keys.get(r) ?? recordKey(r)).includes(key)));
+    const forms = typedForms(text);
+    this.filterBy((r) => {
+      if (pattern.test(r.rs_name)) return true;
+      const key = this.keys.get(r) ?? recordKey(r);
+      return forms.some((typed) => key.includes(typed));
+    });
   }
 }
