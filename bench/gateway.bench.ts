@@ -4,7 +4,9 @@
 // entry shape) served the same way, and a sustained run of 200 connections that must see no failed
 // request and none slower than a second.
 // Flags: --measure=SECONDS per throughput figure (default 5), --sustain=SECONDS (default 20),
-//        --connections=N for the uncached figures (default 50). Everything listens on 127.0.0.1.
+//        --connections=N for the uncached figures (default 50), --gateway-cpus=LIST to run the gateway
+//        alone on those CPUs (taskset syntax, e.g. 0,1 for what a 2-core machine holds).
+//        Everything listens on 127.0.0.1.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -129,9 +131,27 @@ async function waitForLine(child: ChildProcess, pattern: RegExp): Promise<RegExp
   });
 }
 
+/** The CPUs the gateway is pinned to, when --gateway-cpus is given. */
+function gatewayCpus(): string | undefined {
+  const arg = process.argv.find((a) => a.startsWith('--gateway-cpus='));
+  const list = arg?.split('=')[1];
+  if (arg && !/^\d+(?:[-,]\d+)*$/.test(list ?? '')) throw new Error('--gateway-cpus must be a CPU list such as 0,1');
+  return list;
+}
+
+/** How many CPUs a taskset list names ("0,1", "0-3,6"). */
+function cpuCount(list: string): number {
+  return list.split(',').reduce((n, part) => {
+    const [from = 0, to = from] = part.split('-').map(Number);
+    return n + to - from + 1;
+  }, 0);
+}
+
 async function startGateway(allowPort: number): Promise<{ child: ChildProcess; origin: string }> {
   const port = await freePort();
-  const child = spawn(process.execPath, [path.join(root, 'build/gateway/main.js')], {
+  const cpus = gatewayCpus();
+  const command = cpus ? ['taskset', '-c', cpus, process.execPath] : [process.execPath];
+  const child = spawn(command[0] ?? process.execPath, [...command.slice(1), path.join(root, 'build/gateway/main.js')], {
     cwd: root,
     env: {
       ...process.env,
@@ -139,7 +159,11 @@ async function startGateway(allowPort: number): Promise<{ child: ChildProcess; o
       HOST: '127.0.0.1',
       GATEWAY_ALLOW_HOSTS: `127.0.0.1:${allowPort}`,
       GATEWAY_RATE_LIMIT_PER_MINUTE: '0',
+      // The load comes from one address, as from a proxy in front: no cap per address.
+      GATEWAY_MAX_CONNECTIONS_PER_ADDRESS: '0',
       GATEWAY_MAX_FETCHES: process.env.GATEWAY_MAX_FETCHES ?? '8',
+      // Read threads for the CPUs it is given, as the default would on a machine of that size.
+      ...(cpus ? { GATEWAY_READ_THREADS: String(Math.min(4, Math.max(1, cpuCount(cpus) - 1))) } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

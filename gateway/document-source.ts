@@ -1,26 +1,30 @@
-// Fetched documents, shared by all services: a fresh copy is served from memory, a stale one is
-// revalidated with its ETag / Last-Modified, concurrent requests for one address share one fetch, and a
-// stale copy stands in when the refetch fails (the reader keeps its feed while a site is down). What the
+// Fetched documents, shared by all services: a fresh copy is served from memory, a stale one is served at
+// once while it is revalidated behind it with its ETag / Last-Modified, concurrent requests for one
+// address share one fetch, and the stale copy goes on standing in while the site is down. What the
 // services derive from a body (the read feed, ready replies) is kept with it and counted in the cache's
 // bound, so the bound is what the cache really holds. A failed fetch is remembered for a short time, and
 // only a fixed number of fetches run at once, so memory outside the cache stays within a fixed margin.
 import { LruCache } from './cache.js';
-import type { FetchedBody, Fetcher } from './fetcher.js';
+import { withDeadline } from './deadline.js';
+import { createFetchTurns, TurnRefused } from './fetch-turns.js';
+import { deadlineReason, type FailedAnswer, type FetchedBody, type Fetcher, type FetchOutcome, type FetchRequest } from './fetcher.js';
 import type { Logger } from './log.js';
+import { sharedWork, type SharedWork } from './shared-work.js';
 
 export interface HeldDocument {
   doc: FetchedBody;
   /**
-   * The value derived from this body under `kind`, made once while the body is cached (requests that
-   * ask while it is being made share the making). `bytes` is what the value keeps in memory; it is added
-   * to the body's size in the cache.
+   * The value derived from this body under `kind`, made once while the body is cached: requests that ask
+   * while it is being made share the making, which is told to stop (its signal aborts) once every request
+   * that asked, by its `asker` signal, has gone. `bytes` is what the value keeps in memory; it is added to
+   * the body's size in the cache. A making that fails is not kept, so the next request tries again.
    */
-  derive<T>(kind: string, make: () => Promise<{ value: T; bytes: number }>): Promise<T>;
+  derive<T>(kind: string, make: (signal: AbortSignal) => Promise<{ value: T; bytes: number }>, asker?: AbortSignal): Promise<T>;
   /** Counts `bytes` more kept in a derived value (a reply made later from it). */
   grow(bytes: number): void;
 }
 
-export type DocumentResult = { ok: true; held: HeldDocument } | { ok: false; reason: string };
+export type DocumentResult = { ok: true; held: HeldDocument } | { ok: false; reason: string; answer?: FailedAnswer };
 
 export interface DocumentSourceOptions {
   ttlSeconds: number;
@@ -28,6 +32,12 @@ export interface DocumentSourceOptions {
   maxBytes: number;
   /** Outside fetches running at once; more wait their turn. */
   maxFetches: number;
+  /** Outside fetches running at once to one host. */
+  maxFetchesPerHost: number;
+  /** Whole time a fetch may take from when it is asked for, its wait for a turn included. */
+  timeoutMs: number;
+  /** Memory bound of the failures remembered: addresses and reasons. */
+  failureMemoryBytes: number;
   /** Where failed fetches are reported, by host only. */
   log?: Logger;
   now?: () => number;
@@ -37,6 +47,18 @@ export interface DocumentRequest {
   headers?: Record<string, string>;
   /** How long this kind of document stays fresh, when shorter than the source's own time. */
   ttlSeconds?: number;
+  /**
+   * What the asker will derive from a body fetched anew; it runs before the fetch gives back its turn, so
+   * bodies waiting to be read count against the fetches allowed at once and their memory stays bounded.
+   */
+  prepare?: (held: HeldDocument) => Promise<unknown>;
+  /** Names the copy instead of the headers, for a caller whose token changes between requests (a renewed session). */
+  key?: string;
+  /**
+   * The caller logs and remembers failures itself (once per cause, for as long as the cause asks, and acts
+   * on them, renewing a session say), so a failure here is not logged, remembered or covered by a stale copy.
+   */
+  ownFailures?: boolean;
 }
 
 export type DocumentSource = (url: string, req?: DocumentRequest) => Promise<DocumentResult>;
@@ -47,11 +69,15 @@ export const FAILURE_TTL_SECONDS = 15;
 const ENTRY_OVERHEAD = 1024;
 /** Failed fetches remembered at most. */
 const MAX_FAILURES = 10_000;
+/** Bytes counted for each failure beyond its address and reason (both counted at two bytes a character). */
+const FAILURE_OVERHEAD = 128;
+/** Fetches waiting for a turn at most, per fetch allowed at once; more fail at once. */
+const WAITING_PER_FETCH = 64;
 
 interface Entry {
   doc: FetchedBody;
   fetchedAt: number;
-  derived: Map<string, unknown>;
+  derived: Map<string, SharedWork<unknown>>;
   size: number;
 }
 
@@ -59,9 +85,29 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
   const now = options.now ?? Date.now;
   const ttlMs = options.ttlSeconds * 1000;
   const cache = new LruCache<Entry>(options.maxEntries, options.maxBytes);
-  const failures = new LruCache<{ reason: string; at: number }>(MAX_FAILURES, Number.MAX_SAFE_INTEGER);
+  const failures = new LruCache<{ reason: string; at: number }>(MAX_FAILURES, options.failureMemoryBytes);
+  const remember = (key: string, reason: string) => failures.set(key, { reason, at: now() }, 2 * (key.length + reason.length) + FAILURE_OVERHEAD);
   const inFlight = new Map<string, Promise<DocumentResult>>();
-  const turns = createTurns(options.maxFetches);
+  const turns = createFetchTurns(options.maxFetches, options.maxFetchesPerHost, options.maxFetches * WAITING_PER_FETCH);
+
+  /**
+   * One fetch and what follows it in the same turn, its deadline counted from now, so the wait for a turn
+   * is part of it. A fetch refused a turn is settled as a failure.
+   */
+  const inTurn = (url: string, req: Omit<FetchRequest, 'signal'>, settle: (outcome: FetchOutcome) => Promise<DocumentResult>): Promise<DocumentResult> =>
+    withDeadline(options.timeoutMs, (signal) =>
+      turns
+        .run(hostOf(url), signal, async (releaseHost) => {
+          const outcome = await fetch(url, { ...req, signal });
+          // The host's share is for the network; the turn itself is kept while what follows reads the body.
+          releaseHost();
+          return settle(outcome);
+        })
+        .catch((err: unknown) => {
+          if (!(err instanceof TurnRefused)) throw err;
+          return settle({ kind: 'failed', reason: signal.aborted ? deadlineReason(options.timeoutMs) : `the gateway is busy: ${err.message}` });
+        }),
+    );
 
   function held(key: string, entry: Entry): HeldDocument {
     const grow = (bytes: number) => {
@@ -70,21 +116,21 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
     };
     return {
       doc: entry.doc,
-      derive<T>(kind: string, make: () => Promise<{ value: T; bytes: number }>): Promise<T> {
-        const known = entry.derived.get(kind) as Promise<T> | undefined;
-        if (known) return known;
-        const making = make().then(
-          (made) => {
+      derive<T>(kind: string, make: (signal: AbortSignal) => Promise<{ value: T; bytes: number }>, asker?: AbortSignal): Promise<T> {
+        const known = entry.derived.get(kind) as SharedWork<T> | undefined;
+        if (known && !known.cancelled) return known.join(asker);
+        const making: SharedWork<T> = sharedWork(async (signal) => {
+          try {
+            const made = await make(signal);
             grow(made.bytes);
             return made.value;
-          },
-          (err: unknown) => {
-            entry.derived.delete(kind);
+          } catch (err) {
+            if (entry.derived.get(kind) === making) entry.derived.delete(kind);
             throw err;
-          },
-        );
+          }
+        });
         entry.derived.set(kind, making);
-        return making;
+        return making.join(asker);
       },
       grow,
     };
@@ -92,12 +138,33 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
 
   /** A document that is not cached: derived values live as long as the request. */
   function unheld(doc: FetchedBody): HeldDocument {
-    return { doc, derive: async (_kind, make) => (await make()).value, grow: () => undefined };
+    const derived = new Map<string, SharedWork<unknown>>();
+    return {
+      doc,
+      derive<T>(kind: string, make: (signal: AbortSignal) => Promise<{ value: T; bytes: number }>, asker?: AbortSignal): Promise<T> {
+        // Kept for the one request that fetched it (and the read it prepared), not in the cache.
+        const known = derived.get(kind) as SharedWork<T> | undefined;
+        if (known && !known.cancelled) return known.join(asker);
+        const making = sharedWork(async (signal) => (await make(signal)).value);
+        derived.set(kind, making);
+        return making.join(asker);
+      },
+      grow: () => undefined,
+    };
   }
 
   async function refresh(key: string, url: string, req: DocumentRequest): Promise<DocumentResult> {
     const old = cache.get(key);
-    const outcome = await turns(() => fetch(url, { headers: req.headers, etag: old?.doc.etag, lastModified: old?.doc.lastModified }));
+    return inTurn(url, { headers: req.headers, etag: old?.doc.etag, lastModified: old?.doc.lastModified }, async (outcome) => {
+      const result = settle(key, url, old, outcome, req.ownFailures);
+      // Its failures are the asker's to answer; the turn is given back either way.
+      if (outcome.kind === 'ok' && result.ok && req.prepare) await req.prepare(result.held).catch(() => undefined);
+      return result;
+    });
+  }
+
+  /** What a fetch's outcome makes of the entry for `key`, and what the request gets. */
+  function settle(key: string, url: string, old: Entry | undefined, outcome: FetchOutcome, ownFailures = false): DocumentResult {
     if (outcome.kind === 'ok') {
       const entry: Entry = { doc: outcome.response, fetchedAt: now(), derived: new Map(), size: outcome.response.body.length + ENTRY_OVERHEAD };
       if (ttlMs === 0) return { ok: true, held: unheld(outcome.response) };
@@ -107,55 +174,50 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
     }
     if (old && outcome.kind === 'not-modified') {
       old.fetchedAt = now();
+      failures.delete(key);
       return { ok: true, held: held(key, old) };
     }
-    if (old) return { ok: true, held: held(key, old) };
     const reason = outcome.kind === 'failed' ? outcome.reason : 'the server answered 304 to an unconditional request';
-    if (ttlMs > 0) failures.set(key, { reason, at: now() }, 1);
-    options.log?.warn({ host: hostOf(url), reason }, 'fetch failed');
+    if (ownFailures) return outcome.kind === 'failed' && outcome.answer ? { ok: false, reason, answer: outcome.answer } : { ok: false, reason };
+    // Remembered with a stale copy too, so requests meanwhile get that copy without a fetch of their own.
+    if (ttlMs > 0) remember(key, reason);
+    options.log?.warn({ host: hostOf(url, 'host'), reason }, 'fetch failed');
+    if (old) return { ok: true, held: held(key, old) };
     return { ok: false, reason };
   }
 
-  return (url, req = {}) => {
-    const key = req.headers ? `${JSON.stringify(req.headers)} ${url}` : url;
-    if (ttlMs > 0) {
-      const fresh = Math.min(ttlMs, (req.ttlSeconds ?? Infinity) * 1000);
-      const entry = cache.get(key);
-      if (entry && now() - entry.fetchedAt < fresh) return Promise.resolve({ ok: true, held: held(key, entry) });
-      const failed = failures.get(key);
-      if (!entry && failed && now() - failed.at < Math.min(fresh, FAILURE_TTL_SECONDS * 1000)) {
-        return Promise.resolve({ ok: false, reason: failed.reason });
-      }
-    }
+  /** The fetch under way for `key`, or a new one; concurrent requests share it. */
+  function fetchOnce(key: string, url: string, req: DocumentRequest): Promise<DocumentResult> {
     const pending = inFlight.get(key);
     if (pending) return pending;
     const started = refresh(key, url, req).finally(() => inFlight.delete(key));
     inFlight.set(key, started);
     return started;
+  }
+
+  return (url, req = {}) => {
+    const key = req.key ?? (req.headers ? `${JSON.stringify(req.headers)} ${url}` : url);
+    if (ttlMs > 0) {
+      const fresh = Math.min(ttlMs, (req.ttlSeconds ?? Infinity) * 1000);
+      const entry = cache.get(key);
+      if (entry && now() - entry.fetchedAt < fresh) return Promise.resolve({ ok: true, held: held(key, entry) });
+      const failed = failures.get(key);
+      const failedLately = failed !== undefined && now() - failed.at < Math.min(fresh, FAILURE_TTL_SECONDS * 1000);
+      if (entry && !req.ownFailures && (failedLately || req.ttlSeconds === undefined)) {
+        // The stale copy now, and a refetch behind it unless one failed lately. A request with a freshness
+        // of its own (posts, where a refresh must show what is new) waits for its refetch instead.
+        if (!failedLately) void fetchOnce(key, url, req);
+        return Promise.resolve({ ok: true, held: held(key, entry) });
+      }
+      if (!entry && failedLately) return Promise.resolve({ ok: false, reason: failed.reason });
+    }
+    return fetchOnce(key, url, req);
   };
 }
-
-function hostOf(url: string): string {
+function hostOf(url: string, part: 'host' | 'hostname' = 'hostname'): string {
   try {
-    return new URL(url).host;
+    return new URL(url)[part];
   } catch {
     return '(not an address)';
   }
-}
-
-/** Runs at most `max` tasks at once; the rest start in the order they asked as earlier ones end. */
-function createTurns(max: number): <T>(task: () => Promise<T>) => Promise<T> {
-  let running = 0;
-  const waiting: Array<() => void> = [];
-  return async (task) => {
-    if (running >= max) await new Promise<void>((resolve) => waiting.push(resolve));
-    else running++;
-    try {
-      return await task();
-    } finally {
-      const next = waiting.shift();
-      if (next) next();
-      else running--;
-    }
-  };
 }

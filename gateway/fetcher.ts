@@ -1,6 +1,7 @@
 // The one piece of code that reaches outside addresses. Every connection is checked against the address it
 // actually reaches (after DNS, and for literal IPs too), redirects are followed here so each hop is checked,
-// and a fetch ends after a fixed time and a fixed number of body bytes, whatever the server does.
+// and a fetch ends at its caller's deadline, after a short time without a byte, and after a fixed number
+// of body bytes, whatever the server does.
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { isIP, type LookupFunction, type Socket } from 'node:net';
 import { pipeline } from 'node:stream/promises';
@@ -9,9 +10,13 @@ import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { Agent, buildConnector, request } from 'undici';
 import { bareHost, isPublicAddress, type AllowHosts } from './address-check.js';
 import { withDeadline } from './deadline.js';
+import { addressForLog } from './log-redaction.js';
 
 export interface FetcherOptions {
+  /** Whole time a fetch may take when its caller sets no deadline of its own. */
   timeoutMs: number;
+  /** Time a server has to accept the connection, to begin its answer, and between pieces of the body. */
+  firstByteMs: number;
   maxBodyBytes: number;
   maxRedirects: number;
   allowHosts: AllowHosts;
@@ -19,6 +24,11 @@ export interface FetcherOptions {
 
 export interface FetchRequest {
   headers?: Record<string, string>;
+  /** The fetch's deadline, when the caller set it as the fetch was asked for (so a wait for a turn counts); else `timeoutMs` from now. */
+  signal?: AbortSignal;
+  /** A POST (a login, say) is never redirected: its body and token are for the address it was made to. */
+  method?: 'GET' | 'POST';
+  body?: string;
   /** Validators of a copy already held: the server may answer 304. */
   etag?: string;
   lastModified?: string;
@@ -36,7 +46,13 @@ export interface FetchedBody {
 export type FetchOutcome =
   | { kind: 'ok'; response: FetchedBody }
   | { kind: 'not-modified' }
-  | { kind: 'failed'; reason: string };
+  | { kind: 'failed'; reason: string; answer?: FailedAnswer };
+
+/** The status and headers of an answer that was no success, for callers that act on them (a rate limit's reset). */
+export interface FailedAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+}
 
 export type Fetcher = (url: string, req?: FetchRequest) => Promise<FetchOutcome>;
 
@@ -46,23 +62,26 @@ class TooLarge extends Error {}
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(): Promise<void> } {
-  const agent = new Agent({ connect: checkedConnector(options.allowHosts), keepAliveTimeout: 10_000 });
+  const agent = new Agent({ connect: checkedConnector(options.allowHosts, options.firstByteMs), keepAliveTimeout: 10_000 });
 
-  const fetchUrl: Fetcher = (url, req = {}) =>
-    withDeadline(options.timeoutMs, async (signal) => {
+  const fetchUrl: Fetcher = (url, req = {}) => {
+    const run = async (signal: AbortSignal): Promise<FetchOutcome> => {
       try {
         return await follow(url, req, signal);
       } catch (err) {
         return { kind: 'failed', reason: describe(err, signal, options) };
       }
-    });
+    };
+    return req.signal ? run(req.signal) : withDeadline(options.timeoutMs, run);
+  };
 
   async function follow(start: string, req: FetchRequest, signal: AbortSignal): Promise<FetchOutcome> {
     let current: URL;
     try {
       current = new URL(start);
     } catch {
-      return { kind: 'failed', reason: `not an address: ${start}` };
+      // Said without user info or query: the reason is logged, and those are where secrets travel.
+      return { kind: 'failed', reason: `not an address: ${addressForLog(start)}` };
     }
     const origin = current.origin;
     let crossed = false;
@@ -82,9 +101,19 @@ export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(
       };
       if (req.etag) headers['if-none-match'] = req.etag;
       if (req.lastModified) headers['if-modified-since'] = req.lastModified;
-      const res = await request(current, { dispatcher: agent, method: 'GET', headers, signal });
+      const method = req.method ?? 'GET';
+      const res = await request(current, {
+        dispatcher: agent,
+        method,
+        headers,
+        body: req.body,
+        signal,
+        headersTimeout: options.firstByteMs,
+        bodyTimeout: options.firstByteMs,
+      });
       if (REDIRECTS.has(res.statusCode)) {
         discard(res.body);
+        if (method === 'POST') return { kind: 'failed', reason: `a POST answered with redirect ${res.statusCode}, not followed` };
         const location = header(res.headers, 'location');
         if (!location) return { kind: 'failed', reason: `redirect ${res.statusCode} without a Location` };
         if (hop >= options.maxRedirects) return { kind: 'failed', reason: `more than ${options.maxRedirects} redirects` };
@@ -97,7 +126,7 @@ export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(
       }
       if (res.statusCode < 200 || res.statusCode > 299) {
         discard(res.body);
-        return { kind: 'failed', reason: `the server answered HTTP ${res.statusCode}` };
+        return { kind: 'failed', reason: `the server answered HTTP ${res.statusCode}`, answer: { status: res.statusCode, headers: res.headers } };
       }
       const declared = Number(header(res.headers, 'content-length') ?? NaN);
       if (declared > options.maxBodyBytes) {
@@ -122,7 +151,7 @@ export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(
 }
 
 /** Connector that refuses non-public peers unless the host is let through by the allow list. */
-function checkedConnector(allowHosts: AllowHosts): buildConnector.connector {
+function checkedConnector(allowHosts: AllowHosts, timeoutMs: number): buildConnector.connector {
   const lookup: LookupFunction = (hostname, opts, callback) => {
     dnsLookup(hostname, { ...opts, all: true }, (err, addresses: LookupAddress[]) => {
       if (err) return callback(err, '', 0);
@@ -133,7 +162,7 @@ function checkedConnector(allowHosts: AllowHosts): buildConnector.connector {
       else callback(null, first.address, first.family);
     });
   };
-  const base = buildConnector({ lookup, timeout: 10_000 });
+  const base = buildConnector({ lookup, timeout: timeoutMs });
   return (opts, callback) => {
     const host = bareHost(opts.hostname);
     const port = Number(opts.port) || (opts.protocol === 'https:' ? 443 : 80);
@@ -202,11 +231,20 @@ function header(headers: Record<string, string | string[] | undefined>, name: st
   return Array.isArray(value) ? value[0] : value;
 }
 
+/** Why a fetch failed whose deadline passed, before its turn came or while it ran. */
+export function deadlineReason(timeoutMs: number): string {
+  return `no complete answer within ${timeoutMs / 1000} s`;
+}
+
 function describe(err: unknown, deadline: AbortSignal, options: FetcherOptions): string {
-  if (deadline.aborted) return `no complete answer within ${options.timeoutMs / 1000} s`;
+  if (deadline.aborted) return deadlineReason(options.timeoutMs);
   if (err instanceof TooLarge) return `the document is larger than ${options.maxBodyBytes} bytes`;
   if (err instanceof RefusedAddress) return `refused: ${err.message}`;
   const code = (err as { code?: unknown }).code;
+  const firstByte = `${options.firstByteMs / 1000} s`;
+  if (code === 'UND_ERR_CONNECT_TIMEOUT') return `no connection within ${firstByte}`;
+  if (code === 'UND_ERR_HEADERS_TIMEOUT') return `no answer began within ${firstByte}`;
+  if (code === 'UND_ERR_BODY_TIMEOUT') return `the server sent nothing for ${firstByte}`;
   if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') return 'the host name does not resolve';
   if (code === 'ECONNREFUSED') return 'the server refused the connection';
   // zlib reports Z_* codes, brotli ERR__ERROR_FORMAT_* codes.

@@ -1,7 +1,8 @@
 // Plain text out of feed and post markup: tags removed, entities decoded, whitespace collapsed. Used for
 // entry snippets and post texts; it is no sanitiser (the app sanitises markup before showing it).
-// Every pass is one forward scan: each search starts where the last one ended, and a search that found
-// nothing is not repeated, so hostile markup (thousands of script blocks, "<" without ">") costs its length.
+// Every pass is one forward scan: each search starts where the last one ended and looks no further than it
+// must, and a search that found nothing is not repeated, so hostile markup (thousands of script blocks,
+// "<" without ">", long runs of references with no whitespace) costs its length.
 import { decodeHTML } from 'entities';
 
 /**
@@ -31,25 +32,33 @@ export function htmlToText(markup: string, stopAfter = Infinity): string {
 
 /** Piece of text decoded at a time, so a snippet of a long text reads only the start of it. */
 const CHUNK = 1024;
-const WHITESPACE = /\s/g;
+/** Longest character reference worth keeping whole across a cut ("&CounterClockwiseContourIntegral;" is 33). */
+const LONGEST_REFERENCE = 40;
+const WHITESPACE = /\s/;
 
 /**
- * Adds the text between `from` and `to`, decoded, in chunks cut at whitespace (no entity spans one),
- * until `stopAfter` characters are collected. Returns where it stopped.
+ * Adds the text between `from` and `to`, decoded, in chunks, until `stopAfter` characters are collected.
+ * Returns where it stopped. Each cut is looked for within the chunk after it, so no search runs to the end
+ * of the markup: at the first whitespace there, else just before a reference the cut would split.
  */
 function addText(text: CollapsedText, markup: string, from: number, to: number, stopAfter: number): number {
   let i = from;
   while (i < to && text.length < stopAfter) {
-    let cut = to;
-    if (to - i > CHUNK) {
-      WHITESPACE.lastIndex = i + CHUNK;
-      const space = WHITESPACE.exec(markup);
-      cut = space && space.index < to ? space.index : to;
-    }
+    const cut = to - i > CHUNK ? cutAfter(markup, i + CHUNK, Math.min(to, i + 2 * CHUNK)) : to;
     text.add(decodeHTML(markup.slice(i, cut)));
     i = cut;
   }
   return i;
+}
+
+/** Where to cut text at or after `at`, looking no further than `limit`, so that no reference is split. */
+function cutAfter(markup: string, at: number, limit: number): number {
+  const space = markup.slice(at, limit).search(WHITESPACE);
+  if (space !== -1) return at + space;
+  // No whitespace: cut at `limit` unless that falls inside a reference, then just before its "&".
+  const amp = markup.lastIndexOf('&', limit - 1);
+  if (amp !== -1 && amp >= limit - LONGEST_REFERENCE && !markup.slice(amp, limit).includes(';')) return amp > at ? amp : limit;
+  return limit;
 }
 
 /** Text with runs of whitespace written as one space and none at either end. */

@@ -1,6 +1,9 @@
 // The gateway's HTTP server: the built app at "/" and the three service endpoints beside it, on one origin.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { logWhenDone } from './access-log.js';
 import { checkCallback, jsonReply, writeReply, type JsonReply } from './callback.js';
+import { clientKey } from './client-key.js';
+import { guardConnections, timeLimits } from './connection-guard.js';
 import { createDocumentSource } from './document-source.js';
 import { createFetcher } from './fetcher.js';
 import type { Logger } from './log.js';
@@ -9,12 +12,13 @@ import { clientAddress, createRateLimiter } from './rate-limit.js';
 import { createReaders } from './read-pool.js';
 import { feedLoadService } from './services/feed-load.js';
 import { postSearchService } from './services/post-search.js';
+import type { Asker } from './services/asker.js';
 import { createPostSource } from './services/posts/sources.js';
 import { queryService } from './services/query.js';
 import type { GatewaySettings } from './settings.js';
 import { staticHandler } from './static.js';
 
-type Service = (params: URLSearchParams) => Promise<JsonReply>;
+type Service = (params: URLSearchParams, asker: Asker) => Promise<JsonReply>;
 
 /** Paths under which only services live: anything unknown there is a JSON 404, never the app's files. */
 const SERVICE_PREFIXES = ['/ajax/', '/v1/', '/search.json'];
@@ -22,6 +26,7 @@ const SERVICE_PREFIXES = ['/ajax/', '/v1/', '/search.json'];
 export function createGateway(settings: GatewaySettings, log: Logger): Server {
   const fetcher = createFetcher({
     timeoutMs: settings.fetchTimeoutMs,
+    firstByteMs: settings.firstByteTimeoutMs,
     maxBodyBytes: settings.maxBodyBytes,
     maxRedirects: settings.maxRedirects,
     allowHosts: settings.allowHosts,
@@ -31,10 +36,19 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     maxEntries: settings.cacheMaxEntries,
     maxBytes: settings.cacheMaxBytes,
     maxFetches: settings.maxFetches,
+    maxFetchesPerHost: settings.maxFetchesPerHost,
+    failureMemoryBytes: settings.failureMemoryBytes,
+    timeoutMs: settings.fetchTimeoutMs,
     log,
   });
-  const readers = createReaders(settings.readThreads);
-  const posts = createPostSource(settings.posts, { source, ttlSeconds: settings.postsTtlSeconds }, log);
+  const readers = createReaders({
+    threads: settings.readThreads,
+    timeoutMs: settings.readTimeoutMs,
+    maxQueuedBytes: settings.readQueueBytes,
+    threadMemoryMb: settings.readThreadMemoryMb,
+    log,
+  });
+  const posts = createPostSource(settings.posts, { source, fetch: fetcher.fetch, ttlSeconds: settings.postsTtlSeconds, log, now: Date.now });
   const services = new Map<string, Service>([
     ['/ajax/services/feed/load', feedLoadService(source, readers, settings.cacheTtlSeconds)],
     ['/v1/public/yql', queryService(source, readers, settings.cacheTtlSeconds)],
@@ -51,14 +65,20 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
       writeReply(res, jsonReply(400, { error: callback.reason }), undefined, headOnly);
       return;
     }
-    const client = clientAddress(req.socket.remoteAddress, req.headers['x-forwarded-for'], settings.trustedProxies);
+    const client = clientKey(clientAddress(req.socket.remoteAddress, req.headers['x-forwarded-for'], settings.trustedProxies));
     const allowed = limiter.take(client);
     if (!allowed.ok) {
       res.setHeader('Retry-After', String(allowed.retryAfterSeconds));
       writeReply(res, jsonReply(429, { error: 'too many requests' }), undefined, headOnly);
       return;
     }
-    writeReply(res, await service(url.searchParams), callback.name, headOnly);
+    // Aborts when the client goes before its reply is written, so work only it waited for can stop.
+    const gone = new AbortController();
+    res.once('close', () => {
+      if (!res.writableFinished) gone.abort();
+    });
+    const reply = await service(url.searchParams, { client, signal: gone.signal });
+    if (!res.destroyed) writeReply(res, reply, callback.name, headOnly);
   }
 
   function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> | void {
@@ -84,8 +104,10 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     return serveStatic(req, res, url.pathname);
   }
 
-  const server = createServer((req, res) => {
-    const started = performance.now();
+  const server = createServer(timeLimits(settings));
+  guardConnections(server, settings);
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (req.socket.destroyed) return;
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://gateway.invalid');
@@ -93,11 +115,7 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
       res.writeHead(400).end();
       return;
     }
-    // The access log: the path without its query, which can carry addresses with keys in them.
-    res.once('close', () => {
-      const bytes = req.method === 'HEAD' ? 0 : Number(res.getHeader('content-length') ?? 0);
-      log.info({ method: req.method, path: url.pathname, status: res.statusCode, bytes, ms: Math.round((performance.now() - started) * 10) / 10 }, 'request');
-    });
+    logWhenDone(req, res, url.pathname, log);
     Promise.resolve()
       .then(() => route(req, res, url))
       .catch((err: unknown) => {

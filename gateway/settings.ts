@@ -1,5 +1,6 @@
 // Gateway settings: every value comes from an environment variable, with a default that works on a laptop.
 // The README's "Gateway settings" section lists the same variables; keep the two in step.
+import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { parseAllowHosts, type AllowHosts } from './address-check.js';
 import { LOG_LEVELS, type LogLevel } from './log.js';
@@ -16,9 +17,31 @@ export interface MastodonSettings {
   api: PostsApi;
 }
 
+/** A Bluesky account whose sessions post search uses. */
+export interface BlueskySettings {
+  /** The account's handle, e.g. "kalvora.bsky.social". */
+  handle: string;
+  /** An app password of that account; never logged, sent only to the PDS when a session is made. */
+  appPassword: string;
+  /** Origin of the account's PDS (or its entryway), which makes sessions and forwards post search. */
+  pds: URL;
+  /** Origin of the AppView the PDS forwards post search to; it is named to the PDS by its did:web. */
+  appView: URL;
+}
+
+/** The X API that post search reads. */
+export interface XSettings {
+  /** An app's bearer token; never logged. */
+  bearerToken: string;
+  /** Origin of the API. */
+  api: URL;
+}
+
 /** The settings of each kind of post source, by the name that chooses it. */
 export interface PostSourceSettings {
   mastodon: MastodonSettings;
+  bluesky: BlueskySettings;
+  x: XSettings;
 }
 
 export type PostSourceName = keyof PostSourceSettings;
@@ -49,61 +72,179 @@ export interface GatewaySettings {
   cacheMaxBytes: number;
   /** Outside fetches running at once; more wait their turn. `GATEWAY_MAX_FETCHES`, default 8. */
   maxFetches: number;
+  /** Memory bound of the failed fetches remembered (15 s each). `GATEWAY_FAILURE_MEMORY_BYTES`, default 4 MiB. */
+  failureMemoryBytes: number;
+  /** Outside fetches running at once to one host. `GATEWAY_MAX_FETCHES_PER_HOST`, default 2. */
+  maxFetchesPerHost: number;
+  /** Time an upstream has to accept a connection, to begin its answer, and between pieces of a body. `GATEWAY_FIRST_BYTE_TIMEOUT_MS`, default 5000. */
+  firstByteTimeoutMs: number;
   /** Threads that parse and read documents; 0 reads on the main thread. `GATEWAY_READ_THREADS`, default the cores less one, 1 to 4. */
   readThreads: number;
+  /** Time one document may take to read on its thread, which is replaced after it. `GATEWAY_READ_TIMEOUT_MS`, default 5000. */
+  readTimeoutMs: number;
+  /** Bytes of fetched bodies waiting for a read thread at most. `GATEWAY_READ_QUEUE_BYTES`, default the fetches at once times the body cap. */
+  readQueueBytes: number;
+  /** Heap limit of each read thread, in MiB. `GATEWAY_READ_THREAD_MEMORY_MB`, default 128. */
+  readThreadMemoryMb: number;
   /** Service requests one client may make per minute. `GATEWAY_RATE_LIMIT_PER_MINUTE`, default 300; 0 turns the limit off. */
   rateLimitPerMinute: number;
   /** Proxies in front of the gateway whose X-Forwarded-For entries are trusted. `GATEWAY_TRUSTED_PROXIES`, default 0. */
   trustedProxies: number;
-  /** Where post search reads posts from; none when `GATEWAY_POSTS_SERVER` is unset. */
+  /**
+   * The sources post search reads. `GATEWAY_POSTS_SOURCES`, comma-separated names ("mastodon", "bluesky",
+   * "x") or "none"; default every source whose settings are given.
+   */
   posts: ChosenPostSource[];
   /** How long fetched posts are served from memory. `GATEWAY_POSTS_TTL_SECONDS`, default 60, at most 60. */
   postsTtlSeconds: number;
+  /** Time a client has to send a request's headers. `GATEWAY_HEADERS_TIMEOUT_MS`, default 10000. */
+  headersTimeoutMs: number;
+  /** Time a client has to send a whole request. `GATEWAY_REQUEST_TIMEOUT_MS`, default 30000, at least the headers time. */
+  requestTimeoutMs: number;
+  /** Connections open at once; more are closed as they come. `GATEWAY_MAX_CONNECTIONS`, default half the open-file limit, at most 10000. */
+  maxConnections: number;
+  /** Connections open at once from one address (IPv4, or IPv6 /64). `GATEWAY_MAX_CONNECTIONS_PER_ADDRESS`, default 64, or 0 (off) behind trusted proxies; 0 turns it off. */
+  maxConnectionsPerAddress: number;
+  /** Requests one connection may have waiting for replies; a connection over it is closed. `GATEWAY_MAX_PENDING_REQUESTS`, default 8. */
+  maxPendingRequests: number;
   /** Least severe log lines written. `GATEWAY_LOG_LEVEL`, default "info"; "silent" writes none. */
   logLevel: LogLevel;
 }
 
 const MiB = 1024 * 1024;
 
+/** Defaults that are ours to choose, each named once. */
+export const DEFAULTS = {
+  maxPendingRequests: 8,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  /** Most connections whatever the open-file limit; each is a file, and fetches and static files need theirs. */
+  maxConnections: 10_000,
+  maxConnectionsPerAddress: 64,
+  maxFetchesPerHost: 2,
+  firstByteTimeoutMs: 5000,
+  failureMemoryBytes: 4 * 1024 * 1024,
+  readTimeoutMs: 5000,
+  /** A read of a body near the 5 MiB cap peaks at about 55 MiB of heap. */
+  readThreadMemoryMb: 128,
+} as const;
+
+/** The soft limit on open files, from /proc on Linux; 1024, the usual soft limit, where it cannot be read. */
+export function openFileLimit(): number {
+  try {
+    const m = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    if (m?.[1]) return Number(m[1]);
+  } catch {
+    /* not Linux: the usual default below */
+  }
+  return 1024;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySettings {
+  const trustedProxies = intSetting(env, 'GATEWAY_TRUSTED_PROXIES', 0);
+  const headersTimeoutMs = intSetting(env, 'GATEWAY_HEADERS_TIMEOUT_MS', DEFAULTS.headersTimeoutMs, 1);
+  const maxFetches = intSetting(env, 'GATEWAY_MAX_FETCHES', 8, 1);
+  const maxBodyBytes = intSetting(env, 'GATEWAY_MAX_BODY_BYTES', 5 * MiB, 1);
   return {
     port: intSetting(env, 'PORT', 8080),
     host: env.HOST ?? '0.0.0.0',
     staticDir: env.GATEWAY_STATIC_DIR ?? 'dist',
     fetchTimeoutMs: intSetting(env, 'GATEWAY_FETCH_TIMEOUT_MS', 20_000, 1),
-    maxBodyBytes: intSetting(env, 'GATEWAY_MAX_BODY_BYTES', 5 * MiB, 1),
+    maxBodyBytes,
     maxRedirects: intSetting(env, 'GATEWAY_MAX_REDIRECTS', 5),
     allowHosts: parseAllowHosts(env.GATEWAY_ALLOW_HOSTS ?? ''),
     cacheTtlSeconds: intSetting(env, 'GATEWAY_CACHE_TTL_SECONDS', 600),
     cacheMaxEntries: intSetting(env, 'GATEWAY_CACHE_MAX_ENTRIES', 1000, 1),
     cacheMaxBytes: intSetting(env, 'GATEWAY_CACHE_MAX_BYTES', 64 * MiB, 1),
-    maxFetches: intSetting(env, 'GATEWAY_MAX_FETCHES', 8, 1),
+    maxFetches,
+    failureMemoryBytes: intSetting(env, 'GATEWAY_FAILURE_MEMORY_BYTES', DEFAULTS.failureMemoryBytes, 1),
+    maxFetchesPerHost: intSetting(env, 'GATEWAY_MAX_FETCHES_PER_HOST', DEFAULTS.maxFetchesPerHost, 1),
+    firstByteTimeoutMs: intSetting(env, 'GATEWAY_FIRST_BYTE_TIMEOUT_MS', DEFAULTS.firstByteTimeoutMs, 1),
     readThreads: intSetting(env, 'GATEWAY_READ_THREADS', Math.min(4, Math.max(1, availableParallelism() - 1)), 0, 64),
+    readTimeoutMs: intSetting(env, 'GATEWAY_READ_TIMEOUT_MS', DEFAULTS.readTimeoutMs, 1),
+    readQueueBytes: intSetting(env, 'GATEWAY_READ_QUEUE_BYTES', maxFetches * maxBodyBytes, 1),
+    readThreadMemoryMb: intSetting(env, 'GATEWAY_READ_THREAD_MEMORY_MB', DEFAULTS.readThreadMemoryMb, 16),
     rateLimitPerMinute: intSetting(env, 'GATEWAY_RATE_LIMIT_PER_MINUTE', 300),
-    trustedProxies: intSetting(env, 'GATEWAY_TRUSTED_PROXIES', 0),
+    trustedProxies,
     posts: postSources(env),
     postsTtlSeconds: intSetting(env, 'GATEWAY_POSTS_TTL_SECONDS', 60, 0, 60),
+    headersTimeoutMs,
+    requestTimeoutMs: intSetting(env, 'GATEWAY_REQUEST_TIMEOUT_MS', Math.max(DEFAULTS.requestTimeoutMs, headersTimeoutMs), headersTimeoutMs),
+    maxConnections: intSetting(env, 'GATEWAY_MAX_CONNECTIONS', Math.min(DEFAULTS.maxConnections, Math.floor(openFileLimit() / 2)), 1),
+    // Behind proxies every connection comes from a proxy's address, so a cap per address would cap them all.
+    maxConnectionsPerAddress: intSetting(env, 'GATEWAY_MAX_CONNECTIONS_PER_ADDRESS', trustedProxies > 0 ? 0 : DEFAULTS.maxConnectionsPerAddress),
+    maxPendingRequests: intSetting(env, 'GATEWAY_MAX_PENDING_REQUESTS', DEFAULTS.maxPendingRequests, 1),
     logLevel: logLevel(env.GATEWAY_LOG_LEVEL),
   };
 }
 
+/** Each kind of post source: the settings it cannot do without, and its settings when they are given. */
+const POST_SOURCES: { [N in PostSourceName]: { needs: string; read(env: NodeJS.ProcessEnv): ChosenPostSource<N> | undefined } } = {
+  mastodon: {
+    needs: 'GATEWAY_POSTS_SERVER',
+    read: (env) => {
+      const settings = mastodonSettings(env);
+      return settings && { name: 'mastodon', settings };
+    },
+  },
+  bluesky: {
+    needs: 'GATEWAY_BLUESKY_HANDLE and GATEWAY_BLUESKY_APP_PASSWORD',
+    read: (env) => {
+      const [handle, appPassword] = together(env, 'GATEWAY_BLUESKY_HANDLE', 'GATEWAY_BLUESKY_APP_PASSWORD');
+      if (!handle || !appPassword) return undefined;
+      const pds = webAddress(env, 'GATEWAY_BLUESKY_PDS', 'https://bsky.social');
+      const appView = webAddress(env, 'GATEWAY_BLUESKY_APPVIEW', 'https://api.bsky.app');
+      return { name: 'bluesky', settings: { handle, appPassword, pds, appView } };
+    },
+  },
+  x: {
+    needs: 'GATEWAY_X_BEARER_TOKEN',
+    read: (env) => {
+      const bearerToken = env.GATEWAY_X_BEARER_TOKEN?.trim();
+      return bearerToken ? { name: 'x', settings: { bearerToken, api: webAddress(env, 'GATEWAY_X_API', 'https://api.x.com') } } : undefined;
+    },
+  },
+};
+
 function postSources(env: NodeJS.ProcessEnv): ChosenPostSource[] {
-  const mastodon = mastodonSettings(env);
-  return mastodon ? [{ name: 'mastodon', settings: mastodon }] : [];
+  const names = Object.keys(POST_SOURCES) as PostSourceName[];
+  const given = new Map(names.map((name) => [name, POST_SOURCES[name].read(env)]));
+  const raw = env.GATEWAY_POSTS_SOURCES?.trim().toLowerCase();
+  if (!raw) return names.flatMap((name) => given.get(name) ?? []);
+  if (raw === 'none') return [];
+  const chosen = [...new Set(raw.split(',').map((n) => n.trim()))];
+  return chosen.map((name) => {
+    if (!(names as string[]).includes(name)) throw new Error(`GATEWAY_POSTS_SOURCES names ${name}; the sources are ${names.join(', ')}, or none`);
+    const source = given.get(name as PostSourceName);
+    if (!source) throw new Error(`GATEWAY_POSTS_SOURCES names ${name}, which needs ${POST_SOURCES[name as PostSourceName].needs}`);
+    return source;
+  });
+}
+
+/** Settings that go together: both given, or neither. */
+function together(env: NodeJS.ProcessEnv, a: string, b: string): [string | undefined, string | undefined] {
+  const va = env[a]?.trim() || undefined;
+  const vb = env[b]?.trim() || undefined;
+  if ((va === undefined) !== (vb === undefined)) throw new Error(`${va ? a : b} is set but ${va ? b : a} is not; set both or neither`);
+  return [va, vb];
+}
+
+/** An http or https address setting, or its default. */
+function webAddress(env: NodeJS.ProcessEnv, name: string, fallback: string): URL {
+  const raw = env[name]?.trim() || fallback;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} is not an address: ${raw}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address: ${raw}`);
+  return url;
 }
 
 function mastodonSettings(env: NodeJS.ProcessEnv): MastodonSettings | undefined {
-  const raw = env.GATEWAY_POSTS_SERVER?.trim();
-  if (!raw) return undefined;
-  let server: URL;
-  try {
-    server = new URL(raw);
-  } catch {
-    throw new Error(`GATEWAY_POSTS_SERVER is not an address: ${raw}`);
-  }
-  if (server.protocol !== 'http:' && server.protocol !== 'https:') {
-    throw new Error(`GATEWAY_POSTS_SERVER must be an http or https address: ${raw}`);
-  }
+  if (!env.GATEWAY_POSTS_SERVER?.trim()) return undefined;
+  const server = webAddress(env, 'GATEWAY_POSTS_SERVER', '');
   const token = env.GATEWAY_POSTS_TOKEN?.trim() || undefined;
   const api = env.GATEWAY_POSTS_API?.trim() || (token ? 'search' : 'hashtag');
   if (api !== 'search' && api !== 'hashtag') throw new Error(`GATEWAY_POSTS_API must be "search" or "hashtag": ${api}`);

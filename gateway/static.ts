@@ -4,25 +4,42 @@
 // Text assets come precompressed from the build: a brotli or gzip twin beside a file is sent in its place
 // to clients that accept it, as long as the twin is not older than the file. Hashed build assets never change; everything else is revalidated, so a new
 // version (sw.js, the manifest) shows at once.
+import type { ReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { contentType } from 'mime-types';
 import send from 'send';
+import { acceptsEncoding } from './accept-encoding.js';
 import { COMPRESSIBLE } from './compressible.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** Twins the build writes, best first: [file suffix, Content-Encoding, token in Accept-Encoding]. */
-const TWINS: Array<[string, string, RegExp]> = [
-  ['.br', 'br', /\bbr\b/],
-  ['.gz', 'gzip', /\bgzip\b/],
+/** Twins the build writes, best first: [file suffix, Content-Encoding]. */
+const TWINS: Array<[string, string]> = [
+  ['.br', 'br'],
+  ['.gz', 'gzip'],
 ];
+
+const ERROR_TEXTS: Record<number, string> = { 400: 'Bad request', 404: 'Not found' };
+
+/**
+ * What a failure of `send` answers: a path that is malformed (bad percent-encoding, a NUL) is the
+ * client's error, one that climbs out of the folder is simply not there, and only the server's own
+ * failures (no file descriptors left) are 500.
+ */
+function errorStatus(sendStatus: number | undefined): number {
+  if (sendStatus === 403) return 404;
+  if (sendStatus === 400 || sendStatus === 404 || sendStatus === 412 || sendStatus === 416) return sendStatus;
+  return 500;
+}
 
 export type StaticHandler = (req: IncomingMessage, res: ServerResponse, pathname: string) => Promise<void>;
 
 export function staticHandler(root: string): StaticHandler {
   const base = path.resolve(root);
+  const closing = socketCloseCalls();
 
   /** The precompressed twin of the file at `urlPath` that the client accepts, if the build made one. */
   async function twin(req: IncomingMessage, urlPath: string): Promise<{ suffix: string; encoding: string } | undefined> {
@@ -36,8 +53,8 @@ export function staticHandler(root: string): StaticHandler {
     if (!file.startsWith(base + path.sep)) return undefined;
     // A range counts bytes of the file as it is, not of a compressed twin.
     if (req.headers.range) return undefined;
-    const accepted = String(req.headers['accept-encoding'] ?? '');
-    const wanted = TWINS.filter(([, , token]) => token.test(accepted));
+    const accepted = req.headers['accept-encoding'];
+    const wanted = TWINS.filter(([, encoding]) => acceptsEncoding(accepted, encoding));
     if (wanted.length === 0) return undefined;
     const original = await stat(file).catch(() => undefined);
     if (!original?.isFile()) return undefined;
@@ -52,9 +69,24 @@ export function staticHandler(root: string): StaticHandler {
   return async (req, res, pathname) => {
     const urlPath = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
     const chosen = await twin(req, urlPath);
+    const socket = req.socket;
+    if (socket.destroyed) return;
+    let file: ReadStream | undefined;
+    let finish: () => void = () => undefined;
     await new Promise<void>((resolve) => {
-      res.once('close', resolve);
+      // A reply queued behind pipelined requests the client never read gets no 'close' of its own when the
+      // connection goes: the socket's close is what releases its file then.
+      finish = () => {
+        file?.destroy();
+        resolve();
+      };
+      res.once('close', finish);
+      closing.add(socket, finish);
       send(req, chosen ? urlPath + chosen.suffix : urlPath, { root: base, index: false, cacheControl: false, dotfiles: 'ignore' })
+        .on('stream', (opened: ReadStream) => {
+          file = opened;
+          if (socket.destroyed) opened.destroy();
+        })
         .on('headers', (out: ServerResponse) => {
           out.setHeader('Cache-Control', urlPath.startsWith('/assets/') ? IMMUTABLE : 'no-cache');
           if (chosen) {
@@ -70,10 +102,34 @@ export function staticHandler(root: string): StaticHandler {
             return;
           }
           for (const name of res.getHeaderNames()) res.removeHeader(name);
-          const status = err.status === 404 ? 404 : err.status === 412 || err.status === 416 ? err.status : 500;
-          res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(status === 404 ? 'Not found' : '');
+          const status = errorStatus(err.status);
+          res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(ERROR_TEXTS[status] ?? '');
         })
         .pipe(res);
     });
+    res.off('close', finish);
+    closing.remove(socket, finish);
+  };
+}
+
+/** Calls made when a socket closes, with one listener per socket however many replies it has queued. */
+function socketCloseCalls() {
+  const calls = new WeakMap<Socket, Set<() => void>>();
+  return {
+    add(socket: Socket, call: () => void): void {
+      let set = calls.get(socket);
+      if (!set) {
+        const made = new Set<() => void>();
+        set = made;
+        calls.set(socket, made);
+        socket.once('close', () => {
+          for (const c of made) c();
+        });
+      }
+      set.add(call);
+    },
+    remove(socket: Socket, call: () => void): void {
+      calls.get(socket)?.delete(call);
+    },
   };
 }

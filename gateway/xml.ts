@@ -41,7 +41,7 @@ export type XmlNode = XmlElement | XmlText;
 export type XmlParse = { ok: true; root: XmlElement } | { ok: false; reason: string };
 
 export interface ParseOptions {
-  /** Elements and texts kept at most; a document with more is refused. */
+  /** Elements, attributes and texts kept at most; a document with more is refused. */
   maxNodes?: number;
   /** Called as each element closes, with its depth (the root is 0); true ends the parse there. */
   stopAfter?: (el: XmlElement, depth: number) => boolean;
@@ -70,12 +70,21 @@ const NO_ATTRIBUTES: Record<string, string> = Object.freeze(Object.create(null) 
 const STOP = Symbol('stop');
 class Refusal extends Error {}
 
-/** HTML's named entities, asked for only by references that XML does not define. */
+/** A plain ASCII name, which saxes would take as a name too (it judges the rest itself). */
+const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_.-]*$/;
+
+/**
+ * HTML's named entities, asked for only by references that XML does not define. A plain name HTML does
+ * not know either reads as written, here rather than through saxes's error, which would build an Error
+ * with a stack for every such reference (a million of them cost seconds).
+ */
 const HTML_ENTITIES = new Proxy(Object.create(null) as Record<string, string>, {
   get(_none, name) {
     if (typeof name !== 'string') return undefined;
-    const html = decodeHTMLStrict(`&${name};`);
-    return html === `&${name};` ? undefined : html;
+    const written = `&${name};`;
+    const html = decodeHTMLStrict(written);
+    if (html !== written) return html;
+    return PLAIN_NAME.test(name) ? written : undefined;
   },
 });
 /** XML's five entities as own keys, so the common lookups never reach the proxy behind them. */
@@ -111,7 +120,7 @@ function build(text: string, options: ParseOptions): XmlElement {
   let nodes = 0;
   let ending = false;
   const count = () => {
-    if (++nodes > maxNodes) throw new Refusal(`the document has more than ${maxNodes} elements and texts`);
+    if (++nodes > maxNodes) throw new Refusal(`the document has more than ${maxNodes} elements, attributes and texts`);
   };
   const addText = (t: string, cdata: boolean) => {
     const parent = stack[stack.length - 1];
@@ -132,6 +141,9 @@ function build(text: string, options: ParseOptions): XmlElement {
   parser.on('doctype', (doctype) => {
     if (doctype.includes('<!ENTITY')) throw new Refusal('the document declares its own entities, which are not expanded');
   });
+  // Attributes count as they are read, before their tag is complete: a tag of a million attributes is
+  // refused part way instead of held whole.
+  parser.on('attribute', count);
   parser.on('opentag', (tag: SaxesTagNS) => {
     count();
     const el: XmlElement = { name: tag.name, uri: tag.uri, local: tag.local, attrs: NO_ATTRIBUTES, children: [] };

@@ -5,8 +5,9 @@
 // them are kept as ready bytes beside the cached document.
 import { jsonReply, type JsonReply } from '../callback.js';
 import { MAX_ENTRIES } from '../document-readers.js';
-import type { DocumentSource } from '../document-source.js';
-import type { Readers } from '../read-pool.js';
+import type { DocumentSource, HeldDocument } from '../document-source.js';
+import { documentFailure, type Readers } from '../read-pool.js';
+import type { Asker } from './asker.js';
 import { countParam } from './count-param.js';
 
 /** Entries answered when the request gives no `num`. */
@@ -26,7 +27,25 @@ const COMMA = Buffer.from(',');
 const TAIL = Buffer.from(']}},"responseDetails":null,"responseStatus":200}');
 
 export function feedLoadService(source: DocumentSource, readers: Readers, ttlSeconds: number) {
-  return async (params: URLSearchParams): Promise<JsonReply> => {
+  /**
+   * The feed read from a held body, once per body: a failure the document caused is kept like a result,
+   * one of the moment (the read queue was full) only answers this request.
+   */
+  const readFeed = (held: HeldDocument, q: string, asker: Asker): Promise<ReadFeed> =>
+    held
+      .derive<ReadFeed>(
+        'feed-load',
+        async (signal) => {
+          const task = { body: held.doc.body, contentType: held.doc.contentType, q, finalUrl: held.doc.url };
+          const read = await readers.feed(task, { client: asker.client, host: hostname(held.doc.url), signal }).catch(documentFailure);
+          if (!read.ok) return { value: read, bytes: read.reason.length };
+          return { value: { ...read, replies: new Map() }, bytes: read.head.length + read.entries.reduce((n, e) => n + e.length, 0) };
+        },
+        asker.signal,
+      )
+      .catch((err: unknown) => ({ ok: false, reason: message(err) }));
+
+  return async (params: URLSearchParams, asker: Asker): Promise<JsonReply> => {
     const q = params.get('q')?.trim() ?? '';
     if (!q) return failure('the feed address (parameter q) is missing');
     const output = params.get('output');
@@ -35,14 +54,10 @@ export function feedLoadService(source: DocumentSource, readers: Readers, ttlSec
     }
     const num = countParam(params.get('num'), DEFAULT_ENTRIES, MAX_ENTRIES);
     const start = countParam(params.get('start'), 0, MAX_ENTRIES, 0);
-    const fetched = await source(q, { headers: { accept: FEED_ACCEPT } });
+    const fetched = await source(q, { headers: { accept: FEED_ACCEPT }, prepare: (held) => readFeed(held, q, asker) });
     if (!fetched.ok) return failure(`the feed could not be loaded: ${fetched.reason}`);
     const { held } = fetched;
-    const feed = await held.derive<ReadFeed>('feed-load', async () => {
-      const read = await readers.feed({ body: held.doc.body, contentType: held.doc.contentType, q, finalUrl: held.doc.url });
-      if (!read.ok) return { value: read, bytes: read.reason.length };
-      return { value: { ...read, replies: new Map() }, bytes: read.head.length + read.entries.reduce((n, e) => n + e.length, 0) };
-    });
+    const feed = await readFeed(held, q, asker);
     if (!feed.ok) return failure(`the feed could not be read: ${feed.reason}`);
     const key = `${num}/${start}`;
     let body = feed.replies.get(key);
@@ -59,6 +74,17 @@ export function feedLoadService(source: DocumentSource, readers: Readers, ttlSec
     return { status: 200, body, maxAgeSeconds: ttlSeconds };
   };
 }
+
+/** The host a document came from, for fair shares of the read threads between sites. */
+export function hostname(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return '';
+  }
+}
+
+const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 function failure(reason: string): JsonReply {
   return jsonReply(200, { responseData: null, responseDetails: reason, responseStatus: 400 });

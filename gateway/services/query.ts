@@ -2,9 +2,10 @@
 // `select * from xml where url="..."`, with the fetched document converted to JSON under
 // `query.results`. Any other query is refused; a document that cannot be fetched or read gives count 0.
 import { jsonReply, type JsonReply } from '../callback.js';
-import type { DocumentSource } from '../document-source.js';
-import type { Readers } from '../read-pool.js';
-import { FEED_ACCEPT } from './feed-load.js';
+import type { DocumentSource, HeldDocument } from '../document-source.js';
+import { documentFailure, type Readers } from '../read-pool.js';
+import type { Asker } from './asker.js';
+import { FEED_ACCEPT, hostname } from './feed-load.js';
 
 // The literal is a double-quoted string in which `"` and `\` are escaped with a backslash.
 const XML_QUERY = /^\s*select\s+\*\s+from\s+xml\s+where\s+url\s*=\s*"((?:[^"\\]|\\["\\])*)"\s*;?\s*$/i;
@@ -20,20 +21,30 @@ export function parseQuery(q: string): ParsedQuery {
 const NO_RESULTS = Buffer.from('null}}');
 
 export function queryService(source: DocumentSource, readers: Readers, ttlSeconds: number) {
-  return async (params: URLSearchParams): Promise<JsonReply> => {
+  /** The results read from a held body, once per body; a document that cannot be read in any way gives none. */
+  const readResults = (held: HeldDocument, url: string, asker: Asker): Promise<Buffer | null> =>
+    held
+      .derive(
+        'query',
+        async (signal) => {
+          const task = { body: held.doc.body, contentType: held.doc.contentType, q: url, finalUrl: held.doc.url };
+          const value = await readers.query(task, { client: asker.client, host: hostname(held.doc.url), signal }).catch((err: unknown) => {
+            documentFailure(err);
+            return null;
+          });
+          return { value, bytes: value?.length ?? 0 };
+        },
+        asker.signal,
+      )
+      .catch(() => null);
+
+  return async (params: URLSearchParams, asker: Asker): Promise<JsonReply> => {
     const format = params.get('format');
     if (format !== null && format !== 'json') return error(`format "${format}" is not supported; use json`);
     const query = parseQuery(params.get('q') ?? '');
     if (!query.ok) return error(query.reason);
-    const fetched = await source(query.url, { headers: { accept: FEED_ACCEPT } });
-    let results: Buffer | null = null;
-    if (fetched.ok) {
-      const { held } = fetched;
-      results = await held.derive('query', async () => {
-        const value = await readers.query({ body: held.doc.body, contentType: held.doc.contentType, q: query.url, finalUrl: held.doc.url });
-        return { value, bytes: value?.length ?? 0 };
-      });
-    }
+    const fetched = await source(query.url, { headers: { accept: FEED_ACCEPT }, prepare: (held) => readResults(held, query.url, asker) });
+    const results = fetched.ok ? await readResults(fetched.held, query.url, asker) : null;
     const created = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
     const head = Buffer.from(`{"query":{"count":${results === null ? 0 : 1},"created":"${created}","lang":"en-US","results":`);
     return { status: 200, body: Buffer.concat([head, results ?? NO_RESULTS]), maxAgeSeconds: results === null ? 0 : ttlSeconds };

@@ -152,7 +152,8 @@ describe('cache', () => {
       expect(served).toBe(1);
       await new Promise((r) => setTimeout(r, 1100));
       expect(await short.json(path)).toEqual(first);
-      expect(served).toBe(2);
+      // The stale copy is answered at once; its revalidation runs behind it.
+      await expect.poll(() => served).toBe(2);
       const revalidation = fixture.seen.filter((s) => s.path === '/etag.xml').at(-1);
       expect(revalidation?.headers['if-none-match']).toBe('"v1"');
       expect(revalidation?.headers['if-modified-since']).toBe('Sun, 22 Jun 2014 08:00:00 GMT');
@@ -183,6 +184,23 @@ describe('rate limit', () => {
       const res = await limited.get('/search.json?q=x');
       expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
       expect((await limited.get('/rss2.xml')).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test.each([
+    { name: 'one IPv4 client through ports a proxy wrote', same: ['203.0.113.7:1000', '203.0.113.7:1001', '203.0.113.7'], other: '203.0.113.8:1000' },
+    { name: 'addresses of one IPv6 /64', same: ['2001:db8:1:2::1', '[2001:db8:1:2::ffff]:443', '2001:db8:1:2:aaaa:bbbb:cccc:dddd'], other: '2001:db8:1:3::1' },
+    { name: 'an IPv4 client written as an IPv4-mapped address', same: ['::ffff:198.51.100.4', '198.51.100.4', '[::ffff:198.51.100.4]:8080'], other: '198.51.100.5' },
+  ])('the limit counts $name as one client', async ({ same, other }) => {
+    const limited = await startTestGateway({ GATEWAY_RATE_LIMIT_PER_MINUTE: '2', GATEWAY_TRUSTED_PROXIES: '1' });
+    try {
+      const statusFor = async (client: string) => (await fetch(`${limited.origin}/search.json?q=x`, { headers: { 'X-Forwarded-For': client } })).status;
+      const statuses: number[] = [];
+      for (const client of same) statuses.push(await statusFor(client));
+      expect(statuses).toEqual([200, 200, 429]);
+      expect(await statusFor(other)).toBe(200);
     } finally {
       await limited.close();
     }

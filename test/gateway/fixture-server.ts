@@ -23,7 +23,8 @@ export interface FixtureServer {
   close(): Promise<void>;
 }
 
-export async function startFixtureServer(): Promise<FixtureServer> {
+/** `host` is the loopback address to listen on: 127.0.0.2 and up stand in for other upstream hosts. */
+export async function startFixtureServer(host = '127.0.0.1'): Promise<FixtureServer> {
   const routes = new Map<string, Route>();
   const seen: FixtureServer['seen'] = [];
   const server: Server = createServer((req, res) => {
@@ -33,10 +34,10 @@ export async function startFixtureServer(): Promise<FixtureServer> {
     if (handler) handler(req, res);
     else res.writeHead(404).end('no such fixture');
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://${host}:${port}`,
     port,
     seen,
     route: (p, handler) => routes.set(p, handler),

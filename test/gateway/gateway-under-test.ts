@@ -1,25 +1,33 @@
 // Starts the real gateway in this process on 127.0.0.1, with settings given as environment variables.
 import type { AddressInfo } from 'node:net';
-import { createLogger } from '../../gateway/log.js';
+import { Writable } from 'node:stream';
+import { pino } from 'pino';
+import { createLogger, type Logger } from '../../gateway/log.js';
 import { createGateway } from '../../gateway/server.js';
 import { readSettings } from '../../gateway/settings.js';
 
 export interface TestGateway {
   origin: string;
+  /** Log lines written so far, parsed (none unless the test sets `GATEWAY_LOG_LEVEL`, or gives a logger of its own). */
+  log: Array<Record<string, unknown>>;
   get(pathAndQuery: string): Promise<Response>;
   json(pathAndQuery: string): Promise<unknown>;
   close(): Promise<void>;
 }
 
-export async function startTestGateway(env: Record<string, string>): Promise<TestGateway> {
+/** `log` takes the gateway's log lines in place of its own logger, which the tests keep silent. */
+export async function startTestGateway(env: Record<string, string>, log?: Logger): Promise<TestGateway> {
   const settings = readSettings({ HOST: '127.0.0.1', PORT: '0', GATEWAY_STATIC_DIR: 'test/fixtures/feeds', GATEWAY_LOG_LEVEL: 'silent', GATEWAY_READ_THREADS: '0', ...env });
-  const server = createGateway(settings, createLogger(settings.logLevel));
+  const lines: Array<Record<string, unknown>> = [];
+  const kept = { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) };
+  const server = createGateway(settings, log ?? createLogger(settings.logLevel, kept));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
   const get = (p: string) => fetch(origin + p);
   return {
     origin,
+    log: lines,
     get,
     json: async (p) => (await get(p)).json() as Promise<unknown>,
     close: () =>
@@ -37,4 +45,20 @@ export function feedLoadPath(feedUrl: string, extra = ''): string {
 export function queryPath(feedUrl: string): string {
   const literal = feedUrl.replace(/[\\"]/g, (c) => `\\${c}`);
   return `/v1/public/yql?format=json&q=${encodeURIComponent(`select * from xml where url="${literal}"`)}`;
+}
+
+/** A logger that keeps every line it is given, for assertions about what the gateway logs. */
+export function capturedLog(): { log: Logger; lines: () => Array<Record<string, unknown>>; text: () => string } {
+  const raw: string[] = [];
+  const sink = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      raw.push(...chunk.toString().split('\n').filter(Boolean));
+      done();
+    },
+  });
+  return {
+    log: pino({ level: 'info', base: undefined }, sink),
+    lines: () => raw.map((l) => JSON.parse(l) as Record<string, unknown>),
+    text: () => raw.join('\n'),
+  };
 }

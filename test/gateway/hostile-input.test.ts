@@ -33,6 +33,8 @@ describe('text passes are linear in their input', () => {
     { name: 'a "<" before every letter and no ">"', description: '<a'.repeat(300_000), snippet: expect.stringMatching(/^(<a)+<? \.\.\.$/) },
     { name: 'unclosed comments', description: 'text <!-- '.repeat(60_000), snippet: 'text' },
     { name: 'bare ampersands', description: 'a & b &x '.repeat(80_000), snippet: expect.stringMatching(/^a & b &x a & b/) },
+    { name: 'runs of 1 KiB of space references between tags', description: `${'<b>x'.repeat(3)}${`<b>${'&#32;'.repeat(210)}`.repeat(2500)}end`, snippet: 'x x x end' },
+    { name: 'long runs of references with no whitespace', description: `${'&amp;&lt;'.repeat(300)}${'&#65;'.repeat(200_000)}`, snippet: expect.stringMatching(/^(&<){20}/) },
   ])('$name is answered while GET / stays fast', async ({ name, description, snippet }) => {
     const p = `/hostile-${encodeURIComponent(name)}.xml`;
     fixture.route(p, serve(feedWith(description)));
@@ -60,5 +62,15 @@ describe('node bounds', () => {
     const reply = (await gateway.json(feedLoadPath(`${fixture.origin}/empty-items.xml`))) as { responseData: { feed: { title: string; entries: unknown[] } } };
     expect(reply.responseData.feed.title).toBe('E');
     expect(reply.responseData.feed.entries).toHaveLength(100);
+  });
+});
+
+describe('undefined references', () => {
+  test('a million references to an entity nobody defines are kept as written', async () => {
+    fixture.route('/undefined-refs.xml', serve(`<?xml version="1.0"?><rss version="2.0"><channel><title>U</title><item><title>${'&zq;'.repeat(1_000_000)}</title></item></channel></rss>`));
+    const reply = (await gateway.json(feedLoadPath(`${fixture.origin}/undefined-refs.xml`))) as { responseData: { feed: { entries: Array<{ title: string }> } } };
+    const title = reply.responseData.feed.entries[0]?.title ?? '';
+    expect(title.length).toBe('&amp;zq;'.length * 1_000_000);
+    expect(title.startsWith('&amp;zq;&amp;zq;')).toBe(true);
   });
 });

@@ -1,17 +1,17 @@
 // Memory under hostile but cheap documents: a gateway in a child process reads feeds of hundreds of
 // thousands of empty items and dense XML through both document services, and its memory after a full
 // collection stays within the cache bound plus a fixed margin. Memory is measured, not time.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { serve, startFixtureServer, type FixtureServer } from './fixture-server.js';
 import { feedLoadPath, queryPath } from './gateway-under-test.js';
-import type { MemoryFigures } from './memory-child.js';
+import { startMemoryChild, type MemoryFigures } from './memory-child.js';
 
 const MiB = 1024 * 1024;
 const CACHE_BOUND = 16 * MiB;
 /** What the process may hold beyond the cache once requests are done: buffers, pools, code caches. */
 const MARGIN = 24 * MiB;
 const READ_THREADS = 2;
+const FAILURE_BOUND = 1 * MiB;
 /**
  * The peak beyond the cache: the fetches allowed at once, each holding its body twice while it is joined,
  * and, per reading thread, the thread itself with one document's text and tree (here it runs from source,
@@ -22,7 +22,7 @@ const READ_THREADS = 2;
 const PEAK_MARGIN = 128 * MiB + READ_THREADS * 128 * MiB;
 
 let fixture: FixtureServer;
-let child: ChildProcess;
+let child: Awaited<ReturnType<typeof startMemoryChild>>;
 let origin: string;
 
 beforeAll(async () => {
@@ -34,42 +34,24 @@ beforeAll(async () => {
   fixture.route('/empty-items.xml', serve(emptyItems));
   fixture.route('/dense.xml', serve(dense));
   fixture.route('/small.xml', serve('<rss version="2.0"><channel><title>S</title><item><title>i</title></item></channel></rss>'));
-  child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', 'test/gateway/memory-child.ts'], {
-    env: {
-      ...process.env,
-      GATEWAY_ALLOW_HOSTS: `127.0.0.1:${fixture.port}`,
-      GATEWAY_RATE_LIMIT_PER_MINUTE: '0',
-      GATEWAY_CACHE_MAX_BYTES: String(CACHE_BOUND),
-      GATEWAY_MAX_BODY_BYTES: String(8 * MiB),
-      GATEWAY_MAX_FETCHES: '4',
-      GATEWAY_READ_THREADS: String(READ_THREADS),
-      GATEWAY_LOG_LEVEL: 'silent',
-    },
-    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  child = await startMemoryChild({
+    GATEWAY_ALLOW_HOSTS: `127.0.0.1:${fixture.port}`,
+    GATEWAY_RATE_LIMIT_PER_MINUTE: '0',
+    GATEWAY_CACHE_MAX_BYTES: String(CACHE_BOUND),
+    GATEWAY_MAX_BODY_BYTES: String(8 * MiB),
+    GATEWAY_MAX_FETCHES: '4',
+    GATEWAY_FAILURE_MEMORY_BYTES: String(FAILURE_BOUND),
+    GATEWAY_READ_THREADS: String(READ_THREADS),
   });
-  const port = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /READY (\d+)/.exec(out);
-      if (m?.[1]) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`memory child exited with ${code}`)));
-  });
-  origin = `http://127.0.0.1:${port}`;
+  origin = child.origin;
 }, 30_000);
 
 afterAll(async () => {
-  child.disconnect();
+  child.stop();
   await fixture.close();
 });
 
-function measure(): Promise<MemoryFigures> {
-  return new Promise((resolve) => {
-    child.once('message', (m) => resolve(m as MemoryFigures));
-    child.send('measure');
-  });
-}
+const measure = () => child.measure();
 
 const held = (m: MemoryFigures) => m.heapUsed + m.external;
 
@@ -95,5 +77,20 @@ describe('memory bound', () => {
     const after = await measure();
     expect(held(after) - held(before)).toBeLessThanOrEqual(CACHE_BOUND + MARGIN);
     expect(after.maxRss - before.rss).toBeLessThanOrEqual(CACHE_BOUND + PEAK_MARGIN);
+  });
+});
+
+describe('failure memory', () => {
+  test('thousands of distinct long addresses that fail are remembered within the bound of bytes', async () => {
+    const before = await measure();
+    // 2,000 addresses of 14 KB each, refused before any packet is sent: 28 MB if all were kept.
+    const long = 'a'.repeat(14 * 1024);
+    for (let batch = 0; batch < 100; batch++) {
+      await Promise.all(
+        Array.from({ length: 20 }, (_, i) => fetch(origin + feedLoadPath(`http://10.0.0.1/${long}/${batch * 20 + i}`)).then((r) => r.json() as Promise<{ responseStatus: number }>)),
+      ).then((replies) => expect(replies.every((r) => r.responseStatus === 400)).toBe(true));
+    }
+    const after = await measure();
+    expect(held(after) - held(before)).toBeLessThanOrEqual(FAILURE_BOUND + 6 * MiB);
   });
 });

@@ -51,6 +51,11 @@ describe('start-up log', () => {
       env: { GATEWAY_POSTS_SERVER: 'https://social.example', GATEWAY_POSTS_TOKEN: 'tok-very-secret' },
       line: /post search: status search of https:\/\/social\.example \(with access token\)/,
     },
+    {
+      env: { GATEWAY_BLUESKY_HANDLE: 'kalvora.bsky.social', GATEWAY_BLUESKY_APP_PASSWORD: 'pw-very-secret', GATEWAY_X_BEARER_TOKEN: 'tok-very-secret' },
+      line: /post search: Bluesky post search of https:\/\/api\.bsky\.app through https:\/\/bsky\.social, signed in as kalvora\.bsky\.social; X recent search of https:\/\/api\.x\.com \(with bearer token\)/,
+    },
+    { env: { GATEWAY_POSTS_SERVER: 'https://social.example', GATEWAY_POSTS_SOURCES: 'none' }, line: /post search: no source configured/ },
   ])('names the post source once ($line)', async ({ env, line }) => {
     const run = startGatewayProcess(env);
     await waitFor(run, /post search:/);
@@ -58,6 +63,7 @@ describe('start-up log', () => {
     expect(log).toMatch(line);
     expect(log.match(/post search:/g)).toHaveLength(1);
     expect(log).not.toContain('tok-very-secret');
+    expect(log).not.toContain('pw-very-secret');
   });
 
   test('with PORT=0 the start-up line names the port actually bound, and that port answers', async () => {

@@ -70,6 +70,11 @@ describe('precompressed twins', () => {
     { accept: 'gzip, deflate, br', encoding: 'br', body: () => brotliCompressSync(script) },
     { accept: 'gzip', encoding: 'gzip', body: () => gzipSync(script) },
     { accept: '', encoding: undefined, body: () => Buffer.from(script) },
+    { accept: 'br;q=0, gzip', encoding: 'gzip', body: () => gzipSync(script) },
+    { accept: 'gzip;q=0, br;q=0', encoding: undefined, body: () => Buffer.from(script) },
+    { accept: '*', encoding: 'br', body: () => brotliCompressSync(script) },
+    { accept: '*;q=0, gzip;q=0.5', encoding: 'gzip', body: () => gzipSync(script) },
+    { accept: 'BR;Q=1', encoding: 'br', body: () => brotliCompressSync(script) },
   ])('Accept-Encoding "$accept" gets $encoding', async ({ accept, encoding, body }) => {
     const res = await get('/assets/app-1a2b3c.js', accept ? { 'Accept-Encoding': accept } : {});
     expect(res.status).toBe(200);
@@ -106,6 +111,19 @@ describe('cache rules and types', () => {
 
   test.each(['/../package.json', '/%2e%2e/package.json', '/assets/../../package.json', '/missing.js', '/.hidden'])('%s is 404', async (p) => {
     expect((await get(p)).status).toBe(404);
+  });
+
+  test.each([
+    { path: '/%2e%2e%2fpackage.json', status: 404 },
+    { path: '/assets/..%2f..%2fpackage.json', status: 404 },
+    { path: '/..%5cpackage.json', status: 404 },
+    { path: '/index.html%00', status: 400 },
+    { path: '/%E0%A4%A', status: 400 },
+    { path: '/%', status: 400 },
+  ])('a bad path $path is the client\'s error: $status', async ({ path: p, status }) => {
+    const res = await get(p);
+    expect(res.status).toBe(status);
+    expect(res.body.toString()).not.toContain('kalvora');
   });
 });
 
@@ -166,5 +184,32 @@ describe('a file that fails while it is served', () => {
     const index = await get('/');
     expect(index.status).toBe(200);
     expect(index.body.toString()).toContain('Kalvora');
+  });
+});
+
+describe('access log', () => {
+  test('each line counts the body bytes sent: files, twins, service replies with and without a callback, none for HEAD', async () => {
+    const logged = await startTestGateway({ GATEWAY_STATIC_DIR: dir, GATEWAY_LOG_LEVEL: 'info' });
+    try {
+      const sent: Array<{ path: string; bytes: number }> = [];
+      const fetchBytes = async (p: string, init?: RequestInit) => {
+        const res = await fetch(logged.origin + p, init);
+        sent.push({ path: new URL(p, 'http://x').pathname, bytes: (await res.arrayBuffer()).byteLength });
+      };
+      await fetchBytes('/sw.js');
+      await fetchBytes('/search.json?q=x');
+      await fetchBytes('/search.json?q=x&callback=cb');
+      await fetchBytes('/ajax/services/feed/load?v=1.0');
+      await fetchBytes('/assets/app-1a2b3c.js', { headers: { 'Accept-Encoding': 'br' } });
+      await fetch(`${logged.origin}/sw.js`, { method: 'HEAD' });
+      // fetch undoes the brotli coding: the bytes sent are those of the twin.
+      const expected = [...sent.slice(0, 4), { path: '/assets/app-1a2b3c.js', bytes: brotliCompressSync(script).length }, { path: '/sw.js', bytes: 0 }];
+      const lines = () => logged.log.filter((l) => l.msg === 'request').map((l) => ({ path: l.path, bytes: l.bytes }));
+      await expect.poll(lines).toHaveLength(6);
+      expect(lines()).toEqual(expected);
+      expect(sent.slice(0, 4).every((s) => s.bytes > 0)).toBe(true);
+    } finally {
+      await logged.close();
+    }
   });
 });

@@ -1,13 +1,16 @@
 // Post source backed by a Mastodon-compatible server: full-text status search (`/api/v2/search`, which
 // most servers only allow with an access token) or the public hashtag timeline (`/api/v1/timelines/tag`),
 // mapped to the tweet fields the app shows.
-import { escapeText } from 'entities';
-import { decodeBody } from '../../charset.js';
-import type { DocumentSource } from '../../document-source.js';
-import { formatRfc822 } from '../../feed-date.js';
-import { htmlToText } from '../../html-text.js';
 import type { MastodonSettings } from '../../settings.js';
-import type { Post, PostSource, PostSourceKind } from './post-source.js';
+import { jsonAnswer } from './json-answer.js';
+import { postsBytes, type Post, type PostSource, type PostSourceKind, type PostSourceNeeds } from './post-source.js';
+import { authorName, markupPostText, pictureUrl, postTime } from './post-text.js';
+
+export const mastodon: PostSourceKind<MastodonSettings> = {
+  describe: (settings) =>
+    `${settings.api === 'search' ? 'status search' : 'hashtag timeline'} of ${settings.server.origin}${settings.token ? ' (with access token)' : ''}`,
+  create: (settings, needs) => mastodonPosts(settings, needs),
+};
 
 /** Mastodon's largest page. */
 const PAGE = 40;
@@ -16,30 +19,32 @@ interface Status {
   id: string;
   created_at: string;
   content: string;
-  account: { acct: string; username: string; display_name: string; avatar: string; avatar_static?: string };
+  account: { acct: string; username: string; display_name?: unknown; avatar?: unknown; avatar_static?: unknown };
   reblog?: Status | null;
 }
 
-export const mastodon: PostSourceKind<MastodonSettings> = {
-  describe: (settings) =>
-    `${settings.api === 'search' ? 'status search' : 'hashtag timeline'} of ${settings.server.origin}${settings.token ? ' (with access token)' : ''}`,
-  create: (settings, needs) => mastodonPosts(settings, needs.source, needs.ttlSeconds),
-};
+/** What one page gives: its posts, how many statuses it held, and the last one's id for the next page. */
+interface Page {
+  posts: Post[];
+  seen: number;
+  lastId: string | undefined;
+}
 
-function mastodonPosts(settings: MastodonSettings, source: DocumentSource, ttlSeconds: number): PostSource {
+function mastodonPosts(settings: MastodonSettings, needs: PostSourceNeeds): PostSource {
   const headers: Record<string, string> = { accept: 'application/json' };
   if (settings.token) headers.authorization = `Bearer ${settings.token}`;
 
-  async function page(path: string, query: Record<string, string>): Promise<{ ok: true; value: unknown } | { ok: false; reason: string }> {
+  async function page(path: string, query: Record<string, string>, statusesOf: (json: unknown) => unknown): Promise<{ ok: true; value: Page } | { ok: false; reason: string }> {
     const url = new URL(path, settings.server);
     for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
-    const fetched = await source(url.href, { headers, ttlSeconds });
-    if (!fetched.ok) return { ok: false, reason: `the post server could not be reached: ${fetched.reason}` };
-    try {
-      return { ok: true, value: JSON.parse(decodeBody(fetched.held.doc.body, fetched.held.doc.contentType)) as unknown };
-    } catch {
-      return { ok: false, reason: 'the post server did not answer JSON' };
-    }
+    const got = await jsonAnswer(needs, url, { headers, ttlSeconds: needs.ttlSeconds }, 'mastodon-page', (json) => {
+      const statuses = statusesOf(json);
+      if (!Array.isArray(statuses)) return undefined;
+      const valid = statuses.filter(isStatus);
+      const posts = valid.map(toPost);
+      return { value: { posts, seen: statuses.length, lastId: valid.at(-1)?.id }, bytes: postsBytes(posts) };
+    });
+    return got.ok ? got : { ok: false, reason: got.failure.reason };
   }
 
   return async (q, count) => {
@@ -51,25 +56,20 @@ function mastodonPosts(settings: MastodonSettings, source: DocumentSource, ttlSe
       let maxId: string | undefined;
       while (posts.length < count) {
         const limit = String(Math.min(PAGE, count - posts.length));
-        const got = await page(`/api/v1/timelines/tag/${encodeURIComponent(tag)}`, maxId ? { limit, max_id: maxId } : { limit });
+        const got = await page(`/api/v1/timelines/tag/${encodeURIComponent(tag)}`, maxId ? { limit, max_id: maxId } : { limit }, (json) => json);
         if (!got.ok) return got;
-        if (!Array.isArray(got.value)) return { ok: false, reason: 'the post server answered an unexpected shape' };
-        const statuses = got.value.filter(isStatus);
-        posts.push(...statuses.map(toPost));
-        const last = statuses[statuses.length - 1];
-        if (!last || got.value.length < Number(limit)) break;
-        maxId = last.id;
+        posts.push(...got.value.posts);
+        if (!got.value.lastId || got.value.seen < Number(limit)) break;
+        maxId = got.value.lastId;
       }
     } else {
       while (posts.length < count) {
         const limit = String(Math.min(PAGE, count - posts.length));
-        const got = await page('/api/v2/search', { q, type: 'statuses', resolve: 'false', limit, offset: String(posts.length) });
+        const query = { q, type: 'statuses', resolve: 'false', limit, offset: String(posts.length) };
+        const got = await page('/api/v2/search', query, (json) => (json as { statuses?: unknown } | null)?.statuses);
         if (!got.ok) return got;
-        const statuses = (got.value as { statuses?: unknown } | null)?.statuses;
-        if (!Array.isArray(statuses)) return { ok: false, reason: 'the post server answered an unexpected shape' };
-        const valid = statuses.filter(isStatus);
-        posts.push(...valid.map(toPost));
-        if (statuses.length < Number(limit)) break;
+        posts.push(...got.value.posts);
+        if (got.value.seen < Number(limit)) break;
       }
     }
     return { ok: true, posts: posts.slice(0, count) };
@@ -94,13 +94,12 @@ function isStatus(v: unknown): v is Status {
 function toPost(status: Status): Post {
   // A boost carries the boosted post; the app shows its author and text.
   const s = status.reblog && isStatus(status.reblog) ? status.reblog : status;
-  const ms = Date.parse(s.created_at);
   return {
-    from_user: s.account.acct,
-    from_user_name: s.account.display_name || s.account.username,
-    profile_image_url: s.account.avatar_static || s.account.avatar || '',
-    text: escapeText(htmlToText(s.content.replace(/<br\s*\/?>/gi, '\n'))),
-    created_at: Number.isNaN(ms) ? '' : formatRfc822({ utcMs: ms, offsetMinutes: 0 }),
+    from_user: authorName(s.account.acct),
+    from_user_name: authorName(s.account.display_name, s.account.username),
+    profile_image_url: pictureUrl(s.account.avatar_static, s.account.avatar),
+    text: markupPostText(s.content),
+    created_at: postTime(s.created_at),
     id_str: s.id,
   };
 }

@@ -1,11 +1,12 @@
 // The one place that turns the post-source settings into what post search reads, and says at start-up
 // which sources that is. A new source is a file beside this one and one line in `KINDS`.
-import type { Logger } from '../../log.js';
 import type { ChosenPostSource, PostSourceName, PostSourceSettings } from '../../settings.js';
+import { bluesky } from './bluesky.js';
 import { mastodon } from './mastodon.js';
-import type { PostSource, PostSourceKind, PostSourceNeeds } from './post-source.js';
+import type { Post, PostSource, PostSourceKind, PostSourceNeeds, PostsResult } from './post-source.js';
+import { x } from './x.js';
 
-const KINDS: { [N in PostSourceName]: PostSourceKind<PostSourceSettings[N]> } = { mastodon };
+const KINDS: { [N in PostSourceName]: PostSourceKind<PostSourceSettings[N]> } = { mastodon, bluesky, x };
 
 export interface PostSearchSource {
   /** What post search reads; undefined when no source is chosen. */
@@ -14,20 +15,66 @@ export interface PostSearchSource {
   announce(): void;
 }
 
-export function createPostSource(chosen: readonly ChosenPostSource[], needs: PostSourceNeeds, log: Logger): PostSearchSource {
+export function createPostSource(chosen: readonly ChosenPostSource[], needs: PostSourceNeeds): PostSearchSource {
   const made = chosen.map((c) => make(c, needs));
   return {
-    search: made[0]?.source,
+    search: made.length > 0 ? newestFirst(made, needs.now) : undefined,
     announce: () =>
-      log.info(
+      needs.log.info(
         made.length > 0
           ? `post search: ${made.map((m) => m.description).join('; ')}`
-          : 'post search: no source configured (GATEWAY_POSTS_SERVER unset), /search.json answers empty results',
+          : 'post search: no source configured (no source has its settings, or GATEWAY_POSTS_SOURCES is none), /search.json answers empty results',
       ),
   };
 }
 
-function make<N extends PostSourceName>(chosen: ChosenPostSource<N>, needs: PostSourceNeeds): { description: string; source: PostSource } {
+interface Made {
+  name: PostSourceName;
+  description: string;
+  search: PostSource;
+}
+
+function make<N extends PostSourceName>(chosen: ChosenPostSource<N>, needs: PostSourceNeeds): Made {
   const kind: PostSourceKind<PostSourceSettings[N]> = KINDS[chosen.name];
-  return { description: kind.describe(chosen.settings), source: kind.create(chosen.settings, needs) };
+  return { name: chosen.name, description: kind.describe(chosen.settings), search: kind.create(chosen.settings, needs) };
+}
+
+/** How far past our clock a post's time may lie and still be believed: clocks differ a little. */
+const CLOCK_SKEW_MS = 5 * 60_000;
+
+/**
+ * Every source asked at once and their posts merged newest first, up to the count, each post once. A
+ * source that fails leaves the others' posts; only when all fail is the answer a failure, naming each
+ * source's reason.
+ */
+function newestFirst(sources: readonly Made[], now: () => number): PostSource {
+  return async (q, count) => {
+    const results = await Promise.all(sources.map((s) => s.search(q, count)));
+    const failed = results.flatMap((r, i) => (r.ok ? [] : [`${sources[i]!.name}: ${r.reason}`]));
+    if (failed.length === sources.length) return { ok: false, reason: failed.join('; ') };
+    const posts = eachOnce(results.map((r: PostsResult, i) => ({ name: sources[i]!.name, posts: r.ok ? r.posts : [] })));
+    return { ok: true, posts: sources.length === 1 ? posts : byTime(posts, now() + CLOCK_SKEW_MS).slice(0, count) };
+  };
+}
+
+/** Each source's posts, a post it answered twice (pages by offset move on when a post arrives between them) kept once. */
+function eachOnce(answers: ReadonlyArray<{ name: PostSourceName; posts: readonly Post[] }>): Post[] {
+  const seen = new Set<string>();
+  return answers.flatMap(({ name, posts }) =>
+    posts.filter((post) => {
+      const key = `${name} ${post.id_str}`;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    }),
+  );
+}
+
+/** Newest first; a post without a time, or dated after `latest`, goes after every dated one. */
+function byTime(posts: readonly Post[], latest: number): Post[] {
+  const dated = posts.map((post) => {
+    const at = Date.parse(post.created_at);
+    return { post, at: at <= latest ? at : -Infinity };
+  });
+  return dated.sort((a, b) => b.at - a.at || 0).map((d) => d.post);
 }

@@ -1,0 +1,124 @@
+// Post texts and times as the reply carries them. A text is bounded before any work is done on it, so a
+// post of megabytes (a hostile server's) costs what a long post costs, and every step is one pass.
+import { escapeAttribute, escapeText } from 'entities';
+import { formatRfc822 } from '../../feed-date.js';
+import { htmlToText, snippet } from '../../html-text.js';
+
+/** Characters of text kept of one post; a longer text is cut at a word and marked " ...". */
+export const MAX_POST_TEXT = 5000;
+/** Characters of a post's markup read: more could only give text past the bound above. */
+const MAX_POST_MARKUP = 16 * MAX_POST_TEXT;
+/** What `snippet` ends a cut text with. */
+const CUT_MARK = ' ...';
+/** Links read of one post, more than any real post holds. */
+export const MAX_LINKS = 100;
+/** Characters kept of an author's name, more than any service allows a display name or handle. */
+export const MAX_NAME = 200;
+/** The longest address kept of a picture or a link; longer ones are junk, and dropped. */
+const MAX_ADDRESS = 2048;
+/** The longest label a link shows instead of its text; a longer one shows the text. */
+const MAX_LABEL = 100;
+
+/** A link over part of a text: `start` and `end` count UTF-16 units or UTF-8 bytes, as the caller says. */
+export interface TextLink {
+  start: number;
+  end: number;
+  href: string;
+  /** What the link shows instead of the text it covers (a short form of a shortened address, say). */
+  label?: string;
+}
+
+/** The text of post markup (HTML): tags gone, line breaks as spaces, entities decoded, then escaped. */
+export function markupPostText(markup: string): string {
+  const read = markup.length > MAX_POST_MARKUP ? markup.slice(0, MAX_POST_MARKUP) : markup;
+  const { body, cut } = bounded(htmlToText(read.replace(/<br\s*\/?>/gi, '\n'), MAX_POST_TEXT));
+  return escapeText(body) + (cut ? CUT_MARK : '');
+}
+
+/** A plain text, escaped, with its links as `<a href>`; a link that overlaps another or is not http(s) stays text. */
+export function linkedPostText(text: string, links: readonly TextLink[], units: 'utf-16' | 'utf-8'): string {
+  const { body, cut } = bounded(text);
+  const toIndex = units === 'utf-8' ? utf8Indices(body) : (n: number) => (Number.isInteger(n) && n >= 0 && n <= body.length ? n : -1);
+  const placed: TextLink[] = [];
+  for (const link of links) {
+    if (placed.length === MAX_LINKS) break;
+    const start = toIndex(link.start);
+    const end = toIndex(link.end);
+    const href = webAddress(link.href);
+    const label = link.label && link.label.length <= MAX_LABEL ? link.label : undefined;
+    if (start >= 0 && end > start && href) placed.push({ start, end, href, label });
+  }
+  placed.sort((a, b) => a.start - b.start);
+  let out = '';
+  let at = 0;
+  for (const link of placed) {
+    if (link.start < at) continue;
+    const shown = link.label || body.slice(link.start, link.end);
+    out += `${escapeText(body.slice(at, link.start))}<a href="${escapeAttribute(link.href)}">${escapeText(shown)}</a>`;
+    at = link.end;
+  }
+  return out + escapeText(body.slice(at)) + (cut ? CUT_MARK : '');
+}
+
+/** The earliest of the ISO 8601 times that can be read, as the reply's RFC 822 time in UTC; empty when none can. */
+export function postTime(...isos: unknown[]): string {
+  let earliest = NaN;
+  for (const iso of isos) {
+    const ms = typeof iso === 'string' && iso.length < 64 ? Date.parse(iso) : NaN;
+    if (!Number.isNaN(ms) && !(ms >= earliest)) earliest = ms;
+  }
+  return Number.isNaN(earliest) ? '' : formatRfc822({ utcMs: earliest, offsetMinutes: 0 });
+}
+
+/** The first of `names` that is a string with more than spaces, trimmed, cut at the bound and escaped; empty when none is. */
+export function authorName(...names: unknown[]): string {
+  for (const name of names) {
+    const text = typeof name === 'string' ? name.trim() : '';
+    if (!text) continue;
+    const { body, cut } = bounded(text, MAX_NAME);
+    return escapeText(body) + (cut ? CUT_MARK : '');
+  }
+  return '';
+}
+
+/** The first of `addresses` that is an http(s) address of a sane length, as markup; empty when none is. */
+export function pictureUrl(...addresses: unknown[]): string {
+  for (const raw of addresses) {
+    const href = typeof raw === 'string' ? webAddress(raw) : undefined;
+    // The reply's texts are markup: a bare "&not=" in an address would read as "¬=".
+    if (href) return escapeText(href);
+  }
+  return '';
+}
+
+/** The text within `limit` characters: cut at a word when longer, the cut marked by the caller. */
+function bounded(text: string, limit = MAX_POST_TEXT): { body: string; cut: boolean } {
+  if (text.length < limit) return { body: text, cut: false };
+  const body = snippet(text.slice(0, limit), limit).slice(0, -CUT_MARK.length);
+  // A cut with no space to fall back on can land inside a character that takes two UTF-16 units.
+  return { body: /[\ud800-\udbff]$/.test(body) ? body.slice(0, -1) : body, cut: true };
+}
+
+/** Maps UTF-8 byte offsets of `text` to UTF-16 indices; an offset inside a character, or past the end, gives -1. */
+function utf8Indices(text: string): (byte: number) => number {
+  const at = new Map<number, number>();
+  let byte = 0;
+  for (let i = 0; i < text.length; ) {
+    at.set(byte, i);
+    const c = text.codePointAt(i)!;
+    byte += c < 0x80 ? 1 : c < 0x800 ? 2 : c < 0x10000 ? 3 : 4;
+    i += c > 0xffff ? 2 : 1;
+  }
+  at.set(byte, text.length);
+  return (n) => at.get(n) ?? -1;
+}
+
+function webAddress(raw: string): string | undefined {
+  if (raw.length > MAX_ADDRESS) return undefined;
+  try {
+    const url = new URL(raw);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.href.length <= MAX_ADDRESS ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,81 @@
+// How a post source failed, and the memory of it. A source that failed is not asked again for a while:
+// until a rate limit's reset, a short time when it was down, longer when it refused the credentials (they
+// are settings, which do not change while the gateway runs, and logins that keep failing get an account
+// locked). Each cause is logged once, with the host only, and again only after the source answered.
+import { FAILURE_TTL_SECONDS } from '../../document-source.js';
+import type { FailedAnswer } from '../../fetcher.js';
+import type { Logger } from '../../log.js';
+import type { PostSource, SourceFailure } from './post-source.js';
+
+/** How long refused credentials are remembered. */
+export const CREDENTIALS_RETRY_MS = 5 * 60_000;
+/** The wait after a rate limit that names no reset time. */
+export const RATE_LIMIT_RETRY_MS = 60_000;
+/** The longest wait a reset time may ask for; a later one is taken as this. */
+const LONGEST_WAIT_MS = 24 * 3600_000;
+
+/** The failure a fetch outcome stands for: by the status the server answered, or unreachable when none. */
+export function fetchFailure(host: string, reason: string, answer: FailedAnswer | undefined, now: number): SourceFailure {
+  if (!answer) return { cause: 'unreachable', host, reason };
+  const { status } = answer;
+  if (status === 401 || status === 403) return { cause: 'credentials refused', host, reason, status };
+  if (status === 429) return { cause: 'rate limited', host, reason, status, retryAt: resetTime(answer.headers, now) };
+  return { cause: status >= 500 ? 'unreachable' : status >= 400 ? 'query refused' : 'unexpected answer', host, reason, status };
+}
+
+/**
+ * The reset time a rate-limited answer names: `Retry-After` (seconds or a date), or `RateLimit-Reset` /
+ * `X-Rate-Limit-Reset`, which services write as epoch seconds or (the standard draft) as seconds from now.
+ */
+export function resetTime(headers: FailedAnswer['headers'], now: number): number | undefined {
+  const first = (name: string) => {
+    const v = headers[name];
+    return (Array.isArray(v) ? v[0] : v)?.trim();
+  };
+  const retryAfter = first('retry-after');
+  if (retryAfter) {
+    if (/^\d+$/.test(retryAfter)) return now + Number(retryAfter) * 1000;
+    const at = Date.parse(retryAfter);
+    if (!Number.isNaN(at)) return at;
+  }
+  const reset = first('x-rate-limit-reset') ?? first('ratelimit-reset');
+  if (reset && /^\d+$/.test(reset)) {
+    const n = Number(reset);
+    // No delta is a billion seconds long; no epoch time is that short.
+    return n > 1e9 ? n * 1000 : now + n * 1000;
+  }
+  return undefined;
+}
+
+function retryAt(failure: SourceFailure, now: number): number {
+  switch (failure.cause) {
+    case 'rate limited':
+      return Math.min(Math.max(failure.retryAt ?? now + RATE_LIMIT_RETRY_MS, now), now + LONGEST_WAIT_MS);
+    case 'credentials refused':
+      return now + CREDENTIALS_RETRY_MS;
+    default:
+      return now + FAILURE_TTL_SECONDS * 1000;
+  }
+}
+
+/** `search`, answered from memory while its last failure is in force, each cause logged once. */
+export function rememberingFailures(name: string, search: PostSource, log: Logger, now: () => number): PostSource {
+  let last: { failure: SourceFailure; until: number } | undefined;
+  let logged: SourceFailure | undefined;
+  return async (q, count) => {
+    if (last && now() < last.until) return { ok: false, reason: last.failure.reason, failure: last.failure };
+    const result = await search(q, count);
+    if (result.ok) {
+      if (logged) log.info({ source: name, host: logged.host }, 'post source answers again');
+      last = logged = undefined;
+      return result;
+    }
+    const failure = result.failure;
+    if (failure) {
+      last = failure.cause === 'query refused' ? undefined : { failure, until: retryAt(failure, now()) };
+      if (logged?.cause !== failure.cause) log.warn({ source: name, host: failure.host, cause: failure.cause, reason: failure.reason }, 'post source failed');
+      logged = failure;
+    }
+    return result;
+  };
+}
