@@ -79,6 +79,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   protected override initialize(): void {
     this.el.classList.add('k-list');
     if (this.options.grouped) this.el.classList.add('k-list-grouped');
+    if (this.options.indexBar) this.el.classList.add('k-list-indexed');
     this.scroller.className = 'k-list-scroll';
     // Rows are buttons in a list: one list, or one per group under the group's heading.
     const named = this.options.grouped ? this.el : this.scroller;

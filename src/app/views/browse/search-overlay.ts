@@ -22,7 +22,7 @@ export function applySearchText(store: HospitalStoreClass, text: string): boolea
   // One batch, so the list draws once for the clear and the new filter.
   store.batch(() => {
     store.clearFilter();
-    if (pattern) store.filterBySearch(text, pattern);
+    if (pattern) store.filterBySearch(pattern, text);
   });
   return pattern !== null;
 }
@@ -42,8 +42,8 @@ export function openSearchOverlay(app: Pick<ScreenContext, 'kit' | 'stores' | 't
     label: texts.searchHospitals,
     onKeyUp: (text) => {
       if (applySearchText(store, text)) hooks.onFiltered();
-      // The list under the overlay says so when nothing matches; a screen reader is told here, as
-      // the overlay is the one part of the screen not inert while it is up.
+      // The list just goes empty; a screen reader is told. The status lies in the overlay, which
+      // is the one part of the screen not inert while it is up.
       if (text !== '') announce(status, store.count() === 0 ? texts.noHospitalMatch : '');
     },
   });
