@@ -235,16 +235,20 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     );
     if (made) this.fillRow(row, record, content);
     this.rowOf.set(record, row);
-    this.kit.taps.onTap(row, (event) => {
-      // A row under its busy mask takes no tap: what it would open is still being changed.
-      if (this.rowMasks.has(record)) return;
-      const at = this.rows.indexOf(row);
-      if (at < 0) return;
-      this.onItemTap(row, at, event);
-      if (!this.isDestroyed()) this.select(at);
-    });
+    this.kit.taps.onTap(row, this.rowTapped);
     return row;
   }
+
+  /** One handler for every row's taps, so a long list keeps no function per row. */
+  private readonly rowTapped = (event: MouseEvent): void => {
+    const row = event.target instanceof Element ? event.target.closest<HTMLElement>('.k-list-item') : null;
+    const at = row ? this.rows.indexOf(row) : -1;
+    const record = this.options.store.at(at);
+    // A row under its busy mask takes no tap: what it would open is still being changed.
+    if (!row || !record || this.rowMasks.has(record)) return;
+    this.onItemTap(row, at, event);
+    if (!this.isDestroyed()) this.select(at);
+  };
 
   private fillRow(row: HTMLElement, record: R, content = this.options.itemContent(record)): void {
     // The row's content is a button, so the keyboard reaches it and Enter or Space taps the row.
@@ -383,6 +387,12 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     if (first) this.kit.layers.focus(first, { preventScroll: true });
   }
 
+  /** Enter and Space on a letter, for all 26; a finger or a mouse is followed along the bar instead. */
+  private readonly letterPressed = (event: MouseEvent): void => {
+    const letter = event.target instanceof Element ? event.target.closest('.k-indexbar-item')?.textContent : undefined;
+    if (event.detail === 0 && letter) this.jumpTo(letter);
+  };
+
   private buildIndexBar(): HTMLElement {
     const bar = this.kit.claim(`${this.id}.index`, () => el('div', { cls: 'k-indexbar' }));
     // Set on a written bar too: its name was written in the build's language.
@@ -393,10 +403,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
       const make = () => el('button', { cls: 'k-indexbar-item', text: letter, attrs: { type: 'button' } });
       const item = this.kit.claim(`${this.id}.index-${letter}`, make, (written) => written.textContent === letter);
       item.setAttribute('aria-label', this.kit.texts.jumpTo.replace('{letter}', letter));
-      // Enter and Space; a finger or a mouse is followed along the bar instead.
-      this.kit.taps.onTap(item, (event) => {
-        if (event.detail === 0) this.jumpTo(letter);
-      });
+      this.kit.taps.onTap(item, this.letterPressed);
       place(bar, item);
       return item;
     });

@@ -12,7 +12,7 @@ function recordKey(hospital: Hospital): string {
 export class HospitalStoreClass extends Store<Hospital> {
   /** The built-in data set's records, made once: nothing changes them, so a reload loads them again. */
   private readonly builtIn: readonly Hospital[];
-  /** Each built-in record's search text, so that a key release only compares. */
+  /** Each record's search text, made the first time a search asks for it, so that a key release only compares. */
   private readonly keys = new WeakMap<Hospital, string>();
   /** The kind the records are narrowed to, under any filter; null: every kind. */
   private narrowedTo: HospitalKind | null = null;
@@ -27,7 +27,6 @@ export class HospitalStoreClass extends Store<Hospital> {
       groupKey: (r) => r.rs_prefix.charAt(0),
     });
     this.builtIn = rows.map(toHospital);
-    for (const record of this.builtIn) this.keys.set(record, recordKey(record));
     this.reload();
   }
 
@@ -67,7 +66,8 @@ export class HospitalStoreClass extends Store<Hospital> {
     const forms = typedForms(text);
     this.filterBy((r) => {
       if (pattern.test(r.rs_name)) return true;
-      const key = this.keys.get(r) ?? recordKey(r);
+      let key = this.keys.get(r);
+      if (key === undefined) this.keys.set(r, (key = recordKey(r)));
       return forms.some((typed) => key.includes(typed));
     });
   }
