@@ -68,7 +68,8 @@ export class HospitalStoreClass extends Store<Hospital> {
       if (pattern.test(r.rs_name)) return true;
       let key = this.keys.get(r);
       if (key === undefined) this.keys.set(r, (key = recordKey(r)));
-      return forms.some((typed) => key.includes(typed));
+      for (const typed of forms) if (key.includes(typed)) return true;
+      return false;
     });
   }
 

@@ -4,11 +4,13 @@
 // nothing ("R.S." is "RS") and as a space ("Dr.Cipto" is "Dr Cipto"); each form of the typed text
 // is looked for in both forms of a name.
 
+/** Anything outside plain ASCII may carry an accent. */
+const NOT_ASCII = /[^ -~\t\n\r]/;
+
 /** The text in small letters without accents, with each dot and comma made `mark`, single spaces and no space at either end. */
 function form(text: string, mark: '' | ' '): string {
-  return text
-    .normalize('NFKD')
-    .replace(/\p{M}+/gu, '')
+  // Plain ASCII has no accents to take off: most of what is typed skips the costly part.
+  return (NOT_ASCII.test(text) ? text.normalize('NFKD').replace(/\p{M}+/gu, '') : text)
     .toLowerCase()
     .replace(/[.,]/g, mark)
     .replace(/\s+/g, ' ')
