@@ -2,7 +2,7 @@
 // for positions spread over Jakarta, against the 16.7 ms of a frame at 60 Hz.
 import { myData } from '../src/app/data';
 import { locate, nearest } from '../src/app/nearest-hospitals';
-import { positionFrom } from '../src/app/views/maps/hospital-markers';
+import { positionFrom } from '../src/app/hospital-position';
 
 const ROUNDS = 20_000;
 const FRAME_MS = 1000 / 60;

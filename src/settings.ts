@@ -37,6 +37,8 @@ export interface Settings {
   readonly defaultFeedAddress: string;
   /** Map page opened in a browser for a `geo:` URI, with {lat} and {lng} (`VITE_MAP_PAGE_URL`), default the OpenStreetMap page at zoom 17. */
   readonly mapPageUrl: string;
+  /** Directions page opened in a browser, or when no app on the phone takes a route, with the destination's {lat} and {lng} (`VITE_DIRECTIONS_PAGE_URL`), default the OpenStreetMap directions to that place. */
+  readonly directionsPageUrl: string;
   /** Map page opened on iOS when no app takes a `geo:` URI, with {lat} and {lng} (`VITE_GEO_FALLBACK_URL`), default Apple Maps. */
   readonly geoFallbackUrl: string;
   /** The three credits of the Info tab. */
@@ -59,6 +61,7 @@ export const settings: Settings = {
   ),
   defaultFeedAddress: pick(env.VITE_DEFAULT_FEED_ADDRESS, 'https://www.who.int/rss-feeds/news-english.xml'),
   mapPageUrl: pick(env.VITE_MAP_PAGE_URL, 'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map=17/{lat}/{lng}'),
+  directionsPageUrl: pick(env.VITE_DIRECTIONS_PAGE_URL, 'https://www.openstreetmap.org/directions?to={lat}%2C{lng}'),
   geoFallbackUrl: pick(env.VITE_GEO_FALLBACK_URL, 'https://maps.apple.com/?q={lat},{lng}'),
   credits: {
     authorName: pick(env.VITE_CREDIT_AUTHOR, 'Kalvora Team'),

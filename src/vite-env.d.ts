@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_FEED_ICON?: string;
   readonly VITE_DEFAULT_FEED_ADDRESS?: string;
   readonly VITE_MAP_PAGE_URL?: string;
+  readonly VITE_DIRECTIONS_PAGE_URL?: string;
   readonly VITE_GEO_FALLBACK_URL?: string;
   readonly VITE_CREDIT_AUTHOR?: string;
   readonly VITE_CREDIT_EMAIL?: string;

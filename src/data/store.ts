@@ -1,11 +1,16 @@
 // An ordered list of records of one model, with sorting, filtering, grouping and change events.
-// The filter is kept as a view over the sorted records, so clearing it never loses a record.
+// The filter is kept as a view over the sorted records, so clearing it never loses a record. A
+// scope is a standing narrowing under the filters (a chosen kind of record): clearing the filter
+// or loading new records keeps it.
 
 export type StoreEvent<R> =
   | { type: 'refresh' }
   | { type: 'update'; record: R; index: number };
 
 export type StoreListener<R> = (event: StoreEvent<R>) => void;
+
+/** Whether a record passes a filter or a scope. */
+export type RecordTest<R> = (record: R) => boolean;
 
 export interface StoreGroup<R> {
   key: string;
@@ -37,6 +42,9 @@ export class Store<R extends object> {
   private readonly groupKey: ((record: R) => string) | undefined;
   private all: R[] = [];
   private visible: R[] | null = null;
+  /** The filters in force, in the order they were applied. */
+  private applied: RecordTest<R>[] = [];
+  private scope: RecordTest<R> | null = null;
   private readonly listeners = new Set<StoreListener<R>>();
   /** Inside `batch`: the events held back until it ends. */
   private held: StoreEvent<R>[] | null = null;
@@ -133,41 +141,66 @@ export class Store<R extends object> {
     return groups;
   }
 
-  /** Bulk load: replaces the content (or appends), sorts, drops any filter and notifies. */
+  /** Bulk load: replaces the content (or appends), sorts, drops any filter (the scope stays) and notifies. */
   load(records: readonly R[], options: LoadOptions = {}): void {
     const next = options.append ? [...this.all, ...records] : [...records];
     if (this.sorter) next.sort(this.sorter);
     this.all = next;
-    this.visible = null;
+    this.applied = [];
+    this.visible = this.passing();
     this.notify({ type: 'refresh' });
   }
 
   /** Removes every record and notifies. */
   removeAll(): void {
     this.all = [];
-    this.visible = null;
+    this.applied = [];
+    this.visible = this.passing();
     this.notify({ type: 'refresh' });
   }
 
-  /** Makes every record visible again; notifies unless `silent`. */
+  /** Makes every record in scope visible again (all of them without a scope); notifies unless `silent`. */
   clearFilter(silent = false): void {
-    this.visible = null;
+    this.applied = [];
+    this.visible = this.passing();
     if (!silent) this.notify({ type: 'refresh' });
+  }
+
+  /**
+   * Sets the scope, the records visible under any filter (null: all), and applies the filters in
+   * force to it afresh; notifies unless `silent`.
+   */
+  setScope(scope: RecordTest<R> | null, silent = false): void {
+    this.scope = scope;
+    this.visible = this.passing();
+    if (!silent) this.notify({ type: 'refresh' });
+  }
+
+  /** The records in scope that pass every filter in force, or null when neither narrows anything. */
+  private passing(): R[] | null {
+    const { scope, applied } = this;
+    if (!scope && applied.length === 0) return null;
+    return this.all.filter((r) => (!scope || scope(r)) && applied.every((test) => test(r)));
+  }
+
+  /** Of the visible records, keeps those that pass the test; notifies. */
+  filterBy(test: RecordTest<R>): void {
+    this.applied.push(test);
+    this.visible = this.view.filter(test);
+    this.notify({ type: 'refresh' });
   }
 
   /** Of the visible records, keeps those whose field contains a match of the pattern; notifies. */
   filterByPattern(field: keyof R & string, pattern: RegExp): void {
     // A global or sticky pattern keeps a position between tests; a copy without those flags does not.
     const re = /[gy]/.test(pattern.flags) ? new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, '')) : pattern;
-    this.visible = this.view.filter((r) => re.test(String(r[field] ?? '')));
-    this.notify({ type: 'refresh' });
+    this.filterBy((r) => re.test(String(r[field] ?? '')));
   }
 
   /** Of the visible records, keeps those whose field begins with the text, letter case ignored; notifies. */
   filterByValue(field: keyof R & string, text: string): void {
     const wanted = text.toLowerCase();
-    this.visible = this.view.filter((r) => String(r[field] ?? '').toLowerCase().startsWith(wanted));
-    this.notify({ type: 'refresh' });
+    this.filterBy((r) => String(r[field] ?? '').toLowerCase().startsWith(wanted));
   }
 
   /** Sets fields of one record in place, keeping its position, and notifies an update. */

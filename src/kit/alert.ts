@@ -1,5 +1,6 @@
-// A modal message box: a bold title, a message and one OK button. While it is up the rest of the
-// screen is inert; OK and Escape close it, and the focus goes back to where it was.
+// A modal message box: a bold title, a message and one OK button; and in the same look, a box that
+// offers a few choices (a button each) and Cancel. While one is up the rest of the screen is
+// inert; OK, Cancel and Escape close it, and the focus goes back to where it was.
 import type { AppMouseHandler } from './app-mouse-handler';
 import { el } from './element';
 import { LAYER_RANK, type ModalLayers } from './modal-layers';
@@ -48,7 +49,52 @@ export function showAlert(place: AlertPlace, title: string, message: string, onC
   return { close };
 }
 
-/** Shows alerts one at a time: one asked for while another is up waits until that one is closed. */
+/** One choice of a choice box: the text on its button, and a fuller accessible name where the text alone says too little. */
+export interface Choice {
+  text: string;
+  label?: string;
+}
+
+export interface ChoiceBox {
+  title: string;
+  choices: readonly Choice[];
+  /** Text of the button that closes the box with no choice. */
+  cancelText: string;
+}
+
+/** Shows the choices; `onChosen` gets the position of the one pressed, or null for Cancel and Escape. */
+export function showChoice(place: AlertPlace, box: ChoiceBox, onChosen: (index: number | null) => void): AlertHandle {
+  const headingId = place.id;
+  const buttons = box.choices.map((choice) =>
+    el('button', { cls: 'k-choice', text: choice.text, attrs: { type: 'button', ...(choice.label ? { 'aria-label': choice.label } : {}) } }),
+  );
+  const cancel = el('button', { cls: 'k-alert-ok k-choice-cancel', text: box.cancelText, attrs: { type: 'button' } });
+  const overlay = el('div', { cls: 'k-mask k-alert-mask' }, [
+    el('div', { cls: 'k-alert k-choice-box', attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': headingId } }, [
+      el('div', { cls: 'k-alert-title k-choice-title', text: box.title, attrs: { id: headingId } }),
+      el('div', { cls: 'k-choices', attrs: { role: 'group', 'aria-labelledby': headingId } }, buttons),
+      cancel,
+    ]),
+  ]);
+  let open = true;
+  const close = (index: number | null) => {
+    if (!open) return;
+    open = false;
+    overlay.remove();
+    layer.close();
+    onChosen(index);
+  };
+  buttons.forEach((button, index) => place.taps.onTap(button, () => close(index)));
+  place.taps.onTap(cancel, () => close(null));
+  place.root.appendChild(overlay);
+  const layer = place.layers.open([overlay], { rank: LAYER_RANK.alert, onEscape: () => close(null) });
+  requestAnimationFrame(() => {
+    if (open) (buttons[0] ?? cancel).focus({ preventScroll: true });
+  });
+  return { close: () => close(null) };
+}
+
+/** Shows alerts and choice boxes one at a time: one asked for while another is up waits until that one is closed. */
 export class AlertQueue {
   private up = false;
   private readonly waiting: (() => void)[] = [];
@@ -56,19 +102,29 @@ export class AlertQueue {
   constructor(private readonly place: () => AlertPlace) {}
 
   show(title: string, message: string, onClose?: () => void): AlertHandle {
+    return this.enqueue((finish) => showAlert(this.place(), title, message, () => finish(() => onClose?.())));
+  }
+
+  /** A choice box; a box closed before it came up calls nothing back. */
+  choose(box: ChoiceBox, onChosen: (index: number | null) => void): AlertHandle {
+    return this.enqueue((finish) => showChoice(this.place(), box, (index) => finish(() => onChosen(index))));
+  }
+
+  /** Opens the box now or once the one up is closed; `finish` runs the box's own callback, then the next box. */
+  private enqueue(open: (finish: (then: () => void) => void) => AlertHandle): AlertHandle {
     let handle: AlertHandle | null = null;
     let dropped = false;
-    const open = () => {
+    const start = () => {
       if (dropped) return this.next();
       this.up = true;
-      handle = showAlert(this.place(), title, message, () => {
+      handle = open((then) => {
         this.up = false;
-        onClose?.();
+        then();
         this.next();
       });
     };
-    if (this.up) this.waiting.push(open);
-    else open();
+    if (this.up) this.waiting.push(start);
+    else start();
     return {
       close: () => {
         if (handle) handle.close();

@@ -1,7 +1,7 @@
 // One toolkit instance: the screen's root element, its mouse handling, its component registry, its
 // whole-screen mask slot, the animation switch, the tab rule and the texts the toolkit shows
 // itself. An app makes one; a test makes a fresh one and gets a clean toolkit.
-import { AlertQueue, type AlertHandle } from './alert';
+import { AlertQueue, type AlertHandle, type ChoiceBox } from './alert';
 import { CardMotion } from './animation';
 import { AppMouseHandler } from './app-mouse-handler';
 import type { Component } from './component';
@@ -133,5 +133,13 @@ export class Kit implements Toolkit {
 
   alert(title: string, message: string, onClose?: () => void): AlertHandle {
     return this.alerts.show(title, message, onClose);
+  }
+
+  /**
+   * A box in the alert's look with a button for each choice and one to cancel; `onChosen` gets the
+   * position of the choice pressed, or null when the box was cancelled. It waits for an alert up.
+   */
+  choose(box: ChoiceBox, onChosen: (index: number | null) => void): AlertHandle {
+    return this.alerts.choose(box, onChosen);
   }
 }

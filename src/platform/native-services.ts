@@ -23,7 +23,7 @@ export function nativeServices(): PlatformServices {
   return {
     reachability: new NativeReachability(),
     position: new NativePosition(),
-    launcher: new NativeLauncher(platformName(), settings.geoFallbackUrl),
+    launcher: new NativeLauncher(platformName(), settings.geoFallbackUrl, settings.directionsPageUrl),
     browser: new NativeBrowser(),
     storage: new NativeStorage({ carriedOver: STORED_LIST_IDS }),
     ads: adUnit(),

@@ -21,7 +21,7 @@ export function webServices(): PlatformServices {
   return {
     reachability: new WebReachability(),
     position: new WebPosition(),
-    launcher: new WebLauncher(settings.mapPageUrl),
+    launcher: new WebLauncher(settings.mapPageUrl, settings.directionsPageUrl),
     browser: new WebBrowser(),
     storage: new WebStorage(),
     ads: adUnit(),

@@ -76,7 +76,7 @@ function watchForBanner(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** Runs in the page: records every tel: link clicked instead of following it, and with `windowOpen` every window.open too. */
+/** Runs in the page: records every tel: and mailto: link the launcher clicks instead of following it, and with `windowOpen` every window.open too. */
 function recordLaunches(windowOpen: boolean): void {
   const w = window as unknown as { launched: string[] };
   w.launched = [];
@@ -89,7 +89,8 @@ function recordLaunches(windowOpen: boolean): void {
   document.addEventListener(
     'click',
     (event) => {
-      const link = event.target instanceof Element ? event.target.closest('a[href^="tel:"]') : null;
+      // The launcher's own links are hidden ones it makes and clicks; a link the user taps is not one.
+      const link = event.target instanceof Element ? event.target.closest('a[hidden]:is([href^="tel:"], [href^="mailto:"])') : null;
       if (link) {
         w.launched.push(link.getAttribute('href') ?? '');
         event.preventDefault();

@@ -72,7 +72,8 @@ describe('Browse list and search overlay', () => {
     await search(page, 'ka');
     const rows = await rowTexts(page);
     expect(rows.length).toBeGreaterThan(0);
-    expect(rows.every((r) => /ka/i.test(r))).toBe(true);
+    // A row's name holds the text, or one of the short names people use for it does.
+    expect(rows.every((r) => [r, ...hospitalNamed(r).rs_short_names].some((name) => /ka/i.test(name)))).toBe(true);
     await page.screenshot({ path: path.join(SHOTS_DIR, 'search-overlay.png') });
     await page.close();
   });
@@ -125,6 +126,8 @@ describe('hospital detail screen', () => {
     const shot = path.join(SHOTS_DIR, 'detail.png');
     await page.screenshot({ path: shot });
     await page.click('#hospital-menu .k-list-item:has-text("Call")');
+    // Its numbers are offered to choose from; the first is the one the card shows first.
+    await page.click(`[role=dialog] button:has-text("${withPlace.rs_phone}")`);
     await page.click('#hospital-menu .k-list-item:has-text("View Map")');
     const { rs_phone, rs_lat, rs_long } = hospitalNamed(withPlace.rs_name);
     expect(await launchedLinks(page)).toEqual([
@@ -151,6 +154,96 @@ describe('hospital detail screen', () => {
     });
     expect(size).toBeGreaterThan(0);
     await page.screenshot({ path: path.join(SHOTS_DIR, 'detail-thumbnail.png') });
+    await page.close();
+  });
+});
+
+describe('hospital kinds', () => {
+  const chip = (page: Page, text: string) => page.locator('#browse-kinds .kind-chip', { hasText: new RegExp(`^${text}$`) });
+  const checkedChip = (page: Page) => page.$$eval('#browse-kinds [aria-checked="true"]', (chips) => chips.map((c) => c.textContent));
+  const ofKind = (kind: string) => HOSPITALS.filter((h) => h.rs_kind === kind).map((h) => h.rs_name);
+
+  test('a chip narrows the list to its kind, a search narrows within it, refresh brings back every hospital of every kind', async () => {
+    const page = await startBrowse();
+    expect(await checkedChip(page)).toEqual(['All kinds']);
+    await chip(page, 'Mother & child').click();
+    expect((await rowTexts(page)).sort()).toEqual(ofKind('mother_child').sort());
+    expect(await checkedChip(page)).toEqual(['Mother & child']);
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'browse-kind.png') });
+    await search(page, 'harapan');
+    expect(await rowTexts(page)).toEqual(['RSAB Harapan Kita']);
+    await closeSearch(page);
+    await page.click('#homePage button[aria-label="Refresh"]');
+    expect(await rowTexts(page)).toHaveLength(HOSPITALS.length);
+    expect(await checkedChip(page)).toEqual(['All kinds']);
+    await page.close();
+  });
+
+  test('keyboard alone: one Tab stop on the chosen chip, the arrow keys choose, and the chosen chip comes into view', async () => {
+    const page = await startBrowse();
+    await page.focus('#browse-search');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => [document.activeElement?.getAttribute('role'), document.activeElement?.textContent])).toEqual(['radio', 'All kinds']);
+    await page.keyboard.press('End');
+    expect(await checkedChip(page)).toEqual(['Drug dependence']);
+    expect(await rowTexts(page)).toEqual(['RSK Ketergantungan Obat']);
+    const bar = (await page.locator('#browse-kinds').boundingBox())!;
+    const last = (await chip(page, 'Drug dependence').boundingBox())!;
+    expect(last.x + last.width).toBeLessThanOrEqual(bar.x + bar.width + 1);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('#listHospital') !== null)).toBe(true);
+    await page.close();
+  });
+});
+
+describe('the card says what kind of hospital it is', () => {
+  test.each([
+    ['a mother-and-child hospital', 'RSAB Harapan Kita', 'Mother and child hospital · 291 beds', '(0215668284)'],
+    ['a general hospital with three numbers', 'RS FK UKI', 'General hospital · Private · 140 beds', '(0218092317) (0218092831) (0218010523)'],
+    ['an eye hospital without coordinates', 'RS Mata AINI', 'Eye hospital', '(0215256228)'],
+  ])('%s: its kind on a line of its own and every number', async (_case, name, kind, phones) => {
+    const page = await startBrowse();
+    await openRow(page, await findHospital(page, name));
+    expect(await page.textContent('#hospital-detail .hospital-card-kind')).toBe(kind);
+    expect(await page.textContent('#hospital-detail .hospital-card-phone')).toBe(phones);
+    const hospital = hospitalNamed(name);
+    expect(await page.$$eval('#hospital-menu .k-list-item', (rows) => rows.map((r) => r.textContent))).toEqual(
+      hospital.rs_lat === '' ? ['Call', 'Related Tweets'] : ['Call', 'View Map', 'Related Tweets'],
+    );
+    await page.screenshot({ path: path.join(SHOTS_DIR, `card-${hospital.rs_kind}-${hospital.rs_phones.length}.png`) });
+    await page.close();
+  });
+
+  test('Call with three numbers asks which in the alert\'s look, by keyboard too; the one chosen is dialled', async () => {
+    const page = await startBrowse();
+    await openRow(page, await findHospital(page, 'RS FK UKI'));
+    await page.click('#hospital-menu .k-list-item:has-text("Call")');
+    const dialog = page.locator('[role=dialog]');
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    expect(await page.textContent('[role=dialog] .k-alert-title')).toBe('Call RS FK UKI');
+    expect(await page.$$eval('[role=dialog] button', (b) => b.map((x) => x.textContent))).toEqual(['0218092317', '0218092831', '0218010523', 'Cancel']);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('0218092317');
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'call-choice.png') });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[role=dialog]', { state: 'detached' });
+    expect(await launchedLinks(page)).toEqual([]);
+    await page.click('#hospital-menu .k-list-item:has-text("Call")');
+    await page.click('[role=dialog] button:has-text("0218010523")');
+    expect(await launchedLinks(page)).toEqual(['tel:0218010523']);
+    expect(await page.isVisible('#hospital-detail')).toBe(true);
+    await page.close();
+  });
+
+  test('the web address opens in the in-app browser and the e-mail goes to the launcher as mailto:', async () => {
+    const page = await startBrowse();
+    await openRow(page, await findHospital(page, 'RS Mata AINI'));
+    await page.click('#hospital-detail .hospital-card-web a');
+    await page.click('#hospital-detail .hospital-card-email a');
+    expect(await launchedLinks(page)).toEqual(['https://www.rsmataaini.co.id', 'mailto:info@rsmataaini.co.id']);
+    // Still on the card: the tap on a link never navigates the app's own page.
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.isVisible('#hospital-detail')).toBe(true);
     await page.close();
   });
 });

@@ -186,7 +186,9 @@ describe('the app takes the written screen over', () => {
 
     await page.click('#homePage button[aria-label="Search"]');
     await page.type('.search-overlay input', 'ka');
-    await expect.poll(async () => (await rowTexts(page)).every((r) => /ka/i.test(r))).toBe(true);
+    // Each row's name holds the text, or one of the short names people use for it does.
+    const namesOf = (name: string) => [name, ...(myData.find((h) => h.rs_name === name)?.rs_short_names ?? [])];
+    await expect.poll(async () => (await rowTexts(page)).every((r) => namesOf(r).some((n) => /ka/i.test(n)))).toBe(true);
     expect((await rowTexts(page)).length).toBeGreaterThan(0);
     expect((await rowTexts(page)).length).toBeLessThan(myData.length);
     await page.mouse.click(200, 600);

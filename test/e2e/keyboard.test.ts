@@ -175,7 +175,8 @@ describe('rows, letters and markers', () => {
   test('the detail menu and the subscription rows are buttons in lists, not listbox options', async () => {
     const { context, page } = await openApp(browser(), gateway());
     expect(await page.locator('[role=listbox], [role=option]').count()).toBe(0);
-    await page.locator('#listHospital .k-list-item-body').first().press('Space');
+    // The second row: the first hospital has no position, so its menu offers no View Map.
+    await page.locator('#listHospital .k-list-item-body').nth(1).press('Space');
     await expect.poll(() => maskText(page), { timeout: 3000 }).toBeNull();
     const menu = await page.$$eval('#hospital-menu [role=listitem] button', (els) => els.map((e) => e.textContent));
     expect(menu).toEqual(['Call', 'View Map', 'Related Tweets']);

@@ -37,8 +37,8 @@ const foreign = (mine: Texts, other: Texts) =>
   new Set((Object.keys(other) as (keyof Texts)[]).filter((k) => other[k] !== mine[k] && !/\{\w+\}/.test(other[k])).map((k) => other[k]));
 
 describe.each([
-  ['id-ID', id, en, '1,2 km'],
-  ['en-US', en, id, '1.2 km'],
+  ['id-ID', id, en, '2,8 km'],
+  ['en-US', en, id, '2.8 km'],
 ])('the app with %s as the browser language', (locale, texts, other, farthest) => {
   test('shows the texts of its catalogue on Browse, the Maps tab with the nearest panel, Feeds, Info and the alerts', async () => {
     const context = await browser().newContext({ viewport: PHONE, deviceScaleFactor: 1, locale, geolocation: BLOK_M, permissions: ['geolocation'] });
@@ -68,8 +68,10 @@ describe.each([
     await page.waitForSelector('#nearest-hospitals', { state: 'visible' });
     expect(await page.textContent('#nearest-hospitals .nearest-title')).toBe(texts.nearestTitle);
     expect(await page.$$eval('#nearest-hospitals .nearest-call', (b) => b.map((x) => [x.textContent, x.getAttribute('aria-label')]))).toEqual(
-      ['RSIA Asih', 'RS Pusat Pertamina', 'RSJ Dharmawangsa'].map((name) => [texts.menuCall, fill(texts.callHospital, { name })]),
+      ['RS Pusat Pertamina', 'RS Muhammadiyah Taman Puring', 'RS Yadika Kebayoran Lama'].map((name) => [texts.menuCall, fill(texts.callHospital, { name })]),
     );
+    expect(await page.$$eval('#nearest-hospitals .nearest-kind', (r) => r.map((x) => x.textContent))).toEqual([texts.kindGeneral, texts.kindGeneral, texts.kindGeneral]);
+    expect(await page.$$eval('#nearest-hospitals .nearest-choice', (b) => b.map((x) => x.textContent))).toEqual([texts.nearestGeneral, texts.allKinds]);
     expect(await page.$$eval('#nearest-hospitals .nearest-region', (r) => r.map((x) => x.textContent))).toEqual(['Jakarta Selatan', 'Jakarta Selatan', 'Jakarta Selatan']);
     expect(await page.textContent('#nearest-hospitals .nearest-row:nth-child(3) .nearest-distance')).toBe(farthest);
     for (const t of await pageTexts(page)) seen.add(t);
@@ -87,7 +89,9 @@ describe.each([
     const mine = new Set(Object.values(texts));
     const theirs = foreign(texts, other);
     expect([...seen].filter((t) => theirs.has(t))).toEqual([]);
-    for (const key of ['tabBrowse', 'tabFeeds', 'mapsTitle', 'locate', 'search', 'refresh', 'nearestTitle', 'menuCall', 'hospitalsList', 'feedsTitle'] as const) {
+    const keys = ['tabBrowse', 'tabFeeds', 'mapsTitle', 'locate', 'search', 'refresh', 'nearestTitle', 'menuCall', 'hospitalsList', 'feedsTitle'] as const;
+    const added = ['directions', 'emergencyCall', 'emergencyCallLabel', 'allKinds', 'kindFilter', 'kindMotherChild', 'kindDrug'] as const;
+    for (const key of [...keys, ...added]) {
       expect(mine.has(texts[key]) && seen.has(texts[key]), key).toBe(true);
     }
     await context.close();

@@ -11,16 +11,17 @@ import { catchLaunchedLinks, LANDSCAPE, launchedLinks, maskText, showMapsTab } f
 
 const BLOK_M = { latitude: -6.2441, longitude: 106.8006 };
 const KALIDERES = { latitude: -6.133, longitude: 106.7 };
+const AMSTERDAM = { latitude: 52.3676, longitude: 4.9041 };
 const phoneOf = (name: string) => myData.find((r) => r.rs_name === name)?.rs_phone;
 
 const { gateway, browser } = servedApp({ shots: SHOTS_DIR });
 
 const panel = '#nearest-hospitals';
 
-/** Rows of the panel as [name, region, distance]. */
+/** Rows of the panel as [name, kind, region, distance]. */
 const panelRows = (page: Page) =>
   page.$$eval(`${panel} .nearest-row`, (rows) =>
-    rows.map((r) => ['.nearest-hospital', '.nearest-region', '.nearest-distance'].map((s) => r.querySelector(s)?.textContent ?? '')),
+    rows.map((r) => ['.nearest-hospital', '.nearest-kind', '.nearest-region', '.nearest-distance'].map((s) => r.querySelector(s)?.textContent ?? '')),
   );
 
 /** The app on the Maps tab with its markers, the position given (none: refused), no outside network. */
@@ -28,6 +29,7 @@ async function openMaps(
   position: { latitude: number; longitude: number } | null,
   viewport = PHONE,
   colorScheme: 'light' | 'dark' = 'light',
+  { windowOpen = false } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser().newContext({
     viewport,
@@ -37,7 +39,7 @@ async function openMaps(
   });
   const page = await context.newPage();
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort('internetdisconnected'));
-  await catchLaunchedLinks(page);
+  await catchLaunchedLinks(page, { windowOpen });
   await page.goto(gateway().origin + '/');
   await page.waitForSelector('#rootTabPanel');
   // Offline, start-up ends with the connection alert; it is not what these tests look at.
@@ -61,15 +63,23 @@ describe('the nearest hospitals panel in Chromium', () => {
   test.each([
     ['portrait', PHONE],
     ['landscape', LANDSCAPE],
-  ])('%s: after a locate, the three nearest with region and distance, clear of the locate button, offline', async (shape, viewport) => {
+  ])('%s: after a locate, the three nearest general hospitals with kind, region and distance, then every kind; clear of the locate button, offline', async (shape, viewport) => {
     const { context, page } = await openMaps(BLOK_M, viewport);
     expect(await page.isVisible(panel)).toBe(false);
     await locate(page);
     await page.waitForSelector(panel, { state: 'visible' });
     expect(await panelRows(page)).toEqual([
-      ['RSIA Asih', 'Jakarta Selatan', '420 m'],
-      ['RS Pusat Pertamina', 'Jakarta Selatan', '920 m'],
-      ['RSJ Dharmawangsa', 'Jakarta Selatan', '1.2 km'],
+      ['RS Pusat Pertamina', 'General', 'Jakarta Selatan', '920 m'],
+      ['RS Muhammadiyah Taman Puring', 'General', 'Jakarta Selatan', '1.5 km'],
+      ['RS Yadika Kebayoran Lama', 'General', 'Jakarta Selatan', '2.8 km'],
+    ]);
+    await page.locator(`${panel} .nearest-title`).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(SHOTS_DIR, `nearest-${shape}-general.png`) });
+    await page.click(`${panel} .nearest-choice:has-text("All kinds")`);
+    expect(await panelRows(page)).toEqual([
+      ['RSIA Asih', 'Mother & child', 'Jakarta Selatan', '420 m'],
+      ['RS Pusat Pertamina', 'General', 'Jakarta Selatan', '920 m'],
+      ['RSJ Dharmawangsa', 'Mental health', 'Jakarta Selatan', '1.2 km'],
     ]);
     const locateBox = (await page.locator('#maps [aria-label="Locate"]').boundingBox())!;
     const panelBox = (await page.locator(panel).boundingBox())!;
@@ -93,7 +103,7 @@ describe('the nearest hospitals panel in Chromium', () => {
   test('Call hands that hospital\'s tel: address to the launcher, as the detail screen does; the panel stays', async () => {
     const { context, page } = await openMaps(BLOK_M);
     await locate(page);
-    await page.click(`${panel} .nearest-row:nth-child(2) .nearest-call`);
+    await page.click(`${panel} .nearest-row:nth-child(1) .nearest-call`);
     expect(await launchedLinks(page)).toEqual([`tel:${phoneOf('RS Pusat Pertamina')}`]);
     expect(await page.isVisible(panel)).toBe(true);
     await context.close();
@@ -104,22 +114,39 @@ describe('the nearest hospitals panel in Chromium', () => {
     await locate(page);
     await page.click(`${panel} .nearest-row:nth-child(3) .nearest-name`);
     await expect.poll(() => page.isVisible('#homePage')).toBe(true);
-    expect(await page.$$eval('#listHospital .k-list-item:not([hidden])', (rows) => rows.map((r) => r.textContent))).toEqual(['RSJ Dharmawangsa']);
+    expect(await page.$$eval('#listHospital .k-list-item:not([hidden])', (rows) => rows.map((r) => r.textContent))).toEqual(['RS Yadika Kebayoran Lama']);
     await context.close();
   });
 
-  test('keyboard only: Tab reaches the rows\' buttons and Close; Enter calls, Enter on Close hides the panel', async () => {
+  test('keyboard only: Tab reaches the switch and the rows\' buttons; Enter calls, choosing among several numbers; Enter on Close hides the panel', async () => {
     const { context, page } = await openMaps(BLOK_M);
     await locate(page);
     await page.focus(`${panel} .nearest-close`);
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.getAttribute('aria-label') ?? el?.querySelector('.nearest-hospital')?.textContent ?? el?.textContent ?? '';
+      });
     const reached: string[] = [];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 7; i++) {
       await page.keyboard.press('Tab');
-      reached.push(await page.evaluate(() => { const el = document.activeElement; return el?.getAttribute('aria-label') ?? el?.querySelector('.nearest-hospital')?.textContent ?? ''; }));
+      reached.push(await focused());
     }
-    expect(reached).toEqual(['RSIA Asih', 'Call RSIA Asih', 'RS Pusat Pertamina', 'Call RS Pusat Pertamina', 'RSJ Dharmawangsa', 'Call RSJ Dharmawangsa']);
+    expect(reached).toEqual([
+      'General hospitals', 'All kinds',
+      'RS Pusat Pertamina', 'Call RS Pusat Pertamina', 'Directions to RS Pusat Pertamina',
+      'RS Muhammadiyah Taman Puring', 'Call RS Muhammadiyah Taman Puring',
+    ]);
+    // Two numbers: a box asks which, the first of them focused; Enter dials it.
     await page.keyboard.press('Enter');
-    expect(await launchedLinks(page)).toEqual([`tel:${phoneOf('RSJ Dharmawangsa')}`]);
+    await page.waitForSelector('[role=dialog]');
+    await expect.poll(focused).toBe('0217208358');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('0217250243');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[role=dialog]', { state: 'detached' });
+    expect(await launchedLinks(page)).toEqual(['tel:0217250243']);
+    expect(await focused()).toBe('Call RS Muhammadiyah Taman Puring');
     await page.focus(`${panel} .nearest-close`);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.isVisible(panel)).toBe(false);
@@ -135,10 +162,34 @@ describe('the nearest hospitals panel in Chromium', () => {
     await locate(page);
     await page.waitForSelector(panel, { state: 'visible' });
     expect(await panelRows(page)).toEqual([
-      ['RSUD Kalideres', 'Jakarta Barat', '830 m'],
-      ['RS Hermina Daan Mogot', 'Jakarta Barat', '2.6 km'],
-      ['RS Pantai Indah Kapuk', 'Jakarta Utara', '6.3 km'],
+      ['RSUD Kalideres', 'General', 'Jakarta Barat', '830 m'],
+      ['RS Hermina Daan Mogot', 'General', 'Jakarta Barat', '2.6 km'],
+      ['RS Pantai Indah Kapuk', 'General', 'Jakarta Utara', '6.3 km'],
     ]);
+    await context.close();
+  });
+
+  test('Directions opens the directions page to that hospital, and the head\'s emergency call follows tel:112', async () => {
+    const { context, page } = await openMaps(BLOK_M, PHONE, 'light', { windowOpen: true });
+    await locate(page);
+    const name = await page.textContent(`${panel} .nearest-row:nth-child(1) .nearest-hospital`);
+    const { rs_lat, rs_long } = myData.find((r) => r.rs_name === name)!;
+    await page.click(`${panel} .nearest-row:nth-child(1) .nearest-directions`);
+    await page.click(`${panel} .nearest-emergency`);
+    expect(await launchedLinks(page)).toEqual([`https://www.openstreetmap.org/directions?to=${rs_lat}%2C${rs_long}`, 'tel:112']);
+    expect(await page.isVisible(panel)).toBe(true);
+    await context.close();
+  });
+
+  test('a phone far from the city is told it is outside Jakarta and how far, with no list', async () => {
+    const { context, page } = await openMaps(AMSTERDAM);
+    await locate(page);
+    await page.waitForSelector(panel, { state: 'visible' });
+    expect(await page.textContent(`${panel} .nearest-outside`)).toBe('This phone is outside Jakarta, 11,359 km from the city.');
+    expect(await page.locator(`${panel} .nearest-row`).count()).toBe(0);
+    expect(await page.isVisible(`${panel} .nearest-switch`)).toBe(false);
+    expect(await page.isVisible(`${panel} .nearest-emergency`)).toBe(true);
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'nearest-outside.png') });
     await context.close();
   });
 
@@ -147,12 +198,14 @@ describe('the nearest hospitals panel in Chromium', () => {
     const { context, page } = await openMaps(BLOK_M, PHONE, colorScheme);
     await locate(page);
     await page.waitForSelector(`${panel} .nearest-row`);
-    const pairs = await page.$$eval(`${panel} .nearest-title, ${panel} .nearest-hospital, ${panel} .nearest-facts, ${panel} .nearest-call`, (els) =>
-      els.map((el) => {
-        let ground = el as Element | null;
-        while (ground && getComputedStyle(ground).backgroundColor === 'rgba(0, 0, 0, 0)') ground = ground.parentElement;
-        return { what: el.className, text: getComputedStyle(el).color, ground: ground ? getComputedStyle(ground).backgroundColor : 'none' };
-      }),
+    const pairs = await page.$$eval(
+      [' .nearest-title', ' .nearest-hospital', ' .nearest-facts', ' .nearest-kind', ' .nearest-call', ' .nearest-directions', ' .nearest-emergency', ' .nearest-choice'].map((s) => panel + s).join(', '),
+      (els) =>
+        els.map((el) => {
+          let ground = el as Element | null;
+          while (ground && getComputedStyle(ground).backgroundColor === 'rgba(0, 0, 0, 0)') ground = ground.parentElement;
+          return { what: el.className, text: getComputedStyle(el).color, ground: ground ? getComputedStyle(ground).backgroundColor : 'none' };
+        }),
     );
     expect(pairs.length).toBeGreaterThanOrEqual(4);
     for (const { what, text, ground } of pairs) expect(contrast(text, ground), `${what}: ${text} on ${ground}`).toBeGreaterThanOrEqual(4.5);

@@ -1,12 +1,41 @@
-// Dialling a hospital: its tel: address handed to the phone through the URI launcher. The detail
-// screen's Call and the nearest-hospitals panel's Call both go this one way.
+// Dialling: a tel: address handed to the phone through the URI launcher, whose dialer takes over.
+// The detail screen's Call and the nearest-hospitals panel's Call both go this one way; a hospital
+// with several numbers first lets the user choose one, in a box of the alert's look.
+import { askUser } from '../alert-user';
 import type { ScreenContext } from '../context';
 import type { Hospital } from '../models/hospital';
+import { fill } from '../../texts/en';
 
-function telephoneUri(hospital: Pick<Hospital, 'rs_phone'>): string {
-  return 'tel:' + hospital.rs_phone;
+/** Jakarta's emergency number (police, fire, ambulance), which the nearest-hospitals panel offers. */
+export const EMERGENCY_NUMBER = '112';
+
+/** Hands the number to the phone's dialer. */
+export function callNumber(app: Pick<ScreenContext, 'services'>, number: string): void {
+  app.services.launcher.open('tel:' + number);
 }
 
-export function callHospital(app: Pick<ScreenContext, 'services'>, hospital: Pick<Hospital, 'rs_phone'>): void {
-  app.services.launcher.open(telephoneUri(hospital));
+/** Every number of the hospital, once each, rs_phone first. */
+export function phonesOf(hospital: Pick<Hospital, 'rs_phone' | 'rs_phones'>): string[] {
+  return [...new Set([hospital.rs_phone, ...hospital.rs_phones])].filter((number) => number !== '');
+}
+
+export function callHospital(app: Pick<ScreenContext, 'services' | 'kit' | 'texts'>, hospital: Hospital): void {
+  const numbers = phonesOf(hospital);
+  if (numbers.length <= 1) {
+    callNumber(app, numbers[0] ?? hospital.rs_phone);
+    return;
+  }
+  const { texts } = app;
+  askUser(
+    app,
+    {
+      title: fill(texts.callHospital, { name: hospital.rs_name }),
+      choices: numbers.map((number) => ({ text: number })),
+      cancelText: texts.cancel,
+    },
+    (index) => {
+      const number = index === null ? undefined : numbers[index];
+      if (number !== undefined) callNumber(app, number);
+    },
+  );
 }

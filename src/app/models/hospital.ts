@@ -3,7 +3,7 @@
 // data set's rows take their types from it, and the detail card's test checks its card lines.
 
 /** The lines of the detail card, in the order it shows them. */
-export const HOSPITAL_CARD_LINES = ['name', 'address', 'email', 'web', 'phone'] as const;
+export const HOSPITAL_CARD_LINES = ['name', 'kind', 'address', 'email', 'web', 'phone'] as const;
 export type HospitalCardLine = (typeof HOSPITAL_CARD_LINES)[number];
 
 /**
@@ -61,11 +61,11 @@ export const HOSPITAL_FIELD_TABLE = {
   rs_regional_nm: { type: 'text', card: 'address', about: 'one of the five city regions, after the address' },
   rs_lat: { type: 'text', card: null, about: 'latitude as decimal text; empty where the position is unknown' },
   rs_long: { type: 'text', card: null, about: 'longitude as decimal text; empty exactly where rs_lat is' },
-  rs_kind: { type: 'kind', card: null, about: 'general, or the speciality the hospital is for' },
-  rs_owner: { type: 'owner', card: null, about: 'who runs it; null where neither the sources nor the name say' },
-  rs_beds: { type: 'count', card: null, about: "the ministry's bed count; null where it gives none" },
+  rs_kind: { type: 'kind', card: 'kind', about: 'general, or the speciality the hospital is for' },
+  rs_owner: { type: 'owner', card: 'kind', about: 'who runs it; null where neither the sources nor the name say' },
+  rs_beds: { type: 'count', card: 'kind', about: "the ministry's bed count; null where it gives none" },
   rs_referral: { type: 'referral', card: null, about: "the ministry's referral status; null where it gives none" },
-  rs_phones: { type: 'texts', card: null, about: 'every number the sources agree on, rs_phone first, in the same form' },
+  rs_phones: { type: 'texts', card: 'phone', about: 'every number the sources agree on, rs_phone first, in the same form' },
   rs_short_names: { type: 'texts', card: null, about: 'short names people use for the hospital; may be empty' },
 } as const satisfies Record<string, FieldSpec>;
 

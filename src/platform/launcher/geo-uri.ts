@@ -10,17 +10,21 @@ export interface GeoPlace {
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-/** The place named by the URI's `q`, or null when it names none (empty or non-numeric coordinates, outside the globe). */
-export function geoPlace(uri: string): GeoPlace | null {
-  if (!/^geo:/i.test(uri)) return null;
-  const queryStart = uri.indexOf('?');
-  if (queryStart < 0) return null;
-  const q = new URLSearchParams(uri.slice(queryStart + 1)).get('q');
+/** The place of a `q` parameter "LAT,LNG", or null when it names none (empty or non-numeric coordinates, outside the globe). */
+export function placeOfQuery(q: string | null): GeoPlace | null {
   if (q === null) return null;
   const [lat = '', lng = '', ...rest] = q.split(',').map((part) => part.trim());
   if (rest.length > 0 || !DECIMAL.test(lat) || !DECIMAL.test(lng)) return null;
   if (Math.abs(Number(lat)) > 90 || Math.abs(Number(lng)) > 180) return null;
   return { lat, lng };
+}
+
+/** The place named by the URI's `q`, or null when it names none. */
+export function geoPlace(uri: string): GeoPlace | null {
+  if (!/^geo:/i.test(uri)) return null;
+  const queryStart = uri.indexOf('?');
+  if (queryStart < 0) return null;
+  return placeOfQuery(new URLSearchParams(uri.slice(queryStart + 1)).get('q'));
 }
 
 /** Fills the {lat} and {lng} holes of a map page address template. */

@@ -1,16 +1,23 @@
 // The phone's own handlers take the URI through Capacitor's AppLauncher.
 // iOS has no built-in application for `geo:` URIs, so there a place that no
-// app takes opens in the system's maps through its web address instead.
+// app takes opens in the system's maps through its web address instead; a
+// route that no app takes (iOS, or Android without a map application) opens
+// the directions page.
 import { AppLauncher } from '@capacitor/app-launcher';
 import type { PlatformName } from '../platform';
 import type { UriLauncher } from './definitions';
 import { geoPlace, mapPageAddress } from './geo-uri';
+import { routePlace } from './route-uri';
 
 export class NativeLauncher implements UriLauncher {
-  /** `geoFallbackTemplate`: the map address, with {lat} and {lng} holes, used when no app takes a `geo:` URI on iOS. */
+  /**
+   * `geoFallbackTemplate`: the map address, with {lat} and {lng} holes, used when no app takes a `geo:` URI on iOS;
+   * `directionsTemplate`: the directions page, with the destination's holes, used when no app takes a route.
+   */
   constructor(
     private readonly platform: PlatformName,
     private readonly geoFallbackTemplate: string,
+    private readonly directionsTemplate: string,
   ) {}
 
   open(uri: string): void {
@@ -20,13 +27,19 @@ export class NativeLauncher implements UriLauncher {
   }
 
   private async launch(uri: string): Promise<void> {
-    if (!/^(tel|geo):/i.test(uri)) return;
+    const route = routePlace(uri);
+    if (!/^(tel|mailto|geo):/i.test(uri) && !route) return;
     // Asking first (canOpenUrl) would not do on iOS: it answers false for every
     // scheme the app's Info.plist does not list under LSApplicationQueriesSchemes,
     // so an app that does take geo: would never be asked. Opening answers
     // `completed: false` when no app took the URI, on both platforms.
     const { completed } = await AppLauncher.openUrl({ url: uri });
-    if (completed || this.platform !== 'ios' || !/^geo:/i.test(uri)) return;
+    if (completed) return;
+    if (route) {
+      await AppLauncher.openUrl({ url: mapPageAddress(this.directionsTemplate, route) });
+      return;
+    }
+    if (this.platform !== 'ios' || !/^geo:/i.test(uri)) return;
     const place = geoPlace(uri);
     if (place) await AppLauncher.openUrl({ url: mapPageAddress(this.geoFallbackTemplate, place) });
   }

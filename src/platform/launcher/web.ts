@@ -1,20 +1,30 @@
-// A browser has no dialer or map application of its own: a `tel:` link is
-// followed the way a tap on it would be (the system offers a calling app), and
-// a place opens on a map page in a new tab.
+// A browser has no dialer, mail or map application of its own: a `tel:` or
+// `mailto:` link is followed the way a tap on it would be (the system offers
+// an application), and a place or a route opens on a map page in a new tab.
 import type { UriLauncher } from './definitions';
 import { geoPlace, mapPageAddress } from './geo-uri';
+import { routePlace } from './route-uri';
 
 export class WebLauncher implements UriLauncher {
-  /** `mapPageTemplate`: the map page address with {lat} and {lng} holes. */
-  constructor(private readonly mapPageTemplate: string) {}
+  /**
+   * `mapPageTemplate`: the map page address with {lat} and {lng} holes;
+   * `directionsTemplate`: the directions page address, its holes the destination's.
+   */
+  constructor(
+    private readonly mapPageTemplate: string,
+    private readonly directionsTemplate: string,
+  ) {}
 
   open(uri: string): void {
     try {
-      if (/^tel:/i.test(uri)) {
+      if (/^(tel|mailto):/i.test(uri)) {
         followLink(uri);
       } else if (/^geo:/i.test(uri)) {
         const place = geoPlace(uri);
         if (place) window.open(mapPageAddress(this.mapPageTemplate, place), '_blank', 'noopener');
+      } else {
+        const place = routePlace(uri);
+        if (place) window.open(mapPageAddress(this.directionsTemplate, place), '_blank', 'noopener');
       }
     } catch {
       // A blocked pop-up or navigation is the browser's answer; the app expects none.

@@ -59,7 +59,7 @@ describe('search overlay', () => {
 
   test('text that changes with no key release (pasted, dictated) filters as one; a typed character filters once', () => {
     app.tapButton('Search');
-    const filters = vi.spyOn(app.store, 'filterByPattern');
+    const filters = vi.spyOn(app.store, 'filterBySearch');
     input().value = 'tarakan';
     input().dispatchEvent(new InputEvent('input', { inputType: 'insertFromPaste' }));
     expect(rows()).toEqual(['RSUD Tarakan']);
@@ -73,6 +73,23 @@ describe('search overlay', () => {
     input().dispatchEvent(new KeyboardEvent('keyup', { key: 'k' }));
     expect(rows().sort()).toEqual(namesMatching(/k/i));
     expect(filters).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['words without the dot', 'dr cipto', ['RSUPN Dr. Cipto Mangunkusumo']],
+    ['capitals and a dot with no space after it', 'DR.CIPTO', ['RSUPN Dr. Cipto Mangunkusumo']],
+    ['two spaces between words', 'harapan  kita', ['RS Jantung Harapan Kita', 'RSAB Harapan Kita']],
+    ['a comma between words', 'kramat, jati', ['RSUD Kramat Jati']],
+    ['spaces around the words', '  pondok indah ', ['RS Pondok Indah', 'RS Pondok Indah Puri Indah']],
+    ['the type written with dots', 'R.S.', ALL.map((h) => h.rs_name).sort()],
+    ['a short name', 'RSCM', ['RSUPN Dr. Cipto Mangunkusumo']],
+    ['a short name in small letters', 'rspp', ['RS Pusat Pertamina']],
+    ['a name people write out', 'RSAB Harapan Kita', ['RSAB Harapan Kita']],
+    ['a short name with the current spelling', 'rspad gatot subroto', ['RSPAD Gatot Soebroto']],
+    ['the start of a short name', 'RSPAD', ['RSPAD Gatot Soebroto']],
+  ])('%s: "%s" finds what the name says', (_name, text, expected) => {
+    typeInSearch(text);
+    expect(rows().sort()).toEqual(expected);
   });
 
   test('no match leaves the list empty, with no group headers', () => {
@@ -96,6 +113,74 @@ describe('search overlay', () => {
     const name = ALL.find((h) => h.rs_name.includes('.'))!.rs_name;
     typeInSearch(name.slice(3, 9).toLowerCase());
     expect(rows()).toContain(name);
+  });
+});
+
+describe('browse by kind', () => {
+  const chips = () => [...document.querySelectorAll<HTMLElement>('#browse-kinds .kind-chip')];
+  const chip = (text: string) => chips().find((c) => c.textContent === text)!;
+  const checked = () => chips().filter((c) => c.getAttribute('aria-checked') === 'true').map((c) => c.textContent);
+  const namesOfKind = (kind: string) => ALL.filter((h) => h.rs_kind === kind).map((h) => h.rs_name).sort();
+
+  test('a radio group of "All kinds" and each kind the data holds, in the kind list\'s order, under the toolbar', () => {
+    const group = document.getElementById('browse-kinds')!;
+    expect(group.getAttribute('role')).toBe('radiogroup');
+    expect(group.getAttribute('aria-label')).toBe('Hospital kind');
+    expect(group.nextElementSibling?.id).toBe('listHospital');
+    // No hospital of the data set is a maternity or a lung hospital: those kinds get no chip.
+    expect(chips().map((c) => c.textContent)).toEqual([
+      'All kinds', 'General', 'Mother & child', 'Mental health', 'Eye', 'Dental', 'Ear, nose & throat', 'Heart', 'Cancer',
+      'Infectious disease', 'Brain', 'Surgery', 'Drug dependence',
+    ]);
+    expect(chips().every((c) => c.getAttribute('role') === 'radio')).toBe(true);
+    expect(checked()).toEqual(['All kinds']);
+    expect(rows()).toHaveLength(107);
+  });
+
+  test.each([
+    ['General', 'general', 75],
+    ['Mother & child', 'mother_child', 10],
+    ['Mental health', 'mental', 4],
+  ])('"%s" narrows the list to that kind, under letter headers, and scrolls up', (text, kind, count) => {
+    chip(text).click();
+    nextFrame();
+    expect(rows().sort()).toEqual(namesOfKind(kind));
+    expect(rows()).toHaveLength(count);
+    expect(checked()).toEqual([text]);
+    expect(headers().length).toBeGreaterThan(0);
+    expect(scrolls).toHaveBeenCalledTimes(1);
+  });
+
+  test('a search on top narrows within the kind; a new search keeps the kind; refresh brings back all 107 and "All kinds"', () => {
+    chip('Mother & child').click();
+    typeInSearch('harapan');
+    expect(rows()).toEqual(['RSAB Harapan Kita']);
+    typeInSearch('bunda');
+    expect(rows().sort()).toEqual(['RSAB Harapan Kita', 'RSIA Bunda Aliyah']);
+    document.querySelector<HTMLElement>('.k-modal-mask')?.click();
+    chip('Heart').click();
+    expect(rows()).toEqual([]);
+    chip('All kinds').click();
+    // RSAB Harapan Kita by its short name "RS Anak dan Bunda Harapan Kita".
+    expect(rows().sort()).toEqual([...namesMatching(/bunda/i), 'RSAB Harapan Kita'].sort());
+    chip('Surgery').click();
+    app.tapButton('Refresh');
+    expect(rows()).toHaveLength(107);
+    expect(checked()).toEqual(['All kinds']);
+    expect(app.store.kind()).toBeNull();
+  });
+
+  test('one Tab stop on the chosen chip; the arrow keys move along the chips and choose', () => {
+    const tabStops = () => chips().filter((c) => c.tabIndex === 0).map((c) => c.textContent);
+    expect(tabStops()).toEqual(['All kinds']);
+    chip('All kinds').focus();
+    chip('All kinds').dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+    expect(document.activeElement?.textContent).toBe('General');
+    expect(checked()).toEqual(['General']);
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'End', bubbles: true }));
+    expect(checked()).toEqual(['Drug dependence']);
+    expect(rows()).toEqual(['RSK Ketergantungan Obat']);
+    expect(tabStops()).toEqual(['Drug dependence']);
   });
 });
 

@@ -10,7 +10,7 @@ export type BootOptions = Pick<FakeAppOptions, 'rows' | 'serviceFetch'>;
 
 /** A fresh app (empty document) on its Browse tab with no mask up; needs fake timers. */
 export async function bootApp(options: BootOptions = {}) {
-  const { launcher, reachability, backButton, position, app } = await startFakeApp({ ...options, stored: STORED_LISTS });
+  const { launcher, browser, reachability, backButton, position, app } = await startFakeApp({ ...options, stored: STORED_LISTS });
   reachability.checks.resolveNext('wifi');
   await vi.advanceTimersByTimeAsync(2000);
 
@@ -20,6 +20,7 @@ export async function bootApp(options: BootOptions = {}) {
   return {
     app,
     launcher,
+    browser,
     backButton,
     position,
     store: app.stores.HospitalStore,
@@ -30,6 +31,10 @@ export async function bootApp(options: BootOptions = {}) {
     tapHospital: (position: number) => rowOf('listHospital')[position]!.click(),
     /** Taps the detail menu row with this label. */
     tapEntry: (label: string) => rowOf('hospital-menu').find((r) => r.textContent === label)!.click(),
+    /** The buttons of the choice box that is up, by text; none when no box is up. */
+    choices: () => [...document.querySelectorAll<HTMLElement>('[role=dialog] button')].map((b) => b.textContent ?? ''),
+    /** Presses the choice box's button with this text. */
+    choose: (text: string) => [...document.querySelectorAll<HTMLElement>('[role=dialog] button')].find((b) => b.textContent === text)!.click(),
     /** Taps the shown button with this accessible name. */
     tapButton: (name: string) => {
       const visible = (el: Element) => !el.closest('[hidden]');

@@ -11,31 +11,54 @@ describe('hospital card', () => {
   test.each([
     [0, [
       ['hospital-card-name', 'RS Alpha Medika'],
+      ['hospital-card-kind', 'General hospital · Private · 120 beds'],
       ['hospital-card-address', 'Jl. Kebon Jeruk Raya No. 1 Jakarta Selatan'],
       ['hospital-card-email', 'info@alphamedika.example'],
       ['hospital-card-web', 'www.alphamedika.example'],
-      ['hospital-card-phone', '(0215550101)'],
+      ['hospital-card-phone', '(0215550101) (0215550102) (0215550103)'],
     ]],
     [1, [
       ['hospital-card-name', 'RSIA Bunda Kasih'],
+      ['hospital-card-kind', 'Mother and child hospital · 40 beds'],
       ['hospital-card-address', 'Jl. Pemuda No. 7 <b>&amp;</b> Jakarta Timur'],
       ['hospital-card-phone', '(0214890202)'],
     ]],
     [2, [
       ['hospital-card-name', 'RSU Delta Husada'],
+      ['hospital-card-kind', 'General hospital · Jakarta government'],
       ['hospital-card-address', 'Jl. Daan Mogot Km. 11 Jakarta Barat'],
       ['hospital-card-web', 'deltahusada.example'],
-      ['hospital-card-phone', '(02154390303)'],
+      ['hospital-card-phone', '(02154390303) (02154390304)'],
     ]],
     [3, [
       ['hospital-card-name', 'RS St. Carolina Jaya'],
+      ['hospital-card-kind', 'Surgical hospital'],
       ['hospital-card-address', 'Jl. Salemba Raya No. 41 Jakarta Pusat'],
       ['hospital-card-email', 'rs@carolina.example'],
       ['hospital-card-phone', '(021390404)'],
     ]],
-  ])('row %i shows its lines, an empty e-mail or web taking no room', async (position, lines) => {
+  ])('row %i shows its lines: the kind with owner and beds where known, every number; an empty e-mail or web takes no room', async (position, lines) => {
     await app().openHospital(position);
     expect(cardLines()).toEqual(lines);
+  });
+
+  test('the e-mail and web lines are links: the e-mail goes to the launcher as mailto:, the web address to the in-app browser', async () => {
+    await app().openHospital(0);
+    const links = [...document.querySelectorAll<HTMLAnchorElement>('#hospital-detail .hospital-card a')];
+    expect(links.map((a) => [a.parentElement?.className, a.textContent, a.getAttribute('href')])).toEqual([
+      ['hospital-card-email', 'info@alphamedika.example', 'mailto:info@alphamedika.example'],
+      ['hospital-card-web', 'www.alphamedika.example', 'https://www.alphamedika.example'],
+    ]);
+    for (const a of links) a.click();
+    expect(app().launcher.opened).toEqual(['mailto:info@alphamedika.example']);
+    expect(app().browser.opened).toEqual(['https://www.alphamedika.example']);
+    expect(app().shown('hospital-detail')).toBe(true);
+  });
+
+  test('under the opening mask the links do nothing', async () => {
+    app().tapHospital(0);
+    for (const a of document.querySelectorAll<HTMLElement>('#hospital-detail .hospital-card a')) a.click();
+    expect([app().launcher.opened, app().browser.opened]).toEqual([[], []]);
   });
 
   test('field texts go in as text: markup characters show as typed', async () => {
@@ -88,11 +111,9 @@ describe('action menu', () => {
   });
 
   test.each([
-    [0, 'Call', 'tel:0215550101'],
-    [2, 'Call', 'tel:02154390303'],
+    [1, 'Call', 'tel:0214890202'],
     [0, 'View Map', 'geo:0,0?q=-6.2,106.8'],
     [1, 'View Map', 'geo:0,0?q=-6.193123456789,106.89012345678'],
-    [3, 'View Map', 'geo:0,0?q=,'],
   ])('row %i, "%s" hands %s to the launcher and the screen stays', async (position, entry, uri) => {
     await app().openHospital(position);
     app().tapEntry(entry);
@@ -101,12 +122,40 @@ describe('action menu', () => {
     expect(app().mask()).toBeNull();
   });
 
+  test('Call with three numbers asks which one, in the alert\'s look: the one chosen goes to the launcher, Cancel and Back send none', async () => {
+    await app().openHospital(0);
+    app().tapEntry('Call');
+    expect(app().launcher.opened).toEqual([]);
+    expect(document.querySelector('[role=dialog] .k-alert-title')?.textContent).toBe('Call RS Alpha Medika');
+    expect(app().choices()).toEqual(['0215550101', '0215550102', '0215550103', 'Cancel']);
+    app().choose('0215550103');
+    expect(app().choices()).toEqual([]);
+    app().tapEntry('Call');
+    app().choose('Cancel');
+    app().tapEntry('Call');
+    expect(app().backButton.press()).toBe('closed');
+    expect(app().choices()).toEqual([]);
+    expect(app().launcher.opened).toEqual(['tel:0215550103']);
+    expect(app().shown('hospital-detail')).toBe(true);
+  });
+
+  test('a record without coordinates offers no View Map; its other entries keep their actions', async () => {
+    await app().openHospital(3);
+    expect([...document.querySelectorAll('#hospital-menu .k-list-item')].map((r) => r.textContent)).toEqual(['Call', 'Related Tweets']);
+    app().tapEntry('Call');
+    expect(app().launcher.opened).toEqual(['tel:021390404']);
+    app().tapEntry('Related Tweets');
+    expect(app().shown('related-tweets')).toBe(true);
+  });
+
   test('a row tap on a filtered list opens the hospital shown in that row', async () => {
     app().store.clearFilter();
     app().store.filterByPattern('rs_name', /.*Delta.*/i);
     await app().openHospital(0);
     expect(cardLines()[0]).toEqual(['hospital-card-name', 'RSU Delta Husada']);
     app().tapEntry('Call');
+    expect(app().choices()).toEqual(['02154390303', '02154390304', 'Cancel']);
+    app().choose('02154390303');
     expect(app().launcher.opened).toEqual(['tel:02154390303']);
   });
 });
@@ -116,7 +165,7 @@ describe('opening', () => {
     app().tapHospital(0);
     expect(app().mask()).toBe('Loading...');
     expect(app().shown('hospital-detail')).toBe(true);
-    expect(cardLines()).toHaveLength(5);
+    expect(cardLines()).toHaveLength(6);
     expect(app().byId('rootTabPanel')?.hidden).toBe(true);
     expect(app().byId('listHospital')?.hidden).toBe(true);
     await vi.advanceTimersByTimeAsync(999);
@@ -137,6 +186,7 @@ describe('opening', () => {
     expect(app().byId('related-tweets')).toBeNull();
     await vi.advanceTimersByTimeAsync(500);
     app().tapEntry('Call');
+    app().choose('0215550101');
     expect(app().launcher.opened).toEqual(['tel:0215550101']);
   });
 });
@@ -160,7 +210,7 @@ describe('Back', () => {
   });
 
   test('after Call, Back still leads to the list; a second row tap builds a new screen', async () => {
-    await app().openHospital(0);
+    await app().openHospital(1);
     app().tapEntry('Call');
     app().tapButton('Back');
     await app().openHospital(2);

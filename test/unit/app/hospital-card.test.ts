@@ -5,6 +5,7 @@ import {
   HOSPITAL_CARD_LINES, HOSPITAL_FIELD_TABLE, HOSPITAL_FIELDS, type Hospital, type HospitalField,
 } from '../../../src/app/models/hospital';
 import { hospitalCardContent } from '../../../src/app/views/browse/hospital-detail-panel';
+import { en } from '../../../src/texts/en';
 
 /**
  * A value of the field's type that no other field holds, and the texts the card shows it by. A
@@ -18,11 +19,11 @@ function sample(field: HospitalField): { value: Hospital[HospitalField]; shown: 
     case 'texts':
       return { value: [`first-of-${field}`, `second-of-${field}`], shown: [`first-of-${field}`, `second-of-${field}`] };
     case 'count':
-      return { value: 4321, shown: ['4321'] };
+      return { value: 4321, shown: ['4,321 beds'] };
     case 'kind':
-      return { value: 'drug_dependence', shown: ['drug_dependence'] };
+      return { value: 'drug_dependence', shown: ['Drug dependence hospital'] };
     case 'owner':
-      return { value: 'police', shown: ['police'] };
+      return { value: 'police', shown: ['Police'] };
     case 'referral':
       return { value: 'national', shown: ['national'] };
   }
@@ -34,7 +35,7 @@ const shownOf = (field: HospitalField): readonly string[] => SAMPLES.get(field)?
 
 function card(hospital: Hospital): HTMLElement {
   const root = document.createElement('div');
-  root.appendChild(hospitalCardContent(hospital));
+  root.appendChild(hospitalCardContent(hospital, { texts: en, onTap: () => {}, openWeb: () => {}, mail: () => {} }));
   return root;
 }
 

@@ -137,6 +137,16 @@ describe('a marker tap', () => {
     expect(document.querySelectorAll('#k-viewport > .k-fullscreen')).toHaveLength(1);
   });
 
+  test('a kind chosen in Browse is lifted too: the marker\'s own result shows, of every kind', async () => {
+    const app = await startMapsApp();
+    app.store().setKind('mother_child');
+    expect(app.rows()).toEqual([]);
+    app.tapTab('maps');
+    app.maps.last.markers.find((m) => m.options.label === 'RS Mitra')?.tap();
+    expect(app.rows()).toEqual(['RS Mitra', 'RS Mitra Keluarga']);
+    expect(app.store().kind()).toBeNull();
+  });
+
   test('the map stays where it was', async () => {
     const app = await startMapsApp();
     const map = app.maps.last;

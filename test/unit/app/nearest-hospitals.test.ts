@@ -3,7 +3,7 @@ import { myData } from '../../../src/app/data';
 import type { HospitalRow } from '../../../src/app/models/hospital';
 import { distanceText } from '../../../src/app/distance-text';
 import { distanceBetween, locate, nearest } from '../../../src/app/nearest-hospitals';
-import { positionFrom } from '../../../src/app/views/maps/hospital-markers';
+import { positionFrom } from '../../../src/app/hospital-position';
 
 const located = locate(myData, (r: HospitalRow) => positionFrom(r.rs_lat, r.rs_long));
 const EN = { metres: '{distance} m', kilometres: '{distance} km', language: 'en' };
@@ -70,6 +70,7 @@ describe('distance texts', () => {
     [9951, '10 km', '10 km'],
     [12_600, '13 km', '13 km'],
     [123_456, '123 km', '123 km'],
+    [11_348_000, '11,348 km', '11.348 km'],
   ])('%i m: %s in English, %s in Indonesian', (metres, english, indonesian) => {
     expect(distanceText(metres, EN)).toBe(english);
     expect(distanceText(metres, ID)).toBe(indonesian);

@@ -11,6 +11,7 @@ const hospital = (rs_name: string, rs_regional_nm: string, rs_phone: string): Ho
 const ASIH = hospital('RSIA Asih', 'Jakarta Selatan', '0212700609');
 const PERTAMINA = hospital('RS Pusat Pertamina', 'Jakarta Selatan', '0217219000');
 const KOJA = hospital('RSUD Koja', 'Jakarta Utara', '02143938478');
+const KINDS = new Map([[ASIH, 'Mother & child'], [PERTAMINA, 'General'], [KOJA, 'General']]);
 
 let kit: Kit;
 beforeEach(() => {
@@ -23,58 +24,123 @@ afterEach(() => {
 function panel(texts = TEXTS) {
   const onName = vi.fn<(h: Hospital) => void>();
   const onCall = vi.fn<(h: Hospital) => void>();
-  const view = kit.make(NearestPanel, { texts, onName, onCall });
+  const onDirections = vi.fn<(h: Hospital) => void>();
+  const onEmergency = vi.fn<() => void>();
+  const view = kit.make(NearestPanel, { texts, kindText: (h) => KINDS.get(h)!, onName, onCall, onDirections, onEmergency });
   kit.root.appendChild(view.el);
   const rows = () => [...view.el.querySelectorAll('.nearest-row')];
-  return { view, onName, onCall, rows };
+  const facts = () => rows().map((r) => [...r.querySelectorAll('.nearest-hospital, .nearest-facts > span')].map((s) => s.textContent));
+  const press = (text: string) => [...view.el.querySelectorAll<HTMLElement>('.nearest-choice')].find((b) => b.textContent === text)!.click();
+  return { view, onName, onCall, onDirections, onEmergency, rows, facts, press };
 }
 
+/** General first: Pertamina and Koja; all kinds: Asih, Pertamina, Koja. */
+const LISTS = {
+  general: [{ record: PERTAMINA, distanceM: 918 }, { record: KOJA, distanceM: 2449 }],
+  all: [{ record: ASIH, distanceM: 417 }, { record: PERTAMINA, distanceM: 918 }, { record: KOJA, distanceM: 2449 }],
+};
+
 describe('the nearest hospitals panel', () => {
-  test('starts hidden, then shows one row per hospital with name, region, distance and Call', () => {
-    const { view, rows } = panel();
+  test('starts hidden, then shows the general hospitals with name, kind, region, distance, Call and Directions', () => {
+    const { view, rows, facts } = panel();
     expect(view.isHidden()).toBe(true);
-    view.showNearby([{ record: ASIH, distanceM: 417 }, { record: PERTAMINA, distanceM: 918 }, { record: KOJA, distanceM: 2449 }]);
+    view.showNearby(LISTS);
     expect(view.isHidden()).toBe(false);
-    expect(rows().map((r) => [r.querySelector('.nearest-hospital')?.textContent, r.querySelector('.nearest-region')?.textContent, r.querySelector('.nearest-distance')?.textContent]))
-      .toEqual([['RSIA Asih', 'Jakarta Selatan', '420 m'], ['RS Pusat Pertamina', 'Jakarta Selatan', '920 m'], ['RSUD Koja', 'Jakarta Utara', '2.4 km']]);
-    expect(rows().map((r) => r.querySelector('.nearest-call')?.getAttribute('aria-label'))).toEqual(['Call RSIA Asih', 'Call RS Pusat Pertamina', 'Call RSUD Koja']);
+    expect(facts()).toEqual([
+      ['RS Pusat Pertamina', 'General', 'Jakarta Selatan', '920 m'],
+      ['RSUD Koja', 'General', 'Jakarta Utara', '2.4 km'],
+    ]);
+    expect(rows().map((r) => [...r.querySelectorAll('.nearest-action')].map((b) => b.getAttribute('aria-label')))).toEqual([
+      ['Call RS Pusat Pertamina', 'Directions to RS Pusat Pertamina'],
+      ['Call RSUD Koja', 'Directions to RSUD Koja'],
+    ]);
     expect(view.el.getAttribute('role')).toBe('region');
     expect(document.getElementById(view.el.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('Nearest hospitals');
   });
 
-  test('a name calls back with its hospital, a Call button with its own', () => {
-    const { view, onName, onCall, rows } = panel();
-    view.showNearby([{ record: ASIH, distanceM: 417 }, { record: KOJA, distanceM: 2449 }]);
+  test('the switch shows every kind and back; a new list keeps the choice', () => {
+    const { view, facts, press } = panel();
+    view.showNearby(LISTS);
+    const pressed = () => [...view.el.querySelectorAll('.nearest-choice')].map((b) => [b.textContent, b.getAttribute('aria-pressed')]);
+    expect(pressed()).toEqual([['General hospitals', 'true'], ['All kinds', 'false']]);
+    press('All kinds');
+    expect(pressed()).toEqual([['General hospitals', 'false'], ['All kinds', 'true']]);
+    expect(facts().map((f) => f.slice(0, 2))).toEqual([['RSIA Asih', 'Mother & child'], ['RS Pusat Pertamina', 'General'], ['RSUD Koja', 'General']]);
+    view.showNearby({ general: [{ record: KOJA, distanceM: 120 }], all: [{ record: ASIH, distanceM: 90 }, { record: KOJA, distanceM: 120 }] });
+    expect(view.chosen()).toBe('all');
+    expect(facts().map((f) => f[0])).toEqual(['RSIA Asih', 'RSUD Koja']);
+    press('General hospitals');
+    expect(facts().map((f) => f[0])).toEqual(['RSUD Koja']);
+  });
+
+  test('each button calls back with its own hospital; the head\'s emergency call with none', () => {
+    const { view, onName, onCall, onDirections, onEmergency, rows } = panel();
+    view.showNearby(LISTS);
     rows()[1]?.querySelector<HTMLElement>('.nearest-name')?.click();
     rows()[0]?.querySelector<HTMLElement>('.nearest-call')?.click();
+    rows()[1]?.querySelector<HTMLElement>('.nearest-directions')?.click();
+    view.el.querySelector<HTMLElement>('.nearest-emergency')?.click();
     expect(onName.mock.calls).toEqual([[KOJA]]);
-    expect(onCall.mock.calls).toEqual([[ASIH]]);
+    expect(onCall.mock.calls).toEqual([[PERTAMINA]]);
+    expect(onDirections.mock.calls).toEqual([[KOJA]]);
+    expect(onEmergency).toHaveBeenCalledTimes(1);
   });
 
   test('every control is a button with a name', () => {
     const { view } = panel();
-    view.showNearby([{ record: ASIH, distanceM: 417 }]);
+    view.showNearby({ general: [{ record: ASIH, distanceM: 417 }], all: [] });
     const controls = [...view.el.querySelectorAll('button')];
-    expect(controls).toHaveLength(3);
+    // Emergency call, Close, the two switch buttons, and the row's name, Call and Directions.
+    expect(controls).toHaveLength(7);
     for (const b of controls) expect(b.getAttribute('aria-label') ?? b.textContent?.trim()).toBeTruthy();
     expect(view.el.querySelector('.nearest-close')?.getAttribute('aria-label')).toBe('Close');
+    expect(view.el.querySelector('.nearest-emergency')?.getAttribute('aria-label')).toBe('Call 112, the emergency number');
+    expect(view.el.querySelector('.nearest-switch')?.getAttribute('aria-label')).toBe('Hospitals listed');
   });
 
   test('Close hides it; the next list replaces the rows and shows it again', () => {
     const { view, rows } = panel();
-    view.showNearby([{ record: ASIH, distanceM: 417 }, { record: PERTAMINA, distanceM: 918 }]);
+    view.showNearby(LISTS);
     view.el.querySelector<HTMLElement>('.nearest-close')?.click();
     expect(view.isHidden()).toBe(true);
-    view.showNearby([{ record: KOJA, distanceM: 120 }]);
+    view.showNearby({ general: [{ record: KOJA, distanceM: 120 }], all: [] });
     expect(view.isHidden()).toBe(false);
     expect(rows().map((r) => r.querySelector('.nearest-hospital')?.textContent)).toEqual(['RSUD Koja']);
   });
 
+  test('outside the city: the distance to it and no list or switch, until a list comes again', () => {
+    const { view, rows } = panel();
+    view.showNearby(LISTS);
+    view.showOutside(11_348_000);
+    const outside = view.el.querySelector<HTMLElement>('.nearest-outside')!;
+    expect(view.isHidden()).toBe(false);
+    expect(outside.hidden).toBe(false);
+    expect(outside.textContent).toBe('This phone is outside Jakarta, 11,348 km from the city.');
+    expect(rows()).toHaveLength(0);
+    expect(view.el.querySelector<HTMLElement>('.nearest-switch')?.hidden).toBe(true);
+    expect(outside.closest('[aria-live]')).not.toBeNull();
+    expect(view.el.querySelector('.nearest-emergency')).not.toBeNull();
+    view.showNearby(LISTS);
+    expect(outside.hidden).toBe(true);
+    expect(rows()).toHaveLength(2);
+  });
+
   test('texts come from what it is given, numbers in that language', () => {
-    const { view } = panel({ ...TEXTS, nearestTitle: 'Rumah sakit terdekat', menuCall: 'Telepon', callHospital: 'Telepon {name}', languageTag: 'id' });
-    view.showNearby([{ record: KOJA, distanceM: 2449 }]);
+    const { view } = panel({
+      ...TEXTS,
+      nearestTitle: 'Rumah sakit terdekat',
+      menuCall: 'Telepon',
+      callHospital: 'Telepon {name}',
+      directionsTo: 'Rute ke {name}',
+      outsideJakarta: 'Ponsel ini berada di luar Jakarta, {distance} dari kota.',
+      languageTag: 'id',
+    });
+    view.showNearby({ general: [{ record: KOJA, distanceM: 2449 }], all: [] });
     expect(view.el.querySelector('.nearest-title')?.textContent).toBe('Rumah sakit terdekat');
     expect(view.el.querySelector('.nearest-distance')?.textContent).toBe('2,4 km');
     expect(view.el.querySelector('.nearest-call')?.getAttribute('aria-label')).toBe('Telepon RSUD Koja');
+    expect(view.el.querySelector('.nearest-directions')?.getAttribute('aria-label')).toBe('Rute ke RSUD Koja');
+    view.showOutside(11_348_000);
+    expect(view.el.querySelector('.nearest-outside')?.textContent).toBe('Ponsel ini berada di luar Jakarta, 11.348 km dari kota.');
   });
 });

@@ -81,6 +81,41 @@ describe('filters', () => {
   });
 });
 
+describe('scope', () => {
+  // Scope: prefixes holding a "u"; filter in force: prefixes ending in "a".
+  const scoped = () => {
+    const store = makeStore(rows('Asih', 'Budi', 'Bunda', 'Cinta', 'Duta'));
+    store.filterByPattern('prefix', /a$/);
+    store.setScope((r) => r.prefix.includes('u'));
+    return store;
+  };
+
+  test.each([
+    ['set under a filter, the filter applies within it', () => {}, ['Bunda', 'Duta']],
+    ['a filter after it narrows within it', (s: Store<Row>) => s.filterByPattern('prefix', /^B/), ['Bunda']],
+    ['clearing the filter keeps it', (s: Store<Row>) => s.clearFilter(), ['Budi', 'Bunda', 'Duta']],
+    ['a load keeps it over the new records', (s: Store<Row>) => s.load(rows('Bulan', 'Ceri', 'Dua')), ['Bulan', 'Dua']],
+    ['lifting it gives back the filter in force', (s: Store<Row>) => s.setScope(null), ['Bunda', 'Cinta', 'Duta']],
+  ])('%s', (_name, act, expected) => {
+    const store = scoped();
+    act(store);
+    expect(store.records().map((r) => r.prefix)).toEqual(expected);
+    expect(store.count()).toBe(expected.length);
+  });
+
+  test('a scope that leaves nothing gives no groups; silent setting sends no event', () => {
+    const store = makeStore(rows('Asih', 'Budi'));
+    const listener = vi.fn();
+    store.on(listener);
+    store.setScope(() => false, true);
+    expect(store.groups()).toEqual([]);
+    expect(listener).not.toHaveBeenCalled();
+    store.setScope(null);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(store.isFiltered()).toBe(false);
+  });
+});
+
 describe('change events', () => {
   test.each([
     ['load', (s: Store<Row>) => s.load(rows('X')), 1],

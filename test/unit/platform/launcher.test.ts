@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { geoPlace } from '../../../src/platform/launcher/geo-uri';
 import { NativeLauncher } from '../../../src/platform/launcher/native';
+import { routePlace, routeUri } from '../../../src/platform/launcher/route-uri';
 import { WebLauncher } from '../../../src/platform/launcher/web';
 
 const { openUrl, canOpenUrl } = vi.hoisted(() => ({ openUrl: vi.fn(), canOpenUrl: vi.fn() }));
@@ -8,6 +9,7 @@ vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl, canOpenUrl }
 
 const MAP_PAGE = 'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map=17/{lat}/{lng}';
 const APPLE_MAPS = 'https://maps.apple.com/?q={lat},{lng}';
+const DIRECTIONS = 'https://www.openstreetmap.org/directions?to={lat}%2C{lng}';
 
 /** Lets pending promise callbacks run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -26,6 +28,18 @@ describe('geo: URIs', () => {
     ['tel:123', null],
   ])('%s names the place %j', (uri, place) => {
     expect(geoPlace(uri)).toEqual(place);
+  });
+});
+
+describe('route URIs', () => {
+  test('a route to a place names that place, coordinate texts as given', () => {
+    const uri = routeUri({ lat: '-6.294370546853', lng: '106.79553151130' });
+    expect(uri).toBe('google.navigation:q=-6.294370546853,106.79553151130');
+    expect(routePlace(uri)).toEqual({ lat: '-6.294370546853', lng: '106.79553151130' });
+  });
+
+  test.each(['google.navigation:q=,', 'google.navigation:q=abc,1', 'google.navigation:', 'geo:0,0?q=-6.2,106.8', 'tel:112'])('%s is no route', (uri) => {
+    expect(routePlace(uri)).toBeNull();
   });
 });
 
@@ -50,14 +64,26 @@ describe('web', () => {
   });
 
   test('a tel: URI is followed through a link that is gone afterwards', () => {
-    new WebLauncher(MAP_PAGE).open('tel:0217500123');
+    new WebLauncher(MAP_PAGE, DIRECTIONS).open('tel:0217500123');
     expect(followed).toEqual(['tel:0217500123']);
     expect(document.querySelectorAll('a')).toHaveLength(0);
   });
 
+  test.each(['tel:112', 'mailto:info@rs.example'])('%s is followed through a link too', (uri) => {
+    new WebLauncher(MAP_PAGE, DIRECTIONS).open(uri);
+    expect(followed).toEqual([uri]);
+  });
+
+  test('a route opens the directions page to its place in a new tab', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    new WebLauncher(MAP_PAGE, DIRECTIONS).open('google.navigation:q=-6.2441,106.8006');
+    expect(open).toHaveBeenCalledWith('https://www.openstreetmap.org/directions?to=-6.2441%2C106.8006', '_blank', 'noopener');
+    expect(followed).toEqual([]);
+  });
+
   test('a geo: URI opens the map page at its coordinates in a new tab', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    new WebLauncher(MAP_PAGE).open('geo:0,0?q=-6.2,106.8');
+    new WebLauncher(MAP_PAGE, DIRECTIONS).open('geo:0,0?q=-6.2,106.8');
     expect(open).toHaveBeenCalledWith(
       'https://www.openstreetmap.org/?mlat=-6.2&mlon=106.8#map=17/-6.2/106.8',
       '_blank',
@@ -65,9 +91,9 @@ describe('web', () => {
     );
   });
 
-  test.each(['geo:0,0?q=,', 'javascript:alert(1)', 'https://evil.test/', ''])('%j opens nothing', (uri) => {
+  test.each(['geo:0,0?q=,', 'google.navigation:q=,', 'javascript:alert(1)', 'https://evil.test/', ''])('%j opens nothing', (uri) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    new WebLauncher(MAP_PAGE).open(uri);
+    new WebLauncher(MAP_PAGE, DIRECTIONS).open(uri);
     expect(open).not.toHaveBeenCalled();
     expect(followed).toEqual([]);
   });
@@ -76,7 +102,7 @@ describe('web', () => {
     vi.spyOn(window, 'open').mockImplementation(() => {
       throw new Error('blocked');
     });
-    expect(() => new WebLauncher(MAP_PAGE).open('geo:0,0?q=-6.2,106.8')).not.toThrow();
+    expect(() => new WebLauncher(MAP_PAGE, DIRECTIONS).open('geo:0,0?q=-6.2,106.8')).not.toThrow();
   });
 });
 
@@ -94,14 +120,17 @@ describe('native', () => {
     ['android', 'tel:0217500123'],
     ['android', 'geo:0,0?q=-6.2,106.8'],
     ['ios', 'tel:0217500123'],
+    ['ios', 'mailto:info@rs.example'],
+    ['android', 'mailto:info@rs.example'],
+    ['android', 'google.navigation:q=-6.2,106.8'],
   ] as const)('on %s, %s goes to the phone as it is', async (platform, uri) => {
-    new NativeLauncher(platform, APPLE_MAPS).open(uri);
+    new NativeLauncher(platform, APPLE_MAPS, DIRECTIONS).open(uri);
     await settle();
     expect(openUrl).toHaveBeenCalledWith({ url: uri });
   });
 
   test('on iOS a geo: URI that an app takes goes to that app, without asking canOpenUrl (false for unlisted schemes)', async () => {
-    new NativeLauncher('ios', APPLE_MAPS).open('geo:0,0?q=-6.2,106.8');
+    new NativeLauncher('ios', APPLE_MAPS, DIRECTIONS).open('geo:0,0?q=-6.2,106.8');
     await settle();
     expect(canOpenUrl).not.toHaveBeenCalled();
     expect(openUrl.mock.calls).toEqual([[{ url: 'geo:0,0?q=-6.2,106.8' }]]);
@@ -109,9 +138,16 @@ describe('native', () => {
 
   test('on iOS a geo: URI that no app takes opens Apple Maps at the place', async () => {
     openUrl.mockResolvedValueOnce({ completed: false });
-    new NativeLauncher('ios', APPLE_MAPS).open('geo:0,0?q=-6.2,106.8');
+    new NativeLauncher('ios', APPLE_MAPS, DIRECTIONS).open('geo:0,0?q=-6.2,106.8');
     await settle();
     expect(openUrl.mock.calls).toEqual([[{ url: 'geo:0,0?q=-6.2,106.8' }], [{ url: 'https://maps.apple.com/?q=-6.2,106.8' }]]);
+  });
+
+  test.each(['android', 'ios'] as const)('on %s a route that no app takes opens the directions page', async (platform) => {
+    openUrl.mockResolvedValueOnce({ completed: false });
+    new NativeLauncher(platform, APPLE_MAPS, DIRECTIONS).open('google.navigation:q=-6.2,106.8');
+    await settle();
+    expect(openUrl.mock.calls).toEqual([[{ url: 'google.navigation:q=-6.2,106.8' }], [{ url: 'https://www.openstreetmap.org/directions?to=-6.2%2C106.8' }]]);
   });
 
   test.each([
@@ -120,13 +156,13 @@ describe('native', () => {
     ['android', 'geo:0,0?q=-6.2,106.8'],
   ] as const)('on %s, %s that no app takes opens nothing more', async (platform, uri) => {
     openUrl.mockResolvedValueOnce({ completed: false });
-    new NativeLauncher(platform, APPLE_MAPS).open(uri);
+    new NativeLauncher(platform, APPLE_MAPS, DIRECTIONS).open(uri);
     await settle();
     expect(openUrl.mock.calls).toEqual([[{ url: uri }]]);
   });
 
-  test.each(['javascript:alert(1)', 'https://evil.test/', ''])('%j is not handed to the phone', async (uri) => {
-    new NativeLauncher('android', APPLE_MAPS).open(uri);
+  test.each(['javascript:alert(1)', 'https://evil.test/', 'google.navigation:q=,', ''])('%j is not handed to the phone', async (uri) => {
+    new NativeLauncher('android', APPLE_MAPS, DIRECTIONS).open(uri);
     await settle();
     expect(openUrl).not.toHaveBeenCalled();
   });
@@ -139,8 +175,8 @@ describe('native', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      expect(() => new NativeLauncher('ios', APPLE_MAPS).open('geo:0,0?q=-6.2,106.8')).not.toThrow();
-      expect(() => new NativeLauncher('android', APPLE_MAPS).open('tel:1')).not.toThrow();
+      expect(() => new NativeLauncher('ios', APPLE_MAPS, DIRECTIONS).open('geo:0,0?q=-6.2,106.8')).not.toThrow();
+      expect(() => new NativeLauncher('android', APPLE_MAPS, DIRECTIONS).open('tel:1')).not.toThrow();
       await settle();
       await settle();
       expect(unhandled).not.toHaveBeenCalled();

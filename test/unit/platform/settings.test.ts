@@ -21,6 +21,7 @@ test('without build variables every setting has a working default', async () => 
   expect(settings.tileUrl).toMatch(/\{z\}.*\{x\}.*\{y\}/);
   expect(settings.mapPageUrl).toContain('{lat}');
   expect(settings.geoFallbackUrl).toContain('{lng}');
+  expect(settings.directionsPageUrl).toMatch(/\{lat\}.*\{lng\}/);
 });
 
 test.each([

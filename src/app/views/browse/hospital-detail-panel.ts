@@ -11,8 +11,10 @@ import { Panel, type PanelOptions } from '../../../kit/panel';
 import { oneShot } from '../../../kit/timers';
 import type { TextKey, Texts } from '../../../texts/en';
 import type { ScreenContext, ScreenOptions } from '../../context';
-import { callHospital } from '../../controllers/call-hospital';
+import { callHospital, phonesOf } from '../../controllers/call-hospital';
 import { runTweetRequest } from '../../controllers/tweet-request';
+import { kindLine } from '../../hospital-kinds';
+import { hospitalPosition } from '../../hospital-position';
 import { HOSPITAL_CARD_LINES, type DetilInfo, type Hospital, type HospitalCardLine } from '../../models/hospital';
 import { RelatedTweetsPanel } from './related-tweets-panel';
 import { TweetResultList } from './tweet-result-list';
@@ -36,9 +38,11 @@ const MENU: readonly { action: MenuAction; name: TextKey; imageData: string }[] 
   { action: 'tweets', name: 'menuRelatedTweets', imageData: 'image_data/twitter-Small.png' },
 ];
 
-/** The menu's records, in menu order, named in the app's texts. */
-function menuEntries(texts: Texts): DetilInfo[] {
-  return MENU.map((entry) => ({ MenuName: texts[entry.name], imageData: entry.imageData }));
+type MenuEntry = (typeof MENU)[number];
+
+/** The menu entries a hospital offers: all three, but View Map only where the record has a position. */
+function menuFor(hospital: Hospital): readonly MenuEntry[] {
+  return MENU.filter((entry) => entry.action !== 'map' || hospitalPosition(hospital) !== null);
 }
 
 /** The map URI with the two coordinate texts exactly as held, unchecked. */
@@ -47,22 +51,60 @@ export function mapUri(hospital: Pick<Hospital, 'rs_lat' | 'rs_long'>): string {
 }
 
 /** A card line, its class named after the line: "hospital-card-" + line. */
-function line(name: HospitalCardLine, text: string, attrs?: Record<string, string>): HTMLElement {
-  return el('div', { cls: 'hospital-card-' + name, text, attrs });
+function line(name: HospitalCardLine, content: string | readonly (Node | string)[], attrs?: Record<string, string>): HTMLElement {
+  return typeof content === 'string' ? el('div', { cls: 'hospital-card-' + name, text: content, attrs }) : el('div', { cls: 'hospital-card-' + name, attrs }, content);
+}
+
+/** The web address a card's web line opens: the held text, with https:// where it names no scheme. */
+export function webAddress(web: string): string {
+  return /^[a-z][a-z\d+.-]*:\/\//i.test(web) ? web : 'https://' + web;
+}
+
+/** What the card is drawn with: the reader's texts, and what its links do (the screen routes them to its services). */
+export interface CardContext {
+  texts: Texts;
+  /** Makes a link take taps (and Enter) through the kit's tap handling. */
+  onTap(link: HTMLElement, run: () => void): void;
+  /** Opens a web address in the in-app browser. */
+  openWeb(url: string): void;
+  /** Hands a mailto: address to the phone. */
+  mail(uri: string): void;
+}
+
+/** A link of the card: a real link (read as one, its address copyable), whose tap goes through the app's services. */
+function link(links: CardContext, text: string, href: string, run: () => void): HTMLAnchorElement {
+  const anchor = el('a', { cls: 'hospital-card-link', text, attrs: { href } });
+  links.onTap(anchor, run);
+  return anchor;
+}
+
+/** Every number, each between parentheses and apart by a space: a hospital with one shows it as "(0217501524)". */
+function phoneNumbers(hospital: Hospital): (Node | string)[] {
+  const numbers = phonesOf(hospital).map((number) => el('span', { cls: 'hospital-card-number', text: '(' + number + ')' }));
+  return numbers.flatMap((number, i) => (i === 0 ? [number] : [' ', number]));
 }
 
 /** Each card line of the field table, drawn from the record; null where the line takes no room. */
-const CARD_LINES: { [L in HospitalCardLine]: (hospital: Hospital) => HTMLElement | null } = {
+const CARD_LINES: { [L in HospitalCardLine]: (hospital: Hospital, card: CardContext) => HTMLElement | null } = {
   // The hospital's name is the screen's heading, where the focus goes when the screen opens.
   name: (h) => line('name', h.rs_name, { role: 'heading', 'aria-level': '1', tabindex: '-1' }),
+  kind: (h, card) => line('kind', kindLine(card.texts, h)),
   address: (h) => line('address', h.rs_address + ' ' + h.rs_regional_nm),
-  email: (h) => (h.rs_email === '' ? null : line('email', h.rs_email)),
-  web: (h) => (h.rs_web === '' ? null : line('web', h.rs_web)),
-  phone: (h) => line('phone', '(' + h.rs_phone + ')'),
+  email: (h, links) => {
+    if (h.rs_email === '') return null;
+    const uri = 'mailto:' + h.rs_email;
+    return line('email', [link(links, h.rs_email, uri, () => links.mail(uri))]);
+  },
+  web: (h, links) => {
+    if (h.rs_web === '') return null;
+    const url = webAddress(h.rs_web);
+    return line('web', [link(links, h.rs_web, url, () => links.openWeb(url))]);
+  },
+  phone: (h) => line('phone', phoneNumbers(h)),
 };
 
 /** The card's content: thumbnail at left, the text lines at right (empty e-mail and web left out). */
-export function hospitalCardContent(hospital: Hospital): DocumentFragment {
+export function hospitalCardContent(hospital: Hospital, card: CardContext): DocumentFragment {
   const img = el('img', { attrs: { alt: '' } });
   // A missing thumbnail leaves its column empty rather than a broken-image sign.
   img.addEventListener('error', () => img.remove(), { once: true });
@@ -71,7 +113,7 @@ export function hospitalCardContent(hospital: Hospital): DocumentFragment {
 
   const text = el('div', { cls: 'hospital-card-text' });
   for (const name of HOSPITAL_CARD_LINES) {
-    const drawn = CARD_LINES[name](hospital);
+    const drawn = CARD_LINES[name](hospital, card);
     if (drawn) text.appendChild(drawn);
   }
 
@@ -89,24 +131,33 @@ function menuRow(entry: DetilInfo): HTMLElement {
 
 type MenuListOptions = Omit<ListOptions<DetilInfo>, 'store' | 'itemContent'> & {
   texts: Texts;
+  /** The entries, in menu order. */
+  entries: readonly MenuEntry[];
   /** Runs on a row tap with the tapped entry's action. */
   onAction: (action: MenuAction) => void;
 };
 
-/** The action menu: a list over the screen's own three entries. */
+/** The action menu: a list over the screen's own entries. */
 class DetailMenuList extends List<DetilInfo, ListOptions<DetilInfo>> {
   private readonly onAction: (action: MenuAction) => void;
+  private readonly entries: readonly MenuEntry[];
 
-  constructor(kit: Toolkit, { texts, onAction, ...options }: MenuListOptions) {
+  constructor(kit: Toolkit, { texts, entries, onAction, ...options }: MenuListOptions) {
     const store = new Store<DetilInfo>({ storeId: 'DetilInfoStore' });
-    store.load(menuEntries(texts));
+    store.load(entries.map((entry) => ({ MenuName: texts[entry.name], imageData: entry.imageData })));
     super(kit, { ...options, store, itemContent: menuRow, disclosure: true });
     this.onAction = onAction;
+    this.entries = entries;
   }
 
   override onItemTap(_row: HTMLElement, index: number): void {
-    const entry = MENU[index];
+    const entry = this.entries[index];
     if (entry) this.onAction(entry.action);
+  }
+
+  /** The row of an action, or undefined where the menu does not offer it. */
+  actionRow(action: MenuAction): HTMLElement | undefined {
+    return this.rowButton(this.entries.findIndex((entry) => entry.action === action));
   }
 
   override select(): void {
@@ -125,7 +176,7 @@ export class HospitalDetailPanel extends Panel<HospitalDetailOptions> {
   /** The store's record, read once when the screen is built. */
   declare private hospital: Hospital;
   declare results: TweetResultList;
-  declare menu: List<DetilInfo>;
+  declare menu: DetailMenuList;
   private tweets: RelatedTweetsPanel | null = null;
   /** Back (the browser's or the phone's) closes this screen as its own Back button does. */
   declare private backEntry: BackEntry;
@@ -146,9 +197,23 @@ export class HospitalDetailPanel extends Panel<HospitalDetailOptions> {
     const bar = this.addDocked({ docked: 'top', title: texts.appName });
     bar.addButton({ ui: 'back', text: texts.back, label: texts.back, handler: () => this.back() });
     const card = this.add(kit.make(Component<ComponentOptions>, { cls: 'hospital-card' }));
-    card.el.appendChild(hospitalCardContent(hospital));
+    card.el.appendChild(
+      hospitalCardContent(hospital, {
+        texts,
+        onTap: (link, run) => kit.taps.onTap(link, () => kit.mask.message() === null && run()),
+        openWeb: (url) => app.services.browser.open(url),
+        mail: (uri) => app.services.launcher.open(uri),
+      }),
+    );
     this.menu = this.add(
-      kit.make(DetailMenuList, { texts, id: 'hospital-menu', cls: 'detail-menu', label: texts.actionsList, onAction: (action) => this.run(action) }),
+      kit.make(DetailMenuList, {
+        texts,
+        entries: menuFor(hospital),
+        id: 'hospital-menu',
+        cls: 'detail-menu',
+        label: texts.actionsList,
+        onAction: (action) => this.run(action),
+      }),
     );
     this.backEntry = app.services.backButton.push(() => this.back());
   }
@@ -192,7 +257,7 @@ export class HospitalDetailPanel extends Panel<HospitalDetailOptions> {
         onClose: () => {
           this.tweets = null;
           this.show();
-          const entry = this.menu.rowButton(MENU.findIndex((m) => m.action === 'tweets'));
+          const entry = this.menu.actionRow('tweets');
           if (entry) this.kit.layers.focus(entry);
         },
       }),

@@ -1,11 +1,13 @@
-// The Browse tab: toolbar with search and refresh, the hospital list, and the ad slot.
+// The Browse tab: toolbar with search and refresh, the kind chips, the hospital list, and the ad slot.
 import { el } from '../../../kit/element';
 import { Panel, type PanelOptions } from '../../../kit/panel';
 import { ToolbarTitle } from '../../../kit/toolbar';
 import { place } from '../../../kit/written';
 import type { BrowseTab, ScreenOptions } from '../../context';
 import { openHospitalDetail } from './hospital-detail-panel';
+import { kindNames } from '../../hospital-kinds';
 import { HospitalList } from './hospital-list';
+import { KindFilter, type KindChip } from './kind-filter';
 import { openSearchOverlay } from './search-overlay';
 
 export class InfoPanel extends Panel<PanelOptions & ScreenOptions> implements BrowseTab {
@@ -23,6 +25,12 @@ export class InfoPanel extends Panel<PanelOptions & ScreenOptions> implements Br
     bar.addButton({ id: 'browse-search', ui: 'plain', iconCls: 'search', label: texts.search, handler: () => refs.get('masterPanel').showSearchPanel() });
     bar.add(kit.make(ToolbarTitle, { id: 'browse-title', text: texts.appName, width: '80%' }));
     bar.addButton({ id: 'browse-refresh', ui: 'plain', iconCls: 'refresh', label: texts.refresh, handler: () => refs.get('masterPanel').refreshListHospital(this.id) });
+    // A data set that names no kinds gets no chips.
+    const kinds = app.stores.HospitalStore.kinds();
+    if (kinds.length > 0) {
+      const chips: KindChip[] = [{ kind: null, text: texts.allKinds }, ...kinds.map((kind) => ({ kind, text: kindNames(texts, kind).short }))];
+      this.add(kit.make(KindFilter, { app, id: 'browse-kinds', chips, onChosen: () => this.scrollListToTop() }));
+    }
     this.list = this.add(kit.make(HospitalList, { app, onRowTap: (position) => openHospitalDetail(app, position) }));
     place(this.el, this.adSlot);
   }

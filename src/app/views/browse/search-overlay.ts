@@ -22,7 +22,7 @@ export function applySearchText(store: HospitalStoreClass, text: string): boolea
   // One batch, so the list draws once for the clear and the new filter.
   store.batch(() => {
     store.clearFilter();
-    if (pattern) store.filterByPattern('rs_name', pattern);
+    if (pattern) store.filterBySearch(pattern, text);
   });
   return pattern !== null;
 }

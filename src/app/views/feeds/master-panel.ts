@@ -145,12 +145,13 @@ export class MasterPanel extends Panel<PanelOptions & ScreenOptions> implements 
     this.options.app.refs.get('infoPanel').showSearchOverlay();
   }
 
-  /** Brings back all hospitals; only the Browse tab's own id has an effect. */
+  /** Brings back all hospitals, of every kind; only the Browse tab's own id has an effect. */
   refreshListHospital(tabId: string): void {
     if (tabId !== 'homePage') return;
     const { app } = this.options;
     const store = app.stores.HospitalStore;
     store.clearFilter(true);
+    store.setKind(null, true);
     store.reload();
     app.refs.get('infoPanel').scrollListToTop();
   }

@@ -1,7 +1,8 @@
 // The Maps tab's hospital markers: one per record of HospitalStore when the map is first drawn,
 // and what a tap on one does (the Browse tab, filtered to that hospital's name).
 import type { TabPanel } from '../../../kit/tab-panel';
-import type { LatLng, MapView, MarkerImage } from '../../../platform/map';
+import type { MapView, MarkerImage } from '../../../platform/map';
+import { positionFrom } from '../../hospital-position';
 import type { ScreenContext } from '../../context';
 import type { Hospital } from '../../models/hospital';
 import type { HospitalStoreClass } from '../../stores/hospital-store';
@@ -21,15 +22,6 @@ export const SHADOW_IMAGE: MarkerImage = {
   origin: { x: 0, y: 0 },
   anchor: { x: -5, y: 42 },
 };
-
-/** A position from two texts of decimal degrees, or null when they name no place (empty, junk, out of range). */
-export function positionFrom(latText: string, lngText: string): LatLng | null {
-  if (latText.trim() === '' || lngText.trim() === '') return null;
-  const lat = Number(latText);
-  const lng = Number(lngText);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
-  return { lat, lng };
-}
 
 /** The records that get markers: the visible ones of HospitalStore, in store order, at this moment. */
 export function markerRecords(store: HospitalStoreClass): Hospital[] {
@@ -61,8 +53,10 @@ export function placeHospitalMarkers(app: Pick<ScreenContext, 'kit' | 'stores'>,
 export function showHospitalInBrowse(app: Pick<ScreenContext, 'kit' | 'stores'>, name: string): void {
   app.kit.getCmp<TabPanel>('rootTabPanel')?.setActiveItem(0);
   const store = app.stores.HospitalStore;
+  // The marker's own result, whatever search or kind narrowed the list before.
   store.batch(() => {
     store.clearFilter();
+    store.setKind(null);
     store.filterByValue('rs_name', name);
   });
 }

@@ -1,6 +1,9 @@
 // The panel at the bottom of the map that lists the hospitals nearest to the phone after a
-// locate: each with its name (which does what its marker does), region, straight-line distance
-// and a Call button, and a Close button for the panel. It holds only what it was last given.
+// locate: the general hospitals (those that take any patient) or, switched, hospitals of every
+// kind; each row with its name (which does what its marker does), kind, region and straight-line
+// distance, and Call and Directions buttons. Its head offers a call to the emergency number and a
+// Close button. A phone far from every hospital is told it is outside the city instead. The panel
+// holds only what it was last given, and which of the two lists the user chose.
 import { Component, type ComponentOptions } from '../../../kit/component';
 import { el } from '../../../kit/element';
 import { iconElement } from '../../../kit/icon';
@@ -12,58 +15,146 @@ import type { Nearby } from '../../nearest-hospitals';
 /** The texts the panel shows. */
 export type NearestPanelTexts = Pick<
   Texts,
-  'nearestTitle' | 'menuCall' | 'callHospital' | 'close' | 'distanceMetres' | 'distanceKilometres' | 'languageTag'
+  | 'nearestTitle'
+  | 'menuCall'
+  | 'callHospital'
+  | 'directions'
+  | 'directionsTo'
+  | 'emergencyCall'
+  | 'emergencyCallLabel'
+  | 'nearestKindsShown'
+  | 'nearestGeneral'
+  | 'allKinds'
+  | 'outsideJakarta'
+  | 'close'
+  | 'distanceMetres'
+  | 'distanceKilometres'
+  | 'languageTag'
 >;
+
+/** The two lists the panel switches between, each nearest first. */
+export interface NearestLists {
+  /** The nearest hospitals of the kinds that take any patient. */
+  general: readonly Nearby<Hospital>[];
+  /** The nearest hospitals of every kind. */
+  all: readonly Nearby<Hospital>[];
+}
+
+/** Which list shows. */
+export type NearestChoice = keyof NearestLists;
 
 export interface NearestPanelOptions extends ComponentOptions {
   texts: NearestPanelTexts;
+  /** The short name of a hospital's kind, in the reader's language. */
+  kindText: (hospital: Hospital) => string;
   /** A tap on a hospital's name. */
   onName: (hospital: Hospital) => unknown;
   /** A tap on a hospital's Call button. */
   onCall: (hospital: Hospital) => unknown;
+  /** A tap on a hospital's Directions button. */
+  onDirections: (hospital: Hospital) => unknown;
+  /** A tap on the emergency call in the head. */
+  onEmergency: () => unknown;
 }
 
 export class NearestPanel extends Component<NearestPanelOptions> {
   static override defaults: ComponentOptions = { cls: 'nearest-panel', hidden: true };
 
-  private readonly list = el('ol', { cls: 'nearest-list', attrs: { 'aria-live': 'polite' } });
+  private readonly list = el('ol', { cls: 'nearest-list' });
+  private readonly outside = el('p', { cls: 'nearest-outside', attrs: { hidden: '' } });
+  private readonly switch = el('div', { cls: 'nearest-switch', attrs: { role: 'group' } });
+  private readonly choices = new Map<NearestChoice, HTMLButtonElement>();
+  private lists: NearestLists = { general: [], all: [] };
+  private choice: NearestChoice = 'general';
 
   protected override initialize(): void {
     const { texts } = this.options;
     const titleId = `${this.id}-title`;
     this.el.setAttribute('role', 'region');
     this.el.setAttribute('aria-labelledby', titleId);
+    const emergency = el('button', { cls: 'k-button nearest-emergency', text: texts.emergencyCall, attrs: { type: 'button', 'aria-label': texts.emergencyCallLabel } });
+    this.kit.taps.onTap(emergency, () => this.options.onEmergency());
     const close = el('button', { cls: 'k-button k-button-plain nearest-close', attrs: { type: 'button', 'aria-label': texts.close } }, [iconElement('delete')]);
     this.kit.taps.onTap(close, () => this.hide());
     const title = el('h2', { cls: 'nearest-title', text: texts.nearestTitle, attrs: { id: titleId } });
-    // The list is a live region: a new locate replaces the rows and a screen reader hears them.
-    this.el.append(el('div', { cls: 'nearest-head' }, [title, close]), this.list);
+
+    this.switch.setAttribute('aria-label', texts.nearestKindsShown);
+    for (const [choice, text] of [['general', texts.nearestGeneral], ['all', texts.allKinds]] as const) {
+      const button = el('button', { cls: 'nearest-choice', text, attrs: { type: 'button', 'aria-pressed': String(choice === this.choice) } });
+      this.kit.taps.onTap(button, () => this.choose(choice));
+      this.choices.set(choice, button);
+      this.switch.append(button);
+    }
+    // The rows and the outside-the-city note sit in one live region: a new locate or a switch
+    // replaces them and a screen reader hears what came.
+    const body = el('div', { cls: 'nearest-body', attrs: { 'aria-live': 'polite' } }, [this.list, this.outside]);
+    this.el.append(el('div', { cls: 'nearest-head' }, [title, emergency, close]), this.switch, body);
   }
 
-  /** Shows these hospitals, nearest first, in place of whatever the panel showed. */
-  showNearby(nearby: readonly Nearby<Hospital>[]): void {
-    this.list.replaceChildren(...nearby.map((n) => this.row(n)));
+  /** Shows the nearest hospitals, in place of whatever the panel showed; the list chosen last shows. */
+  showNearby(lists: NearestLists): void {
+    this.lists = lists;
+    this.outside.hidden = true;
+    this.switch.hidden = false;
+    this.list.hidden = false;
+    this.drawList();
     this.show();
+  }
+
+  /** Says the phone is outside the city, this far from its centre, in place of any list. */
+  showOutside(distanceToCityM: number): void {
+    this.lists = { general: [], all: [] };
+    this.list.replaceChildren();
+    this.list.hidden = true;
+    this.switch.hidden = true;
+    this.outside.textContent = fill(this.options.texts.outsideJakarta, { distance: distanceText(distanceToCityM, this.units()) });
+    this.outside.hidden = false;
+    this.show();
+  }
+
+  /** Which list shows. */
+  chosen(): NearestChoice {
+    return this.choice;
+  }
+
+  private choose(choice: NearestChoice): void {
+    if (choice === this.choice) return;
+    this.choice = choice;
+    for (const [name, button] of this.choices) button.setAttribute('aria-pressed', String(name === choice));
+    this.drawList();
+  }
+
+  private drawList(): void {
+    this.list.replaceChildren(...this.lists[this.choice].map((n) => this.row(n)));
+  }
+
+  private units() {
+    const { texts } = this.options;
+    return { metres: texts.distanceMetres, kilometres: texts.distanceKilometres, language: texts.languageTag };
   }
 
   private row({ record, distanceM }: Nearby<Hospital>): HTMLElement {
     const { texts } = this.options;
-    const units = { metres: texts.distanceMetres, kilometres: texts.distanceKilometres, language: texts.languageTag };
-    // The whole text block is the name's button: a larger target, and its name tells region and distance too.
+    // The whole text block is the name's button: a larger target, and its name tells kind, region and distance too.
     const name = el('button', { cls: 'nearest-name', attrs: { type: 'button' } }, [
       el('span', { cls: 'nearest-hospital', text: record.rs_name }),
       el('span', { cls: 'nearest-facts' }, [
+        el('span', { cls: 'nearest-kind', text: this.options.kindText(record) }),
         el('span', { cls: 'nearest-region', text: record.rs_regional_nm }),
-        el('span', { cls: 'nearest-distance', text: distanceText(distanceM, units) }),
+        el('span', { cls: 'nearest-distance', text: distanceText(distanceM, this.units()) }),
       ]),
     ]);
     this.kit.taps.onTap(name, () => this.options.onName(record));
-    const call = el(
-      'button',
-      { cls: 'k-button k-button-normal nearest-call', attrs: { type: 'button', 'aria-label': fill(texts.callHospital, { name: record.rs_name }) } },
-      [el('span', { cls: 'k-button-text', text: texts.menuCall })],
-    );
-    this.kit.taps.onTap(call, () => this.options.onCall(record));
-    return el('li', { cls: 'nearest-row' }, [name, call]);
+    const call = this.action('nearest-call', texts.menuCall, fill(texts.callHospital, { name: record.rs_name }), () => this.options.onCall(record));
+    const directions = this.action('nearest-directions', texts.directions, fill(texts.directionsTo, { name: record.rs_name }), () => this.options.onDirections(record));
+    return el('li', { cls: 'nearest-row' }, [name, el('span', { cls: 'nearest-actions' }, [call, directions])]);
+  }
+
+  private action(cls: string, text: string, label: string, run: () => unknown): HTMLElement {
+    const button = el('button', { cls: `k-button k-button-normal nearest-action ${cls}`, attrs: { type: 'button', 'aria-label': label } }, [
+      el('span', { cls: 'k-button-text', text }),
+    ]);
+    this.kit.taps.onTap(button, run);
+    return button;
   }
 }
