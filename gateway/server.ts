@@ -10,6 +10,7 @@ import type { Logger } from './log.js';
 import { choosingPages } from './page-language.js';
 import { clientAddress, createRateLimiter } from './rate-limit.js';
 import { createReaders } from './read-pool.js';
+import { createReplyBudget } from './reply-budget.js';
 import { feedLoadService } from './services/feed-load.js';
 import { postSearchService } from './services/post-search.js';
 import type { Asker } from './services/asker.js';
@@ -55,6 +56,7 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     ['/search.json', postSearchService(posts.search, Math.min(settings.postsTtlSeconds, settings.cacheTtlSeconds))],
   ]);
   const limiter = createRateLimiter(settings.rateLimitPerMinute);
+  const replies = createReplyBudget(settings);
   const serveStatic = choosingPages(staticHandler(settings.staticDir), settings.staticDir);
 
   async function serveService(req: IncomingMessage, res: ServerResponse, url: URL, service: Service): Promise<void> {
@@ -78,7 +80,13 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
       if (!res.writableFinished) gone.abort();
     });
     const reply = await service(url.searchParams, { client, signal: gone.signal });
-    if (!res.destroyed) writeReply(res, reply, callback.name, headOnly);
+    if (res.destroyed) return;
+    // A client holding more replies than it reads loses the connection rather than more of our memory.
+    if (!headOnly && !replies.admit(client, res, reply.body.length)) {
+      req.socket.destroy();
+      return;
+    }
+    writeReply(res, reply, callback.name, headOnly);
   }
 
   function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> | void {

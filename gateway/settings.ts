@@ -107,6 +107,10 @@ export interface GatewaySettings {
   maxConnectionsPerAddress: number;
   /** Requests one connection may have waiting for replies; a connection over it is closed. `GATEWAY_MAX_PENDING_REQUESTS`, default 8. */
   maxPendingRequests: number;
+  /** Bytes of service replies one client may have waiting to be read beyond its first. `GATEWAY_REPLY_BYTES_PER_ADDRESS`, default 16 MiB. */
+  replyBytesPerAddress: number;
+  /** Bytes of service replies all clients may have waiting to be read, beyond a single one. `GATEWAY_REPLY_BYTES`, default 128 MiB. */
+  replyBytes: number;
   /** Least severe log lines written. `GATEWAY_LOG_LEVEL`, default "info"; "silent" writes none. */
   logLevel: LogLevel;
 }
@@ -116,6 +120,8 @@ const MiB = 1024 * 1024;
 /** Defaults that are ours to choose, each named once. */
 export const DEFAULTS = {
   maxPendingRequests: 8,
+  replyBytesPerAddress: 16 * 1024 * 1024,
+  replyBytes: 128 * 1024 * 1024,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   /** Most connections whatever the open-file limit; each is a file, and fetches and static files need theirs. */
@@ -174,6 +180,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     // Behind proxies every connection comes from a proxy's address, so a cap per address would cap them all.
     maxConnectionsPerAddress: intSetting(env, 'GATEWAY_MAX_CONNECTIONS_PER_ADDRESS', trustedProxies > 0 ? 0 : DEFAULTS.maxConnectionsPerAddress),
     maxPendingRequests: intSetting(env, 'GATEWAY_MAX_PENDING_REQUESTS', DEFAULTS.maxPendingRequests, 1),
+    replyBytesPerAddress: intSetting(env, 'GATEWAY_REPLY_BYTES_PER_ADDRESS', DEFAULTS.replyBytesPerAddress, 1),
+    replyBytes: intSetting(env, 'GATEWAY_REPLY_BYTES', DEFAULTS.replyBytes, 1),
     logLevel: logLevel(env.GATEWAY_LOG_LEVEL),
   };
 }

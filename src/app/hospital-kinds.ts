@@ -35,12 +35,12 @@ export function kindNames(texts: Texts, kind: HospitalKind): { short: string; lo
   return { short: texts[short], long: texts[long] };
 }
 
-/** What the card says of a hospital's kind: its long name, then who runs it and its beds where the record says. */
-export function kindLine(texts: Texts, hospital: Pick<Hospital, 'rs_kind' | 'rs_owner' | 'rs_beds'>): string {
+/** What the card says of a hospital's kind, part by part: its long name, then who runs it and its beds where the record says. */
+export function kindParts(texts: Texts, hospital: Pick<Hospital, 'rs_kind' | 'rs_owner' | 'rs_beds'>): string[] {
   const parts = [kindNames(texts, hospital.rs_kind).long];
   if (hospital.rs_owner !== null) parts.push(texts[OWNER_TEXTS[hospital.rs_owner]]);
   if (hospital.rs_beds !== null) parts.push(fill(texts.beds, { beds: new Intl.NumberFormat(texts.languageTag).format(hospital.rs_beds) }));
-  return parts.join(' · ');
+  return parts;
 }
 
 /** Whether the hospital is of a kind that takes any patient. */

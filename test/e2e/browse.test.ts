@@ -19,9 +19,9 @@ const rowTexts = (page: Page) => page.$$eval('#listHospital .k-list-item:not([hi
 const scrollTop = (page: Page) => page.$eval('#listHospital .k-list-scroll', (el) => el.scrollTop);
 const hospitalNamed = (name: string) => HOSPITALS.find((h) => h.rs_name === name)!;
 
-/** The app on its Browse tab, start-up banner gone, with launches recorded instead of followed. */
-async function startBrowse(): Promise<Page> {
-  const { page } = await phonePage(browser());
+/** The app on its Browse tab, start-up banner gone, with launches recorded instead of followed; `locale` is the browser's language. */
+async function startBrowse(locale?: string): Promise<Page> {
+  const { page } = await phonePage(browser(), { locale });
   await page.route('https://www.wikipedia.org/**', (route) => route.fulfill({ status: 200, body: '' }));
   await catchLaunchedLinks(page, { windowOpen: true });
   await page.goto(gateway().origin + '/');
@@ -212,6 +212,27 @@ describe('the card says what kind of hospital it is', () => {
       hospital.rs_lat === '' ? ['Call', 'Related Tweets'] : ['Call', 'View Map', 'Related Tweets'],
     );
     await page.screenshot({ path: path.join(SHOTS_DIR, `card-${hospital.rs_kind}-${hospital.rs_phones.length}.png`) });
+    await page.close();
+  });
+
+  test('in Indonesian the kind line breaks between its parts, never inside one: "140 tempat tidur" stays on one line', async () => {
+    const page = await startBrowse('id-ID');
+    const row = page.locator('#listHospital .k-list-item', { hasText: /^RS FK UKI$/ });
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    await expect.poll(() => maskText(page), { timeout: 3000 }).toBeNull();
+    expect(await page.textContent('#hospital-detail .hospital-card-kind')).toBe('Rumah sakit umum · Swasta · 140 tempat tidur');
+    const { lines, parts } = await page.$eval('#hospital-detail .hospital-card-kind', (kind) => {
+      const lineHeight = parseFloat(getComputedStyle(kind).lineHeight);
+      return {
+        lines: Math.round(kind.getBoundingClientRect().height / lineHeight),
+        parts: [...kind.querySelectorAll('.hospital-card-fact')].map((part) => [part.textContent, Math.round(part.getBoundingClientRect().height / lineHeight)]),
+      };
+    });
+    // The whole line does not fit the card's width, so it takes two lines, each part whole on one.
+    expect(lines).toBe(2);
+    expect(parts).toEqual([['Rumah sakit umum ·', 1], ['Swasta ·', 1], ['140 tempat tidur', 1]]);
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'card-kind-line-id.png') });
     await page.close();
   });
 

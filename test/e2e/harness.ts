@@ -90,8 +90,9 @@ export async function startGateway(env: Record<string, string> = {}, port?: numb
   };
 }
 
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: false });
+/** A page of a phone-sized window; `locale` names the browser's language (default the machine's). */
+export async function phonePage(browser: Browser, { locale }: { locale?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: false, ...(locale ? { locale } : {}) });
   const page = await context.newPage();
   return { context, page };
 }

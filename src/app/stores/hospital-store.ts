@@ -4,9 +4,18 @@ import { compareCodeUnits, Store } from '../../data/store';
 import { HOSPITAL_KINDS, toHospital, type Hospital, type HospitalKind, type HospitalRow } from '../models/hospital';
 import { namesKey, typedForms } from './search-key';
 
-/** A record's search text, made once per record, from its name and short names (see search-key.ts). */
+/**
+ * The name with the plain type word people say: to most, "RSUD Tarakan" is "RS Tarakan" and
+ * "RSUP Fatmawati" is "RS Fatmawati".
+ */
+function plainTypeName(hospital: Pick<Hospital, 'rs_prefix'>): string {
+  return 'RS ' + hospital.rs_prefix;
+}
+
+/** A record's search text, made once per record, from its name, its name with the plain type word and its short names (see search-key.ts). */
 function recordKey(hospital: Hospital): string {
-  return namesKey([hospital.rs_name, ...hospital.rs_short_names]);
+  const plain = plainTypeName(hospital);
+  return namesKey([hospital.rs_name, ...(plain === hospital.rs_name ? [] : [plain]), ...hospital.rs_short_names]);
 }
 
 export class HospitalStoreClass extends Store<Hospital> {
@@ -58,7 +67,7 @@ export class HospitalStoreClass extends Store<Hospital> {
 
   /**
    * Of the visible records, keeps those whose rs_name holds a match of the pattern, and those whose
-   * name or one of its short names holds the text, whatever its letter case, dots, commas and extra
+   * name, name with the plain type word ("RS Tarakan") or one of its short names holds the text, whatever its letter case, dots, commas and extra
    * spaces; notifies.
    */
   filterBySearch(pattern: RegExp, text: string): void {

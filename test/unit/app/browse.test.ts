@@ -87,6 +87,9 @@ describe('search overlay', () => {
     ['a name people write out', 'RSAB Harapan Kita', ['RSAB Harapan Kita']],
     ['a short name with the current spelling', 'rspad gatot subroto', ['RSPAD Gatot Soebroto']],
     ['the start of a short name', 'RSPAD', ['RSPAD Gatot Soebroto']],
+    ['the plain type word for a district hospital', 'rs tarakan', ['RSUD Tarakan']],
+    ['the plain type word for a central one, with a dot', 'R.S. Fatmawati', ['RSUP Fatmawati']],
+    ['the plain type word where the name has more words before', 'rs dr cipto', ['RSUPN Dr. Cipto Mangunkusumo']],
   ])('%s: "%s" finds what the name says', (_name, text, expected) => {
     typeInSearch(text);
     expect(rows().sort()).toEqual(expected);

@@ -13,7 +13,7 @@ import type { TextKey, Texts } from '../../../texts/en';
 import type { ScreenContext, ScreenOptions } from '../../context';
 import { callHospital, phonesOf } from '../../controllers/call-hospital';
 import { runTweetRequest } from '../../controllers/tweet-request';
-import { kindLine } from '../../hospital-kinds';
+import { kindParts } from '../../hospital-kinds';
 import { hospitalPosition } from '../../hospital-position';
 import { HOSPITAL_CARD_LINES, type DetilInfo, type Hospital, type HospitalCardLine } from '../../models/hospital';
 import { RelatedTweetsPanel } from './related-tweets-panel';
@@ -84,11 +84,23 @@ function phoneNumbers(hospital: Hospital): (Node | string)[] {
   return numbers.flatMap((number, i) => (i === 0 ? [number] : [' ', number]));
 }
 
+/**
+ * The kind line, each part a box of its own that keeps its words together while it fits a line, so
+ * the line breaks between parts ("140 tempat tidur" never splits) and a "·" ends its line, never starts one.
+ */
+function kindFacts(texts: Texts, hospital: Hospital): (Node | string)[] {
+  const parts = kindParts(texts, hospital);
+  return parts.flatMap((part, i) => {
+    const fact = el('span', { cls: 'hospital-card-fact', text: i < parts.length - 1 ? part + ' ·' : part });
+    return i === 0 ? [fact] : [' ', fact];
+  });
+}
+
 /** Each card line of the field table, drawn from the record; null where the line takes no room. */
 const CARD_LINES: { [L in HospitalCardLine]: (hospital: Hospital, card: CardContext) => HTMLElement | null } = {
   // The hospital's name is the screen's heading, where the focus goes when the screen opens.
   name: (h) => line('name', h.rs_name, { role: 'heading', 'aria-level': '1', tabindex: '-1' }),
-  kind: (h, card) => line('kind', kindLine(card.texts, h)),
+  kind: (h, card) => line('kind', kindFacts(card.texts, h)),
   address: (h) => line('address', h.rs_address + ' ' + h.rs_regional_nm),
   email: (h, links) => {
     if (h.rs_email === '') return null;
