@@ -161,6 +161,39 @@ export async function openApp(browser: Browser, gateway: RunningGateway, options
 export const tab = (page: Page, title: string) => page.locator('#rootTabPanel [role=tab]', { hasText: title });
 export const maskText = (page: Page) => page.evaluate(() => document.querySelector('.k-screen-mask .k-mask-message')?.textContent ?? null);
 
+type MaskNotes = { kalvoraMasks?: (string | null)[] };
+
+/** Notes every text the whole-screen mask shows from now on, so a check made after a stalled step still sees a mask that came and went. */
+export async function noteMasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const notes = window as unknown as MaskNotes;
+    const read = () => document.querySelector('.k-screen-mask .k-mask-message')?.textContent ?? null;
+    notes.kalvoraMasks = [read()];
+    new MutationObserver(() => {
+      const text = read();
+      if (notes.kalvoraMasks!.at(-1) !== text) notes.kalvoraMasks!.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+export const masksNoted = (page: Page) => page.evaluate(() => (window as unknown as MaskNotes).kalvoraMasks ?? []);
+
+/**
+ * Taps the point if the mask still shows `text`, in the same task that checks it, so a loaded machine
+ * cannot lift the mask between the check and the tap. The tap goes to whatever is on top there, as a
+ * finger's would. False when the mask had already lifted and nothing was tapped.
+ */
+export function tapUnderMask(page: Page, text: string, x: number, y: number): Promise<boolean> {
+  return page.evaluate(({ text, x, y }) => {
+    if (document.querySelector('.k-screen-mask .k-mask-message')?.textContent !== text) return false;
+    const target = document.elementFromPoint(x, y);
+    for (const type of ['mousedown', 'mouseup', 'click']) {
+      target?.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, view: window }));
+    }
+    return true;
+  }, { text, x, y });
+}
+
 /** Opens the detail screen of the row at a position and waits for its mask to lift. */
 /** Switches to the Maps tab once the switch has faded in, with the map's markers placed (the map library loads after the first screen). */
 export async function showMapsTab(page: Page): Promise<void> {

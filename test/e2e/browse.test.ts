@@ -8,7 +8,7 @@ import { describe, expect, test } from 'vitest';
 import { myData } from '../../src/app/data';
 import { toHospital } from '../../src/app/models/hospital';
 import { phonePage, servedApp, SHOTS_DIR } from './harness';
-import { catchLaunchedLinks, launchedLinks, maskText } from './app-page';
+import { catchLaunchedLinks, launchedLinks, maskText, masksNoted, noteMasks, tapUnderMask } from './app-page';
 
 const THUMBS = 'dist/image_data/hospital_thumb';
 const HOSPITALS = myData.map(toHospital);
@@ -55,10 +55,12 @@ async function closeSearch(page: Page): Promise<void> {
 async function openRow(page: Page, index: number): Promise<string> {
   const row = page.locator('#listHospital .k-list-item:not([hidden])').nth(index);
   const name = (await row.textContent()) ?? '';
+  await noteMasks(page);
   await row.click();
-  expect(await maskText(page)).toBe('Loading...');
+  expect(await masksNoted(page)).toContain('Loading...');
   const call = await page.locator('#hospital-menu .k-list-item').first().boundingBox();
-  await page.mouse.click(call!.x + 40, call!.y + call!.height / 2);
+  // Where the machine stalls past the mask's second there is no mask left to tap through.
+  await tapUnderMask(page, 'Loading...', call!.x + 40, call!.y + call!.height / 2);
   await expect.poll(() => maskText(page), { timeout: 3000 }).toBeNull();
   expect(await launchedLinks(page)).toEqual([]);
   return name;
