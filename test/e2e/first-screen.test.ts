@@ -5,7 +5,7 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { myData } from '../../src/app/data';
 import { PHONE, servedApp } from './harness';
-import { maskText } from './app-page';
+import { maskText, masksNoted, noteMasks } from './app-page';
 
 const { gateway, browser } = servedApp();
 
@@ -163,8 +163,9 @@ describe('the app takes the written screen over', () => {
     await page.goto(gateway().origin + '/');
     await page.click('.k-alert-ok', { timeout: 10_000 });
     const name = (await page.locator(ROWS).nth(2).textContent()) ?? '';
+    await noteMasks(page);
     await page.locator(ROWS).nth(2).click();
-    expect(await maskText(page)).toBe('Loading...');
+    expect(await masksNoted(page)).toContain('Loading...');
     await expect.poll(() => maskText(page), { timeout: 3000 }).toBeNull();
     expect(await page.textContent('#hospital-detail .hospital-card-name')).toBe(name);
     await page.click('#hospital-detail button[aria-label="Back"]');

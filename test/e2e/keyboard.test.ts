@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { servedApp } from './harness';
-import { catchLaunchedLinks, launchedLinks, maskText, openApp, slidesDone, tab, waitForFreeScreen } from './app-page';
+import { catchLaunchedLinks, launchedLinks, maskText, masksNoted, noteMasks, openApp, slidesDone, tab, waitForFreeScreen } from './app-page';
 
 const { gateway, browser } = servedApp();
 
@@ -80,8 +80,9 @@ describe('a keyboard-only walk', () => {
     expect(await focusedMatches(page, '#homePage button[aria-label="Search"]')).toBe(true);
     await tabTo(page, '#listHospital .k-list-item-body');
     const name = await page.evaluate(() => document.activeElement?.textContent);
+    await noteMasks(page);
     await page.keyboard.press('Enter');
-    expect(await maskText(page)).toBe('Loading...');
+    expect(await masksNoted(page)).toContain('Loading...');
     await expect.poll(() => maskText(page), { timeout: 3000 }).toBeNull();
     // The detail screen's heading is the hospital's name, and it has the focus.
     await expect.poll(() => focusedMatches(page, '#hospital-detail .hospital-card-name')).toBe(true);
