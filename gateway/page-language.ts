@@ -40,7 +40,7 @@ export function writtenPages(root: string): ReadonlyMap<string, string> {
  * order written; ranges of weight 0, the wildcard and malformed ranges or weights left out. "in" is read as
  * "id", the old code for Indonesian some phones still send, as the app itself does.
  */
-export function acceptedLanguages(header: string | undefined): string[] {
+function acceptedLanguages(header: string | undefined): string[] {
   const ranges = (header ?? '').split(',').slice(0, MAX_RANGES).flatMap((part, order) => {
     const [range = '', ...params] = part.trim().split(';');
     const primary = /^([a-z]{1,8})(?:[-_][a-z0-9]{1,8})*$/i.exec(range.trim())?.[1]?.toLowerCase();

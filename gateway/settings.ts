@@ -118,7 +118,7 @@ export interface GatewaySettings {
 const MiB = 1024 * 1024;
 
 /** Defaults that are ours to choose, each named once. */
-export const DEFAULTS = {
+const DEFAULTS = {
   maxPendingRequests: 8,
   replyBytesPerAddress: 16 * 1024 * 1024,
   replyBytes: 128 * 1024 * 1024,
@@ -136,7 +136,7 @@ export const DEFAULTS = {
 } as const;
 
 /** The soft limit on open files, from /proc on Linux; 1024, the usual soft limit, where it cannot be read. */
-export function openFileLimit(): number {
+function openFileLimit(): number {
   try {
     const m = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
     if (m?.[1]) return Number(m[1]);

@@ -9,7 +9,7 @@ import type { SourceFailure } from './post-source.js';
 import { fetchFailure } from './source-failure.js';
 
 /** How long before its end an access token is renewed: longer than a search may take with it. */
-export const RENEW_BEFORE_MS = 2 * 60_000;
+const RENEW_BEFORE_MS = 2 * 60_000;
 
 export type Access = { ok: true; token: string } | { ok: false; failure: SourceFailure };
 

@@ -8,9 +8,9 @@ import type { Logger } from '../../log.js';
 import type { PostSource, SourceFailure } from './post-source.js';
 
 /** How long refused credentials are remembered. */
-export const CREDENTIALS_RETRY_MS = 5 * 60_000;
+const CREDENTIALS_RETRY_MS = 5 * 60_000;
 /** The wait after a rate limit that names no reset time. */
-export const RATE_LIMIT_RETRY_MS = 60_000;
+const RATE_LIMIT_RETRY_MS = 60_000;
 /** The longest wait a reset time may ask for; a later one is taken as this. */
 const LONGEST_WAIT_MS = 24 * 3600_000;
 
@@ -27,7 +27,7 @@ export function fetchFailure(host: string, reason: string, answer: FailedAnswer 
  * The reset time a rate-limited answer names: `Retry-After` (seconds or a date), or `RateLimit-Reset` /
  * `X-Rate-Limit-Reset`, which services write as epoch seconds or (the standard draft) as seconds from now.
  */
-export function resetTime(headers: FailedAnswer['headers'], now: number): number | undefined {
+function resetTime(headers: FailedAnswer['headers'], now: number): number | undefined {
   const first = (name: string) => {
     const v = headers[name];
     return (Array.isArray(v) ? v[0] : v)?.trim();
