@@ -26,7 +26,8 @@ export interface AppPage {
   page: Page;
 }
 
-function callbackBody(url: URL, data: unknown): string {
+/** A script reply that hands `data` to the callback the request names. */
+export function callbackBody(url: URL, data: unknown): string {
   return `/**/${url.searchParams.get('callback')}(${JSON.stringify(data)});`;
 }
 

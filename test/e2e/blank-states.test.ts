@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { servedApp } from './harness';
-import { openApp, tab } from './app-page';
+import { callbackBody, openApp, tab } from './app-page';
 
 const SHOTS = path.join(tmpdir(), 'kalvora-blank-shots');
 const { gateway, browser } = servedApp({ shots: SHOTS });
@@ -57,9 +57,8 @@ describe('a list with nothing to show says so where its rows would be', () => {
     down = false;
     await context.unroute('**/ajax/services/feed/load?*');
     await context.route('**/ajax/services/feed/load?*', (route) => {
-      const callback = new URL(route.request().url()).searchParams.get('callback');
       const entries = [{ title: 'Back again', link: 'http://127.0.0.1:9/a', publishedDate: '', contentSnippet: '', content: '<p>x</p>' }];
-      return route.fulfill({ contentType: 'text/javascript', body: `/**/${callback}(${JSON.stringify({ responseData: { feed: { entries } }, responseStatus: 200 })});` });
+      return route.fulfill({ contentType: 'text/javascript', body: callbackBody(new URL(route.request().url()), { responseData: { feed: { entries } }, responseStatus: 200 }) });
     });
     await page.click('#feed-list .k-blank-action');
     await expect.poll(() => page.locator('#feed-list .k-list-item').allInnerTexts()).toEqual(['Back again']);

@@ -3,12 +3,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { servedApp } from './harness';
-import { openApp, openEntryList, slidesDone } from './app-page';
+import { callbackBody, openApp, openEntryList, slidesDone } from './app-page';
 
 const { gateway, browser } = servedApp();
 
 /** A feed-load reply of `count` entries, each `paragraphs` paragraphs long. */
-function reply(callback: string, count: number, paragraphs: number): string {
+function reply(count: number, paragraphs: number): unknown {
   const entries = Array.from({ length: count }, (_, i) => ({
     title: `Entry ${i + 1} about public health`,
     link: `http://127.0.0.1:9/articles/${i + 1}`,
@@ -16,14 +16,14 @@ function reply(callback: string, count: number, paragraphs: number): string {
     contentSnippet: '',
     content: Array.from({ length: paragraphs }, (_, p) => `<p>Paragraph ${p + 1} of entry ${i + 1}, long enough to wrap onto a second line on a phone.</p>`).join(''),
   }));
-  return `/**/${callback}(${JSON.stringify({ responseData: { feed: { entries } }, responseStatus: 200 })});`;
+  return { responseData: { feed: { entries } }, responseStatus: 200 };
 }
 
 /** The app on its entry list, every feed answering with these entries. */
 async function entryList(count: number, paragraphs: number): Promise<Page> {
   const { context, page } = await openApp(browser(), gateway());
   await context.route('**/ajax/services/feed/load?*', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: reply(new URL(route.request().url()).searchParams.get('callback') ?? '', count, paragraphs) }),
+    route.fulfill({ contentType: 'text/javascript', body: callbackBody(new URL(route.request().url()), reply(count, paragraphs)) }),
   );
   await openEntryList(page);
   await expect.poll(() => page.locator('#feed-list .k-list-item').count()).toBe(count);
