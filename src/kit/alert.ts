@@ -31,22 +31,31 @@ export function showAlert(place: AlertPlace, title: string, message: string, onC
       ok,
     ]),
   ]);
+  const close = present(place, overlay, ok, () => onClose?.());
+  place.taps.onTap(ok, close);
+  return { close };
+}
+
+/**
+ * Puts the box's overlay up as the top layer and focuses `first`; the function it returns takes the
+ * box down and runs `closed` once, however often it is called. Escape calls it.
+ */
+function present(place: AlertPlace, overlay: HTMLElement, first: HTMLElement, closed: () => void): () => void {
   let open = true;
   const close = () => {
     if (!open) return;
     open = false;
     overlay.remove();
     layer.close();
-    onClose?.();
+    closed();
   };
-  place.taps.onTap(ok, close);
   place.root.appendChild(overlay);
   const layer = place.layers.open([overlay], { rank: LAYER_RANK.alert, onEscape: close });
   // Focusing lays the page out; done in the next frame it never holds up the screen being built.
   requestAnimationFrame(() => {
-    if (open) ok.focus({ preventScroll: true });
+    if (open) first.focus({ preventScroll: true });
   });
-  return { close };
+  return close;
 }
 
 /** One choice of a choice box: the text on its button, and a fuller accessible name where the text alone says too little. */
@@ -76,22 +85,17 @@ export function showChoice(place: AlertPlace, box: ChoiceBox, onChosen: (index: 
       cancel,
     ]),
   ]);
-  let open = true;
-  const close = (index: number | null) => {
-    if (!open) return;
-    open = false;
-    overlay.remove();
-    layer.close();
-    onChosen(index);
-  };
-  buttons.forEach((button, index) => place.taps.onTap(button, () => close(index)));
-  place.taps.onTap(cancel, () => close(null));
-  place.root.appendChild(overlay);
-  const layer = place.layers.open([overlay], { rank: LAYER_RANK.alert, onEscape: () => close(null) });
-  requestAnimationFrame(() => {
-    if (open) (buttons[0] ?? cancel).focus({ preventScroll: true });
-  });
-  return { close: () => close(null) };
+  // Escape and Cancel close the box with no choice; the first press of any button wins.
+  let chosen: number | null = null;
+  const close = present(place, overlay, buttons[0] ?? cancel, () => onChosen(chosen));
+  buttons.forEach((button, index) =>
+    place.taps.onTap(button, () => {
+      chosen = index;
+      close();
+    }),
+  );
+  place.taps.onTap(cancel, close);
+  return { close };
 }
 
 /** Shows alerts and choice boxes one at a time: one asked for while another is up waits until that one is closed. */

@@ -36,8 +36,4 @@ export class BlankNote {
     this.action = undefined;
     this.button.hidden = true;
   }
-
-  shown(): string {
-    return this.message.textContent ?? '';
-  }
 }
