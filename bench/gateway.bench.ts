@@ -16,7 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Parser from 'rss-parser';
 import { Pool, request } from 'undici';
-import type { FeedEntry } from '../gateway/feed-reader';
+import type { FeedEntry } from '../gateway/read/feed-reader';
 import { freePort } from '../test/e2e/harness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));

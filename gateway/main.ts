@@ -1,8 +1,8 @@
 // Starts the gateway with the settings from the environment. Start-up problems (a bad setting, a port in
 // use) are one plain line on standard error and a non-zero exit, not a stack trace.
 import type { AddressInfo } from 'node:net';
-import { createLogger } from './log.js';
-import { createGateway } from './server.js';
+import { createLogger } from './http/log.js';
+import { createGateway } from './http/server.js';
 import { readSettings, type GatewaySettings } from './settings.js';
 
 function stop(message: string): never {

@@ -2,8 +2,8 @@
 // The README's "Gateway settings" section lists the same variables; keep the two in step.
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { parseAllowHosts, type AllowHosts } from './address-check.js';
-import { LOG_LEVELS, type LogLevel } from './log.js';
+import { parseAllowHosts, type AllowHosts } from './fetch/address-check.js';
+import { LOG_LEVELS, type LogLevel } from './http/log.js';
 
 export type PostsApi = 'search' | 'hashtag';
 

@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { COMPRESSIBLE } from '../gateway/compressible.js';
+import { COMPRESSIBLE } from '../gateway/http/compressible.js';
 
 /** Smaller files gain less than the headers cost. */
 const MIN_BYTES = 1024;

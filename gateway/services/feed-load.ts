@@ -3,10 +3,10 @@
 // with HTTP 200 and responseStatus 400, as script-callback clients only ever see 200 replies.
 // No more entries are read than a reply can hold; each entry is serialised once, and the replies made of
 // them are kept as ready bytes beside the cached document.
-import { jsonReply, type JsonReply } from '../callback.js';
-import { MAX_ENTRIES } from '../document-readers.js';
-import type { DocumentSource, HeldDocument } from '../document-source.js';
-import { documentFailure, type Readers } from '../read-pool.js';
+import { jsonReply, type JsonReply } from './callback.js';
+import { MAX_ENTRIES } from '../read/document-readers.js';
+import type { DocumentSource, HeldDocument } from '../fetch/document-source.js';
+import { documentFailure, type Readers } from '../read/read-pool.js';
 import type { Asker } from './asker.js';
 import { countParam } from './count-param.js';
 

@@ -1,6 +1,6 @@
 // The post-search service ("/search.json"): recent public posts that mention `q`, in the tweet search
 // reply shape. Where the posts come from is a setting; with none configured every search is empty.
-import { jsonReply, type JsonReply } from '../callback.js';
+import { jsonReply, type JsonReply } from './callback.js';
 import { countParam } from './count-param.js';
 import type { PostSource } from './posts/post-source.js';
 

@@ -1,9 +1,9 @@
 // The query service ("/v1/public/yql"): answers the one query the app sends,
 // `select * from xml where url="..."`, with the fetched document converted to JSON under
 // `query.results`. Any other query is refused; a document that cannot be fetched or read gives count 0.
-import { jsonReply, type JsonReply } from '../callback.js';
-import type { DocumentSource, HeldDocument } from '../document-source.js';
-import { documentFailure, type Readers } from '../read-pool.js';
+import { jsonReply, type JsonReply } from './callback.js';
+import type { DocumentSource, HeldDocument } from '../fetch/document-source.js';
+import { documentFailure, type Readers } from '../read/read-pool.js';
 import type { Asker } from './asker.js';
 import { FEED_ACCEPT, hostname } from './feed-load.js';
 

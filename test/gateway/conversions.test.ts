@@ -1,13 +1,13 @@
 // The pure conversions behind the endpoints, as tables: dates, snippets, charsets, addresses, XML to JSON.
 import { describe, expect, test } from 'vitest';
-import { isPublicAddress, parseAllowHosts } from '../../gateway/address-check.js';
-import { decodeBody } from '../../gateway/charset.js';
-import { replyDate } from '../../gateway/feed-date.js';
-import { htmlToText, markupSnippet, snippet } from '../../gateway/html-text.js';
-import { documentToQueryJson } from '../../gateway/query-json.js';
-import { clientAddress } from '../../gateway/rate-limit.js';
-import { LruCache } from '../../gateway/cache.js';
-import { parseXml, type XmlElement } from '../../gateway/xml.js';
+import { isPublicAddress, parseAllowHosts } from '../../gateway/fetch/address-check.js';
+import { decodeBody } from '../../gateway/read/charset.js';
+import { replyDate } from '../../gateway/read/feed-date.js';
+import { htmlToText, markupSnippet, snippet } from '../../gateway/read/html-text.js';
+import { documentToQueryJson } from '../../gateway/read/query-json.js';
+import { clientAddress } from '../../gateway/http/rate-limit.js';
+import { LruCache } from '../../gateway/fetch/cache.js';
+import { parseXml, type XmlElement } from '../../gateway/read/xml.js';
 
 describe('feed dates in reply form', () => {
   test.each([

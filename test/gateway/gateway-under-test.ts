@@ -2,8 +2,8 @@
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { pino } from 'pino';
-import { createLogger, type Logger } from '../../gateway/log.js';
-import { createGateway } from '../../gateway/server.js';
+import { createLogger, type Logger } from '../../gateway/http/log.js';
+import { createGateway } from '../../gateway/http/server.js';
 import { readSettings } from '../../gateway/settings.js';
 
 export interface TestGateway {

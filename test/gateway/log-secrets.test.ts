@@ -1,7 +1,7 @@
 // What the log says about the addresses clients ask for: where, never who or with which keys. Each case
 // is an address carrying a password and a key that fails in a different way, so its reason is logged.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { redactAddresses } from '../../gateway/log-redaction.js';
+import { redactAddresses } from '../../gateway/http/log-redaction.js';
 import { startFixtureServer, type FixtureServer } from './fixture-server.js';
 import { feedLoadPath, queryPath, startTestGateway, type TestGateway } from './gateway-under-test.js';
 

@@ -3,8 +3,8 @@
 // Imported, it gives the test side's starter.
 import { spawn } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
-import { createLogger } from '../../gateway/log.js';
-import { createGateway } from '../../gateway/server.js';
+import { createLogger } from '../../gateway/http/log.js';
+import { createGateway } from '../../gateway/http/server.js';
 import { readSettings } from '../../gateway/settings.js';
 
 export interface MemoryFigures {

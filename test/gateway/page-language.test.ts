@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { pageFor, writtenPages } from '../../gateway/page-language.js';
+import { pageFor, writtenPages } from '../../gateway/http/page-language.js';
 import { startTestGateway, type TestGateway } from './gateway-under-test.js';
 
 const PAGES = {

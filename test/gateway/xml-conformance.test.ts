@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { decodeBody } from '../../gateway/charset.js';
-import { parseXml } from '../../gateway/xml.js';
+import { decodeBody } from '../../gateway/read/charset.js';
+import { parseXml } from '../../gateway/read/xml.js';
 
 interface SuiteTest {
   id: string;

@@ -2,8 +2,8 @@
 // with its refresh token shortly before the access token runs out, and made anew when renewal fails.
 // Logins and renewals go straight to the fetcher, never to the cache, as POSTs, which the fetcher never
 // redirects: the password and the tokens reach the PDS and nothing else.
-import { decodeBody } from '../../charset.js';
-import type { FetchOutcome, Fetcher } from '../../fetcher.js';
+import { decodeBody } from '../../read/charset.js';
+import type { FetchOutcome, Fetcher } from '../../fetch/fetcher.js';
 import type { BlueskySettings } from '../../settings.js';
 import type { SourceFailure } from './post-source.js';
 import { fetchFailure } from './source-failure.js';

@@ -1,7 +1,7 @@
 // A post source's JSON answer, read once per fetched copy: what `read` makes of it is kept with the copy in
 // the cache, so a cached answer costs no parsing and no text work, however often it is asked for.
-import { decodeBody } from '../../charset.js';
-import type { DocumentRequest } from '../../document-source.js';
+import { decodeBody } from '../../read/charset.js';
+import type { DocumentRequest } from '../../fetch/document-source.js';
 import type { PostSourceNeeds, SourceFailure } from './post-source.js';
 import { fetchFailure } from './source-failure.js';
 

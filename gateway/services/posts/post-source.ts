@@ -1,8 +1,8 @@
 // What every post source gives post search: recent public posts that mention a query, each in the shape
 // of one element of the tweet search reply's `results`.
-import type { DocumentSource } from '../../document-source.js';
-import type { Fetcher } from '../../fetcher.js';
-import type { Logger } from '../../log.js';
+import type { DocumentSource } from '../../fetch/document-source.js';
+import type { Fetcher } from '../../fetch/fetcher.js';
+import type { Logger } from '../../http/log.js';
 
 export interface Post {
   from_user: string;

@@ -1,8 +1,8 @@
 // Post texts and times as the reply carries them. A text is bounded before any work is done on it, so a
 // post of megabytes (a hostile server's) costs what a long post costs, and every step is one pass.
 import { escapeAttribute, escapeText } from 'entities';
-import { formatRfc822 } from '../../feed-date.js';
-import { htmlToText, snippet } from '../../html-text.js';
+import { formatRfc822 } from '../../read/feed-date.js';
+import { htmlToText, snippet } from '../../read/html-text.js';
 
 /** Characters of text kept of one post; a longer text is cut at a word and marked " ...". */
 export const MAX_POST_TEXT = 5000;

@@ -2,9 +2,9 @@
 // until a rate limit's reset, a short time when it was down, longer when it refused the credentials (they
 // are settings, which do not change while the gateway runs, and logins that keep failing get an account
 // locked). Each cause is logged once, with the host only, and again only after the source answered.
-import { FAILURE_TTL_SECONDS } from '../../document-source.js';
-import type { FailedAnswer } from '../../fetcher.js';
-import type { Logger } from '../../log.js';
+import { FAILURE_TTL_SECONDS } from '../../fetch/document-source.js';
+import type { FailedAnswer } from '../../fetch/fetcher.js';
+import type { Logger } from '../../http/log.js';
 import type { PostSource, SourceFailure } from './post-source.js';
 
 /** How long refused credentials are remembered. */

@@ -7,9 +7,9 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Piscina } from 'piscina';
 import { readFeedReply, readQueryResults, type FeedReadout, type ReadTask } from './document-readers.js';
-import type { Logger } from './log.js';
+import type { Logger } from '../http/log.js';
 import { ReadQueue, type QueuedRead } from './read-queue.js';
-import { AskerGone } from './shared-work.js';
+import { AskerGone } from '../fetch/shared-work.js';
 
 export interface FeedReplyParts {
   ok: true;

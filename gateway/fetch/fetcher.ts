@@ -10,7 +10,7 @@ import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { Agent, buildConnector, request } from 'undici';
 import { bareHost, isPublicAddress, type AllowHosts } from './address-check.js';
 import { withDeadline } from './deadline.js';
-import { addressForLog } from './log-redaction.js';
+import { addressForLog } from '../http/log-redaction.js';
 
 export interface FetcherOptions {
   /** Whole time a fetch may take when its caller sets no deadline of its own. */

@@ -1,6 +1,6 @@
 // What the two document services make of a fetched body: the feed-load service's entries as ready JSON
 // bytes, the query service's results. Pure functions of the bytes, so they can run on any thread.
-import { jsonBytes } from './callback.js';
+import { jsonBytes } from '../services/callback.js';
 import { decodeBody } from './charset.js';
 import { readFeed, stopAfterEntries } from './feed-reader.js';
 import { documentToQueryJson } from './query-json.js';

@@ -8,7 +8,7 @@ import { LruCache } from './cache.js';
 import { withDeadline } from './deadline.js';
 import { createFetchTurns, TurnRefused } from './fetch-turns.js';
 import { deadlineReason, type FailedAnswer, type FetchedBody, type Fetcher, type FetchOutcome, type FetchRequest } from './fetcher.js';
-import type { Logger } from './log.js';
+import type { Logger } from '../http/log.js';
 import { sharedWork, type SharedWork } from './shared-work.js';
 
 export interface HeldDocument {

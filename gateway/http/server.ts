@@ -1,22 +1,22 @@
 // The gateway's HTTP server: the built app at "/" and the three service endpoints beside it, on one origin.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { logWhenDone } from './access-log.js';
-import { checkCallback, jsonReply, writeReply, type JsonReply } from './callback.js';
+import { checkCallback, jsonReply, writeReply, type JsonReply } from '../services/callback.js';
 import { clientKey } from './client-key.js';
 import { guardConnections, timeLimits } from './connection-guard.js';
-import { createDocumentSource } from './document-source.js';
-import { createFetcher } from './fetcher.js';
+import { createDocumentSource } from '../fetch/document-source.js';
+import { createFetcher } from '../fetch/fetcher.js';
 import type { Logger } from './log.js';
 import { choosingPages } from './page-language.js';
 import { clientAddress, createRateLimiter } from './rate-limit.js';
-import { createReaders } from './read-pool.js';
+import { createReaders } from '../read/read-pool.js';
 import { createReplyBudget } from './reply-budget.js';
-import { feedLoadService } from './services/feed-load.js';
-import { postSearchService } from './services/post-search.js';
-import type { Asker } from './services/asker.js';
-import { createPostSource } from './services/posts/sources.js';
-import { queryService } from './services/query.js';
-import type { GatewaySettings } from './settings.js';
+import { feedLoadService } from '../services/feed-load.js';
+import { postSearchService } from '../services/post-search.js';
+import type { Asker } from '../services/asker.js';
+import { createPostSource } from '../services/posts/sources.js';
+import { queryService } from '../services/query.js';
+import type { GatewaySettings } from '../settings.js';
 import { staticHandler } from './static.js';
 
 type Service = (params: URLSearchParams, asker: Asker) => Promise<JsonReply>;
