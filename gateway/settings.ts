@@ -117,22 +117,40 @@ export interface GatewaySettings {
 
 const MiB = 1024 * 1024;
 
-/** Defaults that are ours to choose, each named once. */
+/** Defaults that are ours to choose, each named once; the README's settings table gives the same values. */
 const DEFAULTS = {
-  maxPendingRequests: 8,
-  replyBytesPerAddress: 16 * 1024 * 1024,
-  replyBytes: 128 * 1024 * 1024,
+  port: 8080,
+  host: '0.0.0.0',
+  staticDir: 'dist',
+  fetchTimeoutMs: 20_000,
+  maxBodyBytes: 5 * MiB,
+  maxRedirects: 5,
+  cacheTtlSeconds: 600,
+  cacheMaxEntries: 1000,
+  cacheMaxBytes: 64 * MiB,
+  maxFetches: 8,
+  maxFetchesPerHost: 2,
+  firstByteTimeoutMs: 5000,
+  failureMemoryBytes: 4 * MiB,
+  /** Read threads: the cores less one, within these bounds. */
+  readThreadsMin: 1,
+  readThreadsMax: 4,
+  readTimeoutMs: 5000,
+  /** A read of a body near the 5 MiB cap peaks at about 55 MiB of heap. */
+  readThreadMemoryMb: 128,
+  rateLimitPerMinute: 300,
+  trustedProxies: 0,
+  /** Fetched posts are kept at most this long, so a Refresh shows new posts within a minute. */
+  postsTtlSeconds: 60,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   /** Most connections whatever the open-file limit; each is a file, and fetches and static files need theirs. */
   maxConnections: 10_000,
   maxConnectionsPerAddress: 64,
-  maxFetchesPerHost: 2,
-  firstByteTimeoutMs: 5000,
-  failureMemoryBytes: 4 * 1024 * 1024,
-  readTimeoutMs: 5000,
-  /** A read of a body near the 5 MiB cap peaks at about 55 MiB of heap. */
-  readThreadMemoryMb: 128,
+  maxPendingRequests: 8,
+  replyBytesPerAddress: 16 * MiB,
+  replyBytes: 128 * MiB,
+  logLevel: 'info',
 } as const;
 
 /** The soft limit on open files, from /proc on Linux; 1024, the usual soft limit, where it cannot be read. */
@@ -147,33 +165,33 @@ function openFileLimit(): number {
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySettings {
-  const trustedProxies = intSetting(env, 'GATEWAY_TRUSTED_PROXIES', 0);
+  const trustedProxies = intSetting(env, 'GATEWAY_TRUSTED_PROXIES', DEFAULTS.trustedProxies);
   const headersTimeoutMs = intSetting(env, 'GATEWAY_HEADERS_TIMEOUT_MS', DEFAULTS.headersTimeoutMs, 1);
-  const maxFetches = intSetting(env, 'GATEWAY_MAX_FETCHES', 8, 1);
-  const maxBodyBytes = intSetting(env, 'GATEWAY_MAX_BODY_BYTES', 5 * MiB, 1);
+  const maxFetches = intSetting(env, 'GATEWAY_MAX_FETCHES', DEFAULTS.maxFetches, 1);
+  const maxBodyBytes = intSetting(env, 'GATEWAY_MAX_BODY_BYTES', DEFAULTS.maxBodyBytes, 1);
   return {
-    port: intSetting(env, 'PORT', 8080),
-    host: env.HOST ?? '0.0.0.0',
-    staticDir: env.GATEWAY_STATIC_DIR ?? 'dist',
-    fetchTimeoutMs: intSetting(env, 'GATEWAY_FETCH_TIMEOUT_MS', 20_000, 1),
+    port: intSetting(env, 'PORT', DEFAULTS.port),
+    host: env.HOST ?? DEFAULTS.host,
+    staticDir: env.GATEWAY_STATIC_DIR ?? DEFAULTS.staticDir,
+    fetchTimeoutMs: intSetting(env, 'GATEWAY_FETCH_TIMEOUT_MS', DEFAULTS.fetchTimeoutMs, 1),
     maxBodyBytes,
-    maxRedirects: intSetting(env, 'GATEWAY_MAX_REDIRECTS', 5),
+    maxRedirects: intSetting(env, 'GATEWAY_MAX_REDIRECTS', DEFAULTS.maxRedirects),
     allowHosts: parseAllowHosts(env.GATEWAY_ALLOW_HOSTS ?? ''),
-    cacheTtlSeconds: intSetting(env, 'GATEWAY_CACHE_TTL_SECONDS', 600),
-    cacheMaxEntries: intSetting(env, 'GATEWAY_CACHE_MAX_ENTRIES', 1000, 1),
-    cacheMaxBytes: intSetting(env, 'GATEWAY_CACHE_MAX_BYTES', 64 * MiB, 1),
+    cacheTtlSeconds: intSetting(env, 'GATEWAY_CACHE_TTL_SECONDS', DEFAULTS.cacheTtlSeconds),
+    cacheMaxEntries: intSetting(env, 'GATEWAY_CACHE_MAX_ENTRIES', DEFAULTS.cacheMaxEntries, 1),
+    cacheMaxBytes: intSetting(env, 'GATEWAY_CACHE_MAX_BYTES', DEFAULTS.cacheMaxBytes, 1),
     maxFetches,
     failureMemoryBytes: intSetting(env, 'GATEWAY_FAILURE_MEMORY_BYTES', DEFAULTS.failureMemoryBytes, 1),
     maxFetchesPerHost: intSetting(env, 'GATEWAY_MAX_FETCHES_PER_HOST', DEFAULTS.maxFetchesPerHost, 1),
     firstByteTimeoutMs: intSetting(env, 'GATEWAY_FIRST_BYTE_TIMEOUT_MS', DEFAULTS.firstByteTimeoutMs, 1),
-    readThreads: intSetting(env, 'GATEWAY_READ_THREADS', Math.min(4, Math.max(1, availableParallelism() - 1)), 0, 64),
+    readThreads: intSetting(env, 'GATEWAY_READ_THREADS', Math.min(DEFAULTS.readThreadsMax, Math.max(DEFAULTS.readThreadsMin, availableParallelism() - 1)), 0, 64),
     readTimeoutMs: intSetting(env, 'GATEWAY_READ_TIMEOUT_MS', DEFAULTS.readTimeoutMs, 1),
     readQueueBytes: intSetting(env, 'GATEWAY_READ_QUEUE_BYTES', maxFetches * maxBodyBytes, 1),
     readThreadMemoryMb: intSetting(env, 'GATEWAY_READ_THREAD_MEMORY_MB', DEFAULTS.readThreadMemoryMb, 16),
-    rateLimitPerMinute: intSetting(env, 'GATEWAY_RATE_LIMIT_PER_MINUTE', 300),
+    rateLimitPerMinute: intSetting(env, 'GATEWAY_RATE_LIMIT_PER_MINUTE', DEFAULTS.rateLimitPerMinute),
     trustedProxies,
     posts: postSources(env),
-    postsTtlSeconds: intSetting(env, 'GATEWAY_POSTS_TTL_SECONDS', 60, 0, 60),
+    postsTtlSeconds: intSetting(env, 'GATEWAY_POSTS_TTL_SECONDS', DEFAULTS.postsTtlSeconds, 0, DEFAULTS.postsTtlSeconds),
     headersTimeoutMs,
     requestTimeoutMs: intSetting(env, 'GATEWAY_REQUEST_TIMEOUT_MS', Math.max(DEFAULTS.requestTimeoutMs, headersTimeoutMs), headersTimeoutMs),
     maxConnections: intSetting(env, 'GATEWAY_MAX_CONNECTIONS', Math.min(DEFAULTS.maxConnections, Math.floor(openFileLimit() / 2)), 1),
@@ -260,7 +278,7 @@ function mastodonSettings(env: NodeJS.ProcessEnv): MastodonSettings | undefined 
 }
 
 function logLevel(raw: string | undefined): LogLevel {
-  const level = raw?.trim() || 'info';
+  const level = raw?.trim() || DEFAULTS.logLevel;
   if (!(LOG_LEVELS as readonly string[]).includes(level)) throw new Error(`GATEWAY_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}: ${level}`);
   return level as LogLevel;
 }
