@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GifReader, GifWriter } from 'omggif';
 import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../test/e2e/harness';
+import { chromiumPath } from './chromium-path';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const pub = (file: string): string => path.join(root, 'public', file);

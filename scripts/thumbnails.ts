@@ -3,9 +3,10 @@
 //   npx tsx scripts/thumbnails.ts
 // Two files are named off on purpose: the shipped picture set has one name that differs only in
 // letter case and one with extra text, so those two hospitals show their card without a picture.
-import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './chromium-path';
 import { myData } from '../src/app/data';
 import type { HospitalRow } from '../src/app/models/hospital';
 
@@ -53,12 +54,6 @@ function tileHtml(row: HospitalRow): string {
 </div></div></body></html>`;
 }
 
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(candidate)) return candidate;
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 async function main(): Promise<void> {
   mkdirSync(THUMB_DIR, { recursive: true });

@@ -1,25 +1,20 @@
 // Shared set-up for browser tests: the built app served by the real gateway, driven in Debian's Chromium.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import { chromiumPath } from '../../scripts/chromium-path';
+
+export { chromiumPath };
 
 export const PHONE = { width: 412, height: 915 };
 
 /** Where the browser tests leave the screenshots a person looks at. */
 export const SHOTS_DIR = process.env.SHOTS_DIR ?? path.join(tmpdir(), 'kalvora-shots');
 
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) {
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
-}
 
 /** Chromium as the tests drive it; `extraArgs` start it otherwise (in another language, say). */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
