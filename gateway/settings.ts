@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { parseAllowHosts, type AllowHosts } from './fetch/address-check.js';
 import { LOG_LEVELS, type LogLevel } from './http/log.js';
+import { parseMetricsAccess, type MetricsAccess } from './http/operations.js';
 
 export type PostsApi = 'search' | 'hashtag';
 
@@ -113,6 +114,8 @@ export interface GatewaySettings {
   replyBytes: number;
   /** Least severe log lines written. `GATEWAY_LOG_LEVEL`, default "info"; "silent" writes none. */
   logLevel: LogLevel;
+  /** Who may read /metrics. `GATEWAY_METRICS_FROM`: "loopback" (default), "any", or addresses and CIDR ranges. */
+  metricsFrom: MetricsAccess;
 }
 
 const MiB = 1024 * 1024;
@@ -151,6 +154,7 @@ const DEFAULTS = {
   replyBytesPerAddress: 16 * MiB,
   replyBytes: 128 * MiB,
   logLevel: 'info',
+  metricsFrom: 'loopback',
 } as const;
 
 /** The soft limit on open files, from /proc on Linux; 1024, the usual soft limit, where it cannot be read. */
@@ -201,6 +205,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     replyBytesPerAddress: intSetting(env, 'GATEWAY_REPLY_BYTES_PER_ADDRESS', DEFAULTS.replyBytesPerAddress, 1),
     replyBytes: intSetting(env, 'GATEWAY_REPLY_BYTES', DEFAULTS.replyBytes, 1),
     logLevel: logLevel(env.GATEWAY_LOG_LEVEL),
+    metricsFrom: parseMetricsAccess(env.GATEWAY_METRICS_FROM ?? DEFAULTS.metricsFrom),
   };
 }
 

@@ -3,6 +3,7 @@
 // without its query, which can carry addresses with keys in them.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Logger } from './log.js';
+import { whenReplyEnds } from './reply-end.js';
 
 type Writer = (chunk: unknown, ...rest: unknown[]) => unknown;
 
@@ -23,7 +24,7 @@ export function logWhenDone(req: IncomingMessage, res: ServerResponse, path: str
     if (typeof chunk !== 'function') count(chunk, rest[0]);
     return end(chunk, ...rest);
   }) as ServerResponse['end'];
-  res.once('close', () => {
+  whenReplyEnds(res, req.socket, () => {
     // HEAD replies and 304s carry no body, whatever was handed to them.
     const sent = req.method === 'HEAD' || res.statusCode === 304 || res.statusCode === 204 ? 0 : bytes;
     log.info({ method: req.method, path, status: res.statusCode, bytes: sent, ms: Math.round((performance.now() - started) * 10) / 10 }, 'request');

@@ -5,6 +5,7 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { clientKey } from './client-key.js';
+import { whenReplyEnds } from './reply-end.js';
 
 export interface ConnectionLimits {
   headersTimeoutMs: number;
@@ -40,14 +41,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
       socket.destroy();
       return;
     }
-    let counted = true;
-    const done = () => {
-      if (!counted) return;
-      counted = false;
-      pending.set(socket, (pending.get(socket) ?? 1) - 1);
-    };
-    res.once('finish', done);
-    res.once('close', done);
+    whenReplyEnds(res, socket, () => pending.set(socket, (pending.get(socket) ?? 1) - 1));
   });
 }
 

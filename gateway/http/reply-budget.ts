@@ -3,6 +3,10 @@
 // wait whole behind the first), so the bytes waiting are counted per client and in all; a reply that would
 // go over either bound closes its connection instead of being queued.
 import type { ServerResponse } from 'node:http';
+import { Gauge } from 'prom-client';
+import type { GatewayMetrics } from './metrics.js';
+import type { CheckResult } from './readiness.js';
+import { whenReplyEnds } from './reply-end.js';
 
 export interface ReplyLimits {
   /** Bytes of replies one client (IPv4 address or IPv6 /64) may have waiting beyond its first. */
@@ -14,11 +18,26 @@ export interface ReplyLimits {
 export interface ReplyBudget {
   /** Counts `bytes` for `client` until `res` is handed to the system or closed; false when over a bound. */
   admit(client: string, res: ServerResponse, bytes: number): boolean;
+  /** Ready while the budget has room for another reply. */
+  readiness(): CheckResult;
 }
 
-export function createReplyBudget(limits: ReplyLimits): ReplyBudget {
+export function createReplyBudget(limits: ReplyLimits, metrics: GatewayMetrics): ReplyBudget {
   const waiting = new Map<string, number>();
   let total = 0;
+  new Gauge({
+    name: 'gateway_reply_budget_bytes',
+    help: 'Bytes of service replies handed to clients that have not taken them yet.',
+    registers: [metrics.registry],
+    collect() {
+      this.set(total);
+    },
+  });
+  new Gauge({
+    name: 'gateway_reply_budget_limit_bytes',
+    help: 'Bytes of service replies all clients together may have waiting.',
+    registers: [metrics.registry],
+  }).set(limits.replyBytes);
   return {
     admit(client, res, bytes) {
       const mine = waiting.get(client) ?? 0;
@@ -27,18 +46,14 @@ export function createReplyBudget(limits: ReplyLimits): ReplyBudget {
       if (total > 0 && total + bytes > limits.replyBytes) return false;
       waiting.set(client, mine + bytes);
       total += bytes;
-      let counted = true;
-      const release = () => {
-        if (!counted) return;
-        counted = false;
+      whenReplyEnds(res, res.req.socket, () => {
         total -= bytes;
         const left = (waiting.get(client) ?? bytes) - bytes;
         if (left > 0) waiting.set(client, left);
         else waiting.delete(client);
-      };
-      res.once('finish', release);
-      res.once('close', release);
+      });
       return true;
     },
+    readiness: () => (total < limits.replyBytes ? { ok: true } : { ok: false, detail: `${total} bytes of replies wait to be read, the most allowed` }),
   };
 }

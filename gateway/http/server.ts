@@ -7,9 +7,13 @@ import { guardConnections, timeLimits } from './connection-guard.js';
 import { createDocumentSource } from '../fetch/document-source.js';
 import { createFetcher } from '../fetch/fetcher.js';
 import type { Logger } from './log.js';
+import { createMetrics, type ServiceLabel } from './metrics.js';
+import { OPERATIONS_PATHS, operationsHandler } from './operations.js';
 import { choosingPages } from './page-language.js';
 import { clientAddress, createRateLimiter } from './rate-limit.js';
 import { createReaders } from '../read/read-pool.js';
+import { createReadiness } from './readiness.js';
+import { whenReplyEnds } from './reply-end.js';
 import { createReplyBudget } from './reply-budget.js';
 import { feedLoadService } from '../services/feed-load.js';
 import { postSearchService } from '../services/post-search.js';
@@ -24,7 +28,27 @@ type Service = (params: URLSearchParams, asker: Asker) => Promise<JsonReply>;
 /** Paths under which only services live: anything unknown there is a JSON 404, never the app's files. */
 const SERVICE_PREFIXES = ['/ajax/', '/v1/', '/search.json'];
 
+/** The service label of each service path in the metrics. */
+const SERVICE_LABELS = new Map<string, ServiceLabel>([
+  ['/ajax/services/feed/load', 'feed-load'],
+  ['/v1/public/yql', 'query'],
+  ['/search.json', 'post-search'],
+]);
+
+function serviceLabel(pathname: string): ServiceLabel {
+  const service = SERVICE_LABELS.get(pathname);
+  if (service) return service;
+  if (SERVICE_PREFIXES.some((p) => pathname.startsWith(p))) return 'unknown';
+  if (pathname === '/metrics') return 'metrics';
+  if ((OPERATIONS_PATHS as readonly string[]).includes(pathname)) return 'health';
+  return 'static';
+}
+
+const isOperationsPath = (pathname: string): pathname is (typeof OPERATIONS_PATHS)[number] => (OPERATIONS_PATHS as readonly string[]).includes(pathname);
+
 export function createGateway(settings: GatewaySettings, log: Logger): Server {
+  const metrics = createMetrics();
+  const readiness = createReadiness();
   const fetcher = createFetcher({
     timeoutMs: settings.fetchTimeoutMs,
     firstByteMs: settings.firstByteTimeoutMs,
@@ -56,7 +80,10 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     ['/search.json', postSearchService(posts.search, Math.min(settings.postsTtlSeconds, settings.cacheTtlSeconds))],
   ]);
   const limiter = createRateLimiter(settings.rateLimitPerMinute);
-  const replies = createReplyBudget(settings);
+  const replies = createReplyBudget(settings, metrics);
+  readiness.add('read threads', readers.readiness);
+  readiness.add('reply budget', replies.readiness);
+  const operations = operationsHandler({ metrics, readiness, metricsFrom: settings.metricsFrom, trustedProxies: settings.trustedProxies });
   const serveStatic = choosingPages(staticHandler(settings.staticDir), settings.staticDir);
 
   async function serveService(req: IncomingMessage, res: ServerResponse, url: URL, service: Service): Promise<void> {
@@ -76,8 +103,8 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     }
     // Aborts when the client goes before its reply is written, so work only it waited for can stop.
     const gone = new AbortController();
-    res.once('close', () => {
-      if (!res.writableFinished) gone.abort();
+    whenReplyEnds(res, req.socket, (how) => {
+      if (how === 'closed') gone.abort();
     });
     const reply = await service(url.searchParams, { client, signal: gone.signal });
     if (res.destroyed) return;
@@ -105,6 +132,7 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
       return;
     }
     if (service) return serveService(req, res, url, service);
+    if (isOperationsPath(url.pathname)) return operations(req, res, url.pathname);
     if (underServices) {
       writeReply(res, jsonReply(404, { error: `no service at ${url.pathname}` }), undefined, req.method === 'HEAD');
       return;
@@ -124,6 +152,12 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
       return;
     }
     logWhenDone(req, res, url.pathname, log);
+    const label = serviceLabel(url.pathname);
+    const started = performance.now();
+    whenReplyEnds(res, req.socket, () => {
+      metrics.requests.inc({ service: label, status: String(res.statusCode) });
+      metrics.requestSeconds.observe({ service: label }, (performance.now() - started) / 1000);
+    });
     Promise.resolve()
       .then(() => route(req, res, url))
       .catch((err: unknown) => {

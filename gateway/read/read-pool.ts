@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { Piscina } from 'piscina';
 import { readFeedReply, readQueryResults, type FeedReadout, type ReadTask } from './document-readers.js';
 import type { Logger } from '../http/log.js';
+import type { CheckResult } from '../http/readiness.js';
 import { ReadQueue, type QueuedRead } from './read-queue.js';
 import { AskerGone } from '../fetch/shared-work.js';
 
@@ -48,6 +49,8 @@ export function documentFailure(err: unknown): { ok: false; reason: string } {
 export interface Readers {
   feed(task: Omit<ReadTask, 'kind'>, ask: ReadAsk): Promise<FeedReplyParts | { ok: false; reason: string }>;
   query(task: Omit<ReadTask, 'kind'>, ask: ReadAsk): Promise<Buffer | null>;
+  /** Ready while a thread is there to take a read (always, when reads run on the calling thread). */
+  readiness(): CheckResult;
   close(): Promise<void>;
 }
 
@@ -87,11 +90,12 @@ export function createReaders(options: ReadPoolOptions): Readers {
       const read = (await run({ kind: 'query', ...task }, ask).catch(reported(ask))) as Uint8Array | null;
       return read && asBuffer(read);
     },
+    readiness: run.readiness,
     close: run.close,
   };
 }
 
-type Run = ((task: ReadTask, ask: ReadAsk) => Promise<unknown>) & { close(): Promise<void> };
+type Run = ((task: ReadTask, ask: ReadAsk) => Promise<unknown>) & { readiness(): CheckResult; close(): Promise<void> };
 
 const runInline: Run = Object.assign(
   async (task: ReadTask) => {
@@ -101,7 +105,7 @@ const runInline: Run = Object.assign(
       throw new ReadFailure(`the document could not be read (${message(err)})`, true);
     }
   },
-  { close: async () => undefined },
+  { readiness: (): CheckResult => ({ ok: true }), close: async () => undefined },
 );
 
 function pooled(options: ReadPoolOptions): Run {
@@ -120,8 +124,15 @@ function pooled(options: ReadPoolOptions): Run {
   const queue = new ReadQueue(MAX_QUEUED_READS, options.maxQueuedBytes);
   // A read starts only on a thread that is ready, so the time a replaced thread takes to boot is not
   // counted against the next read's deadline.
-  pool.on('workerCreate', () => queue.resize(1));
-  pool.on('workerDestroy', () => queue.resize(-1));
+  let threads = 0;
+  pool.on('workerCreate', () => {
+    threads++;
+    queue.resize(1);
+  });
+  pool.on('workerDestroy', () => {
+    threads--;
+    queue.resize(-1);
+  });
   const seconds = `${options.timeoutMs / 1000} s`;
 
   const run = (task: ReadTask, ask: ReadAsk): Promise<unknown> =>
@@ -159,5 +170,6 @@ function pooled(options: ReadPoolOptions): Run {
         reject(new ReadFailure('the gateway is busy reading other documents; try again shortly', false));
       }
     });
-  return Object.assign(run, { close: () => pool.destroy() });
+  const readiness = (): CheckResult => (threads > 0 ? { ok: true, detail: `${threads} of ${options.threads} threads` } : { ok: false, detail: 'no read thread is running' });
+  return Object.assign(run, { readiness, close: () => pool.destroy() });
 }
