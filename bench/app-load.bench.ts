@@ -1,30 +1,40 @@
-// Start-up figures, each over several loads in Chromium (4x CPU throttling, 412x915, cold cache,
-// a browser context of its own per load, driven over the bare DevTools protocol so no driver
-// script is in the page):
-// - the Browse list painted: the render time Element Timing reports for the last of the list's rows on screen, on a
-//   first visit (empty storage), on a later visit (the stored feed lists a first visit left), and
-//   for the floor, a static page of the same screen with the same mark; with the ratio to it;
-// - the JS heap after start (later visit, map and markers built), read after a forced collection;
+// Start-up figures, each over several rounds in Chromium (4x CPU throttling, 412x915 at scale 1 as
+// a touch phone, a fresh browser context per load, no cache, driven over the bare DevTools protocol),
+// the app's pages and the fixed floor (shared/bench/floor, served beside the built app) loaded in
+// turns in every round so all meet the same machine load:
+// - ready: when all 107 rows are in the document, the last one has a box and is visible, and every
+//   linked style sheet has loaded (bench/ready-mark.ts), on a first visit (empty storage), on a
+//   later visit (the storage a first visit leaves) and for the floor; with the ratio to the floor;
+// - the JS heap one second after ready (map and markers built), read after a forced collection;
 // - the gzip bytes of the JS the page compiled before its first frame with content, from a trace;
-// - the bytes of the built JS and CSS.
+// - the bytes of the built JS and CSS and of the written pages.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startGateway } from '../test/e2e/harness';
 import { Cdp, openTab, sleep, type Tab } from './cdp';
-import { FLOOR_PAGE, writeStaticPages, type Stored } from './pages/static-pages';
+import { machine } from './machine';
+import { readyMark } from './ready-mark';
 import { spread } from './stats';
+import { serveYardsticks } from './yardsticks';
 
-const LOADS = Number(process.env.BENCH_LOADS ?? 10);
-const TRACED_LOADS = 3;
+/** Rounds of one load of each page; CI runs a short setting (BENCH_ROUNDS=2). */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 12);
+const TRACED_LOADS = Math.min(3, ROUNDS);
 /** The built app measured: `dist`, or another build named by BENCH_DIST. */
 const DIST = process.env.BENCH_DIST ?? 'dist';
 const MIB = 1024 * 1024;
-/** Past the start-up work: the map and its markers are built by then on the throttled CPU. */
-const SETTLE_MS = 3000;
+/** The heap is read this long after ready. */
+const HEAP_AFTER_READY_MS = 1000;
+/** The network check's probe host, answered so a start takes its usual path. */
+const PROBE_HOST = 'www.wikipedia.org';
+const APP_ROWS = '#listHospital .k-list-item';
+const FLOOR_ROWS = '[data-row]';
 /** Chunks named by the build's split: outside libraries count apart, and phone-shell code never loads in a browser. */
 const LIBRARIES = /^lib-(leaflet|dompurify|workbox)-/;
 const NATIVE_ONLY = /^(lib-capacitor|native-services)-/;
+
+type Stored = { name: string; value: string }[];
 
 function emit(figure: Record<string, unknown>): void {
   console.log(JSON.stringify({ bench: 'app-load', ...figure }));
@@ -50,54 +60,71 @@ function builtBytes(): void {
     sum[key].gzip += gzipBytes(data);
   }
   for (const [name, { raw, gzip }] of Object.entries(sum)) emit({ figure: `${name}-bytes`, raw, gzip });
+  const page = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  const inlineStyle = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].reduce((n, m) => n + m[1]!.length, 0);
+  emit({ figure: 'written-page-bytes', raw: page.length, gzip: gzipBytes(page), inlineStyle });
 }
 
-type Visit = 'first-visit' | 'later-visit' | 'floor';
+type Visit = 'later-visit' | 'first-visit' | 'floor';
 
 /**
  * A fresh tab that has already shown one plain file of the origin (so every kind of load starts
- * from the same warm renderer), with the stored lists in place for a later visit.
+ * from the same warm renderer), with the stored lists in place for a later visit; `rows` names
+ * the list's rows for the ready mark.
  */
-async function preparedTab(cdp: Cdp, origin: string, stored?: Stored): Promise<Tab> {
-  const tab = await openTab(cdp, { throttle: 4, blockOutside: true });
+async function preparedTab(cdp: Cdp, origin: string, stored?: Stored, rows = APP_ROWS): Promise<Tab> {
+  const tab = await openTab(cdp, { throttle: 4, blockOutside: true, answerHosts: [PROBE_HOST], initScript: readyMark(rows) });
   await tab.goto(origin + '/manifest.webmanifest');
   if (stored) await tab.evaluate(`(${JSON.stringify(stored)}).forEach(({ name, value }) => localStorage.setItem(name, value))`);
   return tab;
 }
 
-/** Render time of the last of the list's rows on screen to be painted, once they are. */
-async function lastRowPainted(tab: Tab): Promise<number> {
-  for (let i = 0; i < 40; i++) {
-    const at = await tab.evaluate<number | null>(`new Promise((resolve) => {
-      const observer = new PerformanceObserver((list) => {
-        const times = list.getEntries().filter((e) => e.identifier === 'hospital-row').map((e) => e.renderTime || e.loadTime);
-        observer.disconnect();
-        resolve(times.length ? Math.max(...times) : null);
-      });
-      observer.observe({ type: 'element', buffered: true });
-      setTimeout(() => resolve(null), 50);
-    })`);
+/** The page's ready time, once it has one. */
+async function readyAt(tab: Tab): Promise<number> {
+  for (let i = 0; i < 200; i++) {
+    const at = await tab.evaluate<number | null>('window.__ready ?? null');
     if (at !== null) return at;
-    await sleep(250);
+    await sleep(50);
   }
-  throw new Error('the list was not painted');
+  throw new Error('the list never got ready');
 }
 
-async function heapAfterStart(tab: Tab): Promise<{ bytes: number; markers: number }> {
+/** The storage a first visit leaves, once its seeding is done. */
+async function storedByFirstVisit(cdp: Cdp, origin: string): Promise<Stored> {
+  const tab = await openTab(cdp, { blockOutside: true, answerHosts: [PROBE_HOST] });
+  try {
+    await tab.goto(origin + '/');
+    for (let i = 0; !(await tab.evaluate<boolean>(`localStorage.getItem('local-carousel') !== null && localStorage.getItem('local-feeds-groups') !== null`)); i++) {
+      if (i > 100) throw new Error('the first visit did not seed the stored lists');
+      await sleep(100);
+    }
+    return await tab.evaluate<Stored>(`Object.entries(localStorage).map(([name, value]) => ({ name, value }))`);
+  } finally {
+    await tab.close();
+  }
+}
+
+interface Heap {
+  bytes: number;
+  /** Map markers in the page when the heap was read. */
+  markers: number;
+}
+
+async function heapAfterReady(tab: Tab, ready: number): Promise<Heap> {
+  const now = await tab.evaluate<number>('performance.now()');
+  await sleep(Math.max(0, ready + HEAP_AFTER_READY_MS - now));
   await tab.send('HeapProfiler.collectGarbage');
   const { usedSize } = await tab.send<{ usedSize: number }>('Runtime.getHeapUsage');
-  // Read only after the heap: this is the first script the bench runs in the page.
   const markers = await tab.evaluate<number>(`document.querySelectorAll('#maps .leaflet-marker-icon').length`);
   return { bytes: usedSize, markers };
 }
 
-async function loadOnce(cdp: Cdp, origin: string, visit: Visit, stored: Stored): Promise<{ painted: number; heap?: { bytes: number; markers: number } }> {
-  const tab = await preparedTab(cdp, origin, visit === 'later-visit' ? stored : undefined);
+async function loadOnce(cdp: Cdp, origin: string, visit: Visit, stored: Stored, floorPath: string): Promise<{ ready: number; heap: Heap }> {
+  const tab = await preparedTab(cdp, origin, visit === 'later-visit' ? stored : undefined, visit === 'floor' ? FLOOR_ROWS : APP_ROWS);
   try {
-    await tab.goto(visit === 'floor' ? `${origin}/${FLOOR_PAGE}` : origin + '/');
-    await sleep(SETTLE_MS);
-    const heap = visit === 'later-visit' ? await heapAfterStart(tab) : undefined;
-    return { painted: await lastRowPainted(tab), heap };
+    await tab.goto(origin + (visit === 'floor' ? floorPath : '/'));
+    const ready = await readyAt(tab);
+    return { ready, heap: await heapAfterReady(tab, ready) };
   } finally {
     await tab.close();
   }
@@ -121,7 +148,8 @@ async function jsBeforeFirstFrame(cdp: Cdp, origin: string, stored?: Stored): Pr
   try {
     await tab.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'loading', 'v8'] }, transferMode: 'ReportEvents' });
     await tab.goto(origin + '/');
-    await sleep(SETTLE_MS);
+    await readyAt(tab);
+    await sleep(HEAP_AFTER_READY_MS);
     const complete = cdp.once('Tracing.tracingComplete', tab.session);
     await tab.send('Tracing.end');
     await complete;
@@ -155,44 +183,46 @@ async function jsBeforeFirstFrame(cdp: Cdp, origin: string, stored?: Stored): Pr
 }
 
 async function main(): Promise<void> {
+  console.log(machine('app-load', 'start'));
   builtBytes();
   const gateway = await startGateway({ GATEWAY_STATIC_DIR: DIST });
+  const yardsticks = serveYardsticks(DIST);
   const cdp = await Cdp.launch();
-  const pages = await writeStaticPages(cdp, gateway.origin);
   try {
-    const painted: Record<Visit, number[]> = { 'first-visit': [], 'later-visit': [], floor: [] };
-    const heap: number[] = [];
-    const markers: number[] = [];
-    for (let i = 0; i < LOADS; i++) {
+    const stored = await storedByFirstVisit(cdp, gateway.origin);
+    const ready: Record<Visit, number[]> = { 'later-visit': [], 'first-visit': [], floor: [] };
+    const heap: Record<Visit, Heap[]> = { 'later-visit': [], 'first-visit': [], floor: [] };
+    for (let i = 0; i < ROUNDS; i++) {
       for (const visit of ['later-visit', 'first-visit', 'floor'] as const) {
-        const load = await loadOnce(cdp, gateway.origin, visit, pages.stored);
-        painted[visit].push(load.painted);
-        if (load.heap) {
-          heap.push(load.heap.bytes / MIB);
-          markers.push(load.heap.markers);
-        }
+        const load = await loadOnce(cdp, gateway.origin, visit, stored, yardsticks.floor);
+        ready[visit].push(load.ready);
+        heap[visit].push(load.heap);
       }
     }
-    const floor = spread(painted.floor);
-    emit({ figure: 'list-painted-ms-floor', ...floor });
+    const floor = spread(ready.floor);
+    emit({ figure: 'ready-ms-floor', ...floor });
     for (const visit of ['later-visit', 'first-visit'] as const) {
-      const app = spread(painted[visit]);
-      const ratios = spread(painted[visit].map((ms, i) => ms / painted.floor[i]!));
-      emit({ figure: `list-painted-ms-${visit}`, ...app, ratioOfMedians: +(app.median / floor.median).toFixed(2), ratioPerRound: ratios, target: 1.3, pass: app.median / floor.median <= 1.3 });
+      const app = spread(ready[visit]);
+      const ratio = +(app.median / floor.median).toFixed(2);
+      emit({ figure: `ready-ms-${visit}`, ...app, ratio, ratioPerRound: spread(ready[visit].map((ms, i) => ms / ready.floor[i]!)), target: 1.15, met: ratio <= 1.15 });
     }
     // In KiB, so the spread's two decimals are finer than the target needs.
-    const heapSpread = spread(heap.map((mib) => mib * 1024));
-    emit({ figure: 'js-heap-after-start-kib', ...heapSpread, markersBuilt: spread(markers), target: 1.8 * 1024, pass: heapSpread.median <= 1.8 * 1024 });
+    for (const visit of ['later-visit', 'first-visit', 'floor'] as const) {
+      const kib = spread(heap[visit].map((h) => (h.bytes / MIB) * 1024));
+      const target = visit === 'later-visit' ? { target: 1.8 * 1024, met: kib.median <= 1.8 * 1024 } : {};
+      emit({ figure: `js-heap-after-ready-kib-${visit}`, ...kib, markers: spread(heap[visit].map((h) => h.markers)), ...target });
+    }
     for (const visit of ['later-visit', 'first-visit'] as const) {
       const traced: { gzip: number; scripts: string[] }[] = [];
-      for (let i = 0; i < TRACED_LOADS; i++) traced.push(await jsBeforeFirstFrame(cdp, gateway.origin, visit === 'later-visit' ? pages.stored : undefined));
+      for (let i = 0; i < TRACED_LOADS; i++) traced.push(await jsBeforeFirstFrame(cdp, gateway.origin, visit === 'later-visit' ? stored : undefined));
       const gzip = spread(traced.map((t) => t.gzip));
-      emit({ figure: `js-before-first-frame-gzip-${visit}`, ...gzip, scripts: traced[traced.length - 1]!.scripts, target: 16 * 1024, pass: gzip.max <= 16 * 1024 });
+      emit({ figure: `js-before-first-frame-gzip-${visit}`, ...gzip, scripts: traced[traced.length - 1]!.scripts, target: 16 * 1024, met: gzip.max <= 16 * 1024 });
     }
   } finally {
-    pages.remove();
+    yardsticks.remove();
     await cdp.close();
     await gateway.stop();
+    console.log(machine('app-load', 'end'));
   }
 }
 

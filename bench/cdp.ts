@@ -1,6 +1,6 @@
 // A bare DevTools-protocol client over Chromium's debugging pipe. Page loads measured through it
-// carry nothing of a test driver: no init script, no utility world, no binding, so the page's
-// timings and heap are the app's own.
+// carry nothing of a test driver (no utility world, no binding) beyond the one small script a
+// benchmark may add to every page it compares alike, so the page's timings and heap are its own.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -120,9 +120,11 @@ export interface TabOptions {
   blockOutside?: boolean;
   /** Outside hosts answered here with an empty 200 instead (the network check's probe host). */
   answerHosts?: string[];
+  /** Source run at the start of every document the tab loads, before the page's own scripts. */
+  initScript?: string;
 }
 
-/** A page in a browser context of its own (empty storage, empty cache), at the phone's size. */
+/** A page in a browser context of its own (empty storage, empty cache), at the phone's size, as a phone with a touch screen. */
 export async function openTab(cdp: Cdp, options: TabOptions = {}): Promise<Tab> {
   const { browserContextId } = await cdp.send<{ browserContextId: string }>('Target.createBrowserContext', { disposeOnDetach: true });
   const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId });
@@ -131,7 +133,9 @@ export async function openTab(cdp: Cdp, options: TabOptions = {}): Promise<Tab> 
   await send('Page.enable');
   await send('Network.enable');
   await send('Network.setCacheDisabled', { cacheDisabled: true });
-  await send('Emulation.setDeviceMetricsOverride', { width: 412, height: 915, deviceScaleFactor: 1, mobile: false });
+  await send('Emulation.setDeviceMetricsOverride', { width: 412, height: 915, deviceScaleFactor: 1, mobile: true });
+  await send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  if (options.initScript) await send('Page.addScriptToEvaluateOnNewDocument', { source: options.initScript });
   // Every tab counts as the focused page, as the one page on a phone's screen is.
   await send('Emulation.setFocusEmulationEnabled', { enabled: true });
   if (options.blockOutside) {
