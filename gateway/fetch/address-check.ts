@@ -1,48 +1,13 @@
 // Decides which IP addresses the fetcher may connect to. Only public unicast addresses pass, so a feed
 // address can never make the gateway reach into the network it runs in (metadata services, admin ports).
-import { BlockList, isIP } from 'node:net';
+// The special-purpose ranges (private, loopback, link-local, documentation, the IPv6 forms that embed an
+// IPv4 address such as IPv4-mapped, SIIT, NAT64, 6to4 and Teredo, ...) come from ipaddr.js, whose table
+// follows the IANA registries, rather than from a list kept here.
+import { isIP } from 'node:net';
+import ipaddr from 'ipaddr.js';
 
-const NON_PUBLIC_V4: Array<[string, number]> = [
-  ['0.0.0.0', 8], // "this network", unspecified
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10], // carrier-grade NAT
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16], // link-local, cloud metadata
-  ['172.16.0.0', 12],
-  ['192.0.0.0', 24], // IETF protocol assignments
-  ['192.0.2.0', 24], // documentation
-  ['192.88.99.0', 24], // 6to4 relay anycast
-  ['192.168.0.0', 16],
-  ['198.18.0.0', 15], // benchmarking
-  ['198.51.100.0', 24],
-  ['203.0.113.0', 24],
-  ['224.0.0.0', 4], // multicast
-  ['240.0.0.0', 4], // reserved and broadcast
-];
-
-const NON_PUBLIC_V6: Array<[string, number]> = [
-  ['::', 128], // unspecified
-  ['::1', 128], // loopback
-  ['::ffff:0:0', 96], // IPv4-mapped: would smuggle any IPv4 address past the v4 rules
-  ['::', 96], // IPv4-compatible (deprecated)
-  ['64:ff9b::', 96], // NAT64 also embeds IPv4 addresses
-  ['64:ff9b:1::', 48],
-  ['100::', 64], // discard
-  ['2001::', 23], // IETF protocol assignments, Teredo included
-  ['2001:db8::', 32], // documentation
-  ['2002::', 16], // 6to4 embeds IPv4 addresses
-  ['fc00::', 7], // unique local
-  ['fe80::', 10], // link-local
-  ['fec0::', 10], // site-local (deprecated)
-  ['ff00::', 8], // multicast
-];
-
-// One list per family: a BlockList also checks IPv4 addresses against IPv6 rules in their mapped form,
-// so ::ffff:0:0/96 in a shared list would refuse every IPv4 address.
-const blockedV4 = new BlockList();
-const blockedV6 = new BlockList();
-for (const [net, prefix] of NON_PUBLIC_V4) blockedV4.addSubnet(net, prefix, 'ipv4');
-for (const [net, prefix] of NON_PUBLIC_V6) blockedV6.addSubnet(net, prefix, 'ipv6');
+/** IANA's global unicast block: an IPv6 address outside it (IPv4-compatible ::a.b.c.d, say) is no public host. */
+const GLOBAL_UNICAST_V6 = ipaddr.IPv6.parseCIDR('2000::/3');
 
 /** Strips the brackets URL.hostname keeps around IPv6 literals. */
 export function bareHost(hostname: string): string {
@@ -52,9 +17,16 @@ export function bareHost(hostname: string): string {
 /** True for a public unicast address; false for anything else, including text that is no IP address. */
 export function isPublicAddress(address: string): boolean {
   const ip = bareHost(address);
-  const family = isIP(ip);
-  if (family === 0) return false;
-  return family === 4 ? !blockedV4.check(ip, 'ipv4') : !blockedV6.check(ip, 'ipv6');
+  // isIP first: ipaddr.js also reads forms such as "0x7f.1" that a socket never reports.
+  if (isIP(ip) === 0) return false;
+  let parsed: ipaddr.IPv4 | ipaddr.IPv6;
+  try {
+    parsed = ipaddr.parse(ip.replace(/%.*$/, ''));
+  } catch {
+    return false;
+  }
+  if (parsed.range() !== 'unicast') return false;
+  return parsed.kind() === 'ipv4' || parsed.match(GLOBAL_UNICAST_V6);
 }
 
 export interface AllowHosts {

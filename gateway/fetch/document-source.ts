@@ -195,7 +195,8 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
     return started;
   }
 
-  return (url, req = {}) => {
+  return (asked, req = {}) => {
+    const url = canonicalAddress(asked);
     const key = req.key ?? (req.headers ? `${JSON.stringify(req.headers)} ${url}` : url);
     if (ttlMs > 0) {
       const fresh = Math.min(ttlMs, (req.ttlSeconds ?? Infinity) * 1000);
@@ -214,6 +215,21 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
     return fetchOnce(key, url, req);
   };
 }
+/**
+ * The address as WHATWG URL parsing writes it, without its fragment: every spelling of one address
+ * (upper-case scheme or host, "127.0.0.01", "/./", "/x/../", a written default port, "#top") is one copy and one
+ * fetch, so spellings cannot be used to bypass the cache and aim the gateway at a site.
+ */
+export function canonicalAddress(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.hash = '';
+    return parsed.href;
+  } catch {
+    return url;
+  }
+}
+
 function hostOf(url: string, part: 'host' | 'hostname' = 'hostname'): string {
   try {
     return new URL(url)[part];

@@ -82,7 +82,8 @@ describe('address checks', () => {
     ['127.0.0.1', false], ['10.0.0.5', false], ['172.16.3.4', false], ['192.168.1.1', false], ['169.254.169.254', false],
     ['0.0.0.0', false], ['100.64.0.1', false], ['224.0.0.1', false], ['255.255.255.255', false], ['::1', false], ['::', false],
     ['::ffff:127.0.0.1', false], ['::ffff:8.8.8.8', false], ['fe80::1', false], ['fd00::1', false], ['[::1]', false],
-    ['2002:7f00:1::', false], ['not-an-ip', false],
+    ['2002:7f00:1::', false], ['::ffff:0:7f00:1', false], ['64:ff9b::a00:1', false], ['64:ff9b:1::1', false], ['2001::1', false],
+    ['2001:db8::1', false], ['::7f00:1', false], ['100::1', false], ['fe80::1%eth0', false], ['not-an-ip', false], ['0x7f.1', false],
     ['8.8.8.8', true], ['93.184.216.34', true], ['172.32.0.1', true], ['2606:4700::1111', true], ['[2606:4700::1111]', true],
   ])('%s public: %s', (address, expected) => {
     expect(isPublicAddress(address)).toBe(expected);

@@ -90,6 +90,21 @@ describe('documents the fetcher reads', () => {
     expect(hops).toEqual(expect.arrayContaining(['/hop1', '/hop2', '/hop3', '/hop4', '/hop5']));
   });
 
+  test('spellings of one address share one cached copy: fragment, letter case, IPv4 zeros, dot segments', async () => {
+    const { port } = fixture;
+    fixture.route('/spelled.xml', serve(feedFile('rss2.xml')));
+    const spellings = [
+      `http://127.0.0.1:${port}/spelled.xml`,
+      `http://127.0.0.1:${port}/spelled.xml#a`,
+      `HTTP://127.0.0.1:${port}/spelled.xml`,
+      `http://127.0.0.01:${port}/spelled.xml`,
+      `http://127.0.0.1:${port}/./spelled.xml`,
+      `http://127.0.0.1:${port}/x/../spelled.xml`,
+    ];
+    for (const url of spellings) expect((await load(url)).responseData?.feed.title).toBe('Kabar Sehat & Klinik');
+    expect(fixture.seen.filter((s) => s.path === '/spelled.xml')).toHaveLength(1);
+  });
+
   test('the fetcher asks for compressed bodies', async () => {
     await load(`${fixture.origin}/feed?encoding-check`);
     const seen = fixture.seen.find((s) => s.path === '/feed?encoding-check');
@@ -132,6 +147,12 @@ describe('fetches that fail give a clear reason, never a crash', () => {
     { name: 'a literal private address', url: 'http://10.1.2.3/feed' },
     { name: 'a literal IPv6 loopback address', url: 'http://[::1]:9/feed' },
     { name: 'localhost', url: 'http://localhost:9/feed' },
+    // IPv6 forms that carry an IPv4 address: SIIT (::ffff:0:0:0/96), NAT64, 6to4, IPv4-compatible.
+    { name: 'an IPv4-translated loopback address', url: 'http://[::ffff:0:7f00:1]:9/feed' },
+    { name: 'a NAT64 loopback address', url: 'http://[64:ff9b::7f00:1]:9/feed' },
+    { name: 'a 6to4 loopback address', url: 'http://[2002:7f00:1::1]:9/feed' },
+    { name: 'an IPv4-compatible loopback address', url: 'http://[::7f00:1]:9/feed' },
+    { name: 'a benchmarking address', url: 'http://198.18.0.1:9/feed' },
   ])('$name is refused without the allow setting', async ({ url }) => {
     const reply = await load(url);
     expect(reply.responseDetails).toMatch(/refused/);
