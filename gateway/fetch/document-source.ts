@@ -9,6 +9,7 @@ import { withDeadline } from './deadline.js';
 import { createFetchTurns, TurnRefused } from './fetch-turns.js';
 import { deadlineReason, type FailedAnswer, type FetchedBody, type Fetcher, type FetchOutcome, type FetchRequest } from './fetcher.js';
 import type { Logger } from '../http/log.js';
+import type { SharedStore } from '../store/shared-store.js';
 import { sharedWork, type SharedWork } from './shared-work.js';
 
 export interface HeldDocument {
@@ -40,6 +41,8 @@ export interface DocumentSourceOptions {
   failureMemoryBytes: number;
   /** Where failed fetches are reported, by host only. */
   log?: Logger;
+  /** Where failures are remembered, so every replica answers a failed address from memory. */
+  store: SharedStore;
   now?: () => number;
 }
 
@@ -67,10 +70,6 @@ export type DocumentSource = (url: string, req?: DocumentRequest) => Promise<Doc
 export const FAILURE_TTL_SECONDS = 15;
 /** Bytes counted for each cached entry beyond its body: the address, the headers and the objects. */
 const ENTRY_OVERHEAD = 1024;
-/** Failed fetches remembered at most. */
-const MAX_FAILURES = 10_000;
-/** Bytes counted for each failure beyond its address and reason (both counted at two bytes a character). */
-const FAILURE_OVERHEAD = 128;
 /** Fetches waiting for a turn at most, per fetch allowed at once; more fail at once. */
 const WAITING_PER_FETCH = 64;
 
@@ -85,8 +84,8 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
   const now = options.now ?? Date.now;
   const ttlMs = options.ttlSeconds * 1000;
   const cache = new LruCache<Entry>(options.maxEntries, options.maxBytes);
-  const failures = new LruCache<{ reason: string; at: number }>(MAX_FAILURES, options.failureMemoryBytes);
-  const remember = (key: string, reason: string) => failures.set(key, { reason, at: now() }, 2 * (key.length + reason.length) + FAILURE_OVERHEAD);
+  const failures = options.store.values('failures', options.failureMemoryBytes);
+  const remember = (key: string, reason: string) => void failures.set(key, JSON.stringify({ reason, at: now() }), FAILURE_TTL_SECONDS * 1000);
   const inFlight = new Map<string, Promise<DocumentResult>>();
   const turns = createFetchTurns(options.maxFetches, options.maxFetchesPerHost, options.maxFetches * WAITING_PER_FETCH);
 
@@ -169,12 +168,12 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
       const entry: Entry = { doc: outcome.response, fetchedAt: now(), derived: new Map(), size: outcome.response.body.length + ENTRY_OVERHEAD };
       if (ttlMs === 0) return { ok: true, held: unheld(outcome.response) };
       cache.set(key, entry, entry.size);
-      failures.delete(key);
+      void failures.delete(key);
       return { ok: true, held: held(key, entry) };
     }
     if (old && outcome.kind === 'not-modified') {
       old.fetchedAt = now();
-      failures.delete(key);
+      void failures.delete(key);
       return { ok: true, held: held(key, old) };
     }
     const reason = outcome.kind === 'failed' ? outcome.reason : 'the server answered 304 to an unconditional request';
@@ -195,14 +194,20 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
     return started;
   }
 
+  /** The failure remembered for `key`, when one is. */
+  async function failureOf(key: string): Promise<{ reason: string; at: number } | undefined> {
+    const text = await failures.get(key);
+    return text === undefined ? undefined : (JSON.parse(text) as { reason: string; at: number });
+  }
+
   return (asked, req = {}) => {
     const url = canonicalAddress(asked);
     const key = req.key ?? (req.headers ? `${JSON.stringify(req.headers)} ${url}` : url);
-    if (ttlMs > 0) {
-      const fresh = Math.min(ttlMs, (req.ttlSeconds ?? Infinity) * 1000);
-      const entry = cache.get(key);
-      if (entry && now() - entry.fetchedAt < fresh) return Promise.resolve({ ok: true, held: held(key, entry) });
-      const failed = failures.get(key);
+    if (ttlMs === 0) return fetchOnce(key, url, req);
+    const fresh = Math.min(ttlMs, (req.ttlSeconds ?? Infinity) * 1000);
+    const entry = cache.get(key);
+    if (entry && now() - entry.fetchedAt < fresh) return Promise.resolve({ ok: true, held: held(key, entry) });
+    return failureOf(key).then((failed): Promise<DocumentResult> => {
       const failedLately = failed !== undefined && now() - failed.at < Math.min(fresh, FAILURE_TTL_SECONDS * 1000);
       if (entry && !req.ownFailures && (failedLately || req.ttlSeconds === undefined)) {
         // The stale copy now, and a refetch behind it unless one failed lately. A request with a freshness
@@ -211,8 +216,8 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
         return Promise.resolve({ ok: true, held: held(key, entry) });
       }
       if (!entry && failedLately) return Promise.resolve({ ok: false, reason: failed.reason });
-    }
-    return fetchOnce(key, url, req);
+      return fetchOnce(key, url, req);
+    });
   };
 }
 /**

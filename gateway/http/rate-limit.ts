@@ -1,35 +1,22 @@
-// A token bucket per client: each client may make `perMinute` service requests a minute, in bursts of up
-// to the same number. It keeps the gateway from serving as an open proxy; a CDN in front absorbs the
-// repeated reads of popular feeds before they count here.
+// Service requests each client may make a minute, counted in the shared store (rate-limiter-flexible's
+// memory or Redis limiter), so behind several replicas a client has one allowance, not one per replica. It
+// keeps the gateway from serving as an open proxy; a CDN in front absorbs the repeated reads of popular
+// feeds before they count here.
+import type { SharedStore } from '../store/shared-store.js';
 
 export type RateDecision = { ok: true } | { ok: false; retryAfterSeconds: number };
 
 export interface RateLimiter {
-  take(client: string): RateDecision;
+  take(client: string): Promise<RateDecision>;
 }
 
-/** Clients remembered at most; the least recently seen are forgotten first (they start full again). */
-const MAX_CLIENTS = 50_000;
-
-export function createRateLimiter(perMinute: number, now: () => number = Date.now): RateLimiter {
-  if (perMinute === 0) return { take: () => ({ ok: true }) };
-  const perMs = perMinute / 60_000;
-  const buckets = new Map<string, { tokens: number; at: number }>();
+export function createRateLimiter(perMinute: number, store: SharedStore): RateLimiter {
+  if (perMinute === 0) return { take: () => Promise.resolve({ ok: true }) };
+  const limiter = store.limiter({ name: 'requests', points: perMinute, durationSeconds: 60 });
   return {
-    take(client) {
-      const t = now();
-      const bucket = buckets.get(client) ?? { tokens: perMinute, at: t };
-      buckets.delete(client);
-      bucket.tokens = Math.min(perMinute, bucket.tokens + (t - bucket.at) * perMs);
-      bucket.at = t;
-      buckets.set(client, bucket);
-      if (buckets.size > MAX_CLIENTS) {
-        const oldest = buckets.keys().next().value;
-        if (oldest !== undefined) buckets.delete(oldest);
-      }
-      if (bucket.tokens < 1) return { ok: false, retryAfterSeconds: Math.ceil((1 - bucket.tokens) / perMs / 1000) };
-      bucket.tokens -= 1;
-      return { ok: true };
+    async take(client) {
+      const decision = await limiter.take(client);
+      return decision.ok ? decision : { ok: false, retryAfterSeconds: Math.max(1, Math.ceil(decision.retryAfterMs / 1000)) };
     },
   };
 }

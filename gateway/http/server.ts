@@ -21,6 +21,7 @@ import type { Asker } from '../services/asker.js';
 import { createPostSource } from '../services/posts/sources.js';
 import { queryService } from '../services/query.js';
 import type { GatewaySettings } from '../settings.js';
+import { createMemoryStore } from '../store/memory-store.js';
 import { staticHandler } from './static.js';
 
 type Service = (params: URLSearchParams, asker: Asker) => Promise<JsonReply>;
@@ -49,6 +50,7 @@ const isOperationsPath = (pathname: string): pathname is (typeof OPERATIONS_PATH
 export function createGateway(settings: GatewaySettings, log: Logger): Server {
   const metrics = createMetrics();
   const readiness = createReadiness();
+  const store = createMemoryStore();
   const fetcher = createFetcher({
     timeoutMs: settings.fetchTimeoutMs,
     firstByteMs: settings.firstByteTimeoutMs,
@@ -65,6 +67,7 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     failureMemoryBytes: settings.failureMemoryBytes,
     timeoutMs: settings.fetchTimeoutMs,
     log,
+    store,
   });
   const readers = createReaders({
     threads: settings.readThreads,
@@ -73,13 +76,13 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     threadMemoryMb: settings.readThreadMemoryMb,
     log,
   });
-  const posts = createPostSource(settings.posts, { source, fetch: fetcher.fetch, ttlSeconds: settings.postsTtlSeconds, log, now: Date.now });
+  const posts = createPostSource(settings.posts, { source, fetch: fetcher.fetch, ttlSeconds: settings.postsTtlSeconds, log, now: Date.now, store });
   const services = new Map<string, Service>([
     ['/ajax/services/feed/load', feedLoadService(source, readers, settings.cacheTtlSeconds)],
     ['/v1/public/yql', queryService(source, readers, settings.cacheTtlSeconds)],
     ['/search.json', postSearchService(posts.search, Math.min(settings.postsTtlSeconds, settings.cacheTtlSeconds))],
   ]);
-  const limiter = createRateLimiter(settings.rateLimitPerMinute);
+  const limiter = createRateLimiter(settings.rateLimitPerMinute, store);
   const replies = createReplyBudget(settings, metrics);
   readiness.add('read threads', readers.readiness);
   readiness.add('reply budget', replies.readiness);
@@ -95,17 +98,18 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
       return;
     }
     const client = clientKey(clientAddress(req.socket.remoteAddress, req.headers['x-forwarded-for'], settings.trustedProxies));
-    const allowed = limiter.take(client);
-    if (!allowed.ok) {
-      res.setHeader('Retry-After', String(allowed.retryAfterSeconds));
-      writeReply(res, jsonReply(429, { error: 'too many requests' }), undefined, headOnly);
-      return;
-    }
     // Aborts when the client goes before its reply is written, so work only it waited for can stop.
     const gone = new AbortController();
     whenReplyEnds(res, req.socket, (how) => {
       if (how === 'closed') gone.abort();
     });
+    const allowed = await limiter.take(client);
+    if (res.destroyed) return;
+    if (!allowed.ok) {
+      res.setHeader('Retry-After', String(allowed.retryAfterSeconds));
+      writeReply(res, jsonReply(429, { error: 'too many requests' }), undefined, headOnly);
+      return;
+    }
     const reply = await service(url.searchParams, { client, signal: gone.signal });
     if (res.destroyed) return;
     // A client holding more replies than it reads loses the connection rather than more of our memory.
@@ -173,6 +177,7 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
   server.on('close', () => {
     void fetcher.close();
     void readers.close();
+    void store.close();
   });
   return server;
 }

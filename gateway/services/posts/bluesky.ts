@@ -15,14 +15,14 @@ import { rememberingFailures } from './source-failure.js';
 
 export const bluesky: PostSourceKind<BlueskySettings> = {
   describe: (settings) => `Bluesky post search of ${settings.appView.origin} through ${settings.pds.origin}, signed in as ${settings.handle}`,
-  create: (settings, needs) => rememberingFailures('bluesky', blueskyPosts(settings, needs), needs.log, needs.now),
+  create: (settings, needs) => rememberingFailures('bluesky', blueskyPosts(settings, needs), needs),
 };
 
 /** The most posts one search answers. */
 const LIMIT = 100;
 
 function blueskyPosts(settings: BlueskySettings, needs: PostSourceNeeds): PostSource {
-  const session = blueskySession(settings, needs.fetch, needs.now);
+  const session = blueskySession(settings, needs);
   const proxy = `did:web:${encodeURIComponent(settings.appView.host)}#bsky_appview`;
 
   const search = (url: URL, token: string) =>

@@ -3,6 +3,7 @@
 import type { DocumentSource } from '../../fetch/document-source.js';
 import type { Fetcher } from '../../fetch/fetcher.js';
 import type { Logger } from '../../http/log.js';
+import type { SharedStore } from '../../store/shared-store.js';
 
 export interface Post {
   from_user: string;
@@ -44,6 +45,8 @@ export interface PostSourceNeeds {
   ttlSeconds: number;
   log: Logger;
   now: () => number;
+  /** State shared between replicas: the sources' sessions and pauses. */
+  store: SharedStore;
 }
 
 /** One kind of source: how the start-up line names it (nothing secret), and how it is made. */

@@ -4,8 +4,7 @@
 // locked). Each cause is logged once, with the host only, and again only after the source answered.
 import { FAILURE_TTL_SECONDS } from '../../fetch/document-source.js';
 import type { FailedAnswer } from '../../fetch/fetcher.js';
-import type { Logger } from '../../http/log.js';
-import type { PostSource, SourceFailure } from './post-source.js';
+import type { PostSource, PostSourceNeeds, SourceFailure } from './post-source.js';
 
 /** How long refused credentials are remembered. */
 const CREDENTIALS_RETRY_MS = 5 * 60_000;
@@ -58,21 +57,32 @@ function retryAt(failure: SourceFailure, now: number): number {
   }
 }
 
-/** `search`, answered from memory while its last failure is in force, each cause logged once. */
-export function rememberingFailures(name: string, search: PostSource, log: Logger, now: () => number): PostSource {
-  let last: { failure: SourceFailure; until: number } | undefined;
+/** Memory bound of the pauses kept: one small value per source. */
+const PAUSES_BYTES = 64 * 1024;
+
+/**
+ * `search`, answered from memory while its last failure is in force, each cause logged once. The pause is
+ * kept in the shared store, so a rate limit one replica is told of pauses the source for every replica.
+ */
+export function rememberingFailures(name: string, search: PostSource, needs: Pick<PostSourceNeeds, 'log' | 'now' | 'store'>): PostSource {
+  const { log, now } = needs;
+  const pauses = needs.store.values('post-source-pauses', PAUSES_BYTES);
   let logged: SourceFailure | undefined;
   return async (q, count) => {
-    if (last && now() < last.until) return { ok: false, reason: last.failure.reason, failure: last.failure };
+    const paused = await pauses.get(name);
+    if (paused !== undefined) {
+      const failure = JSON.parse(paused) as SourceFailure;
+      return { ok: false, reason: failure.reason, failure };
+    }
     const result = await search(q, count);
     if (result.ok) {
       if (logged) log.info({ source: name, host: logged.host }, 'post source answers again');
-      last = logged = undefined;
+      logged = undefined;
       return result;
     }
     const failure = result.failure;
     if (failure) {
-      last = failure.cause === 'query refused' ? undefined : { failure, until: retryAt(failure, now()) };
+      if (failure.cause !== 'query refused') await pauses.set(name, JSON.stringify(failure), retryAt(failure, now()) - now());
       if (logged?.cause !== failure.cause) log.warn({ source: name, host: failure.host, cause: failure.cause, reason: failure.reason }, 'post source failed');
       logged = failure;
     }

@@ -10,7 +10,7 @@ import { rememberingFailures } from './source-failure.js';
 
 export const x: PostSourceKind<XSettings> = {
   describe: (settings) => `X recent search of ${settings.api.origin} (with bearer token)`,
-  create: (settings, needs) => rememberingFailures('x', xPosts(settings, needs), needs.log, needs.now),
+  create: (settings, needs) => rememberingFailures('x', xPosts(settings, needs), needs),
 };
 
 /** The fewest and the most posts one recent search may be asked for. */
