@@ -1,0 +1,57 @@
+// The demo's copy of the built app: the same files, with the feed catalogue and its address lists
+// pointing at the demo's upstreams, so a first run seeds subscriptions that load on loopback.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { DemoUpstreams } from './upstreams.js';
+
+/** The catalogue and the address lists beside it, as the app finds them under its root. */
+const CATALOGUE_FILES = ['resources/default.json', 'resources/yahoo.json', 'resources/google.json', 'resources/msn.json'];
+
+interface Address {
+  id: number;
+  name: string;
+  url: string;
+}
+
+/** Every address of a catalogue file, in order, wherever it is nested. */
+function addressesOf(node: unknown, found: Address[] = []): Address[] {
+  if (Array.isArray(node)) for (const n of node) addressesOf(n, found);
+  else if (node && typeof node === 'object') {
+    const o = node as Record<string, unknown>;
+    if (typeof o.url === 'string' && typeof o.name === 'string') found.push(o as unknown as Address);
+    for (const v of Object.values(o)) addressesOf(v, found);
+  }
+  return found;
+}
+
+/** Points each address of a catalogue file at a demo feed (taking them in turn) and each group's search at the demo's feed search. */
+export function demoCatalogue(text: string, upstreams: Pick<DemoUpstreams, 'origin' | 'feeds'>): string {
+  const json = JSON.parse(text) as unknown;
+  addressesOf(json).forEach((address, i) => {
+    const feed = upstreams.feeds[i % upstreams.feeds.length]!;
+    address.url = feed.url;
+    address.name = feed.title;
+  });
+  const groups = (json as { rss?: Array<{ feedsgroups?: Array<Record<string, unknown>> }> }).rss?.flatMap((r) => r.feedsgroups ?? []) ?? [];
+  for (const group of groups) if (typeof group.searchUrl === 'string') group.searchUrl = `${upstreams.origin}/feeds/search?q=`;
+  return JSON.stringify(json, null, 2);
+}
+
+export interface DemoSite {
+  dir: string;
+  remove(): void;
+}
+
+/** Copies the built app in `distDir` to a folder of its own with the demo catalogue in it. */
+export function prepareDemoSite(distDir: string, upstreams: Pick<DemoUpstreams, 'origin' | 'feeds'>): DemoSite {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kalvora-demo-'));
+  cpSync(distDir, dir, { recursive: true });
+  for (const file of CATALOGUE_FILES) {
+    const full = path.join(dir, file);
+    writeFileSync(full, demoCatalogue(readFileSync(full, 'utf8'), upstreams));
+    // The build's compressed twins hold the real catalogue; the gateway would send them instead.
+    for (const twin of ['.br', '.gz']) rmSync(full + twin, { force: true });
+  }
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
