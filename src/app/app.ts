@@ -20,7 +20,7 @@ import { tabTransitionFor } from './launch';
 import { AppRefs } from './refs';
 import type { Services } from './services';
 import { createFeedStores } from './stores/feed-stores';
-import { HospitalStoreClass } from './stores/hospital-store';
+import { HospitalStore } from './stores/hospital-store';
 import { defineScreenTypes } from './views/screen-types';
 import type { HomePanel } from './views/home-panel';
 
@@ -66,7 +66,7 @@ export function createApp(options: AppOptions): App {
   });
   defineScreenTypes(kit.registry);
   const refs = new AppRefs();
-  const stores = { HospitalStore: new HospitalStoreClass(options.rows), ...createFeedStores(options.storage, options.clients.rssProxy, options.fetchImpl) };
+  const stores = { HospitalStore: new HospitalStore(options.rows), ...createFeedStores(options.storage, options.clients.rssProxy, options.fetchImpl) };
   const context: ScreenContext = {
     kit,
     services,

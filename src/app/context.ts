@@ -11,11 +11,11 @@ import type { Settings } from '../settings';
 import type { Texts } from '../texts/en';
 import type { Services } from './services';
 import type { FeedStores } from './stores/feed-stores';
-import type { HospitalStoreClass } from './stores/hospital-store';
+import type { HospitalStore } from './stores/hospital-store';
 
 /** The app's stores, each under its store id. */
 export interface AppStores extends FeedStores {
-  HospitalStore: HospitalStoreClass;
+  HospitalStore: HospitalStore;
 }
 
 /** Loads the map library and gives its factory of map views; rejects when it cannot be loaded. */

@@ -22,7 +22,7 @@ function byName(a: Addresses, b: Addresses): number {
 }
 
 /** Reads the catalogue roots; a catalogue that cannot be read completes with no roots. */
-export class CatalogueStore extends Store<RSSFeeds> {
+export class RSSFeedsStore extends Store<RSSFeeds> {
   constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {
     super({ storeId: 'RSSFeedsStore' });
   }
@@ -50,7 +50,7 @@ export type EntryRead = { kind: 'loaded'; count: number } | { kind: 'failed' } |
  * reply to an earlier opening that arrives after a later one is dropped and never shows its
  * entries under the later feed's name.
  */
-export class EntryStore extends Store<Feed> {
+export class FeedStore extends Store<Feed> {
   private reads = 0;
 
   constructor(private readonly source: Pick<RssProxy, 'read'>) {
@@ -71,8 +71,8 @@ export class EntryStore extends Store<Feed> {
 export interface FeedStores {
   LocalDefaultFeedsStore: PersistentStore<Addresses>;
   LocalCarouselStore: PersistentStore<FeedsGroup>;
-  RSSFeedsStore: CatalogueStore;
-  FeedStore: EntryStore;
+  RSSFeedsStore: RSSFeedsStore;
+  FeedStore: FeedStore;
 }
 
 /** Creates the four stores, loading the two persistent ones from storage; the entries come through `rssProxy`. */
@@ -80,7 +80,7 @@ export function createFeedStores(storage: KeyValueStore, rssProxy: Pick<RssProxy
   return {
     LocalDefaultFeedsStore: new PersistentStore<Addresses>({ storeId: 'LocalDefaultFeedsStore', storageId: FEEDS_STORAGE_ID, storage, read: readAddresses, sorter: byName }),
     LocalCarouselStore: new PersistentStore<FeedsGroup>({ storeId: 'LocalCarouselStore', storageId: CAROUSEL_STORAGE_ID, storage, read: readFeedsGroup }),
-    RSSFeedsStore: new CatalogueStore(fetchImpl),
-    FeedStore: new EntryStore(rssProxy),
+    RSSFeedsStore: new RSSFeedsStore(fetchImpl),
+    FeedStore: new FeedStore(rssProxy),
   };
 }

@@ -18,7 +18,7 @@ function recordKey(hospital: Hospital): string {
   return namesKey([hospital.rs_name, ...(plain === hospital.rs_name ? [] : [plain]), ...hospital.rs_short_names]);
 }
 
-export class HospitalStoreClass extends Store<Hospital> {
+export class HospitalStore extends Store<Hospital> {
   /** The built-in data set's records, made once: nothing changes them, so a reload loads them again. */
   private readonly builtIn: readonly Hospital[];
   /** Each record's search text, made the first time a search asks for it, so that a key release only compares. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { RssProxy } from '../../../src/lib/rss-proxy';
-import { EntryStore } from '../../../src/app/stores/feed-stores';
+import { FeedStore } from '../../../src/app/stores/feed-stores';
 import { settings } from '../../../src/settings';
 import { FakeService } from './fake-service';
 
@@ -69,7 +69,7 @@ describe('reply mapping', () => {
 
 describe('reads through FeedStore', () => {
   test('a reply replaces the store content; one with no entries empties it', async () => {
-    const store = new EntryStore(rssProxy);
+    const store = new FeedStore(rssProxy);
     store.load([{ title: 'old', content: '', link: '', publishedDate: '', contentSnippet: '' }]);
     const read = store.read({ q: 'https://a', start: '0' });
     await settle();
@@ -88,7 +88,7 @@ describe('reads through FeedStore', () => {
     ['an error status', (r: { replyRaw(b: string, s?: number): void }) => r.replyRaw('', 502)],
     ['a body that is no callback reply', (r: { replyRaw(b: string): void }) => r.replyRaw('<html>gateway error</html>')],
   ])('%s: the read fails and the store stays as it was', async (_name, answer) => {
-    const store = new EntryStore(rssProxy);
+    const store = new FeedStore(rssProxy);
     const read = store.read({ q: 'https://a', start: '0' });
     await settle();
     answer(service.requests[0]!);
@@ -97,7 +97,7 @@ describe('reads through FeedStore', () => {
   });
 
   test('a reply to an earlier read that comes after a later one is asked for is dropped', async () => {
-    const store = new EntryStore(rssProxy);
+    const store = new FeedStore(rssProxy);
     const first = store.read({ q: 'https://first', start: '0' });
     const second = store.read({ q: 'https://second', start: '0' });
     await settle();

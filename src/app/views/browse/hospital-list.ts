@@ -3,7 +3,7 @@ import type { Toolkit } from '../../../kit/toolkit';
 import { List, type ListOptions } from '../../../kit/list';
 import type { ScreenOptions } from '../../context';
 import type { Hospital } from '../../models/hospital';
-import type { HospitalStoreClass } from '../../stores/hospital-store';
+import type { HospitalStore } from '../../stores/hospital-store';
 import { fill, type Texts } from '../../../texts/en';
 
 type HospitalListOptions = Omit<ListOptions<Hospital>, 'store' | 'itemContent'> &
@@ -42,7 +42,7 @@ export class HospitalList extends List<Hospital, ListOptions<Hospital>> {
 
   /** A filter that leaves no hospital says so in the list's place, with the text searched for, and offers all of them back. */
   private sayWhenNoneMatch(): void {
-    const store = this.store as HospitalStoreClass;
+    const store = this.store as HospitalStore;
     if (store.count() > 0 || store.allRecords().length === 0) return this.hideBlank();
     const text = store.searchText();
     const onShowAll = this.onShowAll;

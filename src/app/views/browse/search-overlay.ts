@@ -4,7 +4,7 @@ import { FloatingPanel } from '../../../kit/floating-panel';
 import { SearchField } from '../../../kit/search-field';
 import { announce, statusText } from '../../../kit/status-text';
 import type { ScreenContext } from '../../context';
-import type { HospitalStoreClass } from '../../stores/hospital-store';
+import type { HospitalStore } from '../../stores/hospital-store';
 
 /** A case-insensitive pattern from the typed text, or null when the text is no valid pattern. */
 export function searchPattern(text: string): RegExp | null {
@@ -16,7 +16,7 @@ export function searchPattern(text: string): RegExp | null {
 }
 
 /** What one key release with this text does to the store; returns whether the list should scroll up. */
-export function applySearchText(store: HospitalStoreClass, text: string): boolean {
+export function applySearchText(store: HospitalStore, text: string): boolean {
   if (text === '') return false;
   const pattern = searchPattern(text);
   // One batch, so the list draws once for the clear and the new filter.

@@ -5,7 +5,7 @@ import type { MapView, MarkerImage } from '../../../platform/map';
 import { positionFrom } from '../../hospital-position';
 import type { ScreenContext } from '../../context';
 import type { Hospital } from '../../models/hospital';
-import type { HospitalStoreClass } from '../../stores/hospital-store';
+import type { HospitalStore } from '../../stores/hospital-store';
 
 /** The marker picture, shared by all markers; its anchor sits on the hospital's position. */
 export const HOSPITAL_IMAGE: MarkerImage = {
@@ -24,7 +24,7 @@ export const SHADOW_IMAGE: MarkerImage = {
 };
 
 /** The records that get markers: the visible ones of HospitalStore, in store order, at this moment. */
-export function markerRecords(store: HospitalStoreClass): Hospital[] {
+export function markerRecords(store: HospitalStore): Hospital[] {
   const records: Hospital[] = [];
   for (let i = 0; i < store.count(); i++) records.push(store.at(i)!);
   return records;
