@@ -19,7 +19,7 @@ export interface Credits {
 }
 
 export interface Settings {
-  /** Origin of the gateway that answers the feed-load, query and post-search services (`VITE_SERVICE_ORIGIN`), default '' (the app's own origin); a phone build sets the deployed gateway. */
+  /** Origin of the gateway that answers the feed-load, query and tweet-search services (`VITE_SERVICE_ORIGIN`), default '' (the app's own origin); a phone build sets the deployed gateway. */
   readonly serviceOrigin: string;
   /** Host whose reachability the start-up network check asks about (`VITE_PROBE_HOST`), default 'www.wikipedia.org'. */
   readonly probeHost: string;

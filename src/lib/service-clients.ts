@@ -11,7 +11,7 @@ export interface ServiceClients {
   readonly rssProxy: RssProxy;
   /** The query service: a feed document's own title, description and icon. */
   readonly yql: YQL;
-  /** The post-search service: recent posts that name a hospital. */
+  /** The tweet-search service: recent tweets that name a hospital. */
   readonly tweetSearch: TweetSearch;
 }
 

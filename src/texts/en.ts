@@ -53,7 +53,7 @@ export const en = {
   tryAgain: 'Try again',
   feedNoEntries: 'This feed has no entries',
   feedEntriesFailed: 'The entries could not be loaded',
-  relatedPostsCount: 'Related posts: {count}',
+  relatedTweetsCount: 'Related posts: {count}',
   // Connection banner
   notReachable: 'No network connection',
   carrierConnection: 'Carrier data connection',

@@ -55,7 +55,7 @@ export const id: Texts = {
   tryAgain: 'Coba lagi',
   feedNoEntries: 'Umpan ini tidak memiliki entri',
   feedEntriesFailed: 'Entri tidak dapat dimuat',
-  relatedPostsCount: 'Kiriman terkait: {count}',
+  relatedTweetsCount: 'Kiriman terkait: {count}',
   // Connection banner
   notReachable: 'Tidak ada koneksi jaringan',
   carrierConnection: 'Koneksi data seluler',

@@ -1,5 +1,5 @@
 // One related-tweets request as the user sees it: "Loading..." over the whole screen, the request,
-// then the result view replaced by the reply's posts or by "No Results Available".
+// then the result view replaced by the reply's tweets or by "No Results Available".
 import type { Tweet, TweetSearch } from '../../lib/tweet-search';
 import type { ScreenMask } from '../../kit/screen-mask';
 
@@ -7,7 +7,7 @@ import type { ScreenMask } from '../../kit/screen-mask';
 export interface TweetView {
   showTweets(tweets: readonly Tweet[]): void;
   showNoResults(): void;
-  hasPosts(): boolean;
+  hasTweets(): boolean;
   isDestroyed(): boolean;
 }
 
@@ -15,7 +15,7 @@ export interface TweetView {
 type BusyMask = Pick<ScreenMask, 'put' | 'lift'>;
 
 /**
- * A request with no reply keeps posts already shown (they are still the latest known), and the
+ * A request with no reply keeps tweets already shown (they are still the latest known), and the
  * mask lifts either way.
  */
 export async function runTweetRequest(
@@ -29,7 +29,7 @@ export async function runTweetRequest(
   const result = await service.search(query);
   if (!view.isDestroyed()) {
     if (result.kind === 'tweets') view.showTweets(result.tweets);
-    else if (result.kind === 'no-tweets' || !view.hasPosts()) view.showNoResults();
+    else if (result.kind === 'no-tweets' || !view.hasTweets()) view.showNoResults();
   }
   mask.lift();
 }

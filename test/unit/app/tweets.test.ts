@@ -35,7 +35,7 @@ function heldFetch(): typeof fetch {
 const tweet = (n: number, extra: Record<string, unknown> = {}) => ({
   profile_image_url: `https://pics.example/u${n}.png`,
   from_user: `user${n}`,
-  text: `post number ${n}`,
+  text: `tweet number ${n}`,
   created_at: `Mon, 0${n % 10} Jan 2024 10:00:00 +0000`,
   id: n,
   ...extra,
@@ -60,7 +60,7 @@ async function openTweets(position = 0) {
 }
 
 describe('opening the related tweets screen', () => {
-  test('hides the detail screen, masks the screen and asks /search.json for 30 posts naming the hospital', async () => {
+  test('hides the detail screen, masks the screen and asks /search.json for 30 tweets naming the hospital', async () => {
     await openTweets(0);
     expect(app.shown('hospital-detail')).toBe(false);
     expect(app.shown('related-tweets')).toBe(true);
@@ -91,12 +91,12 @@ describe('opening the related tweets screen', () => {
 });
 
 describe('replies', () => {
-  test('30 posts show as 30 blocks in reply order, then the mask lifts', async () => {
+  test('30 tweets show as 30 blocks in reply order, then the mask lifts', async () => {
     await openTweets(0);
     await last().reply({ results: Array.from({ length: 30 }, (_, i) => tweet(i + 1)) });
     expect(authors()).toEqual(Array.from({ length: 30 }, (_, i) => `user${i + 1}`));
     const first = document.querySelector('#tweet-results .tweet')!;
-    expect(first.querySelector('.tweet-text')?.textContent).toBe('post number 1');
+    expect(first.querySelector('.tweet-text')?.textContent).toBe('tweet number 1');
     expect(first.querySelector('.tweet-time')?.textContent).toBe('Mon, 01 Jan 2024 10:00:00 +0000');
     expect(first.querySelector('img')?.getAttribute('src')).toBe('https://pics.example/u1.png');
     expect(app.mask()).toBeNull();
@@ -108,7 +108,7 @@ describe('replies', () => {
     ['an error report', { error: 'rate limited' }],
     ['no object', null],
     ['a list instead of an object', [tweet(1)]],
-    ['results that are no posts', { results: ['x', 3, null] }],
+    ['results that are no tweets', { results: ['x', 3, null] }],
   ])('%s shows only "No Results Available"', async (_name, value) => {
     await openTweets(0);
     await last().reply(value);
@@ -116,7 +116,7 @@ describe('replies', () => {
     expect(app.mask()).toBeNull();
   });
 
-  test('empty results, then a refresh that brings posts replaces the text with them', async () => {
+  test('empty results, then a refresh that brings tweets replaces the text with them', async () => {
     await openTweets(0);
     await last().reply({ results: [] });
     app.tapButton('Refresh');
@@ -128,7 +128,7 @@ describe('replies', () => {
     expect(resultText()).not.toContain('No Results Available');
   });
 
-  test('refresh replaces earlier posts, never adds to them', async () => {
+  test('refresh replaces earlier tweets, never adds to them', async () => {
     await openTweets(0);
     await last().reply({ results: [tweet(1), tweet(2), tweet(3)] });
     app.tapButton('Refresh');
@@ -209,7 +209,7 @@ describe('requests without a usable reply', () => {
     ['ends by the limit', async () => void (await vi.advanceTimersByTimeAsync(15_000))],
     ['gets an error status', () => last().raw('oops', 502)],
     ['gets a body that is no callback JSON', () => last().raw('<html>busy</html>')],
-  ])('a refresh that %s keeps the posts already shown', async (_name, fail) => {
+  ])('a refresh that %s keeps the tweets already shown', async (_name, fail) => {
     await openTweets(0);
     await last().reply({ results: [tweet(1), tweet(2)] });
     app.tapButton('Refresh');

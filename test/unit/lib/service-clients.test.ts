@@ -23,7 +23,7 @@ function clientsFor(origin: string, sent: Sent[]): ServiceClients {
 const REQUESTS: [string, (clients: ServiceClients) => Promise<unknown>, string][] = [
   ['feed load', (c) => c.rssProxy.read({}), '/ajax/services/feed/load'],
   ['query', (c) => c.yql.request('select 1', () => undefined), '/v1/public/yql'],
-  ['post search', (c) => c.tweetSearch.search('RS Alpha'), '/search.json'],
+  ['tweet search', (c) => c.tweetSearch.search('RS Alpha'), '/search.json'],
 ];
 
 describe('service clients', () => {

@@ -1,4 +1,4 @@
-// The related tweets result list: one block per post in reply order, or only "No Results Available".
+// The related tweets result list: one block per tweet in reply order, or only "No Results Available".
 // It belongs to a hospital detail screen and outlives the tweets screens that show it, so it keeps
 // its last content between them.
 import { Component, type ComponentOptions } from '../../../kit/component';
@@ -10,7 +10,7 @@ import type { Tweet } from '../../../lib/tweet-search';
 import type { ScreenOptions } from '../../context';
 import type { TweetView } from '../../controllers/tweet-request';
 
-type Shown = 'nothing' | 'posts' | 'no-results';
+type Shown = 'nothing' | 'tweets' | 'no-results';
 
 /** The picture address held in the text (character references decoded), if it is an http(s) one. */
 export function pictureAddress(raw: string): string | null {
@@ -62,12 +62,12 @@ export class TweetResultList extends Component<ComponentOptions & ScreenOptions>
     this.el.setAttribute('aria-label', this.options.app.texts.relatedTweetsList);
   }
 
-  /** Replaces whatever the list showed with these posts. */
+  /** Replaces whatever the list showed with these tweets. */
   showTweets(tweets: readonly Tweet[]): void {
-    this.shown = 'posts';
+    this.shown = 'tweets';
     this.el.replaceChildren(...tweets.map(blockOf));
     this.el.scrollTop = 0;
-    announce(this.status, fill(this.options.app.texts.relatedPostsCount, { count: String(tweets.length) }));
+    announce(this.status, fill(this.options.app.texts.relatedTweetsCount, { count: String(tweets.length) }));
   }
 
   /** Replaces whatever the list showed with the one "no results" line. */
@@ -77,7 +77,7 @@ export class TweetResultList extends Component<ComponentOptions & ScreenOptions>
     announce(this.status, this.options.app.texts.noResults);
   }
 
-  hasPosts(): boolean {
-    return this.shown === 'posts';
+  hasTweets(): boolean {
+    return this.shown === 'tweets';
   }
 }
