@@ -49,6 +49,23 @@ const ownTab = (tab) =>
     },
   ]);
 
+// Screens reach the root container and one another through typed references (src/app/context.ts);
+// a lookup by component id answers nothing for a misspelt id, so the app's code makes none. The
+// app object keeps the lookup for tests, which find components as a person does.
+const noLookupById = {
+  files: ['src/app/**/*.ts'],
+  ignores: ['src/app/app.ts'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: "CallExpression[callee.property.name='getCmp']",
+        message: 'The app reaches a screen through a typed reference (src/app/context.ts), never by looking its id up.',
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'build/', 'node_modules/', 'android/', 'ios/', 'dev-dist/'] },
   js.configs.recommended,
@@ -62,4 +79,5 @@ export default tseslint.config(
   ...LAYERS.filter((layer) => layer !== 'main').map(layerRule),
   noViews,
   ...TABS.map(ownTab),
+  noLookupById,
 );

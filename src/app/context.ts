@@ -6,7 +6,7 @@
 import type { Kit } from '../kit/kit';
 import type { ServiceClients } from '../lib/service-clients';
 import type { QueryService } from './query-service';
-import type { MapViewFactory, LatLng } from '../platform/map';
+import type { MapViewFactory } from '../platform/map';
 import type { Settings } from '../settings';
 import type { Texts } from '../texts/en';
 import type { Services } from './services';
@@ -30,19 +30,20 @@ export interface TabScreen {
 export interface BrowseTab extends TabScreen {
   /** Builds and shows a new search overlay over the tab. */
   showSearchOverlay(): void;
-  /** Scrolls the hospital list to its top (animated), after the list has redrawn. */
-  scrollListToTop(): void;
+  /** Brings back all hospitals, of every kind, and scrolls the list to its top. */
+  showAllHospitals(): void;
 }
 
 /** What the Maps tab (`feedsgroupPanel`) offers other screens. */
 export interface MapsTab extends TabScreen {
-  /** Re-centres the map on a position, keeping its zoom level. */
-  centerMap(position: LatLng): void;
-  /** Lists the marked hospitals nearest to a position, replacing what the list showed. */
-  showNearestTo(position: LatLng): void;
+  /** Centres the map on the phone's position and lists the hospitals nearest to it, or asks the user to turn GPS on. */
+  locatePhone(): void;
 }
 
-/** What the Feeds tab (`masterPanel`) offers other screens: its own card stack and three operations for the other tabs. */
+/**
+ * What the Feeds tab (`masterPanel`) offers other screens: the subscription list's lookup, and
+ * under their historical names three operations of the other tabs, which it hands on to them.
+ */
 export interface FeedsTab extends TabScreen {
   /** Builds and shows a new search overlay over the Browse tab. */
   showSearchPanel(): void;
@@ -50,6 +51,8 @@ export interface FeedsTab extends TabScreen {
   refreshListHospital(tabId: string): void;
   /** Centres the Maps tab's map on the phone's position, or asks the user to turn GPS on. */
   getLocation(): void;
+  /** The subscription list looks up every feed whose description or icon is still empty. */
+  lookUpSubscriptions(): void;
 }
 
 /** A paging step of the entry cards. */
@@ -89,11 +92,30 @@ export interface TabRefs {
   searchPanel: InfoTab;
 }
 
-/** The app-wide references: set when HomePanel builds the tabs, read by the screens after that. */
+/** The name of an app-wide reference to a tab screen. */
+export type TabRef = keyof TabRefs;
+
+/** What the root tab container (`rootTabPanel`) offers the screens. */
+export interface RootTabs {
+  /** Makes the tab of a reference the visible one. */
+  showTab(tab: TabRef): void;
+  /** Hides the whole container: its tab bar and every tab. */
+  hide(): void;
+  /** Shows the container again as it was. */
+  show(): void;
+}
+
+/**
+ * The app-wide references: set when HomePanel builds the tabs, read by the screens after that. A
+ * name that is no reference fails the type check, and throws where the type check is bypassed.
+ */
 export interface ScreenRefs {
-  set<K extends keyof TabRefs>(name: K, screen: TabRefs[K]): void;
+  set<K extends TabRef>(name: K, screen: TabRefs[K]): void;
   /** A reference; it exists from the moment HomePanel is built and not before. */
-  get<K extends keyof TabRefs>(name: K): TabRefs[K];
+  get<K extends TabRef>(name: K): TabRefs[K];
+  setRoot(root: RootTabs): void;
+  /** The root tab container; it exists from the moment HomePanel is built and not before. */
+  root(): RootTabs;
 }
 
 export interface ScreenContext {

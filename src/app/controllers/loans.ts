@@ -4,7 +4,6 @@ import { requestAd } from '../ads';
 import type { ScreenContext } from '../context';
 import { installMapInputRule } from '../map-input-rule';
 import { isReachable } from '../network-check';
-import type { FeedsList } from '../views/feeds/feeds-list';
 import { HomePanel } from '../views/home-panel';
 import { seedFromCatalogue } from './seeding';
 
@@ -36,7 +35,7 @@ export class Loans {
       });
       app.YQL.mask.hide();
       // The subscription list was drawn empty: it looks the seeded feeds up as its first draw would have.
-      if (seeded && feedsEmpty) app.kit.getCmp<FeedsList>('feeds-list')?.YQLRequest();
+      if (seeded && feedsEmpty) app.refs.get('masterPanel').lookUpSubscriptions();
       this.show();
     });
   }

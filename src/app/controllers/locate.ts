@@ -3,7 +3,16 @@
 // alert asking for GPS.
 import { withPositionLimit } from '../../platform/position/time-limit';
 import { alertUser } from '../alert-user';
+import type { LatLng } from '../../platform/map';
 import type { ScreenContext } from '../context';
+
+/** What the locate re-centres and lists: the Maps tab's map and its nearest-hospitals panel. */
+export interface LocateTarget {
+  /** Re-centres the map on a position, keeping its zoom level. */
+  centerMap(position: LatLng): void;
+  /** Lists the marked hospitals nearest to a position, replacing what the list showed. */
+  showNearestTo(position: LatLng): void;
+}
 
 /**
  * How long the mask may wait for a position. A cold GPS fix outdoors takes some seconds; a phone
@@ -12,7 +21,7 @@ import type { ScreenContext } from '../context';
 export const LOCATE_LIMIT_MS = 20_000;
 
 /** Returns at once; the work ends when the position service answers or the time limit passes. */
-export function locatePhoneOnMap(app: Pick<ScreenContext, 'kit' | 'services' | 'texts' | 'refs'>): void {
+export function locatePhoneOnMap(app: Pick<ScreenContext, 'kit' | 'services' | 'texts'>, maps: LocateTarget): void {
   const { kit, texts } = app;
   kit.mask.put(texts.getLocation);
   // Our own limit as well as the service's: a service that never answers ends here as a failure.
@@ -21,7 +30,6 @@ export function locatePhoneOnMap(app: Pick<ScreenContext, 'kit' | 'services' | '
     (coords) => {
       try {
         const position = { lat: coords.latitude, lng: coords.longitude };
-        const maps = app.refs.get('feedsgroupPanel');
         maps.centerMap(position);
         maps.showNearestTo(position);
       } finally {

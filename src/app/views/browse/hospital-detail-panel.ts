@@ -177,9 +177,14 @@ class DetailMenuList extends List<DetilInfo, ListOptions<DetilInfo>> {
   }
 }
 
+/** The list whose row opened the screen: hidden while the screen is up, its row focused again after. */
+export type OpeningList = Pick<List<Hospital>, 'hide' | 'show' | 'rowButton' | 'getSelectedIndex'>;
+
 export interface HospitalDetailOptions extends PanelOptions, ScreenOptions {
   /** Position of the hospital among the visible records of HospitalStore; required. */
   position: number;
+  /** The Browse tab's list (`listHospital`); required. */
+  list: OpeningList;
 }
 
 export class HospitalDetailPanel extends Panel<HospitalDetailOptions> {
@@ -286,25 +291,25 @@ export class HospitalDetailPanel extends Panel<HospitalDetailOptions> {
     this.backEntry.release();
     this.hide();
     this.destroy();
-    this.kit.getCmp<Component>('rootTabPanel')?.show();
-    const list = this.kit.getCmp<List<Hospital>>('listHospital');
-    list?.show();
-    const opener = list?.rowButton(list.getSelectedIndex());
+    this.options.app.refs.root().show();
+    const { list } = this.options;
+    list.show();
+    const opener = list.rowButton(list.getSelectedIndex());
     if (opener) this.kit.layers.focus(opener);
     return true;
   }
 }
 
 /** Opens the detail screen for the visible hospital at a row position; a position with no record opens nothing. */
-export function openHospitalDetail(app: ScreenContext, position: number): HospitalDetailPanel | null {
+export function openHospitalDetail(app: ScreenContext, position: number, list: OpeningList): HospitalDetailPanel | null {
   const { kit } = app;
   if (!app.stores.HospitalStore.at(position)) return null;
   kit.mask.put(app.texts.loading);
   oneShot(DETAIL_MASK_MS, () => kit.mask.lift());
-  const screen = kit.addToViewport(kit.make(HospitalDetailPanel, { app, position }));
+  const screen = kit.addToViewport(kit.make(HospitalDetailPanel, { app, position, list }));
   screen.show();
-  kit.getCmp('rootTabPanel')?.hide();
-  kit.getCmp('listHospital')?.hide();
+  app.refs.root().hide();
+  list.hide();
   // The heading takes the focus once the mask has lifted.
   const heading = screen.heading();
   if (heading) kit.layers.focus(heading, { preventScroll: true });

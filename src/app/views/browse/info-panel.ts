@@ -19,12 +19,12 @@ export class InfoPanel extends Panel<PanelOptions & ScreenOptions> implements Br
   protected override initialize(): void {
     super.initialize();
     const { app } = this.options;
-    const { kit, refs, texts } = app;
+    const { kit, texts } = app;
     // Ids of their own, so the start screen the build writes into the page is matched to them.
     const bar = this.addDocked({ id: 'browse-toolbar', docked: 'top', cls: 'browse-toolbar' });
-    bar.addButton({ id: 'browse-search', ui: 'plain', iconCls: 'search', label: texts.search, handler: () => refs.get('masterPanel').showSearchPanel() });
+    bar.addButton({ id: 'browse-search', ui: 'plain', iconCls: 'search', label: texts.search, handler: () => this.showSearchOverlay() });
     bar.add(kit.make(ToolbarTitle, { id: 'browse-title', text: texts.appName, width: '80%' }));
-    bar.addButton({ id: 'browse-refresh', ui: 'plain', iconCls: 'refresh', label: texts.refresh, handler: () => refs.get('masterPanel').refreshListHospital(this.id) });
+    bar.addButton({ id: 'browse-refresh', ui: 'plain', iconCls: 'refresh', label: texts.refresh, handler: () => this.showAllHospitals() });
     // A data set that names no kinds gets no chips.
     const kinds = app.stores.HospitalStore.kinds();
     if (kinds.length > 0) {
@@ -34,9 +34,9 @@ export class InfoPanel extends Panel<PanelOptions & ScreenOptions> implements Br
     this.list = this.add(
       kit.make(HospitalList, {
         app,
-        onRowTap: (position) => openHospitalDetail(app, position),
+        onRowTap: (position) => openHospitalDetail(app, position, this.list),
         onShowAll: () => {
-          refs.get('masterPanel').refreshListHospital(this.id);
+          this.showAllHospitals();
           const first = this.list.rowButton(0);
           if (first) kit.layers.focus(first, { preventScroll: true });
         },
@@ -47,6 +47,15 @@ export class InfoPanel extends Panel<PanelOptions & ScreenOptions> implements Br
 
   scrollListToTop(): void {
     this.list.scrollToTop();
+  }
+
+  /** Brings back all hospitals, of every kind, and scrolls the list to its top (the refresh button's work). */
+  showAllHospitals(): void {
+    const store = this.options.app.stores.HospitalStore;
+    store.clearFilter(true);
+    store.setKind(null, true);
+    store.reload();
+    this.scrollListToTop();
   }
 
   /** Builds and shows a new search overlay over this tab; each filtering scrolls the list up. */

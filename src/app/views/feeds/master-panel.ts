@@ -1,12 +1,12 @@
 // The Feeds tab: a card stack of the subscription list, the entry list and two entry cards. It
-// moves between its cards (what it offers them as `FeedsCards`), and it also carries the Browse
-// toolbar's two operations and the Maps tab's locate operation.
+// moves between its cards (what it offers them as `FeedsCards`). Under their historical names it
+// also answers the Browse toolbar's two operations and the Maps tab's locate, handing each on to
+// the tab whose work it is.
 import type { Transition } from '../../../kit/animation';
 import { Panel, type PanelOptions } from '../../../kit/panel';
 import { oneShot } from '../../../kit/timers';
 import type { BackEntry } from '../../../platform/back-button/definitions';
 import type { FeedsCards, FeedsTab, PageStep, ScreenOptions } from '../../context';
-import { locatePhoneOnMap } from '../../controllers/locate';
 import { FeedDetailPanel, pageTarget } from './feed-detail-panel';
 import { FeedPanel } from './feed-panel';
 import { FeedsPanel } from './feeds-panel';
@@ -152,6 +152,10 @@ export class MasterPanel extends Panel<PanelOptions & ScreenOptions> implements 
     delete this.backEntries[card];
   }
 
+  lookUpSubscriptions(): void {
+    this.feedsPanel.list.YQLRequest();
+  }
+
   /** Builds and shows a new search overlay over the Browse tab. */
   showSearchPanel(): void {
     this.options.app.refs.get('infoPanel').showSearchOverlay();
@@ -159,17 +163,12 @@ export class MasterPanel extends Panel<PanelOptions & ScreenOptions> implements 
 
   /** Brings back all hospitals, of every kind; only the Browse tab's own id has an effect. */
   refreshListHospital(tabId: string): void {
-    if (tabId !== 'homePage') return;
-    const { app } = this.options;
-    const store = app.stores.HospitalStore;
-    store.clearFilter(true);
-    store.setKind(null, true);
-    store.reload();
-    app.refs.get('infoPanel').scrollListToTop();
+    const browse = this.options.app.refs.get('infoPanel');
+    if (tabId === browse.id) browse.showAllHospitals();
   }
 
   /** Centres the Maps tab's map on the phone's position, or asks the user to turn GPS on. */
   getLocation(): void {
-    locatePhoneOnMap(this.options.app);
+    this.options.app.refs.get('feedsgroupPanel').locatePhone();
   }
 }

@@ -6,6 +6,7 @@ import type { LatLng } from '../../../platform/map';
 import type { MapsTab, ScreenOptions } from '../../context';
 import { callHospital, callNumber, EMERGENCY_NUMBER } from '../../controllers/call-hospital';
 import { showDirections } from '../../controllers/directions';
+import { locatePhoneOnMap } from '../../controllers/locate';
 import { isGeneral, kindNames } from '../../hospital-kinds';
 import { hospitalPosition } from '../../hospital-position';
 import type { Hospital } from '../../models/hospital';
@@ -47,7 +48,7 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
     const bar = this.addDocked({ docked: 'top', cls: 'maps-toolbar' });
     bar.addSpacer();
     bar.add(kit.make(ToolbarTitle, { text: texts.mapsTitle, width: '85%' }));
-    bar.addButton({ ui: 'plain', iconCls: 'locate', label: texts.locate, handler: () => app.refs.get('masterPanel').getLocation() });
+    bar.addButton({ ui: 'plain', iconCls: 'locate', label: texts.locate, handler: () => this.locatePhone() });
     this.map = this.add(
       kit.make(MapHolder, { app, id: 'map2', center: MAP_CENTER, zoom: MAP_ZOOM, onDrawn: (map) => placeHospitalMarkers(app, map, this.marked) }),
     );
@@ -74,6 +75,10 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
     this.marked = markerRecords(this.options.app.stores.HospitalStore);
     this.located = locate(this.marked, hospitalPosition);
     this.locatedGeneral = this.located.filter((l) => isGeneral(l.record));
+  }
+
+  locatePhone(): void {
+    locatePhoneOnMap(this.options.app, this);
   }
 
   centerMap(position: LatLng): void {

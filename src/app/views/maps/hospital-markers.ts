@@ -1,6 +1,5 @@
 // The Maps tab's hospital markers: one per record of HospitalStore when the map is first drawn,
 // and what a tap on one does (the Browse tab, filtered to that hospital's name).
-import type { TabPanel } from '../../../kit/tab-panel';
 import type { MapView, MarkerImage } from '../../../platform/map';
 import { positionFrom } from '../../hospital-position';
 import type { ScreenContext } from '../../context';
@@ -34,7 +33,7 @@ export function markerRecords(store: HospitalStore): Hospital[] {
  * Makes one marker for each record, in order, titled "RS_" and its position. A record without
  * coordinates keeps its marker, title and tap handler, but is not put on the map.
  */
-export function placeHospitalMarkers(app: Pick<ScreenContext, 'kit' | 'stores'>, map: MapView, records: readonly Hospital[]): void {
+export function placeHospitalMarkers(app: Pick<ScreenContext, 'refs' | 'stores'>, map: MapView, records: readonly Hospital[]): void {
   for (let i = 0; i < records.length; i++) {
     const record = records[i]!;
     const name = record.rs_name;
@@ -50,8 +49,8 @@ export function placeHospitalMarkers(app: Pick<ScreenContext, 'kit' | 'stores'>,
 }
 
 /** Switches to Browse and shows the hospitals whose name begins with `name`, replacing any filter. */
-export function showHospitalInBrowse(app: Pick<ScreenContext, 'kit' | 'stores'>, name: string): void {
-  app.kit.getCmp<TabPanel>('rootTabPanel')?.setActiveItem(0);
+export function showHospitalInBrowse(app: Pick<ScreenContext, 'refs' | 'stores'>, name: string): void {
+  app.refs.root().showTab('infoPanel');
   const store = app.stores.HospitalStore;
   // The marker's own result, whatever search or kind narrowed the list before.
   store.batch(() => {
