@@ -7,7 +7,7 @@
 // handlers and then of the style and layout they leave for the next frame (forced at once by a
 // layout read, as the frame would do them), the handlers alone, the time to the next animation
 // frame, and the time until that frame has been produced; with the app-to-filter ratio per text.
-import { HospitalStoreClass } from '../src/app/stores/hospital-store';
+import { HospitalStore } from '../src/app/stores/hospital-store';
 import { myData } from '../src/app/data';
 import { startGateway } from '../test/e2e/harness';
 import { Cdp, openTab, sleep, type Tab } from './cdp';
@@ -79,7 +79,7 @@ function shownRows(tab: Tab, rows: string): Promise<string[]> {
 
 /** What each page must show after "ra": the plain filter's rows that hold it, the app's own search's hospitals. */
 function expectedAfter(text: string, filterRows: readonly string[]): { app: string[]; filter: string[] } {
-  const store = new HospitalStoreClass(myData);
+  const store = new HospitalStore(myData);
   store.filterBySearch(new RegExp('.*' + text + '.*', 'i'), text);
   return { app: store.records().map((r) => r.rs_name), filter: filterRows.filter((name) => name.toLowerCase().includes(text)) };
 }
