@@ -5,6 +5,7 @@ import { availableParallelism } from 'node:os';
 import { parseAllowHosts, type AllowHosts } from './fetch/address-check.js';
 import { LOG_LEVELS, type LogLevel } from './http/log.js';
 import { parseMetricsAccess, type MetricsAccess } from './http/operations.js';
+import { isTimeZone } from './read/time-zone.js';
 
 export type PostsApi = 'search' | 'hashtag';
 
@@ -116,6 +117,8 @@ export interface GatewaySettings {
   logLevel: LogLevel;
   /** Who may read /metrics. `GATEWAY_METRICS_FROM`: "loopback" (default), "any", or addresses and CIDR ranges. */
   metricsFrom: MetricsAccess;
+  /** Zone of the times in replies (feed entries' and posts'), an IANA name. `GATEWAY_TIME_ZONE`, default "Asia/Jakarta". */
+  timeZone: string;
 }
 
 const MiB = 1024 * 1024;
@@ -155,6 +158,8 @@ const DEFAULTS = {
   replyBytes: 128 * MiB,
   logLevel: 'info',
   metricsFrom: 'loopback',
+  /** The readers are in Jakarta: Western Indonesia Time, +0700 all year. */
+  timeZone: 'Asia/Jakarta',
 } as const;
 
 /** The soft limit on open files, from /proc on Linux; 1024, the usual soft limit, where it cannot be read. */
@@ -206,6 +211,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     replyBytes: intSetting(env, 'GATEWAY_REPLY_BYTES', DEFAULTS.replyBytes, 1),
     logLevel: logLevel(env.GATEWAY_LOG_LEVEL),
     metricsFrom: parseMetricsAccess(env.GATEWAY_METRICS_FROM ?? DEFAULTS.metricsFrom),
+    timeZone: timeZone(env.GATEWAY_TIME_ZONE),
   };
 }
 
@@ -286,6 +292,12 @@ function logLevel(raw: string | undefined): LogLevel {
   const level = raw?.trim() || DEFAULTS.logLevel;
   if (!(LOG_LEVELS as readonly string[]).includes(level)) throw new Error(`GATEWAY_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}: ${level}`);
   return level as LogLevel;
+}
+
+function timeZone(raw: string | undefined): string {
+  const zone = raw?.trim() || DEFAULTS.timeZone;
+  if (!isTimeZone(zone)) throw new Error(`GATEWAY_TIME_ZONE must be an IANA time zone name such as Asia/Jakarta or UTC: ${zone}`);
+  return zone;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {

@@ -78,9 +78,9 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
   });
   const posts = createPostSource(settings.posts, { source, fetch: fetcher.fetch, ttlSeconds: settings.postsTtlSeconds, log, now: Date.now, store });
   const services = new Map<string, Service>([
-    ['/ajax/services/feed/load', feedLoadService(source, readers, settings.cacheTtlSeconds)],
+    ['/ajax/services/feed/load', feedLoadService(source, readers, settings.cacheTtlSeconds, settings.timeZone)],
     ['/v1/public/yql', queryService(source, readers, settings.cacheTtlSeconds)],
-    ['/search.json', postSearchService(posts.search, Math.min(settings.postsTtlSeconds, settings.cacheTtlSeconds))],
+    ['/search.json', postSearchService(posts.search, Math.min(settings.postsTtlSeconds, settings.cacheTtlSeconds), settings.timeZone)],
   ]);
   const limiter = createRateLimiter(settings.rateLimitPerMinute, store);
   const replies = createReplyBudget(settings, metrics);

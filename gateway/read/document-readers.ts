@@ -12,18 +12,22 @@ export const MAX_ENTRIES = 100;
 /** A feed read once: its fields and each entry as JSON bytes, ready to be joined into replies. */
 export type FeedReadout = { ok: true; head: Uint8Array; entries: Uint8Array[] } | { ok: false; reason: string };
 
-export interface ReadTask {
-  kind: 'feed' | 'query';
+/** A fetched body to read, with the address asked for and the one the body came from after redirects. */
+export interface DocumentTask {
   body: Uint8Array;
   contentType: string;
-  /** The address asked for, and the one the body came from after redirects. */
   q: string;
   finalUrl: string;
 }
 
-export function readFeedReply(task: ReadTask): FeedReadout {
+/** A feed's dates are answered in `zone` (an IANA name); the query service leaves dates as written. */
+export type FeedTask = DocumentTask & { zone: string };
+
+export type ReadTask = (FeedTask & { kind: 'feed' }) | (DocumentTask & { kind: 'query' });
+
+export function readFeedReply(task: FeedTask): FeedReadout {
   const parsed = parseXml(decodeBody(task.body, task.contentType), { stopAfter: stopAfterEntries(MAX_ENTRIES) });
-  const feed = parsed.ok ? readFeed(parsed.root, task.q, task.finalUrl) : parsed;
+  const feed = parsed.ok ? readFeed(parsed.root, task.q, task.finalUrl, task.zone) : parsed;
   if (!feed.ok) return feed;
   const { entries, ...fields } = feed.feed;
   const fieldsJson = JSON.stringify({ ...fields, entries: [] });
@@ -36,7 +40,7 @@ export function readFeedReply(task: ReadTask): FeedReadout {
 }
 
 /** The value of the query reply's `results` with the reply's closing braces, or null when unreadable. */
-export function readQueryResults(task: ReadTask): Uint8Array | null {
+export function readQueryResults(task: DocumentTask): Uint8Array | null {
   const parsed = parseXml(decodeBody(task.body, task.contentType));
   return parsed.ok ? jsonBytes(`${JSON.stringify(documentToQueryJson(parsed.root))}}}`) : null;
 }

@@ -1,11 +1,13 @@
 // Feed dates come as RFC 822 (RSS 2.0), ISO 8601 (Atom, Dublin Core) or, now and then, "June 22, 2014
-// 09:02". Replies give every date in the RFC 822 form "Sun, 22 Jun 2014 09:02:00 +0100", keeping the
-// offset the feed wrote, so a reader sees the publisher's local time. Impossible values (31 February,
+// 09:02". Replies give every date in the RFC 822 form "Sun, 22 Jun 2014 15:02:00 +0700", in the readers'
+// zone (a setting, Jakarta's by default) whatever offset the feed wrote, so every time the app shows is
+// the reader's clock time in the form the service always answered. Impossible values (31 February,
 // hour 25, year 31230, offset -10039) are refused, never rolled over: a date is taken only when its
 // fields come back unchanged from the UTC calendar. A date without a zone is read as UTC, never in the
 // server's own zone. Zone abbreviations are ambiguous in general, so the ones feeds use are listed here,
 // Indonesia's first. (A date library was tried and dropped: it cost 14 µs a date, a fifth of the time of
 // reading a 100-entry feed, for checks that take a few lines here.)
+import { offsetAt } from './time-zone.js';
 
 export interface FeedDate {
   utcMs: number;
@@ -103,9 +105,12 @@ function pad(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-/** The reply form of a feed's date text: the RFC 822 form when it can be read, else the text as written. */
-export function replyDate(raw: string | undefined): string {
+/**
+ * The reply form of a date text: the RFC 822 form in `zone` (an IANA name) when it can be read, else the
+ * text as written.
+ */
+export function replyDate(raw: string | undefined, zone: string): string {
   if (raw === undefined) return '';
   const parsed = parseFeedDate(raw);
-  return parsed ? formatRfc822(parsed) : raw.trim();
+  return parsed ? formatRfc822({ utcMs: parsed.utcMs, offsetMinutes: offsetAt(parsed.utcMs, zone) }) : raw.trim();
 }

@@ -46,22 +46,25 @@ export function stopAfterEntries(max: number): (el: XmlElement, depth: number) =
   return (el, depth) => depth <= 2 && (el.local === 'item' || el.local === 'entry') && ++seen >= max;
 }
 
-/** `feedUrl` is the address asked for; `baseUrl` the one the document came from, after redirects. */
-export function readFeed(root: XmlElement, feedUrl: string, baseUrl: string = feedUrl): FeedRead {
+/**
+ * `feedUrl` is the address asked for; `baseUrl` the one the document came from, after redirects; dates
+ * are answered in `zone` (an IANA name).
+ */
+export function readFeed(root: XmlElement, feedUrl: string, baseUrl: string, zone: string): FeedRead {
   const base = baseOf(root, baseUrl);
   if (root.uri === NS.none && root.local === 'rss') {
     const channel = childNamed(root, NS.none, 'channel');
     if (!channel) return { ok: false, reason: 'the RSS document has no channel' };
-    return { ok: true, feed: readRss({ vocab: NS.none, type: 'rss20', channel, itemsIn: channel, feedUrl, base, rootBase: root.attrs['xml:base'] }) };
+    return { ok: true, feed: readRss({ vocab: NS.none, type: 'rss20', channel, itemsIn: channel, feedUrl, base, rootBase: root.attrs['xml:base'], zone }) };
   }
   if (root.uri === NS.rdf && root.local === 'RDF') {
     const vocab = childNamed(root, NS.rss10, 'channel') ? NS.rss10 : NS.rss090;
     const channel = childNamed(root, vocab, 'channel');
     if (!channel) return { ok: false, reason: 'the RDF document has no channel' };
     // In RSS 1.0 the items are siblings of the channel, not its children.
-    return { ok: true, feed: readRss({ vocab, type: 'rss10', channel, itemsIn: root, feedUrl, base, rootBase: root.attrs['xml:base'] }) };
+    return { ok: true, feed: readRss({ vocab, type: 'rss10', channel, itemsIn: root, feedUrl, base, rootBase: root.attrs['xml:base'], zone }) };
   }
-  if (root.uri === NS.atom && root.local === 'feed') return { ok: true, feed: readAtom(root, feedUrl, base) };
+  if (root.uri === NS.atom && root.local === 'feed') return { ok: true, feed: readAtom(root, feedUrl, base, zone) };
   return { ok: false, reason: `the document is XML but not an RSS, Atom or RDF feed (its root is <${root.name}>)` };
 }
 
@@ -97,13 +100,13 @@ function firstMarkup(el: XmlElement, names: Array<[string, string]>): string {
   return '';
 }
 
-function entry(fields: { title: string; link: string; author: string; date: string; content: string; base: string; categories: string[] }): FeedEntry {
+function entry(fields: { title: string; link: string; author: string; date: string; content: string; base: string; categories: string[] }, zone: string): FeedEntry {
   const content = resolveMarkupUrls(fields.content, fields.base);
   return {
     title: fields.title,
     link: fields.link,
     author: fields.author,
-    publishedDate: replyDate(fields.date),
+    publishedDate: replyDate(fields.date, zone),
     content,
     contentSnippet: markupSnippet(content),
     categories: fields.categories,
@@ -120,9 +123,10 @@ interface RssShape {
   base: string;
   /** The root's xml:base, when it has one. */
   rootBase: string | undefined;
+  zone: string;
 }
 
-function readRss({ vocab, type, channel, itemsIn, feedUrl, base, rootBase }: RssShape): Feed {
+function readRss({ vocab, type, channel, itemsIn, feedUrl, base, rootBase, zone }: RssShape): Feed {
   const channelBase = baseOf(channel, base);
   const entries = childrenNamed(itemsIn, vocab, 'item').map((item) => {
     const itemBase = baseOf(item, itemsIn === channel ? channelBase : base);
@@ -143,7 +147,7 @@ function readRss({ vocab, type, channel, itemsIn, feedUrl, base, rootBase }: Rss
       categories: [...childrenNamed(item, vocab, 'category'), ...DC.flatMap((uri) => childrenNamed(item, uri, 'subject'))]
         .map((c) => textOf(c).trim())
         .filter(Boolean),
-    });
+    }, zone);
   });
   return {
     feedUrl,
@@ -156,7 +160,7 @@ function readRss({ vocab, type, channel, itemsIn, feedUrl, base, rootBase }: Rss
   };
 }
 
-function readAtom(root: XmlElement, feedUrl: string, base: string): Feed {
+function readAtom(root: XmlElement, feedUrl: string, base: string, zone: string): Feed {
   const child = (el: XmlElement | undefined, local: string) => childNamed(el, NS.atom, local);
   /** A text construct as markup: text is escaped, html and xhtml are markup already. */
   const construct = (el: XmlElement | undefined): string => {
@@ -203,7 +207,7 @@ function readAtom(root: XmlElement, feedUrl: string, base: string): Feed {
       categories: childrenNamed(e, NS.atom, 'category')
         .map((c) => (c.attrs.term ?? c.attrs.label ?? '').trim())
         .filter(Boolean),
-    });
+    }, zone);
   });
   return {
     feedUrl,

@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Piscina } from 'piscina';
-import { readFeedReply, readQueryResults, type FeedReadout, type ReadTask } from './document-readers.js';
+import { readFeedReply, readQueryResults, type DocumentTask, type FeedReadout, type FeedTask, type ReadTask } from './document-readers.js';
 import type { Logger } from '../http/log.js';
 import type { CheckResult } from '../http/readiness.js';
 import { ReadQueue, type QueuedRead } from './read-queue.js';
@@ -47,8 +47,8 @@ export function documentFailure(err: unknown): { ok: false; reason: string } {
 }
 
 export interface Readers {
-  feed(task: Omit<ReadTask, 'kind'>, ask: ReadAsk): Promise<FeedReplyParts | { ok: false; reason: string }>;
-  query(task: Omit<ReadTask, 'kind'>, ask: ReadAsk): Promise<Buffer | null>;
+  feed(task: FeedTask, ask: ReadAsk): Promise<FeedReplyParts | { ok: false; reason: string }>;
+  query(task: DocumentTask, ask: ReadAsk): Promise<Buffer | null>;
   /** Ready while a thread is there to take a read (always, when reads run on the calling thread). */
   readiness(): CheckResult;
   close(): Promise<void>;

@@ -1,8 +1,8 @@
 // The feed-load service ("/ajax/services/feed/load"): fetches the feed at `q` and answers its entries in
 // the reply shape the app reads, `responseData.feed.entries`. A feed that cannot be loaded is answered
 // with HTTP 200 and responseStatus 400, as script-callback clients only ever see 200 replies.
-// No more entries are read than a reply can hold; each entry is serialised once, and the replies made of
-// them are kept as ready bytes beside the cached document.
+// No more entries are read than a reply can hold; each entry is serialised once, its date in the readers'
+// zone, and the replies made of them are kept as ready bytes beside the cached document, under that zone.
 import { jsonReply, type JsonReply } from './callback.js';
 import { MAX_ENTRIES } from '../read/document-readers.js';
 import type { DocumentSource, HeldDocument } from '../fetch/document-source.js';
@@ -26,7 +26,8 @@ type ReadFeed =
 const COMMA = Buffer.from(',');
 const TAIL = Buffer.from(']}},"responseDetails":null,"responseStatus":200}');
 
-export function feedLoadService(source: DocumentSource, readers: Readers, ttlSeconds: number) {
+/** `zone` (an IANA name) is the zone the entries' dates are answered in. */
+export function feedLoadService(source: DocumentSource, readers: Readers, ttlSeconds: number, zone: string) {
   /**
    * The feed read from a held body, once per body: a failure the document caused is kept like a result,
    * one of the moment (the read queue was full) only answers this request.
@@ -34,9 +35,9 @@ export function feedLoadService(source: DocumentSource, readers: Readers, ttlSec
   const readFeed = (held: HeldDocument, q: string, asker: Asker): Promise<ReadFeed> =>
     held
       .derive<ReadFeed>(
-        'feed-load',
+        `feed-load ${zone}`,
         async (signal) => {
-          const task = { body: held.doc.body, contentType: held.doc.contentType, q, finalUrl: held.doc.url };
+          const task = { body: held.doc.body, contentType: held.doc.contentType, q, finalUrl: held.doc.url, zone };
           const read = await readers.feed(task, { client: asker.client, host: hostname(held.doc.url), signal }).catch(documentFailure);
           if (!read.ok) return { value: read, bytes: read.reason.length };
           return { value: { ...read, replies: new Map() }, bytes: read.head.length + read.entries.reduce((n, e) => n + e.length, 0) };

@@ -9,19 +9,26 @@ import { clientAddress } from '../../gateway/http/rate-limit.js';
 import { LruCache } from '../../gateway/fetch/cache.js';
 import { parseXml, type XmlElement } from '../../gateway/read/xml.js';
 
-describe('feed dates in reply form', () => {
+describe('dates in reply form, in the readers\' zone', () => {
   test.each([
-    ['Sun, 22 Jun 2014 09:02:00 +0100', 'Sun, 22 Jun 2014 09:02:00 +0100'],
-    ['22 Jun 2014 09:02 GMT', 'Sun, 22 Jun 2014 09:02:00 +0000'],
-    ['Mon, 23 Jun 14 01:00:00 EDT', 'Mon, 23 Jun 2014 01:00:00 -0400'],
-    ['Sun, 22 June 2014 09:02:00 +0530', 'Sun, 22 Jun 2014 09:02:00 +0530'],
-    ['2014-06-22T23:30:00+07:00', 'Sun, 22 Jun 2014 23:30:00 +0700'],
-    ['2014-06-22T23:30:00.123Z', 'Sun, 22 Jun 2014 23:30:00 +0000'],
-    ['2014-06-22', 'Sun, 22 Jun 2014 00:00:00 +0000'],
-    ['', ''],
-    ['sometime last week', 'sometime last week'],
-  ])('%j gives %j', (raw, expected) => {
-    expect(replyDate(raw)).toBe(expected);
+    ['Sun, 22 Jun 2014 09:02:00 +0100', 'Asia/Jakarta', 'Sun, 22 Jun 2014 15:02:00 +0700'],
+    ['22 Jun 2014 09:02 GMT', 'Asia/Jakarta', 'Sun, 22 Jun 2014 16:02:00 +0700'],
+    ['Mon, 23 Jun 14 01:00:00 EDT', 'Asia/Jakarta', 'Mon, 23 Jun 2014 12:00:00 +0700'],
+    ['Sun, 22 June 2014 09:02:00 +0530', 'Asia/Jakarta', 'Sun, 22 Jun 2014 10:32:00 +0700'],
+    ['2014-06-22T23:30:00+07:00', 'Asia/Jakarta', 'Sun, 22 Jun 2014 23:30:00 +0700'],
+    // Past midnight in Jakarta: the day and its name move on too.
+    ['2014-06-22T23:30:00.123Z', 'Asia/Jakarta', 'Mon, 23 Jun 2014 06:30:00 +0700'],
+    ['2014-06-22', 'Asia/Jakarta', 'Sun, 22 Jun 2014 07:00:00 +0700'],
+    ['Mon, 04 Jan 2027 10:20:45 +0000', 'Asia/Jakarta', 'Mon, 04 Jan 2027 17:20:45 +0700'],
+    ['2014-06-22T23:30:00+07:00', 'UTC', 'Sun, 22 Jun 2014 16:30:00 +0000'],
+    // A zone with summer time gets the offset of the day; one with half hours keeps them.
+    ['2014-01-15T12:00:00Z', 'Europe/Berlin', 'Wed, 15 Jan 2014 13:00:00 +0100'],
+    ['2014-06-22T12:00:00Z', 'Europe/Berlin', 'Sun, 22 Jun 2014 14:00:00 +0200'],
+    ['2014-06-22T12:00:00Z', 'America/St_Johns', 'Sun, 22 Jun 2014 09:30:00 -0230'],
+    ['', 'Asia/Jakarta', ''],
+    ['sometime last week', 'Asia/Jakarta', 'sometime last week'],
+  ])('%j in %s gives %j', (raw, zone, expected) => {
+    expect(replyDate(raw, zone)).toBe(expected);
   });
 });
 

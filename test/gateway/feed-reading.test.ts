@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { serve, startFixtureServer, type FixtureServer } from './fixture-server.js';
 import { feedLoadPath, startTestGateway, type TestGateway } from './gateway-under-test.js';
 
-// The server's own zone must not leak into dates that name none.
-process.env.TZ = 'Asia/Jakarta';
+// The server's own zone must not leak into dates: they are answered in the readers' zone (Jakarta's).
+process.env.TZ = 'America/New_York';
 
 let fixture: FixtureServer;
 let gateway: TestGateway;
@@ -48,14 +48,14 @@ const atom = (entriesXml: string, attrs = '') => `<feed xmlns="http://www.w3.org
 describe('dates', () => {
   test.each([
     ['Sun, 22 Jun 2014 09:02:00 WIB', 'Sun, 22 Jun 2014 09:02:00 +0700'],
-    ['Sun, 22 Jun 2014 09:02:00 WITA', 'Sun, 22 Jun 2014 09:02:00 +0800'],
-    ['Sun, 22 Jun 2014 09:02:00 WIT', 'Sun, 22 Jun 2014 09:02:00 +0900'],
-    ['Sun, 22 Jun 2014 09:02:00 CET', 'Sun, 22 Jun 2014 09:02:00 +0100'],
-    ['Sun, 22 Jun 2014 09:02:00 BST', 'Sun, 22 Jun 2014 09:02:00 +0100'],
-    ['Sun, 22 Jun 2014 09:02 JST', 'Sun, 22 Jun 2014 09:02:00 +0900'],
-    ['Sun, 22 Jun 2014 09:02:00', 'Sun, 22 Jun 2014 09:02:00 +0000'],
-    ['2014-06-22T09:02:00', 'Sun, 22 Jun 2014 09:02:00 +0000'],
-    ['June 22, 2014 09:02:00', 'Sun, 22 Jun 2014 09:02:00 +0000'],
+    ['Sun, 22 Jun 2014 09:02:00 WITA', 'Sun, 22 Jun 2014 08:02:00 +0700'],
+    ['Sun, 22 Jun 2014 09:02:00 WIT', 'Sun, 22 Jun 2014 07:02:00 +0700'],
+    ['Sun, 22 Jun 2014 09:02:00 CET', 'Sun, 22 Jun 2014 15:02:00 +0700'],
+    ['Sun, 22 Jun 2014 09:02:00 BST', 'Sun, 22 Jun 2014 15:02:00 +0700'],
+    ['Sun, 22 Jun 2014 09:02 JST', 'Sun, 22 Jun 2014 07:02:00 +0700'],
+    ['Sun, 22 Jun 2014 09:02:00', 'Sun, 22 Jun 2014 16:02:00 +0700'],
+    ['2014-06-22T09:02:00', 'Sun, 22 Jun 2014 16:02:00 +0700'],
+    ['June 22, 2014 09:02:00', 'Sun, 22 Jun 2014 16:02:00 +0700'],
     ['June 22, 2014 09:02:00 WIB', 'Sun, 22 Jun 2014 09:02:00 +0700'],
     ['Sun, 22 Jun 31230 09:02:00 +0700', 'Sun, 22 Jun 31230 09:02:00 +0700'],
     ['Sun, 22 Jun 2014 09:02:00 -10039', 'Sun, 22 Jun 2014 09:02:00 -10039'],
@@ -80,7 +80,7 @@ describe('names are matched by namespace URI', () => {
     {
       name: 'DCMI terms under any prefix',
       xml: rss(`<item><title>t</title><x:creator>Budi</x:creator><x:issued>2014-06-22</x:issued></item>`, ' xmlns:x="http://purl.org/dc/terms/"'),
-      expected: { author: 'Budi', publishedDate: 'Sun, 22 Jun 2014 00:00:00 +0000' },
+      expected: { author: 'Budi', publishedDate: 'Sun, 22 Jun 2014 07:00:00 +0700' },
     },
     {
       name: 'a dc: prefix bound to another vocabulary is not Dublin Core',
@@ -95,7 +95,7 @@ describe('names are matched by namespace URI', () => {
     {
       name: 'Atom under a second prefix',
       xml: atom(`<at:entry><at:title>Second</at:title><at:link href="https://atom.example/e"/><at:updated>2014-06-22T09:00:00Z</at:updated></at:entry>`, ' xmlns:at="http://www.w3.org/2005/Atom"'),
-      expected: { title: 'Second', link: 'https://atom.example/e', publishedDate: 'Sun, 22 Jun 2014 09:00:00 +0000' },
+      expected: { title: 'Second', link: 'https://atom.example/e', publishedDate: 'Sun, 22 Jun 2014 16:00:00 +0700' },
     },
     {
       name: 'prefixed RSS 1.0',

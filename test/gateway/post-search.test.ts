@@ -73,7 +73,7 @@ describe('post search', () => {
         from_user_name: 'User 999',
         profile_image_url: 'https://social.example/s/999.png',
         text: 'Antre di RS &amp; klinik #999 &lt;ramai&gt; second line',
-        created_at: 'Fri, 15 Feb 2013 08:32:21 +0000',
+        created_at: 'Fri, 15 Feb 2013 15:32:21 +0700',
         id_str: '999',
       });
       // A boost shows the boosted post.

@@ -49,6 +49,8 @@ function settingsFor(sources: string, extra: Record<string, string> = {}): Recor
     GATEWAY_X_BEARER_TOKEN: X_TOKEN,
     GATEWAY_X_API: xApi.server.origin,
     GATEWAY_POSTS_SERVER: mastodon.origin,
+    // The times below read as the sources wrote them; the readers' zone has tests of its own.
+    GATEWAY_TIME_ZONE: 'UTC',
     ...extra,
   };
 }

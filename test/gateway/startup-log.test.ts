@@ -77,6 +77,7 @@ describe('start-up log', () => {
   test.each([
     { name: 'a port already in use', env: async () => ({ PORT: String(await busyPort()) }), line: /^Kalvora gateway: port \d+ on 127\.0\.0\.1 is already in use; set PORT to a free port$/ },
     { name: 'a bad setting', env: async () => ({ GATEWAY_CACHE_TTL_SECONDS: 'soon' }), line: /^Kalvora gateway: GATEWAY_CACHE_TTL_SECONDS must be a whole number from 0 up: soon$/ },
+    { name: 'a zone the zone rules do not know', env: async () => ({ GATEWAY_TIME_ZONE: 'Jakarta/WIB' }), line: /^Kalvora gateway: GATEWAY_TIME_ZONE must be an IANA time zone name such as Asia\/Jakarta or UTC: Jakarta\/WIB$/ },
   ])('$name gives one clear line and a non-zero exit', async ({ env, line }) => {
     const run = startGatewayProcess(await env());
     const code = await run.exited;
