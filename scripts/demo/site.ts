@@ -14,27 +14,34 @@ interface Address {
   url: string;
 }
 
-/** Every address of a catalogue file, in order, wherever it is nested. */
-function addressesOf(node: unknown, found: Address[] = []): Address[] {
-  if (Array.isArray(node)) for (const n of node) addressesOf(n, found);
+/** Each list of addresses in a catalogue file, wherever it is nested, and the groups that have a search. */
+function listsOf(node: unknown, found: { lists: Address[][]; searches: Array<Record<string, unknown>> } = { lists: [], searches: [] }) {
+  if (Array.isArray(node)) for (const n of node) listsOf(n, found);
   else if (node && typeof node === 'object') {
     const o = node as Record<string, unknown>;
-    if (typeof o.url === 'string' && typeof o.name === 'string') found.push(o as unknown as Address);
-    for (const v of Object.values(o)) addressesOf(v, found);
+    if (Array.isArray(o.addresses)) found.lists.push(o.addresses as Address[]);
+    if (typeof o.searchUrl === 'string') found.searches.push(o);
+    for (const v of Object.values(o)) listsOf(v, found);
   }
   return found;
 }
 
-/** Points each address of a catalogue file at a demo feed (taking them in turn) and each group's search at the demo's feed search. */
+/**
+ * Points a catalogue file at the demo: each list of addresses holds the demo feeds (as many of its
+ * entries as there are feeds, ids kept), and each group's search asks the demo's feed search.
+ */
 export function demoCatalogue(text: string, upstreams: Pick<DemoUpstreams, 'origin' | 'feeds'>): string {
   const json = JSON.parse(text) as unknown;
-  addressesOf(json).forEach((address, i) => {
-    const feed = upstreams.feeds[i % upstreams.feeds.length]!;
-    address.url = feed.url;
-    address.name = feed.title;
-  });
-  const groups = (json as { rss?: Array<{ feedsgroups?: Array<Record<string, unknown>> }> }).rss?.flatMap((r) => r.feedsgroups ?? []) ?? [];
-  for (const group of groups) if (typeof group.searchUrl === 'string') group.searchUrl = `${upstreams.origin}/feeds/search?q=`;
+  const { lists, searches } = listsOf(json);
+  for (const list of lists) {
+    list.splice(upstreams.feeds.length);
+    list.forEach((address, i) => {
+      const feed = upstreams.feeds[i]!;
+      address.url = feed.url;
+      address.name = feed.title;
+    });
+  }
+  for (const group of searches) group.searchUrl = `${upstreams.origin}/feeds/search?q=`;
   return JSON.stringify(json, null, 2);
 }
 
