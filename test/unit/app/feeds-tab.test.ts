@@ -2,7 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import DOMPurify from 'dompurify';
 import { loadSanitiser } from '../../../src/kit/markup';
 import type { Transition } from '../../../src/kit/animation';
-import { DESELECT_DELAY_MS } from '../../../src/app/views/feeds/master-panel';
 import { pageTarget } from '../../../src/app/views/feeds/feed-detail-panel';
 import type { FakeRequest } from '../lib/fake-service';
 import { mountFeeds, storedFeeds, type MountedFeeds } from '../lib/feeds-harness';
@@ -69,12 +68,12 @@ describe('subscription list', () => {
     expect(app.master.feedsPanel.list.getSelectedIndex()).toBe(1);
   });
 
-  test('back slides right; the row stays selected until DESELECT_DELAY_MS after the press, even across a new tap', async () => {
+  test('back slides right; the row stays selected until 600 ms after the press, even across a new tap', async () => {
     feedsRow(0).click();
     button('feed', 'Back').click();
     expect(showing()).toBe('feeds');
     expect(switches.at(-1)).toEqual(['feeds', { type: 'slide', direction: 'right' }]);
-    await vi.advanceTimersByTimeAsync(DESELECT_DELAY_MS - 100);
+    await vi.advanceTimersByTimeAsync(500);
     expect(app.master.feedsPanel.list.getSelectedIndex()).toBe(0);
     // A tap before the timer falls due: the timer is not cancelled and clears the new selection too.
     feedsRow(1).click();
@@ -230,7 +229,7 @@ describe('entry pager', () => {
     expect(app.browser.opened).toEqual(['https://news.example/e0']);
     // The fourth row stays selected for 600 ms after the back press, then clears.
     expect(app.master.feedPanel.list.getSelectedIndex()).toBe(3);
-    await vi.advanceTimersByTimeAsync(DESELECT_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(599);
     expect(app.master.feedPanel.list.getSelectedIndex()).toBe(3);
     await vi.advanceTimersByTimeAsync(1);
     expect(app.master.feedPanel.list.getSelectedIndex()).toBe(-1);

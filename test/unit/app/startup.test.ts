@@ -217,12 +217,14 @@ describe('seeding', () => {
     expect(app.storage.snapshot()).toEqual({});
   });
 
-  test('a catalogue read that never finishes ends by its time limit: the root comes up, nothing is stored', async () => {
+  test('a catalogue read that never finishes ends after 15 s: the root comes up, nothing is stored', async () => {
     const hanging = ((_url: string, init?: RequestInit) =>
       new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))) as unknown as typeof fetch;
     const { memory, app } = await startFakeApp({ fetchImpl: hanging });
     expect(app.mask.message()).toBe('Please wait...');
-    await vi.advanceTimersByTimeAsync(15_000);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(app.mask.message()).toBe('Please wait...');
+    await vi.advanceTimersByTimeAsync(1);
     expect(app.mask.message()).toBeNull();
     expect(document.getElementById('rootTabPanel')).not.toBeNull();
     expect(memory.snapshot()).toEqual({});
