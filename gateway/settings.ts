@@ -78,6 +78,8 @@ export interface GatewaySettings {
   failureMemoryBytes: number;
   /** Outside fetches running at once to one host. `GATEWAY_MAX_FETCHES_PER_HOST`, default 2. */
   maxFetchesPerHost: number;
+  /** Outside fetches running at once for one client's network (IPv4 /24, IPv6 /48). `GATEWAY_MAX_FETCHES_PER_CLIENT`, default half the fetches at once. */
+  maxFetchesPerClient: number;
   /** Time an upstream has to accept a connection, to begin its answer, and between pieces of a body. `GATEWAY_FIRST_BYTE_TIMEOUT_MS`, default 5000. */
   firstByteTimeoutMs: number;
   /** Threads that parse and read documents; 0 reads on the main thread. `GATEWAY_READ_THREADS`, default the cores less one, 1 to 4. */
@@ -136,6 +138,8 @@ const DEFAULTS = {
   cacheMaxBytes: 64 * MiB,
   maxFetches: 8,
   maxFetchesPerHost: 2,
+  /** The share of the fetches at once one client's network may hold, so others always find turns free. */
+  fetchesPerClientShare: 1 / 2,
   firstByteTimeoutMs: 5000,
   failureMemoryBytes: 4 * MiB,
   /** Read threads: the cores less one, within these bounds. */
@@ -192,6 +196,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     maxFetches,
     failureMemoryBytes: intSetting(env, 'GATEWAY_FAILURE_MEMORY_BYTES', DEFAULTS.failureMemoryBytes, 1),
     maxFetchesPerHost: intSetting(env, 'GATEWAY_MAX_FETCHES_PER_HOST', DEFAULTS.maxFetchesPerHost, 1),
+    maxFetchesPerClient: intSetting(env, 'GATEWAY_MAX_FETCHES_PER_CLIENT', Math.max(1, Math.floor(maxFetches * DEFAULTS.fetchesPerClientShare)), 1),
     firstByteTimeoutMs: intSetting(env, 'GATEWAY_FIRST_BYTE_TIMEOUT_MS', DEFAULTS.firstByteTimeoutMs, 1),
     readThreads: intSetting(env, 'GATEWAY_READ_THREADS', Math.min(DEFAULTS.readThreadsMax, Math.max(DEFAULTS.readThreadsMin, availableParallelism() - 1)), 0, 64),
     readTimeoutMs: intSetting(env, 'GATEWAY_READ_TIMEOUT_MS', DEFAULTS.readTimeoutMs, 1),

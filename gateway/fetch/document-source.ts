@@ -8,6 +8,7 @@ import { LruCache } from './cache.js';
 import { withDeadline } from './deadline.js';
 import { createFetchTurns, TurnRefused } from './fetch-turns.js';
 import { deadlineReason, type FailedAnswer, type FetchedBody, type Fetcher, type FetchOutcome, type FetchRequest } from './fetcher.js';
+import { networkOf } from '../http/client-key.js';
 import type { Logger } from '../http/log.js';
 import type { SharedStore } from '../store/shared-store.js';
 import { sharedWork, type SharedWork } from './shared-work.js';
@@ -25,7 +26,11 @@ export interface HeldDocument {
   grow(bytes: number): void;
 }
 
-export type DocumentResult = { ok: true; held: HeldDocument } | { ok: false; reason: string; answer?: FailedAnswer };
+/**
+ * A failure is the upstream's unless `busy` says it is the gateway's state of the moment (no turn for the
+ * fetch in time): that one answers only the request, and says nothing of the address.
+ */
+export type DocumentResult = { ok: true; held: HeldDocument } | { ok: false; reason: string; answer?: FailedAnswer; busy?: true };
 
 export interface DocumentSourceOptions {
   ttlSeconds: number;
@@ -35,6 +40,10 @@ export interface DocumentSourceOptions {
   maxFetches: number;
   /** Outside fetches running at once to one host. */
   maxFetchesPerHost: number;
+  /** Outside fetches running at once for one client's network (IPv4 /24, IPv6 /48). */
+  maxFetchesPerClient: number;
+  /** Told how long each fetch waited for its turn, in seconds. */
+  turnWaited?: (seconds: number) => void;
   /** Whole time a fetch may take from when it is asked for, its wait for a turn included. */
   timeoutMs: number;
   /** Memory bound of the failures remembered: addresses and reasons. */
@@ -48,6 +57,8 @@ export interface DocumentSourceOptions {
 
 export interface DocumentRequest {
   headers?: Record<string, string>;
+  /** The client that asks (its rate-limit key), for its fair share of the fetch turns. */
+  client?: string;
   /** How long this kind of document stays fresh, when shorter than the source's own time. */
   ttlSeconds?: number;
   /**
@@ -87,24 +98,40 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
   const failures = options.store.values('failures', options.failureMemoryBytes);
   const remember = (key: string, reason: string) => void failures.set(key, JSON.stringify({ reason, at: now() }), FAILURE_TTL_SECONDS * 1000);
   const inFlight = new Map<string, Promise<DocumentResult>>();
-  const turns = createFetchTurns(options.maxFetches, options.maxFetchesPerHost, options.maxFetches * WAITING_PER_FETCH);
+  const turns = createFetchTurns({
+    max: options.maxFetches,
+    perHost: options.maxFetchesPerHost,
+    perNetwork: options.maxFetchesPerClient,
+    maxWaiting: options.maxFetches * WAITING_PER_FETCH,
+    waited: options.turnWaited,
+  });
 
   /**
-   * One fetch and what follows it in the same turn, its deadline counted from now, so the wait for a turn
-   * is part of it. A fetch refused a turn is settled as a failure.
+   * One fetch and what follows it in the same turn. The wait for a turn ends at the deadline counted from
+   * now; the fetch itself has the whole deadline from its turn's start, so a long wait is never counted
+   * against the upstream (and never remembered as its failure). A fetch refused a turn answers only the
+   * request that asked, with its stale copy when there is one.
    */
-  const inTurn = (url: string, req: Omit<FetchRequest, 'signal'>, settle: (outcome: FetchOutcome) => Promise<DocumentResult>): Promise<DocumentResult> =>
-    withDeadline(options.timeoutMs, (signal) =>
+  const inTurn = (
+    url: string,
+    client: string,
+    req: Omit<FetchRequest, 'signal'>,
+    settle: (outcome: FetchOutcome) => Promise<DocumentResult>,
+    busy: (reason: string) => DocumentResult,
+  ): Promise<DocumentResult> =>
+    withDeadline(options.timeoutMs, (waiting) =>
       turns
-        .run(hostOf(url), signal, async (releaseHost) => {
-          const outcome = await fetch(url, { ...req, signal });
-          // The host's share is for the network; the turn itself is kept while what follows reads the body.
-          releaseHost();
-          return settle(outcome);
-        })
+        .run({ client, network: networkOf(client), host: hostOf(url) }, waiting, (releaseHost) =>
+          withDeadline(options.timeoutMs, async (signal) => {
+            const outcome = await fetch(url, { ...req, signal });
+            // The host's share is for the network; the turn itself is kept while what follows reads the body.
+            releaseHost();
+            return settle(outcome);
+          }),
+        )
         .catch((err: unknown) => {
           if (!(err instanceof TurnRefused)) throw err;
-          return settle({ kind: 'failed', reason: signal.aborted ? deadlineReason(options.timeoutMs) : `the gateway is busy: ${err.message}` });
+          return busy(waiting.aborted ? deadlineReason(options.timeoutMs) : `the gateway is busy: ${err.message}`);
         }),
     );
 
@@ -154,12 +181,34 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
 
   async function refresh(key: string, url: string, req: DocumentRequest): Promise<DocumentResult> {
     const old = cache.get(key);
-    return inTurn(url, { headers: req.headers, etag: old?.doc.etag, lastModified: old?.doc.lastModified }, async (outcome) => {
-      const result = settle(key, url, old, outcome, req.ownFailures);
-      // Its failures are the asker's to answer; the turn is given back either way.
-      if (outcome.kind === 'ok' && result.ok && req.prepare) await req.prepare(result.held).catch(() => undefined);
-      return result;
+    const validators = { headers: req.headers, etag: old?.doc.etag, lastModified: old?.doc.lastModified };
+    return inTurn(
+      url,
+      req.client ?? '',
+      validators,
+      async (outcome) => {
+        const result = settle(key, url, old, outcome, req.ownFailures);
+        // Its failures are the asker's to answer; the turn is given back either way.
+        if (outcome.kind === 'ok' && result.ok && req.prepare) await req.prepare(result.held).catch(() => undefined);
+        return result;
+      },
+      (reason) => busy(key, reason),
+    );
+  }
+
+  /** What a request gets when the gateway could not fetch for it in time: the stale copy, or a failure of the moment. */
+  function busy(key: string, reason: string): DocumentResult {
+    const old = cache.get(key);
+    return old ? { ok: true, held: held(key, old) } : { ok: false, reason, busy: true };
+  }
+
+  /** The shared fetch, or at this request's own deadline the stale copy or a failure of the moment, whichever comes first. */
+  function within(pending: Promise<DocumentResult>, key: string): Promise<DocumentResult> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<DocumentResult>((resolve) => {
+      timer = setTimeout(() => resolve(busy(key, deadlineReason(options.timeoutMs))), options.timeoutMs);
     });
+    return Promise.race([pending, late]).finally(() => clearTimeout(timer));
   }
 
   /** What a fetch's outcome makes of the entry for `key`, and what the request gets. */
@@ -203,7 +252,7 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
   return (asked, req = {}) => {
     const url = canonicalAddress(asked);
     const key = req.key ?? (req.headers ? `${JSON.stringify(req.headers)} ${url}` : url);
-    if (ttlMs === 0) return fetchOnce(key, url, req);
+    if (ttlMs === 0) return within(fetchOnce(key, url, req), key);
     const fresh = Math.min(ttlMs, (req.ttlSeconds ?? Infinity) * 1000);
     const entry = cache.get(key);
     if (entry && now() - entry.fetchedAt < fresh) return Promise.resolve({ ok: true, held: held(key, entry) });
@@ -216,7 +265,7 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
         return Promise.resolve({ ok: true, held: held(key, entry) });
       }
       if (!entry && failedLately) return Promise.resolve({ ok: false, reason: failed.reason });
-      return fetchOnce(key, url, req);
+      return within(fetchOnce(key, url, req), key);
     });
   };
 }

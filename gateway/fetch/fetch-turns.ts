@@ -1,96 +1,62 @@
-// Turns for outside fetches: a fixed number run at once, and no more than a few for any one host, so
-// upstreams that never answer hold only their own host's turns. Hosts with fetches waiting take turns,
-// so a host with hundreds queued does not keep the next host waiting behind all of them. A fetch that
-// waits past its deadline, or arrives when too many already wait, is refused instead of queued.
+// Turns for outside fetches: a fixed number run at once, no more than a few for any one host and no more
+// than a share for any one client's network, so upstreams that never answer hold only their own host's
+// turns and one client asking for many of them holds only its own share. Waiting fetches take turns by
+// client as well as by host (fair-queue.ts). A fetch that waits past its deadline, or arrives when too
+// many already wait, is refused instead of queued.
+import { FairQueue, type FairItem, type FairOwner } from './fair-queue.js';
 
 export class TurnRefused extends Error {}
 
 export interface FetchTurns {
   /**
-   * Runs `task` in a turn for `host`. The task may give back the host's share early (`releaseHost`), once
+   * Runs `task` in a turn for `owner`. The task may give back the host's share early (`releaseHost`), once
    * it is done with the network, while it keeps the turn itself for work that follows.
    */
-  run<T>(host: string, signal: AbortSignal, task: (releaseHost: () => void) => Promise<T>): Promise<T>;
+  run<T>(owner: FairOwner, signal: AbortSignal, task: (releaseHost: () => void) => Promise<T>): Promise<T>;
 }
 
-interface Waiter {
-  start(): void;
+export interface FetchTurnsOptions {
+  /** Fetches running at once. */
+  max: number;
+  /** Fetches running at once to one host. */
+  perHost: number;
+  /** Fetches running at once for one client's network. */
+  perNetwork: number;
+  /** Fetches waiting at most; more are refused at once. */
+  maxWaiting: number;
+  /** Told how long each fetch that got its turn waited for it, in seconds. */
+  waited?: (seconds: number) => void;
 }
 
-export function createFetchTurns(max: number, perHost: number, maxWaiting: number): FetchTurns {
-  let running = 0;
-  let waitingCount = 0;
-  const runningFor = new Map<string, number>();
-  /** Waiting fetches per host; Map order is the order hosts get their next turn in. */
-  const waiting = new Map<string, Waiter[]>();
-
-  const begin = (host: string) => {
-    running++;
-    runningFor.set(host, (runningFor.get(host) ?? 0) + 1);
-  };
-  const leaveHost = (host: string) => {
-    const left = (runningFor.get(host) ?? 1) - 1;
-    if (left === 0) runningFor.delete(host);
-    else runningFor.set(host, left);
-  };
-  const dispatch = () => {
-    for (const [host, queue] of waiting) {
-      if (running >= max) return;
-      if ((runningFor.get(host) ?? 0) >= perHost) continue;
-      const next = queue.shift();
-      waiting.delete(host);
-      // A host still waiting goes to the back of the line.
-      if (queue.length > 0) waiting.set(host, queue);
-      if (next) {
-        waitingCount--;
-        begin(host);
-        next.start();
-      }
-    }
-  };
+export function createFetchTurns(options: FetchTurnsOptions): FetchTurns {
+  const queue = new FairQueue<FairItem>(options.max, { perHost: options.perHost, perNetwork: options.perNetwork });
 
   return {
-    async run(host, signal, task) {
-      if (running >= max || (runningFor.get(host) ?? 0) >= perHost) {
-        if (waitingCount >= maxWaiting) throw new TurnRefused(`${maxWaiting} fetches are already waiting`);
-        await new Promise<void>((resolve, reject) => {
-          const waiter: Waiter = {
-            start: () => {
-              signal.removeEventListener('abort', leave);
-              resolve();
-            },
-          };
-          const leave = () => {
-            const queue = waiting.get(host);
-            const at = queue?.indexOf(waiter) ?? -1;
-            if (queue && at !== -1) {
-              queue.splice(at, 1);
-              waitingCount--;
-              if (queue.length === 0) waiting.delete(host);
-            }
-            reject(new TurnRefused('the deadline passed while waiting for a turn'));
-          };
-          if (signal.aborted) return leave();
-          signal.addEventListener('abort', leave, { once: true });
-          const queue = waiting.get(host);
-          if (queue) queue.push(waiter);
-          else waiting.set(host, [waiter]);
-          waitingCount++;
-        });
-      } else begin(host);
-      let holdsHost = true;
-      const releaseHost = () => {
-        if (!holdsHost) return;
-        holdsHost = false;
-        leaveHost(host);
-        dispatch();
-      };
+    async run(owner, signal, task) {
+      if (signal.aborted) throw new TurnRefused('the deadline passed while waiting for a turn');
+      if (queue.waitingCount >= options.maxWaiting) throw new TurnRefused(`${options.maxWaiting} fetches are already waiting`);
+      const asked = performance.now();
+      let item: FairItem | undefined;
+      await new Promise<void>((resolve, reject) => {
+        const leave = () => {
+          if (item && queue.withdraw(item)) reject(new TurnRefused('the deadline passed while waiting for a turn'));
+        };
+        item = {
+          ...owner,
+          start: () => {
+            signal.removeEventListener('abort', leave);
+            options.waited?.((performance.now() - asked) / 1000);
+            resolve();
+          },
+        };
+        signal.addEventListener('abort', leave, { once: true });
+        queue.add(item);
+      });
+      const held = item!;
       try {
-        return await task(releaseHost);
+        return await task(() => queue.leaveHost(held));
       } finally {
-        running--;
-        releaseHost();
-        dispatch();
+        queue.finished(held);
       }
     },
   };

@@ -20,6 +20,18 @@ export function clientKey(address: string): string {
   return `${groups.slice(0, 4).map((g) => g.toString(16)).join(':')}::/64`;
 }
 
+/**
+ * The network a client key belongs to, for fair shares that a client cannot game by moving to a fresh
+ * address: the IPv4 /24 or the IPv6 /48 (a site's usual assignment). Anything else is its own network.
+ */
+export function networkOf(key: string): string {
+  const v4 = /^(\d{1,3}\.\d{1,3}\.\d{1,3})\.\d{1,3}$/.exec(key);
+  if (v4?.[1]) return `${v4[1]}.0/24`;
+  const v6 = /^([0-9a-f]{1,4}:[0-9a-f]{1,4}:[0-9a-f]{1,4}):[0-9a-f]{1,4}::\/64$/.exec(key);
+  if (v6?.[1]) return `${v6[1]}::/48`;
+  return key;
+}
+
 /** "[v6]:port", "v4:port", "v6%zone" and bare addresses as the address alone. */
 function withoutPort(address: string): string {
   const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(address);

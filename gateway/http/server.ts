@@ -64,6 +64,7 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     maxBytes: settings.cacheMaxBytes,
     maxFetches: settings.maxFetches,
     maxFetchesPerHost: settings.maxFetchesPerHost,
+    maxFetchesPerClient: settings.maxFetchesPerClient,
     failureMemoryBytes: settings.failureMemoryBytes,
     timeoutMs: settings.fetchTimeoutMs,
     log,

@@ -55,7 +55,7 @@ export function feedLoadService(source: DocumentSource, readers: Readers, ttlSec
     }
     const num = countParam(params.get('num'), DEFAULT_ENTRIES, MAX_ENTRIES);
     const start = countParam(params.get('start'), 0, MAX_ENTRIES, 0);
-    const fetched = await source(q, { headers: { accept: FEED_ACCEPT }, prepare: (held) => readFeed(held, q, asker) });
+    const fetched = await source(q, { headers: { accept: FEED_ACCEPT }, client: asker.client, prepare: (held) => readFeed(held, q, asker) });
     if (!fetched.ok) return failure(`the feed could not be loaded: ${fetched.reason}`);
     const { held } = fetched;
     const feed = await readFeed(held, q, asker);

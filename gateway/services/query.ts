@@ -43,7 +43,7 @@ export function queryService(source: DocumentSource, readers: Readers, ttlSecond
     if (format !== null && format !== 'json') return error(`format "${format}" is not supported; use json`);
     const query = parseQuery(params.get('q') ?? '');
     if (!query.ok) return error(query.reason);
-    const fetched = await source(query.url, { headers: { accept: FEED_ACCEPT }, prepare: (held) => readResults(held, query.url, asker) });
+    const fetched = await source(query.url, { headers: { accept: FEED_ACCEPT }, client: asker.client, prepare: (held) => readResults(held, query.url, asker) });
     const results = fetched.ok ? await readResults(fetched.held, query.url, asker) : null;
     const created = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
     const head = Buffer.from(`{"query":{"count":${results === null ? 0 : 1},"created":"${created}","lang":"en-US","results":`);

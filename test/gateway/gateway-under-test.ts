@@ -1,4 +1,5 @@
 // Starts the real gateway in this process on 127.0.0.1, with settings given as environment variables.
+import { get as httpGet } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { pino } from 'pino';
@@ -61,4 +62,21 @@ export function capturedLog(): { log: Logger; lines: () => Array<Record<string, 
     lines: () => raw.map((l) => JSON.parse(l) as Record<string, unknown>),
     text: () => raw.join('\n'),
   };
+}
+
+/**
+ * A GET sent from a chosen loopback address (127.0.0.0/8 is all this machine's), so a test can stand in
+ * for clients on other addresses and networks. Answers the status and the body as text.
+ */
+export function getFrom(origin: string, pathAndQuery: string, localAddress: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpGet(origin + pathAndQuery, { localAddress, agent: false }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+  });
 }

@@ -33,6 +33,7 @@ beforeAll(async () => {
   fixture.route('/rich.xml', serve(rich));
   fixture.route('/slow.xml', serve(slow));
   fixture.route('/heavy.xml', serve(heavy));
+  fixture.route('/small.xml', serve(small));
   other.route('/small.xml', serve(small));
 });
 
@@ -99,6 +100,21 @@ describe('hostile: clients whose documents take the read threads', () => {
     const firstAt = (await Promise.all(first)).sort((a, b) => a - b);
     // Read second or third, after the read running when it came: not after all six.
     expect(smallAt).toBeLessThan(firstAt[2] ?? 0);
+  });
+
+  test('a client rotating through fresh addresses of one network is one client: a served client\'s feed is read next', async () => {
+    // Served once already, as every regular user of the app has been; the feed is on the documents' own
+    // host, as a wildcard domain lets an attacker put its documents on any host.
+    expect((await load('192.0.2.20', `${fixture.origin}/small.xml?before`)).responseData?.feed.title).toBe('Small');
+    const started = Date.now();
+    const rotating = Array.from({ length: 6 }, (_, i) => load(`203.0.113.${100 + i}`, `${fixture.origin}/heavy.xml?rotating=${i}`).then(() => Date.now() - started));
+    await new Promise((r) => setTimeout(r, 100));
+    const small = await load('192.0.2.20', `${fixture.origin}/small.xml?after`);
+    const smallAt = Date.now() - started;
+    expect(small.responseData?.feed.title).toBe('Small');
+    const rotatingAt = (await Promise.all(rotating)).sort((a, b) => a - b);
+    // After the read running when it came, not after the fresh addresses' reads, which count as served.
+    expect(smallAt).toBeLessThan(rotatingAt[2] ?? 0);
   });
 
   test('a read whose only asker has left is ended, and its thread reads for others at once', async () => {
