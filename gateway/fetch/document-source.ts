@@ -40,8 +40,8 @@ export interface DocumentSourceOptions {
   maxFetches: number;
   /** Outside fetches running at once to one host. */
   maxFetchesPerHost: number;
-  /** Outside fetches running at once for one client's network (IPv4 /24, IPv6 /48). */
-  maxFetchesPerClient: number;
+  /** Outside fetches running at once for one client's network (IPv4 /24, IPv6 /48); all of them when not given. */
+  maxFetchesPerClient?: number;
   /** Told how long each fetch waited for its turn, in seconds. */
   turnWaited?: (seconds: number) => void;
   /** Whole time a fetch may take from when it is asked for, its wait for a turn included. */
@@ -101,7 +101,7 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
   const turns = createFetchTurns({
     max: options.maxFetches,
     perHost: options.maxFetchesPerHost,
-    perNetwork: options.maxFetchesPerClient,
+    perNetwork: options.maxFetchesPerClient ?? options.maxFetches,
     maxWaiting: options.maxFetches * WAITING_PER_FETCH,
     waited: options.turnWaited,
   });
