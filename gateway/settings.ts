@@ -115,6 +115,8 @@ export interface GatewaySettings {
   replyBytesPerAddress: number;
   /** Bytes of service replies all clients may have waiting to be read, beyond a single one. `GATEWAY_REPLY_BYTES`, default 128 MiB. */
   replyBytes: number;
+  /** Time a service reply may wait to be taken by its client before its connection is closed. `GATEWAY_SEND_TIMEOUT_MS`, default 30000. */
+  sendTimeoutMs: number;
   /** Least severe log lines written. `GATEWAY_LOG_LEVEL`, default "info"; "silent" writes none. */
   logLevel: LogLevel;
   /** Who may read /metrics. `GATEWAY_METRICS_FROM`: "loopback" (default), "any", or addresses and CIDR ranges. */
@@ -160,6 +162,8 @@ const DEFAULTS = {
   maxPendingRequests: 8,
   replyBytesPerAddress: 16 * MiB,
   replyBytes: 128 * MiB,
+  /** Long enough for a phone on a slow network to take a large feed reply. */
+  sendTimeoutMs: 30_000,
   logLevel: 'info',
   metricsFrom: 'loopback',
   /** The readers are in Jakarta: Western Indonesia Time, +0700 all year. */
@@ -214,6 +218,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     maxPendingRequests: intSetting(env, 'GATEWAY_MAX_PENDING_REQUESTS', DEFAULTS.maxPendingRequests, 1),
     replyBytesPerAddress: intSetting(env, 'GATEWAY_REPLY_BYTES_PER_ADDRESS', DEFAULTS.replyBytesPerAddress, 1),
     replyBytes: intSetting(env, 'GATEWAY_REPLY_BYTES', DEFAULTS.replyBytes, 1),
+    sendTimeoutMs: intSetting(env, 'GATEWAY_SEND_TIMEOUT_MS', DEFAULTS.sendTimeoutMs, 1),
     logLevel: logLevel(env.GATEWAY_LOG_LEVEL),
     metricsFrom: parseMetricsAccess(env.GATEWAY_METRICS_FROM ?? DEFAULTS.metricsFrom),
     timeZone: timeZone(env.GATEWAY_TIME_ZONE),

@@ -1,7 +1,7 @@
 // The gateway's HTTP server: the built app at "/" and the three service endpoints beside it, on one origin.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { logWhenDone } from './access-log.js';
-import { checkCallback, jsonReply, writeReply, type JsonReply } from '../services/callback.js';
+import { checkCallback, jsonReply, replyParts, writeReply, type JsonReply } from '../services/callback.js';
 import { clientKey } from './client-key.js';
 import { guardConnections, timeLimits } from './connection-guard.js';
 import { createDocumentSource } from '../fetch/document-source.js';
@@ -15,6 +15,7 @@ import { createReaders } from '../read/read-pool.js';
 import { createReadiness } from './readiness.js';
 import { whenReplyEnds } from './reply-end.js';
 import { createReplyBudget } from './reply-budget.js';
+import { chooseEncoding, createReplyEncoder } from './reply-encoding.js';
 import { feedLoadService } from '../services/feed-load.js';
 import { postSearchService } from '../services/post-search.js';
 import type { Asker } from '../services/asker.js';
@@ -85,6 +86,7 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
   ]);
   const limiter = createRateLimiter(settings.rateLimitPerMinute, store);
   const replies = createReplyBudget(settings, metrics);
+  const encode = createReplyEncoder();
   readiness.add('read threads', readers.readiness);
   readiness.add('reply budget', replies.readiness);
   const operations = operationsHandler({ metrics, readiness, metricsFrom: settings.metricsFrom, trustedProxies: settings.trustedProxies });
@@ -112,13 +114,22 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
       return;
     }
     const reply = await service(url.searchParams, { client, signal: gone.signal });
-    if (res.destroyed) return;
+    if (res.destroyed || gone.signal.aborted) return;
+    if (headOnly) {
+      writeReply(res, reply, callback.name, true);
+      return;
+    }
+    const parts = replyParts(reply, callback.name);
+    const encoding = chooseEncoding(req.headers['accept-encoding']);
+    const compressed = await encode(parts, encoding);
+    if (res.destroyed || gone.signal.aborted) return;
+    const encoded = compressed && encoding ? { bytes: compressed, encoding } : undefined;
     // A client holding more replies than it reads loses the connection rather than more of our memory.
-    if (!headOnly && !replies.admit(client, res, reply.body.length)) {
+    if (!replies.admit(client, res, req.socket, encoded ? [encoded.bytes] : parts)) {
       req.socket.destroy();
       return;
     }
-    writeReply(res, reply, callback.name, headOnly);
+    writeReply(res, reply, callback.name, false, parts, encoded);
   }
 
   function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> | void {

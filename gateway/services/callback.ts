@@ -32,13 +32,34 @@ export function jsonReply(status: number, value: unknown, maxAgeSeconds = 0): Js
   return { status, body: jsonBytes(JSON.stringify(value)), maxAgeSeconds };
 }
 
-/** Writes a reply: the ready bytes, with the callback wrapper written around them when one is named. */
-export function writeReply(res: ServerResponse, reply: JsonReply, callback: string | undefined, headOnly: boolean): void {
-  const head = callback === undefined ? undefined : Buffer.from(`/**/${callback}(`);
-  const length = reply.body.length + (head ? head.length + TAIL.length : 0);
+/** The bytes of a reply as sent: the ready JSON, with the callback wrapper around it when one is named. */
+export function replyParts(reply: JsonReply, callback: string | undefined): Buffer[] {
+  return callback === undefined ? [reply.body] : [Buffer.from(`/**/${callback}(`), reply.body, TAIL];
+}
+
+/** A reply's bytes as one compressed buffer, in the coding named. */
+export interface EncodedBody {
+  bytes: Buffer;
+  encoding: string;
+}
+
+/**
+ * Writes a reply: `parts` (made by `replyParts`) as they are, or their compressed form. Every reply says it
+ * varies by Accept-Encoding, as the same request may be answered compressed or not.
+ */
+export function writeReply(
+  res: ServerResponse,
+  reply: JsonReply,
+  callback: string | undefined,
+  headOnly: boolean,
+  parts: readonly Buffer[] = replyParts(reply, callback),
+  encoded?: EncodedBody,
+): void {
   res.writeHead(reply.status, {
     'Content-Type': callback === undefined ? 'application/json; charset=utf-8' : 'text/javascript; charset=utf-8',
-    'Content-Length': length,
+    'Content-Length': encoded ? encoded.bytes.length : parts.reduce((n, p) => n + p.length, 0),
+    ...(encoded ? { 'Content-Encoding': encoded.encoding } : {}),
+    Vary: 'Accept-Encoding',
     'X-Content-Type-Options': 'nosniff',
     'Access-Control-Allow-Origin': '*',
     'Cache-Control': reply.maxAgeSeconds > 0 ? `public, max-age=${reply.maxAgeSeconds}` : 'no-cache',
@@ -47,15 +68,13 @@ export function writeReply(res: ServerResponse, reply: JsonReply, callback: stri
     res.end();
     return;
   }
-  if (!head) {
-    res.end(reply.body);
+  if (encoded) {
+    res.end(encoded.bytes);
     return;
   }
   // One packet, not three.
   res.cork();
-  res.write(head);
-  res.write(reply.body);
-  res.end(TAIL);
+  parts.forEach((p, i) => (i === parts.length - 1 ? res.end(p) : res.write(p)));
 }
 
 const TAIL = Buffer.from(');');

@@ -1,0 +1,43 @@
+// Service replies compressed for clients that accept it: the one of brotli and gzip the client weighs higher,
+// above a size where compression pays. Compression runs on libuv's thread pool, which file reads and
+// name lookups share, so only a few run at once; a reply that finds them all busy goes as it is rather
+// than wait. Levels are chosen for speed: JSON shrinks most of the way at them.
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import { encodingWeight } from './accept-encoding.js';
+
+export type ReplyEncoding = 'br' | 'gzip';
+
+/** Replies shorter than this go as they are: the saving would not pay for the work and the headers. */
+export const MIN_COMPRESSED_BYTES = 1024;
+/** Compressions running at once at most, of libuv's four threads. */
+const MAX_AT_ONCE = 2;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** The coding a client that sent `header` gets: the one it weighs higher, brotli at equal weight, neither when it refuses both. */
+export function chooseEncoding(header: string | undefined): ReplyEncoding | undefined {
+  const br = encodingWeight(header, 'br');
+  const gzip = encodingWeight(header, 'gzip');
+  if (br <= 0 && gzip <= 0) return undefined;
+  return br >= gzip ? 'br' : 'gzip';
+}
+
+export function createReplyEncoder() {
+  let running = 0;
+  /** `parts` as one compressed buffer in `encoding`, or undefined when they go as they are. */
+  return async (parts: readonly Buffer[], encoding: ReplyEncoding | undefined): Promise<Buffer | undefined> => {
+    const size = parts.reduce((n, p) => n + p.length, 0);
+    if (!encoding || size < MIN_COMPRESSED_BYTES || running >= MAX_AT_ONCE) return undefined;
+    running++;
+    try {
+      const whole = parts.length === 1 ? (parts[0] as Buffer) : Buffer.concat(parts);
+      return encoding === 'br'
+        ? await brotli(whole, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size } })
+        : await gzip(whole, { level: 5 });
+    } finally {
+      running--;
+    }
+  };
+}
