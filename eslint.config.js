@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import ts from 'typescript';
 
 // The app's layers, lowest first: a module imports only from its own layer and those before it.
 // `src/settings.ts` and `src/texts/` are leaves any layer may import.
@@ -24,8 +26,32 @@ function layerRule(layer) {
 
 // The tabs' folders of screens. A tab reaches another only through what that tab offers
 // (`src/app/context.ts`), and the references and the context name no view at all, so no import
-// circle runs through the screens. The shell (`src/app/views/*.ts`) puts the tabs together.
-const TABS = ['browse', 'maps', 'feeds', 'info'];
+// circle runs through the screens. The shell (`src/app/views/*.ts`) puts the tabs together. The
+// folders are the ones the root-tab table names, so a tab added there is kept apart at once.
+const ROOT_TAB_TABLE = 'src/app/views/root-tabs.ts';
+
+/** The `folder` of every entry of the table `ROOT_TABS` in a module's source, in table order. */
+export function tabFoldersOf(source) {
+  const file = ts.createSourceFile(ROOT_TAB_TABLE, source, ts.ScriptTarget.Latest, true);
+  const folders = [];
+  let table = null;
+  const findTable = (node) => {
+    if (ts.isVariableDeclaration(node) && node.name.getText(file) === 'ROOT_TABS') table = node;
+    else ts.forEachChild(node, findTable);
+  };
+  findTable(file);
+  if (!table) throw new Error(`${ROOT_TAB_TABLE} declares no ROOT_TABS`);
+  const visit = (node) => {
+    if (ts.isPropertyAssignment(node) && node.name.getText(file) === 'folder') {
+      if (!ts.isStringLiteral(node.initializer)) throw new Error(`${ROOT_TAB_TABLE}: a tab's folder is written as a plain string, not ${node.initializer.getText(file)}`);
+      folders.push(node.initializer.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(table);
+  if (folders.length === 0) throw new Error(`${ROOT_TAB_TABLE}: ROOT_TABS names no folder`);
+  return folders;
+}
 
 function appRule(files, patterns) {
   return {
@@ -41,13 +67,15 @@ const noViews = appRule(['src/app/refs.ts', 'src/app/context.ts'], [
   },
 ]);
 
-const ownTab = (tab) =>
-  appRule([`src/app/views/${tab}/**/*.ts`], [
-    {
-      regex: `^\\.\\./(\\.\\./)*(views/)?(${TABS.filter((other) => other !== tab).join('|')}|home-panel|screen-types)(/.*)?$`,
-      message: `A screen of src/app/views/${tab}/ imports no other tab's screens nor the shell; it reaches them through what they offer (src/app/context.ts).`,
-    },
+const ownTab = (tab, tabs) => {
+  const message = `A screen of src/app/views/${tab}/ imports no other tab's screens nor the shell; it reaches them through what they offer (src/app/context.ts).`;
+  const others = tabs.filter((other) => other !== tab);
+  return appRule([`src/app/views/${tab}/**/*.ts`], [
+    ...(others.length > 0 ? [{ regex: `^(\\.\\./)+(views/)?(${others.join('|')})(/.*)?$`, message }] : []),
+    // The shell: a module of src/app/views/ itself, one folder up or named through views/.
+    { regex: '^(\\.\\./[^./][^/]*|(\\.\\./)+views/[^/]+)$', message },
   ]);
+};
 
 // Screens reach the root container and one another through typed references (src/app/context.ts);
 // a lookup by component id answers nothing for a misspelt id, so the app's code makes none. The
@@ -66,18 +94,23 @@ const noLookupById = {
   },
 };
 
-export default tseslint.config(
-  { ignores: ['dist/', 'build/', 'node_modules/', 'android/', 'ios/', 'dev-dist/'] },
-  js.configs.recommended,
-  ...tseslint.configs.recommended,
-  {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+/** The project's lint config, with the screens of each of these tab folders kept apart. */
+export function lintConfig(tabFolders) {
+  return tseslint.config(
+    { ignores: ['dist/', 'build/', 'node_modules/', 'android/', 'ios/', 'dev-dist/'] },
+    js.configs.recommended,
+    ...tseslint.configs.recommended,
+    {
+      languageOptions: { globals: { ...globals.browser, ...globals.node } },
+      rules: {
+        '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      },
     },
-  },
-  ...LAYERS.filter((layer) => layer !== 'main').map(layerRule),
-  noViews,
-  ...TABS.map(ownTab),
-  noLookupById,
-);
+    ...LAYERS.filter((layer) => layer !== 'main').map(layerRule),
+    noViews,
+    ...tabFolders.map((tab) => ownTab(tab, tabFolders)),
+    noLookupById,
+  );
+}
+
+export default lintConfig(tabFoldersOf(readFileSync(new URL(ROOT_TAB_TABLE, import.meta.url), 'utf8')));

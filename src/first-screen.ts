@@ -4,6 +4,7 @@
 // the hidden ones are built at start as before. Nothing here reaches the network.
 import { createApp } from './app/app';
 import { myData } from './app/data';
+import { ROOT_TABS } from './app/views/root-tabs';
 import { fakeServices } from './platform/fake-services';
 import { MemoryStorage } from './platform/storage/memory';
 import { writeAll } from './data/storage-layout';
@@ -44,7 +45,10 @@ export function drawFirstScreen(language: Language = LANGUAGES[0]): void {
   app.start();
   const root = app.root();
   if (!root) throw new Error('the root container was not shown');
-  const hidden = root.getItems().filter((screen) => screen.isHidden());
+  // Start shows the table's first tab; the others are left out of the page and built at start.
+  const leftOut = ROOT_TABS.slice(1).map((tab) => tab.id);
+  const hidden = root.getItems().filter((screen) => leftOut.includes(screen.id));
+  if (hidden.length !== leftOut.length || hidden.some((screen) => !screen.isHidden())) throw new Error(`the tabs ${leftOut.join(', ')} are not all built hidden`);
   for (const screen of hidden) screen.el.remove();
-  app.kit.root.setAttribute(WRITTEN_ATTRIBUTE, hidden.map((screen) => screen.id).join(' '));
+  app.kit.root.setAttribute(WRITTEN_ATTRIBUTE, leftOut.join(' '));
 }

@@ -23,6 +23,7 @@ import { createFeedStores } from './stores/feed-stores';
 import { HospitalStore } from './stores/hospital-store';
 import { defineScreenTypes } from './views/screen-types';
 import type { HomePanel } from './views/home-panel';
+import type { RootTab } from './views/root-tabs';
 
 export interface AppOptions {
   /** The platform services; their storage is replaced by `storage`. */
@@ -42,6 +43,8 @@ export interface AppOptions {
   mapViews?: MapViewLoader;
   /** Card and tab transitions animate; default true. */
   animations?: boolean;
+  /** The root container's tabs, in tab-bar order; default the app's root-tab table. */
+  rootTabs?: readonly RootTab[];
 }
 
 export interface App extends ScreenContext {
@@ -83,7 +86,7 @@ export function createApp(options: AppOptions): App {
     refs,
     mapViews: options.mapViews ?? loadLeafletMapViews,
   };
-  const controller = new Loans(context);
+  const controller = new Loans(context, options.rootTabs);
   return {
     ...context,
     mask: kit.mask,

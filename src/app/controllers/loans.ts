@@ -5,12 +5,17 @@ import type { ScreenContext } from '../context';
 import { installMapInputRule } from '../map-input-rule';
 import { isReachable } from '../network-check';
 import { HomePanel } from '../views/home-panel';
+import type { RootTab } from '../views/root-tabs';
 import { seedFromCatalogue } from './seeding';
 
 export class Loans {
   private root: HomePanel | null = null;
 
-  constructor(private readonly app: ScreenContext) {}
+  constructor(
+    private readonly app: ScreenContext,
+    /** The root container's tabs; default the app's root-tab table. */
+    private readonly tabs?: readonly RootTab[],
+  ) {}
 
   first(): void {
     const { app } = this;
@@ -43,7 +48,7 @@ export class Loans {
   /** Builds `HomePanel` once and shows it with the Browse tab visible; later calls take the one built. */
   private build(): HomePanel {
     if (this.root) return this.root;
-    const root = (this.root = this.app.kit.addToViewport(this.app.kit.make(HomePanel, { app: this.app })));
+    const root = (this.root = this.app.kit.addToViewport(this.app.kit.make(HomePanel, { app: this.app, ...(this.tabs ? { tabs: this.tabs } : {}) })));
     root.show();
     root.setActiveItem(0);
     return root;

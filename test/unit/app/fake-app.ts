@@ -6,6 +6,7 @@ import type { MapViewLoader } from '../../../src/app/context';
 import { myData } from '../../../src/app/data';
 import { hydratedStorage } from '../../../src/app/hydrated-storage';
 import type { HospitalRow } from '../../../src/app/models/hospital';
+import type { RootTab } from '../../../src/app/views/root-tabs';
 import { FakeAdUnit } from '../../../src/platform/ads/fake';
 import { fakeServices } from '../../../src/platform/fake-services';
 import { FakeMapViews } from '../../../src/platform/map/fake';
@@ -45,6 +46,8 @@ export interface FakeAppOptions {
   page?: string;
   /** The text catalogue; default English. */
   texts?: Texts;
+  /** The root container's tabs; default the app's root-tab table. */
+  rootTabs?: readonly RootTab[];
 }
 
 const NO_NETWORK: typeof fetch = async () => {
@@ -67,6 +70,7 @@ export async function startFakeApp(options: FakeAppOptions = {}) {
     mapViews: options.mapViews ?? (async () => fallbackMaps.factory),
     animations: false,
     ...(options.texts ? { texts: options.texts } : {}),
+    ...(options.rootTabs ? { rootTabs: options.rootTabs } : {}),
   });
   if (!options.noStart) app.start();
   return { ...fakes, app };

@@ -245,10 +245,12 @@ describe('seeding', () => {
 });
 
 describe('root container', () => {
-  test('four tabs in bar order, Browse visible, and the references set', async () => {
+  test('four tabs in bar order with their icons, Browse visible, and the references set', async () => {
     const { app } = await boot({ stored: { ...STORED_FEEDS, ...STORED_GROUPS } });
     const tabs = [...document.querySelectorAll('#rootTabPanel [role=tab]')].map((t) => t.textContent);
     expect(tabs).toEqual(['Browse', 'Maps', 'Feeds', 'Info']);
+    const icons = [...document.querySelectorAll('#rootTabPanel [role=tab] .k-icon')].map((icon) => icon.getAttribute('class'));
+    expect(icons).toEqual(['home', 'maps', 'rss', 'info'].map((name) => `k-icon k-icon-${name}`));
     expect(['homePage', 'maps', 'favorites', 'info'].map((id) => document.getElementById(id)?.hidden)).toEqual([false, true, true, true]);
     expect(app.ref('infoPanel').id).toBe('homePage');
     expect(app.ref('feedsgroupPanel').id).toBe('maps');
