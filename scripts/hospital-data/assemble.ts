@@ -1,6 +1,7 @@
 // Builds the data set rows from the sources and the editorial choices, in data set order.
 import { agreedPhones, choosePhone, cleanAddress, cleanEmail, cleanWeb, coordinateText } from './clean';
 import { distanceM, matchAll, type Match } from './match';
+import { knownOwner } from './owners';
 import { typeAbbreviation } from './names';
 import { bedCount, hospitalKind, hospitalOwner, referralStatus } from './profile';
 import type { HospitalRow } from '../../src/app/models/hospital';
@@ -43,7 +44,13 @@ function titleCase(text: string): string {
   return text.toLowerCase().replace(/\b[a-z]/g, (c) => c.toUpperCase());
 }
 
-interface Draft {
+/** The street of a ministry address, before its ward; the ministry runs street, ward and district together. */
+export function ministryStreet(address: string): string {
+  const street = address.split(/,|\bKEL(?:URAHAN)?\b\.?/)[0] ?? '';
+  return cleanAddress(titleCase(street));
+}
+
+export interface Draft {
   choice: Choice;
   provincial: ProvincialRow | null;
   match: Match | null;
@@ -111,14 +118,24 @@ function position(d: Draft, all: Draft[], isFirst: boolean): { lat: string; long
 function address(d: Draft): string {
   if (d.choice.address !== undefined) return d.choice.address;
   if (d.provincial !== null && d.provincial.address.trim() !== '') return cleanAddress(d.provincial.address);
-  // The ministry runs street, ward and district together; the street is what a caller needs.
-  const street = (d.match?.ministry.address ?? '').split(/,|\bKEL(?:URAHAN)?\b\.?/)[0] ?? '';
-  return cleanAddress(titleCase(street));
+  return ministryStreet(d.match?.ministry.address ?? '');
+}
+
+/** The chosen hospitals, each with its provincial record and ministry row, and the pairs the matching rule made. */
+export function directoryDrafts(sources: Sources): { drafts: Draft[]; matches: Map<string, Match> } {
+  const matches = matchAll(sources.provincial, sources.ministry);
+  return { drafts: CHOICES.map((c) => draftOf(c, sources, matches)), matches };
+}
+
+/** The ministry's position of a hospital, kept for distances where the record has none of its own. */
+function ministryPosition(d: Draft): Pick<Row, 'rs_ministry_lat' | 'rs_ministry_long'> {
+  const m = d.match?.ministry;
+  if (m === undefined || m.lat === null || m.lon === null) return {};
+  return { rs_ministry_lat: coordinateText(m.lat), rs_ministry_long: coordinateText(m.lon) };
 }
 
 export function assemble(sources: Sources): Row[] {
-  const matches = matchAll(sources.provincial, sources.ministry);
-  const drafts = CHOICES.map((c) => draftOf(c, sources, matches));
+  const { drafts } = directoryDrafts(sources);
   const allCodes = codes(drafts, sources.ministry);
   const rows = drafts.map((d, i): { row: Row; region: Region; appended: boolean } => {
     const ministry = d.match?.ministry ?? null;
@@ -141,7 +158,7 @@ export function assemble(sources: Sources): Row[] {
       rs_lat: '',
       rs_long: '',
       rs_kind: hospitalKind(ministry?.name ?? null, provincialKind),
-      rs_owner: hospitalOwner({ lead, ministryName: ministry?.name ?? null, provincialName: d.provincial?.name ?? null, provincialKind }),
+      rs_owner: knownOwner(name) ?? hospitalOwner({ lead, ministryName: ministry?.name ?? null, provincialName: d.provincial?.name ?? null, provincialKind }),
       rs_beds: bedCount(ministry?.beds ?? null),
       rs_referral: referralStatus(ministry?.referral ?? null),
       rs_phones: agreedPhones(ministry?.phone ?? null, d.provincial?.phones ?? []),
@@ -155,7 +172,8 @@ export function assemble(sources: Sources): Row[] {
   const ordered = [...runs, ...rows.filter((x) => x.appended)];
   const draftOfRow = new Map(rows.map((x, i) => [x.row, drafts[i] as Draft]));
   return ordered.map((x, i) => {
-    const pos = position(draftOfRow.get(x.row) as Draft, drafts, i === 0);
-    return { ...x.row, rs_lat: pos.lat, rs_long: pos.long };
+    const draft = draftOfRow.get(x.row) as Draft;
+    const pos = position(draft, drafts, i === 0);
+    return { ...x.row, rs_lat: pos.lat, rs_long: pos.long, ...(pos.lat === '' ? ministryPosition(draft) : {}) };
   });
 }

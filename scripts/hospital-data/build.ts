@@ -1,6 +1,7 @@
-// Derives the hospital data set from the source files and writes src/app/hospitals.json, or with
-// --check verifies that the file is what the sources give, that every count holds and that every
-// record is matched to its source rows by the matching rule.
+// Derives the hospital data sets from the source files and writes them: the directory's 107 to
+// src/app/hospitals.json and the wider list of every other hospital to src/app/wider-hospitals.json.
+// With --check it verifies instead that both files are what the sources give, that every count
+// and field type holds and that every record is matched to its source rows by the matching rule.
 //   npx tsx scripts/hospital-data/build.ts [--check] [source-folder]
 // The source folder is the argument, else HOSPITAL_DATA_SOURCES, else ../shared/data beside the repository.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -8,10 +9,14 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assemble } from './assemble';
 import { auditMatches } from './audit';
-import { emitJson } from './emit';
+import { emitJson, emitWiderJson } from './emit';
 import { findSourceFolder } from './source-folder';
 import { readSources } from './sources';
+import { CARRIES } from './composition';
+import { SHORT_NAMES } from './short-names';
 import { verify } from './verify';
+import { assembleWider } from './wider';
+import { verifyWider } from './wider-check';
 
 const args = process.argv.slice(2);
 const check = args.includes('--check');
@@ -20,25 +25,37 @@ if (!source.found) {
   console.error(source.message);
   process.exit(2);
 }
-const target = resolve(dirname(fileURLToPath(import.meta.url)), '../../src/app/hospitals.json');
+const appFolder = resolve(dirname(fileURLToPath(import.meta.url)), '../../src/app');
 
 const sources = readSources(source.folder);
 const rows = assemble(sources);
-const failures = [...verify(rows), ...auditMatches(sources)];
-const text = emitJson(rows);
-if (check) {
-  let current = '';
-  try {
-    current = readFileSync(target, 'utf8');
-  } catch {
-    failures.push(`${target} is missing`);
+const wider = assembleWider(sources);
+const failures = [
+  ...verify(rows, { carries: CARRIES, shortNames: SHORT_NAMES, elsewhere: wider.map((r) => r.rs_name) }),
+  ...verifyWider(wider, rows.map((r) => r.rs_name)),
+  ...auditMatches(sources),
+];
+const files = [
+  { target: resolve(appFolder, 'hospitals.json'), text: emitJson(rows) },
+  { target: resolve(appFolder, 'wider-hospitals.json'), text: emitWiderJson(wider) },
+];
+for (const { target, text } of files) {
+  if (check) {
+    let current = '';
+    try {
+      current = readFileSync(target, 'utf8');
+    } catch {
+      failures.push(`${target} is missing`);
+    }
+    if (current !== '' && current !== text) failures.push(`${target} differs from what the sources give: run the build`);
+  } else if (failures.length === 0) {
+    writeFileSync(target, text);
   }
-  if (current !== '' && current !== text) failures.push(`${target} differs from what the sources give: run the build`);
-} else if (failures.length === 0) {
-  writeFileSync(target, text);
 }
 if (failures.length > 0) {
   console.error(failures.join('\n'));
   process.exit(1);
 }
-console.log(`${check ? 'checked' : 'wrote'} ${target}: ${rows.length} hospitals from ${source.folder}, every count holds, every record matched`);
+console.log(
+  `${check ? 'checked' : 'wrote'} ${files.map((f) => f.target).join(' and ')}: ${rows.length} hospitals and ${wider.length} more from ${source.folder}, every count holds, every record matched`,
+);

@@ -66,17 +66,33 @@ export function phoneNumbers(text: string): { numbers: string[]; lines: Set<stri
 }
 
 /**
- * Every number the two sources agree on, the ministry's first. The provincial numbers (2016) count
- * when the ministry's (2021) is one of their lines or either source has none; otherwise the
- * hospital's numbers have changed since, and only the ministry's counts.
+ * The number a ministry text gives, as the digits to dial, whatever its form: a Jakarta number
+ * ("(021) 43938478" is 02143938478), a call centre ("1 500 799", and "(021) 1500135", where the
+ * list puts the area code before it: 1500135), a nationwide number (0804...) or a mobile one;
+ * null for a text with none.
+ */
+export function ministryNumber(text: string | null): string | null {
+  const subscriber = jakartaPhone(text ?? '');
+  if (subscriber !== null) return subscriber;
+  let digits = (text ?? '').replace(/\D/g, '');
+  if (/^0211500\d{2,4}$/.test(digits)) digits = digits.slice(3);
+  return /^1500\d{2,4}$|^0804\d{7}$|^08[1-9]\d{7,10}$/.test(digits) ? digits : null;
+}
+
+/**
+ * Every number to call, the ministry's (2021) first whatever its form, then the older provincial
+ * ones (2016) where they still hold: when the ministry's Jakarta number is one of their lines or
+ * either source has no Jakarta number; otherwise the hospital's numbers have changed since, and
+ * only the ministry's counts.
  */
 export function agreedPhones(ministry: string | null, provincial: readonly string[]): string[] {
+  const first = ministryNumber(ministry);
   const fromMinistry = phoneNumbers(ministry ?? '').numbers;
   const fromProvincial = provincial.map(phoneNumbers);
   const provincialNumbers = fromProvincial.flatMap((p) => p.numbers);
   const agree =
     fromMinistry.length === 0 || provincialNumbers.length === 0 || fromMinistry.some((n) => fromProvincial.some((p) => p.lines.has(n)));
-  return [...new Set(agree ? [...fromMinistry, ...provincialNumbers] : fromMinistry)];
+  return [...new Set([...(first === null ? [] : [first]), ...fromMinistry, ...(agree ? provincialNumbers : [])])];
 }
 
 const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*\.[a-z]{2,}$/;

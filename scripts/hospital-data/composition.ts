@@ -48,9 +48,12 @@ export interface Carries {
 
 /** Records that show each rule of kind, owner, phones and short names at work. */
 export const CARRIES: readonly Carries[] = [
-  // The national hospital: general, the state's, its web address's short name; the ministry's number is a hotline.
-  { name: 'RSUPN Dr. Cipto Mangunkusumo', kind: 'general', owner: 'central', beds: 1013, referral: 'provincial', phones: ['0213918301'], shortNames: ['RSCM'] },
-  { name: 'RSAB Harapan Kita', kind: 'mother_child', beds: 291, shortNames: ['RSABHK', 'RS Anak dan Bunda Harapan Kita'] },
+  // The national hospital: general, the state's, its web address's short name; the ministry's
+  // number is its call centre, which comes first, the 2016 number after it.
+  { name: 'RSUPN Dr. Cipto Mangunkusumo', kind: 'general', owner: 'central', beds: 1013, referral: 'provincial', phones: ['1500135', '0213918301'], shortNames: ['RSCM'] },
+  // One of the ministry's own hospitals: a public source, not the name, gives the owner.
+  { name: 'RSK Dharmais', kind: 'cancer', owner: 'central' },
+  { name: 'RSAB Harapan Kita', kind: 'mother_child', owner: 'central', beds: 291, shortNames: ['RSABHK', 'RS Anak dan Bunda Harapan Kita'] },
   { name: 'RSIA Tambak', kind: 'mother_child', owner: null, shortNames: [] },
   // Listed as mother and child in 2016, as a general hospital by the ministry in 2021.
   { name: 'RS Hermina Jatinegara', kind: 'general', phones: ['0218191223', '0218504371'] },

@@ -47,6 +47,8 @@ export function ministryKind(name: string): HospitalKind | null {
   const text = words(name);
   // "RS UMUM ...", "RSUD ...": a general hospital, whatever words its own name holds.
   if (/^ (RSU[A-Z]*|RS UMUM) /.test(text)) return 'general';
+  // "RS TK II ...": an armed forces hospital of a grade (tingkat), a general one.
+  if (/^ RS TK /.test(text)) return 'general';
   return MINISTRY_KINDS.find(([pattern]) => pattern.test(text))?.[1] ?? null;
 }
 
@@ -75,7 +77,7 @@ export interface OwnerEvidence {
 /** Owners in the order they decide, each with the words that say it in any of the texts. */
 const OWNER_WORDS: readonly [HospitalOwner, RegExp][] = [
   // The armed forces: TNI, a service branch, a navy hospital (Rumkital), army medical schools.
-  ['military', / (TNI|ANGKATAN|PAD|RSPAD|RSAL|MARINIR|RUMKITAL|PUSDIKKES|KODIKLAT|LADOKGI|TK II) /],
+  ['military', / (TNI|ANGKATAN|PAD|RSPAD|RSAL|MARINIR|RUMKITAL|PUSDIKKES|KODIKLAT|LADOKGI|KESDAM|TK II|TK IV) /],
   ['police', / (POLRI|BHAYANGKARA|KEPOLISIAN|POLISI) /],
   // The health ministry's own hospitals: "Pusat" (central) in the type, "Nasional" in the name.
   ['central', /^ (RSUP|RSUPN) | RUMAH SAKIT UMUM PUSAT( NASIONAL)? $| NASIONAL /],

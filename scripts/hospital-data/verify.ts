@@ -1,10 +1,12 @@
 // Checks a data set against its composition; returns one line per rule that fails.
 import { FIRST_POSITION, REGION_DIGITS, REGIONS, type Row } from './assemble';
 import { isDepartmentMailbox } from './clean';
-import { HOSPITAL_KINDS, HOSPITAL_OWNERS, HOSPITAL_REFERRALS } from '../../src/app/models/hospital';
+import { HOSPITAL_KINDS } from '../../src/app/models/hospital';
+import { fieldTypeFailures } from './field-types';
 import {
   BY_REGION, CAPITAL_SECOND_LETTER, CARRIES, GROUPS, KINDS, LONGER_LEADING_PARTS, NAME_PREFIX_PAIRS, NAMES_WITH_DOT, TOTAL, type Carries,
 } from './composition';
+import { KNOWN_OWNERS } from './owners';
 import { SHORT_NAMES, type ShortNames } from './short-names';
 
 /** Ascending by character code: capitals before small letters, a text before its extensions. */
@@ -20,20 +22,28 @@ function expect(failures: string[], what: string, actual: unknown, wanted: unkno
 export interface Expected {
   carries: readonly Carries[];
   shortNames: readonly ShortNames[];
+  /** Names of the wider list's records, which the short-name table may name too. */
+  elsewhere?: readonly string[];
 }
-
-const includes = <T>(list: readonly T[], value: unknown): value is T => list.includes(value as T);
 
 /** One line per fact of kind, owner, beds, referral, phones or short names a row gets wrong. */
 function verifyProfile(f: string[], r: Row): void {
   const id = r.rs_name;
-  if (!includes(HOSPITAL_KINDS, r.rs_kind)) f.push(`${id}: kind ${JSON.stringify(r.rs_kind)}`);
-  if (r.rs_owner !== null && !includes(HOSPITAL_OWNERS, r.rs_owner)) f.push(`${id}: owner ${JSON.stringify(r.rs_owner)}`);
-  if (r.rs_beds !== null && !(Number.isInteger(r.rs_beds) && r.rs_beds > 0)) f.push(`${id}: beds ${r.rs_beds}`);
-  if (r.rs_referral !== null && !includes(HOSPITAL_REFERRALS, r.rs_referral)) f.push(`${id}: referral ${JSON.stringify(r.rs_referral)}`);
-  if (r.rs_phones[0] !== r.rs_phone) f.push(`${id}: phones do not begin with rs_phone ${r.rs_phone}`);
-  for (const p of r.rs_phones) if (!/^021[2-9]\d{6,7}$/.test(p)) f.push(`${id}: phone ${p} in rs_phones`);
-  if (new Set(r.rs_phones).size !== r.rs_phones.length) f.push(`${id}: a phone twice in rs_phones`);
+  if (!r.rs_phones.includes(r.rs_phone)) f.push(`${id}: rs_phone ${r.rs_phone} is not among rs_phones`);
+  verifyPhones(f, r);
+  verifyShortNames(f, r);
+}
+
+/** A number to call: a Jakarta number, a call centre (1500...), a nationwide (0804...) or a mobile number. */
+export const CALLABLE_NUMBER = /^021[2-9]\d{6,7}$|^1500\d{2,4}$|^0804\d{7}$|^08[1-9]\d{7,10}$/;
+
+export function verifyPhones(f: string[], r: Pick<Row, 'rs_name' | 'rs_phones'>): void {
+  for (const p of r.rs_phones) if (!CALLABLE_NUMBER.test(p)) f.push(`${r.rs_name}: phone ${p} in rs_phones`);
+  if (new Set(r.rs_phones).size !== r.rs_phones.length) f.push(`${r.rs_name}: a phone twice in rs_phones`);
+}
+
+export function verifyShortNames(f: string[], r: Pick<Row, 'rs_name' | 'rs_short_names'>): void {
+  const id = r.rs_name;
   const lower = r.rs_name.toLowerCase();
   for (const s of r.rs_short_names) {
     if (s.trim() !== s || s === '') f.push(`${id}: short name ${JSON.stringify(s)}`);
@@ -43,7 +53,7 @@ function verifyProfile(f: string[], r: Row): void {
 }
 
 export function verify(rows: readonly Row[], expected: Expected = { carries: CARRIES, shortNames: SHORT_NAMES }): string[] {
-  const f: string[] = [];
+  const f: string[] = fieldTypeFailures(rows, 'directory');
   expect(f, 'records', rows.length, TOTAL);
 
   // Runs: Selatan, Timur, Pusat, Barat, Utara, then one Pusat record; codes rising in each run.
@@ -122,7 +132,9 @@ export function verify(rows: readonly Row[], expected: Expected = { carries: CAR
     ];
     for (const [what, actual, wanted] of facts) if (wanted !== undefined) expect(f, `${c.name} ${what}`, actual, wanted);
   }
-  for (const s of expected.shortNames) if (!rows.some((r) => r.rs_name === s.name)) f.push(`short names for ${s.name}: no such record`);
+  const named = new Set([...rows.map((r) => r.rs_name), ...(expected.elsewhere ?? [])]);
+  for (const s of expected.shortNames) if (!named.has(s.name)) f.push(`short names for ${s.name}: no such record`);
+  for (const k of KNOWN_OWNERS) if (!named.has(k.name)) f.push(`owner of ${k.name}: no such record`);
 
   const groups: Record<string, number> = {};
   for (const p of rows.map((r) => r.rs_prefix).sort(byCharCode)) groups[p[0] ?? ''] = (groups[p[0] ?? ''] ?? 0) + 1;

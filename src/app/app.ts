@@ -21,6 +21,7 @@ import { AppRefs } from './refs';
 import type { Services } from './services';
 import { createFeedStores } from './stores/feed-stores';
 import { HospitalStore } from './stores/hospital-store';
+import { fetchWiderRows, WiderList, type WiderRowsLoader } from './wider-list';
 import { defineScreenTypes } from './views/screen-types';
 import type { HomePanel } from './views/home-panel';
 import type { RootTab } from './views/root-tabs';
@@ -32,6 +33,8 @@ export interface AppOptions {
   clients: ServiceClients;
   /** The built-in hospital data set. */
   rows: readonly HospitalRow[];
+  /** Where the wider list's rows come from, asked on first need; default the file the build ships. */
+  widerRows?: WiderRowsLoader;
   settings: Settings;
   /** The key-value storage, already read in full. */
   storage: KeyValueStorage;
@@ -83,6 +86,7 @@ export function createApp(options: AppOptions): App {
     settings: options.settings,
     texts,
     stores,
+    widerList: new WiderList(options.widerRows ?? (() => fetchWiderRows())),
     refs,
     mapViews: options.mapViews ?? loadLeafletMapViews,
   };

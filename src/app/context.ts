@@ -12,6 +12,7 @@ import type { Texts } from '../texts/en';
 import type { Services } from './services';
 import type { FeedStores } from './stores/feed-stores';
 import type { HospitalStore } from './stores/hospital-store';
+import type { WiderList } from './wider-list';
 
 /** The app's stores, each under its store id. */
 export interface AppStores extends FeedStores {
@@ -128,6 +129,8 @@ export interface ScreenContext {
   readonly settings: Settings;
   readonly texts: Texts;
   readonly stores: AppStores;
+  /** Every other hospital of Jakarta, loaded on first need. */
+  readonly widerList: WiderList;
   readonly refs: ScreenRefs;
   readonly mapViews: MapViewLoader;
 }

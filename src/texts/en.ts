@@ -115,6 +115,8 @@ export const en = {
   ownerPolice: 'Police',
   ownerPrivate: 'Private',
   beds: '{beds} beds',
+  referralNational: 'National referral hospital',
+  referralProvincial: 'Provincial referral hospital',
   // Browse by kind
   kindFilter: 'Hospital kind',
   // The language these texts are in, as a language tag: for numbers and the page's language

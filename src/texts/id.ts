@@ -117,6 +117,8 @@ export const id: Texts = {
   ownerPolice: 'Polri',
   ownerPrivate: 'Swasta',
   beds: '{beds} tempat tidur',
+  referralNational: 'RS rujukan nasional',
+  referralProvincial: 'RS rujukan provinsi',
   // Browse by kind
   kindFilter: 'Jenis rumah sakit',
   languageTag: 'id',

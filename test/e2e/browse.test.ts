@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { myData } from '../../src/app/data';
 import { toHospital } from '../../src/app/models/hospital';
+import { phoneText } from '../../src/app/phone-text';
 import { phonePage, servedApp, SHOTS_DIR } from './harness';
 import { catchLaunchedLinks, launchedLinks, maskText, masksNoted, noteMasks, tapUnderMask } from './app-page';
 
@@ -129,7 +130,7 @@ describe('hospital detail screen', () => {
     await page.screenshot({ path: shot });
     await page.click('#hospital-menu .k-list-item:has-text("Call")');
     // Its numbers are offered to choose from; the first is the one the card shows first.
-    await page.click(`[role=dialog] button:has-text("${withPlace.rs_phone}")`);
+    await page.click(`[role=dialog] button:has-text("${phoneText(withPlace.rs_phone)}")`);
     await page.click('#hospital-menu .k-list-item:has-text("View Map")');
     const { rs_phone, rs_lat, rs_long } = hospitalNamed(withPlace.rs_name);
     expect(await launchedLinks(page)).toEqual([
@@ -201,9 +202,10 @@ describe('hospital kinds', () => {
 
 describe('the card says what kind of hospital it is', () => {
   test.each([
-    ['a mother-and-child hospital', 'RSAB Harapan Kita', 'Mother and child hospital · 291 beds', '(0215668284)'],
-    ['a general hospital with three numbers', 'RS FK UKI', 'General hospital · Private · 140 beds', '(0218092317) (0218092831) (0218010523)'],
-    ['an eye hospital without coordinates', 'RS Mata AINI', 'Eye hospital', '(0215256228)'],
+    ['a mother-and-child hospital of the ministry', 'RSAB Harapan Kita', 'Mother and child hospital · Central government · Provincial referral hospital · 291 beds', '(021 566 8284)'],
+    ['a general hospital with three numbers', 'RS FK UKI', 'General hospital · Private · Provincial referral hospital · 140 beds', '(021 809 2317) (021 809 2831) (021 801 0523)'],
+    ['an eye hospital without coordinates', 'RS Mata AINI', 'Eye hospital', '(021 525 6228)'],
+    ['the national hospital, its call centre first', 'RSUPN Dr. Cipto Mangunkusumo', 'General hospital · Central government · Provincial referral hospital · 1,013 beds', '(1500 135) (021 391 8301)'],
   ])('%s: its kind on a line of its own and every number', async (_case, name, kind, phones) => {
     const page = await startBrowse();
     await openRow(page, await findHospital(page, name));
@@ -223,7 +225,7 @@ describe('the card says what kind of hospital it is', () => {
     await row.scrollIntoViewIfNeeded();
     await row.click();
     await expect.poll(() => maskText(page), { timeout: 3000 }).toBeNull();
-    expect(await page.textContent('#hospital-detail .hospital-card-kind')).toBe('Rumah sakit umum · Swasta · 140 tempat tidur');
+    expect(await page.textContent('#hospital-detail .hospital-card-kind')).toBe('Rumah sakit umum · Swasta · RS rujukan provinsi · 140 tempat tidur');
     const { lines, parts } = await page.$eval('#hospital-detail .hospital-card-kind', (kind) => {
       const lineHeight = parseFloat(getComputedStyle(kind).lineHeight);
       return {
@@ -233,7 +235,7 @@ describe('the card says what kind of hospital it is', () => {
     });
     // The whole line does not fit the card's width, so it takes two lines, each part whole on one.
     expect(lines).toBe(2);
-    expect(parts).toEqual([['Rumah sakit umum ·', 1], ['Swasta ·', 1], ['140 tempat tidur', 1]]);
+    expect(parts).toEqual([['Rumah sakit umum ·', 1], ['Swasta ·', 1], ['RS rujukan provinsi ·', 1], ['140 tempat tidur', 1]]);
     await page.screenshot({ path: path.join(SHOTS_DIR, 'card-kind-line-id.png') });
     await page.close();
   });
@@ -245,14 +247,14 @@ describe('the card says what kind of hospital it is', () => {
     const dialog = page.locator('[role=dialog]');
     expect(await dialog.getAttribute('aria-modal')).toBe('true');
     expect(await page.textContent('[role=dialog] .k-alert-title')).toBe('Call RS FK UKI');
-    expect(await page.$$eval('[role=dialog] button', (b) => b.map((x) => x.textContent))).toEqual(['0218092317', '0218092831', '0218010523', 'Cancel']);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('0218092317');
+    expect(await page.$$eval('[role=dialog] button', (b) => b.map((x) => x.textContent))).toEqual(['(021) 809 2317', '(021) 809 2831', '(021) 801 0523', 'Cancel']);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('(021) 809 2317');
     await page.screenshot({ path: path.join(SHOTS_DIR, 'call-choice.png') });
     await page.keyboard.press('Escape');
     await page.waitForSelector('[role=dialog]', { state: 'detached' });
     expect(await launchedLinks(page)).toEqual([]);
     await page.click('#hospital-menu .k-list-item:has-text("Call")');
-    await page.click('[role=dialog] button:has-text("0218010523")');
+    await page.click('[role=dialog] button:has-text("(021) 801 0523")');
     expect(await launchedLinks(page)).toEqual(['tel:0218010523']);
     expect(await page.isVisible('#hospital-detail')).toBe(true);
     await page.close();

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { myData } from '../../src/app/data';
 import { toHospital } from '../../src/app/models/hospital';
+import { phoneText } from '../../src/app/phone-text';
 import { PHONE, servedApp } from './harness';
 import { LANDSCAPE, openApp, openEntryList, openHospital, SMALL, slidesDone, tab, type AppOptions } from './app-page';
 
@@ -135,7 +136,7 @@ describe('the hospital card at 200 % text', () => {
       await page.waitForSelector('#hospital-detail');
       await expect.poll(() => page.locator('.k-screen-mask').count(), { timeout: 3000 }).toBe(0);
       const phone = page.locator('#hospital-detail .hospital-card-phone');
-      expect(await phone.textContent()).toBe(`(${full.rs_phone})`);
+      expect(await phone.textContent()).toBe(full.rs_phones.map((n) => `(${phoneText(n, 'plain')})`).join(' '));
       await phone.scrollIntoViewIfNeeded();
       const seen = await phone.evaluate((el) => {
         const r = el.getBoundingClientRect();

@@ -140,9 +140,9 @@ describe('the nearest hospitals panel in Chromium', () => {
     // Two numbers: a box asks which, the first of them focused; Enter dials it.
     await page.keyboard.press('Enter');
     await page.waitForSelector('[role=dialog]');
-    await expect.poll(focused).toBe('0217208358');
+    await expect.poll(focused).toBe('(021) 720 8358');
     await page.keyboard.press('Tab');
-    expect(await focused()).toBe('0217250243');
+    expect(await focused()).toBe('(021) 725 0243');
     await page.keyboard.press('Enter');
     await page.waitForSelector('[role=dialog]', { state: 'detached' });
     expect(await launchedLinks(page)).toEqual(['tel:0217250243']);

@@ -3,8 +3,9 @@
 // with several numbers first lets the user choose one, in a box of the alert's look.
 import { askUser } from '../alert-user';
 import type { ScreenContext } from '../context';
-import type { Hospital } from '../models/hospital';
+import type { AnyHospital } from '../models/hospital';
 import { fill } from '../../texts/en';
+import { phoneText } from '../phone-text';
 
 /** Jakarta's emergency number (police, fire, ambulance), which the nearest-hospitals panel offers. */
 export const EMERGENCY_NUMBER = '112';
@@ -14,15 +15,16 @@ export function callNumber(app: Pick<ScreenContext, 'services'>, number: string)
   app.services.launcher.open('tel:' + number);
 }
 
-/** Every number of the hospital, once each, rs_phone first. */
-export function phonesOf(hospital: Pick<Hospital, 'rs_phone' | 'rs_phones'>): string[] {
-  return [...new Set([hospital.rs_phone, ...hospital.rs_phones])].filter((number) => number !== '');
+/** Every number of the hospital, once each, in the record's order: the ministry's 2021 number first. */
+export function phonesOf(hospital: Pick<AnyHospital, 'rs_phones'>): string[] {
+  return [...new Set(hospital.rs_phones)].filter((number) => number !== '');
 }
 
-export function callHospital(app: Pick<ScreenContext, 'services' | 'kit' | 'texts'>, hospital: Hospital): void {
+/** Dials the hospital's number, or lets the user choose one where it has several; a hospital with none dials nothing. */
+export function callHospital(app: Pick<ScreenContext, 'services' | 'kit' | 'texts'>, hospital: Pick<AnyHospital, 'rs_name' | 'rs_phones'>): void {
   const numbers = phonesOf(hospital);
   if (numbers.length <= 1) {
-    callNumber(app, numbers[0] ?? hospital.rs_phone);
+    if (numbers[0] !== undefined) callNumber(app, numbers[0]);
     return;
   }
   const { texts } = app;
@@ -30,7 +32,7 @@ export function callHospital(app: Pick<ScreenContext, 'services' | 'kit' | 'text
     app,
     {
       title: fill(texts.callHospital, { name: hospital.rs_name }),
-      choices: numbers.map((number) => ({ text: number })),
+      choices: numbers.map((number) => ({ text: phoneText(number) })),
       cancelText: texts.cancel,
     },
     (index) => {

@@ -11,33 +11,33 @@ describe('hospital card', () => {
   test.each([
     [0, [
       ['hospital-card-name', 'RS Alpha Medika'],
-      ['hospital-card-kind', 'General hospital · Private · 120 beds'],
-      ['hospital-card-address', 'Jl. Kebon Jeruk Raya No. 1 Jakarta Selatan'],
+      ['hospital-card-kind', 'General hospital · Private · Provincial referral hospital · 120 beds'],
+      ['hospital-card-address', 'Jl. Kebon Jeruk Raya No. 1, Jakarta Selatan'],
       ['hospital-card-email', 'info@alphamedika.example'],
       ['hospital-card-web', 'www.alphamedika.example'],
-      ['hospital-card-phone', '(0215550101) (0215550102) (0215550103)'],
+      ['hospital-card-phone', '(021 555 0101) (021 555 0102) (021 555 0103)'],
     ]],
     [1, [
       ['hospital-card-name', 'RSIA Bunda Kasih'],
       ['hospital-card-kind', 'Mother and child hospital · 40 beds'],
-      ['hospital-card-address', 'Jl. Pemuda No. 7 <b>&amp;</b> Jakarta Timur'],
-      ['hospital-card-phone', '(0214890202)'],
+      ['hospital-card-address', 'Jl. Pemuda No. 7 <b>&amp;</b>, Jakarta Timur'],
+      ['hospital-card-phone', '(021 489 0202)'],
     ]],
     [2, [
       ['hospital-card-name', 'RSU Delta Husada'],
       ['hospital-card-kind', 'General hospital · Jakarta government'],
-      ['hospital-card-address', 'Jl. Daan Mogot Km. 11 Jakarta Barat'],
+      ['hospital-card-address', 'Jl. Daan Mogot Km. 11, Jakarta Barat'],
       ['hospital-card-web', 'deltahusada.example'],
-      ['hospital-card-phone', '(02154390303) (02154390304)'],
+      ['hospital-card-phone', '(021 5439 0303) (021 5439 0304)'],
     ]],
     [3, [
       ['hospital-card-name', 'RS St. Carolina Jaya'],
       ['hospital-card-kind', 'Surgical hospital'],
-      ['hospital-card-address', 'Jl. Salemba Raya No. 41 Jakarta Pusat'],
+      ['hospital-card-address', 'Jl. Salemba Raya No. 41, Jakarta Pusat'],
       ['hospital-card-email', 'rs@carolina.example'],
       ['hospital-card-phone', '(021390404)'],
     ]],
-  ])('row %i shows its lines: the kind with owner and beds where known, every number; an empty e-mail or web takes no room', async (position, lines) => {
+  ])('row %i shows its lines: the kind with owner, referral and beds where known, every number; an empty e-mail or web takes no room', async (position, lines) => {
     await app().openHospital(position);
     expect(cardLines()).toEqual(lines);
   });
@@ -127,8 +127,8 @@ describe('action menu', () => {
     app().tapEntry('Call');
     expect(app().launcher.opened).toEqual([]);
     expect(document.querySelector('[role=dialog] .k-alert-title')?.textContent).toBe('Call RS Alpha Medika');
-    expect(app().choices()).toEqual(['0215550101', '0215550102', '0215550103', 'Cancel']);
-    app().choose('0215550103');
+    expect(app().choices()).toEqual(['(021) 555 0101', '(021) 555 0102', '(021) 555 0103', 'Cancel']);
+    app().choose('(021) 555 0103');
     expect(app().choices()).toEqual([]);
     app().tapEntry('Call');
     app().choose('Cancel');
@@ -154,8 +154,8 @@ describe('action menu', () => {
     await app().openHospital(0);
     expect(cardLines()[0]).toEqual(['hospital-card-name', 'RSU Delta Husada']);
     app().tapEntry('Call');
-    expect(app().choices()).toEqual(['02154390303', '02154390304', 'Cancel']);
-    app().choose('02154390303');
+    expect(app().choices()).toEqual(['(021) 5439 0303', '(021) 5439 0304', 'Cancel']);
+    app().choose('(021) 5439 0303');
     expect(app().launcher.opened).toEqual(['tel:02154390303']);
   });
 });
@@ -186,7 +186,7 @@ describe('opening', () => {
     expect(app().byId('related-tweets')).toBeNull();
     await vi.advanceTimersByTimeAsync(500);
     app().tapEntry('Call');
-    app().choose('0215550101');
+    app().choose('(021) 555 0101');
     expect(app().launcher.opened).toEqual(['tel:0215550101']);
   });
 });

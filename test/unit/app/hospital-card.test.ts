@@ -25,7 +25,7 @@ function sample(field: HospitalField): { value: Hospital[HospitalField]; shown: 
     case 'owner':
       return { value: 'police', shown: ['Police'] };
     case 'referral':
-      return { value: 'national', shown: ['national'] };
+      return { value: 'national', shown: ['National referral hospital'] };
   }
 }
 

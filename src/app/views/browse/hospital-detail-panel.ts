@@ -15,7 +15,8 @@ import { callHospital, phonesOf } from '../../controllers/call-hospital';
 import { runTweetRequest } from '../../controllers/tweet-request';
 import { kindParts } from '../../hospital-kinds';
 import { hospitalPosition } from '../../hospital-position';
-import { HOSPITAL_CARD_LINES, type DetilInfo, type Hospital, type HospitalCardLine } from '../../models/hospital';
+import { HOSPITAL_CARD_LINES, type AnyHospital, type DetilInfo, type Hospital, type HospitalCardLine } from '../../models/hospital';
+import { phoneText } from '../../phone-text';
 import { RelatedTweetsPanel } from './related-tweets-panel';
 import { TweetResultList } from './tweet-result-list';
 
@@ -78,9 +79,9 @@ function link(links: CardContext, text: string, href: string, run: () => void): 
   return anchor;
 }
 
-/** Every number, each between parentheses and apart by a space: a hospital with one shows it as "(0217501524)". */
-function phoneNumbers(hospital: Hospital): (Node | string)[] {
-  const numbers = phonesOf(hospital).map((number) => el('span', { cls: 'hospital-card-number', text: '(' + number + ')' }));
+/** Every number, grouped for reading, each between parentheses and apart by a space: "(021 750 1524)". */
+function phoneNumbers(hospital: AnyHospital): (Node | string)[] {
+  const numbers = phonesOf(hospital).map((number) => el('span', { cls: 'hospital-card-number', text: '(' + phoneText(number, 'plain') + ')' }));
   return numbers.flatMap((number, i) => (i === 0 ? [number] : [' ', number]));
 }
 
@@ -88,7 +89,7 @@ function phoneNumbers(hospital: Hospital): (Node | string)[] {
  * The kind line, each part a box of its own that keeps its words together while it fits a line, so
  * the line breaks between parts ("140 tempat tidur" never splits) and a "·" ends its line, never starts one.
  */
-function kindFacts(texts: Texts, hospital: Hospital): (Node | string)[] {
+function kindFacts(texts: Texts, hospital: AnyHospital): (Node | string)[] {
   const parts = kindParts(texts, hospital);
   return parts.flatMap((part, i) => {
     const fact = el('span', { cls: 'hospital-card-fact', text: i < parts.length - 1 ? part + ' ·' : part });
@@ -97,11 +98,11 @@ function kindFacts(texts: Texts, hospital: Hospital): (Node | string)[] {
 }
 
 /** Each card line of the field table, drawn from the record; null where the line takes no room. */
-const CARD_LINES: { [L in HospitalCardLine]: (hospital: Hospital, card: CardContext) => HTMLElement | null } = {
+const CARD_LINES: { [L in HospitalCardLine]: (hospital: AnyHospital, card: CardContext) => HTMLElement | null } = {
   // The hospital's name is the screen's heading, where the focus goes when the screen opens.
   name: (h) => line('name', h.rs_name, { role: 'heading', 'aria-level': '1', tabindex: '-1' }),
   kind: (h, card) => line('kind', kindFacts(card.texts, h)),
-  address: (h) => line('address', h.rs_address + ' ' + h.rs_regional_nm),
+  address: (h) => line('address', h.rs_address + ', ' + h.rs_regional_nm),
   email: (h, links) => {
     if (h.rs_email === '') return null;
     const uri = 'mailto:' + h.rs_email;
@@ -112,7 +113,7 @@ const CARD_LINES: { [L in HospitalCardLine]: (hospital: Hospital, card: CardCont
     const url = webAddress(h.rs_web);
     return line('web', [link(links, h.rs_web, url, () => links.openWeb(url))]);
   },
-  phone: (h) => line('phone', phoneNumbers(h)),
+  phone: (h) => (h.rs_phones.length === 0 ? null : line('phone', phoneNumbers(h))),
 };
 
 /** The card's content: thumbnail at left, the text lines at right (empty e-mail and web left out). */
