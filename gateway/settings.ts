@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { parseAllowHosts, type AllowHosts } from './fetch/address-check.js';
+import { catalogueHostsIn, parseFetchHosts, type FetchHosts } from './fetch/fetch-hosts.js';
 import { LOG_LEVELS, type LogLevel } from './http/log.js';
 import { parseMetricsAccess, type MetricsAccess } from './http/operations.js';
 import { isTimeZone } from './read/time-zone.js';
@@ -66,6 +67,8 @@ export interface GatewaySettings {
   maxRedirects: number;
   /** Private hosts the fetcher may reach anyway. `GATEWAY_ALLOW_HOSTS`, comma-separated host[:port], default none. */
   allowHosts: AllowHosts;
+  /** The only hosts fetched from, with the post sources' own. `GATEWAY_FETCH_HOSTS`: host[:port], CIDR ranges, "catalogue"; default any public host. */
+  fetchHosts: FetchHosts;
   /** How long a fetched document is served from memory. `GATEWAY_CACHE_TTL_SECONDS`, default 600; 0 turns the cache off. */
   cacheTtlSeconds: number;
   /** Most documents held in the cache. `GATEWAY_CACHE_MAX_ENTRIES`, default 1000. */
@@ -135,6 +138,8 @@ const DEFAULTS = {
   fetchTimeoutMs: 20_000,
   maxBodyBytes: 5 * MiB,
   maxRedirects: 5,
+  /** Empty: any public host. */
+  fetchHosts: '',
   cacheTtlSeconds: 600,
   cacheMaxEntries: 1000,
   cacheMaxBytes: 64 * MiB,
@@ -186,14 +191,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
   const headersTimeoutMs = intSetting(env, 'GATEWAY_HEADERS_TIMEOUT_MS', DEFAULTS.headersTimeoutMs, 1);
   const maxFetches = intSetting(env, 'GATEWAY_MAX_FETCHES', DEFAULTS.maxFetches, 1);
   const maxBodyBytes = intSetting(env, 'GATEWAY_MAX_BODY_BYTES', DEFAULTS.maxBodyBytes, 1);
+  const staticDir = env.GATEWAY_STATIC_DIR ?? DEFAULTS.staticDir;
+  const posts = postSources(env);
   return {
     port: intSetting(env, 'PORT', DEFAULTS.port),
     host: env.HOST ?? DEFAULTS.host,
-    staticDir: env.GATEWAY_STATIC_DIR ?? DEFAULTS.staticDir,
+    staticDir,
     fetchTimeoutMs: intSetting(env, 'GATEWAY_FETCH_TIMEOUT_MS', DEFAULTS.fetchTimeoutMs, 1),
     maxBodyBytes,
     maxRedirects: intSetting(env, 'GATEWAY_MAX_REDIRECTS', DEFAULTS.maxRedirects),
     allowHosts: parseAllowHosts(env.GATEWAY_ALLOW_HOSTS ?? ''),
+    fetchHosts: parseFetchHosts(env.GATEWAY_FETCH_HOSTS ?? DEFAULTS.fetchHosts, () => catalogueHostsIn(staticDir), posts.flatMap(sourceHosts)),
     cacheTtlSeconds: intSetting(env, 'GATEWAY_CACHE_TTL_SECONDS', DEFAULTS.cacheTtlSeconds),
     cacheMaxEntries: intSetting(env, 'GATEWAY_CACHE_MAX_ENTRIES', DEFAULTS.cacheMaxEntries, 1),
     cacheMaxBytes: intSetting(env, 'GATEWAY_CACHE_MAX_BYTES', DEFAULTS.cacheMaxBytes, 1),
@@ -208,7 +216,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     readThreadMemoryMb: intSetting(env, 'GATEWAY_READ_THREAD_MEMORY_MB', DEFAULTS.readThreadMemoryMb, 16),
     rateLimitPerMinute: intSetting(env, 'GATEWAY_RATE_LIMIT_PER_MINUTE', DEFAULTS.rateLimitPerMinute),
     trustedProxies,
-    posts: postSources(env),
+    posts,
     postsTtlSeconds: intSetting(env, 'GATEWAY_POSTS_TTL_SECONDS', DEFAULTS.postsTtlSeconds, 0, DEFAULTS.postsTtlSeconds),
     headersTimeoutMs,
     requestTimeoutMs: intSetting(env, 'GATEWAY_REQUEST_TIMEOUT_MS', Math.max(DEFAULTS.requestTimeoutMs, headersTimeoutMs), headersTimeoutMs),
@@ -266,6 +274,18 @@ function postSources(env: NodeJS.ProcessEnv): ChosenPostSource[] {
     if (!source) throw new Error(`GATEWAY_POSTS_SOURCES names ${name}, which needs ${POST_SOURCES[name as PostSourceName].needs}`);
     return source;
   });
+}
+
+/** The hosts a post source fetches from, which a list of fetch hosts always lets through. */
+function sourceHosts(source: ChosenPostSource): string[] {
+  switch (source.name) {
+    case 'mastodon':
+      return [source.settings.server.hostname];
+    case 'bluesky':
+      return [source.settings.pds.hostname];
+    case 'x':
+      return [source.settings.api.hostname];
+  }
 }
 
 /** Settings that go together: both given, or neither. */

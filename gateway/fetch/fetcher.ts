@@ -10,6 +10,7 @@ import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { Agent, buildConnector, request } from 'undici';
 import { bareHost, isPublicAddress, type AllowHosts } from './address-check.js';
 import { withDeadline } from './deadline.js';
+import type { FetchHosts } from './fetch-hosts.js';
 import { addressForLog } from '../http/log-redaction.js';
 
 export interface FetcherOptions {
@@ -20,6 +21,8 @@ export interface FetcherOptions {
   maxBodyBytes: number;
   maxRedirects: number;
   allowHosts: AllowHosts;
+  /** The hosts fetched from at all; a host off it is refused before it is looked up. */
+  fetchHosts?: FetchHosts;
 }
 
 export interface FetchRequest {
@@ -91,6 +94,10 @@ export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(
       }
       if (current.username || current.password) {
         return { kind: 'failed', reason: 'addresses with user names or passwords are not fetched' };
+      }
+      const port = Number(current.port) || (current.protocol === 'https:' ? 443 : 80);
+      if (options.fetchHosts && !options.fetchHosts.allows(current.hostname, port)) {
+        return { kind: 'failed', reason: `refused: ${current.hostname} is not among the hosts this gateway fetches from` };
       }
       // Credentials are for the origin they were given for: once a redirect leaves it, they stay behind.
       crossed ||= current.origin !== origin;

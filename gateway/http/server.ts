@@ -58,6 +58,7 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     maxBodyBytes: settings.maxBodyBytes,
     maxRedirects: settings.maxRedirects,
     allowHosts: settings.allowHosts,
+    fetchHosts: settings.fetchHosts,
   });
   const source = createDocumentSource(fetcher.fetch, {
     ttlSeconds: settings.cacheTtlSeconds,

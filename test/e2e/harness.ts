@@ -55,7 +55,8 @@ export interface RunningGateway {
 export async function startGateway(env: Record<string, string> = {}, port?: number): Promise<RunningGateway> {
   port ??= await freePort();
   const child: ChildProcess = spawn(process.execPath, ['build/gateway/main.js'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
+    // Fetches only from loopback, so nothing a browser test does looks up an outside name.
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', GATEWAY_FETCH_HOSTS: 'localhost,127.0.0.0/8,::1/128', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

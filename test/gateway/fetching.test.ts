@@ -2,6 +2,7 @@
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { feedFile, serve, startFixtureServer, type FixtureServer } from './fixture-server.js';
+import { readSettings } from '../../gateway/settings.js';
 import { feedLoadPath, queryPath, startTestGateway, type TestGateway } from './gateway-under-test.js';
 
 let fixture: FixtureServer;
@@ -30,6 +31,7 @@ beforeAll(async () => {
   fixture.route('/to-localhost', (_req, res) => res.writeHead(302, { Location: `http://localhost:${fixture.port}/feed` }).end());
   fixture.route('/to-metadata', (_req, res) => res.writeHead(307, { Location: 'http://169.254.169.254/latest/meta-data/' }).end());
   fixture.route('/to-mapped', (_req, res) => res.writeHead(302, { Location: `http://[::ffff:127.0.0.1]:${fixture.port}/feed` }).end());
+  fixture.route('/to-outside', (_req, res) => res.writeHead(302, { Location: 'http://feeds.outside.example/feed' }).end());
   fixture.route('/to-file', (_req, res) => res.writeHead(302, { Location: 'file:///etc/passwd' }).end());
   fixture.route('/stall', () => {
     /* never answers */
@@ -120,6 +122,8 @@ describe('fetches that fail give a clear reason, never a crash', () => {
     { name: 'a redirect to the metadata address', path: '/to-metadata', reason: /refused.*169\.254\.169\.254/ },
     { name: 'a redirect to an IPv4-mapped loopback', path: '/to-mapped', reason: /refused/ },
     { name: 'a redirect to a file address', path: '/to-file', reason: /only http and https/ },
+    // Refused before the name is looked up: the tests fetch from loopback hosts only.
+    { name: 'a redirect to a host off the fetch list', path: '/to-outside', reason: /refused: feeds\.outside\.example is not among the hosts this gateway fetches from/ },
     { name: 'a server that never answers', path: '/stall', reason: /no complete answer within 0.5 s/ },
     { name: 'a body that never ends', path: '/stall-body', reason: /no complete answer within 0.5 s/ },
     { name: 'a streamed body over the cap', path: '/huge-streamed', reason: /larger than 65536 bytes/ },
@@ -180,5 +184,34 @@ describe('fetches that fail give a clear reason, never a crash', () => {
     } finally {
       await strict.close();
     }
+  });
+});
+
+describe('the hosts the gateway fetches from', () => {
+  const allows = (env: Record<string, string>, host: string, port = 443) => readSettings(env).fetchHosts.allows(host, port);
+  const x = { GATEWAY_X_BEARER_TOKEN: 'token', GATEWAY_X_API: 'https://api.x.example' };
+
+  test.each<{ name: string; env: Record<string, string>; host: string; allowed: boolean }>([
+    { name: 'unset: any host', env: {}, host: 'any.example', allowed: true },
+    { name: 'a host named', env: { GATEWAY_FETCH_HOSTS: 'feeds.example, other.example' }, host: 'FEEDS.example', allowed: true },
+    { name: 'a host not named', env: { GATEWAY_FETCH_HOSTS: 'feeds.example' }, host: 'evil.example', allowed: false },
+    { name: 'a host named with another port', env: { GATEWAY_FETCH_HOSTS: 'feeds.example:8443' }, host: 'feeds.example', allowed: false },
+    { name: 'an address in a range', env: { GATEWAY_FETCH_HOSTS: '127.0.0.0/8' }, host: '127.4.5.6', allowed: true },
+    { name: 'an IPv6 address in a range', env: { GATEWAY_FETCH_HOSTS: '::1/128' }, host: '[::1]', allowed: true },
+    { name: 'a name is no address in a range', env: { GATEWAY_FETCH_HOSTS: '127.0.0.0/8' }, host: 'localhost', allowed: false },
+    { name: 'the catalogue: a host of its feeds', env: { GATEWAY_FETCH_HOSTS: 'catalogue', GATEWAY_STATIC_DIR: 'public' }, host: 'health.detik.com', allowed: true },
+    { name: 'the catalogue: a host of another list beside it', env: { GATEWAY_FETCH_HOSTS: 'catalogue', GATEWAY_STATIC_DIR: 'public' }, host: 'rss.msn.com', allowed: true },
+    { name: 'the catalogue: any other host', env: { GATEWAY_FETCH_HOSTS: 'catalogue', GATEWAY_STATIC_DIR: 'public' }, host: 'evil.example', allowed: false },
+    { name: 'a configured post source', env: { GATEWAY_FETCH_HOSTS: 'catalogue', GATEWAY_STATIC_DIR: 'public', ...x }, host: 'api.x.example', allowed: true },
+  ])('$name', ({ env, host, allowed }) => {
+    expect(allows(env, host)).toBe(allowed);
+  });
+
+  test.each([
+    { env: { GATEWAY_FETCH_HOSTS: 'http://feeds.example/' }, error: 'GATEWAY_FETCH_HOSTS entry is not host[:port], a CIDR range or catalogue: http://feeds.example/' },
+    { env: { GATEWAY_FETCH_HOSTS: '10.0.0.0/99' }, error: 'GATEWAY_FETCH_HOSTS entry is not a CIDR range of addresses: 10.0.0.0/99' },
+    { env: { GATEWAY_FETCH_HOSTS: 'catalogue', GATEWAY_STATIC_DIR: 'test/fixtures/feeds' }, error: /GATEWAY_FETCH_HOSTS names catalogue, but .* holds no feed catalogue/ },
+  ])('refuses $env.GATEWAY_FETCH_HOSTS with one clear line', ({ env, error }) => {
+    expect(() => readSettings(env)).toThrow(error);
   });
 });

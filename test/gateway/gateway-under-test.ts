@@ -16,9 +16,20 @@ export interface TestGateway {
   close(): Promise<void>;
 }
 
+/** The only hosts a test gateway fetches from, unless a test says otherwise: nothing a test does looks up an outside name. */
+export const LOOPBACK_FETCH_HOSTS = 'localhost,127.0.0.0/8,::1/128';
+
 /** `log` takes the gateway's log lines in place of its own logger, which the tests keep silent. */
 export async function startTestGateway(env: Record<string, string>, log?: Logger): Promise<TestGateway> {
-  const settings = readSettings({ HOST: '127.0.0.1', PORT: '0', GATEWAY_STATIC_DIR: 'test/fixtures/feeds', GATEWAY_LOG_LEVEL: 'silent', GATEWAY_READ_THREADS: '0', ...env });
+  const settings = readSettings({
+    HOST: '127.0.0.1',
+    PORT: '0',
+    GATEWAY_STATIC_DIR: 'test/fixtures/feeds',
+    GATEWAY_LOG_LEVEL: 'silent',
+    GATEWAY_READ_THREADS: '0',
+    GATEWAY_FETCH_HOSTS: LOOPBACK_FETCH_HOSTS,
+    ...env,
+  });
   const lines: Array<Record<string, unknown>> = [];
   const kept = { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) };
   const server = createGateway(settings, log ?? createLogger(settings.logLevel, kept));

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { createLogger } from '../../gateway/http/log.js';
 import { createGateway } from '../../gateway/http/server.js';
 import { readSettings } from '../../gateway/settings.js';
+import { LOOPBACK_FETCH_HOSTS } from './gateway-under-test.js';
 
 export interface MemoryFigures {
   heapUsed: number;
@@ -19,7 +20,7 @@ export interface MemoryFigures {
 /** A gateway child started with `env` over the test's own environment, and how to ask it for figures. */
 export async function startMemoryChild(env: Record<string, string>) {
   const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', 'test/gateway/memory-child.ts'], {
-    env: { ...process.env, GATEWAY_LOG_LEVEL: 'silent', ...env, KALVORA_MEMORY_CHILD: '1' },
+    env: { ...process.env, GATEWAY_LOG_LEVEL: 'silent', GATEWAY_FETCH_HOSTS: LOOPBACK_FETCH_HOSTS, ...env, KALVORA_MEMORY_CHILD: '1' },
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
   const port = await new Promise<string>((resolve, reject) => {

@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { describe, expect, test } from 'vitest';
+import { LOOPBACK_FETCH_HOSTS } from './gateway-under-test.js';
 
 interface Run {
   child: ChildProcess;
@@ -12,7 +13,7 @@ interface Run {
 
 function startGatewayProcess(env: Record<string, string>): Run {
   const child = spawn(process.execPath, ['--import', 'tsx', 'gateway/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', GATEWAY_STATIC_DIR: 'test/fixtures/feeds', ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', GATEWAY_STATIC_DIR: 'test/fixtures/feeds', GATEWAY_FETCH_HOSTS: LOOPBACK_FETCH_HOSTS, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
