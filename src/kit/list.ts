@@ -6,6 +6,7 @@ import { prefersReducedMotion } from './animation';
 import { BlankNote, type BlankAction } from './blank-note';
 import { Component, type ComponentOptions } from './component';
 import { el } from './element';
+import { fitIndexBar } from './index-bar-fit';
 import { followAlong } from './index-bar-slide';
 import { renderMarkup } from './markup';
 import { RovingFocus } from './roving-focus';
@@ -407,6 +408,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
       place(bar, item);
       return item;
     });
+    fitIndexBar(bar);
     // One Tab stop for the 26 letters; Up and Down move along them, dots included.
     new RovingFocus(bar, { orientation: 'vertical', items: () => letters }).reset();
     followAlong(bar, letters, {
