@@ -213,4 +213,25 @@ describe('LRU cache', () => {
     cache.set('huge', 'H', 11);
     expect(cache.get('huge')).toBeUndefined();
   });
+
+  test("a value two clients asked for outlasts one client's many values; protected values beyond their share are forgotten in turn", () => {
+    const cache = new LruCache<string>(100, 100);
+    cache.set('good', 'G', 30, 'alice');
+    cache.get('good', 'bob');
+    for (let i = 0; i < 14; i++) cache.set(`big${i}`, 'B', 20, 'mallory');
+    expect(cache.get('good')).toBe('G');
+    expect(cache.totalBytes).toBeLessThanOrEqual(100);
+    // Asked again by the same client only, a value stays unprotected.
+    cache.set('own', 'O', 20, 'mallory');
+    cache.get('own', 'mallory');
+    for (let i = 0; i < 5; i++) cache.set(`more${i}`, 'M', 20, 'mallory');
+    expect(cache.get('own')).toBeUndefined();
+    // Protected values may hold 80 of the 100 bytes: a third one pushes the oldest back, and it goes next.
+    cache.set('second', 'S', 30, 'alice');
+    cache.get('second', 'bob');
+    cache.set('third', 'T', 30, 'alice');
+    cache.get('third', 'bob');
+    for (let i = 0; i < 5; i++) cache.set(`flood${i}`, 'F', 10, 'mallory');
+    expect([cache.get('good'), cache.get('second'), cache.get('third')]).toEqual([undefined, 'S', 'T']);
+  });
 });
