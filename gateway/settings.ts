@@ -126,6 +126,14 @@ export interface GatewaySettings {
   metricsFrom: MetricsAccess;
   /** Zone of the times in replies (feed entries' and posts'), an IANA name. `GATEWAY_TIME_ZONE`, default "Asia/Jakarta". */
   timeZone: string;
+  /** Redis or Valkey that replicas share state through (redis:// or rediss://). `GATEWAY_REDIS_URL`, default none: state in memory. */
+  redisUrl: string | undefined;
+  /** Longest wait for one command to the shared store before it counts as gone. `GATEWAY_REDIS_TIMEOUT_MS`, default 250. */
+  redisTimeoutMs: number;
+  /** Most bytes of documents kept in the shared store. `GATEWAY_REDIS_CACHE_MAX_BYTES`, default 256 MiB. */
+  redisCacheMaxBytes: number;
+  /** Most documents kept in the shared store. `GATEWAY_REDIS_CACHE_MAX_ENTRIES`, default 10000. */
+  redisCacheMaxEntries: number;
 }
 
 const MiB = 1024 * 1024;
@@ -173,6 +181,10 @@ const DEFAULTS = {
   metricsFrom: 'loopback',
   /** The readers are in Jakarta: Western Indonesia Time, +0700 all year. */
   timeZone: 'Asia/Jakarta',
+  /** A command to the shared store that takes longer than this counts it as gone: a request waits no longer. */
+  redisTimeoutMs: 250,
+  redisCacheMaxBytes: 256 * MiB,
+  redisCacheMaxEntries: 10_000,
 } as const;
 
 /** The soft limit on open files, from /proc on Linux; 1024, the usual soft limit, where it cannot be read. */
@@ -230,7 +242,25 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     logLevel: logLevel(env.GATEWAY_LOG_LEVEL),
     metricsFrom: parseMetricsAccess(env.GATEWAY_METRICS_FROM ?? DEFAULTS.metricsFrom),
     timeZone: timeZone(env.GATEWAY_TIME_ZONE),
+    redisUrl: redisUrl(env.GATEWAY_REDIS_URL),
+    redisTimeoutMs: intSetting(env, 'GATEWAY_REDIS_TIMEOUT_MS', DEFAULTS.redisTimeoutMs, 1, 60_000),
+    redisCacheMaxBytes: intSetting(env, 'GATEWAY_REDIS_CACHE_MAX_BYTES', DEFAULTS.redisCacheMaxBytes, 1),
+    redisCacheMaxEntries: intSetting(env, 'GATEWAY_REDIS_CACHE_MAX_ENTRIES', DEFAULTS.redisCacheMaxEntries, 1),
   };
+}
+
+/** A redis:// or rediss:// address; the message never repeats it, as it may hold a password. */
+function redisUrl(raw: string | undefined): string | undefined {
+  const value = raw?.trim();
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error('GATEWAY_REDIS_URL is not an address; write it as redis://[user:password@]host[:port][/db]');
+  }
+  if (url.protocol !== 'redis:' && url.protocol !== 'rediss:') throw new Error(`GATEWAY_REDIS_URL must be a redis:// or rediss:// address, not ${url.protocol}`);
+  return value;
 }
 
 /** Each kind of post source: the settings it cannot do without, and its settings when they are given. */

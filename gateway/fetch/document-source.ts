@@ -11,6 +11,7 @@ import { deadlineReason, type FailedAnswer, type FetchedBody, type Fetcher, type
 import { networkOf } from '../http/client-key.js';
 import type { Logger } from '../http/log.js';
 import type { SharedStore } from '../store/shared-store.js';
+import { replicaCopies, type ReplicaCopies } from './replica-copies.js';
 import { sharedWork, type SharedWork } from './shared-work.js';
 
 export interface HeldDocument {
@@ -50,14 +51,14 @@ export interface DocumentSourceOptions {
   failureMemoryBytes: number;
   /** Where failed fetches are reported, by host only. */
   log?: Logger;
-  /** Where failures are remembered, so every replica answers a failed address from memory. */
+  /** Where failures (and, between replicas, documents) are kept, so replicas fetch an address once between them. */
   store: SharedStore;
   now?: () => number;
 }
 
 export interface DocumentRequest {
   headers?: Record<string, string>;
-  /** The client that asks (its rate-limit key), for its fair share of the fetch turns. */
+  /** The client that asks (its rate-limit key), for its fair share of the fetch turns; a copy several clients asked for is the last to be forgotten. */
   client?: string;
   /** How long this kind of document stays fresh, when shorter than the source's own time. */
   ttlSeconds?: number;
@@ -87,6 +88,8 @@ const WAITING_PER_FETCH = 64;
 interface Entry {
   doc: FetchedBody;
   fetchedAt: number;
+  /** The version of this body in the shared store, when it is there. */
+  version?: string;
   derived: Map<string, SharedWork<unknown>>;
   size: number;
 }
@@ -96,7 +99,8 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
   const ttlMs = options.ttlSeconds * 1000;
   const cache = new LruCache<Entry>(options.maxEntries, options.maxBytes);
   const failures = options.store.values('failures', options.failureMemoryBytes);
-  const remember = (key: string, reason: string) => void failures.set(key, JSON.stringify({ reason, at: now() }), FAILURE_TTL_SECONDS * 1000);
+  const remember = (key: string, reason: string) => failures.set(key, JSON.stringify({ reason, at: now() }), FAILURE_TTL_SECONDS * 1000);
+  const shared: ReplicaCopies | undefined = options.store.documents && replicaCopies(options.store, options.store.documents, { timeoutMs: options.timeoutMs, now });
   const inFlight = new Map<string, Promise<DocumentResult>>();
   const turns = createFetchTurns({
     max: options.maxFetches,
@@ -179,7 +183,33 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
     };
   }
 
-  async function refresh(key: string, url: string, req: DocumentRequest): Promise<DocumentResult> {
+  /** A fetch of `key` here, in a turn; with replicas, the one fetch of it between them, or what another stored. */
+  async function refresh(key: string, url: string, req: DocumentRequest, wait: boolean): Promise<DocumentResult> {
+    if (!shared) return fetchHere(key, url, req);
+    const before = cache.get(key);
+    const seen = { at: before?.fetchedAt, failedAt: (await failureOf(key))?.at };
+    const result = await shared.once(key, () => fetchHere(key, url, req), () => storedElsewhere(key, req, before, seen), wait);
+    if (result) return result;
+    const old = cache.get(key);
+    if (old) return { ok: true, held: held(key, old) };
+    return { ok: false, reason: wait ? deadlineReason(options.timeoutMs) : 'another replica is fetching it' };
+  }
+
+  /** What another replica stored of `key` since this one looked: a newer copy, or a failure. */
+  async function storedElsewhere(
+    key: string,
+    req: DocumentRequest,
+    before: Entry | undefined,
+    seen: { at: number | undefined; failedAt: number | undefined },
+  ): Promise<DocumentResult | undefined> {
+    const entry = await adopt(key, before, req.client);
+    if (entry && (entry !== before || entry.fetchedAt !== seen.at)) return { ok: true, held: held(key, entry) };
+    const failed = await failureOf(key);
+    if (failed && failed.at !== seen.failedAt) return before ? { ok: true, held: held(key, before) } : { ok: false, reason: failed.reason };
+    return undefined;
+  }
+
+  async function fetchHere(key: string, url: string, req: DocumentRequest): Promise<DocumentResult> {
     const old = cache.get(key);
     const validators = { headers: req.headers, etag: old?.doc.etag, lastModified: old?.doc.lastModified };
     return inTurn(
@@ -187,7 +217,7 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
       req.client ?? '',
       validators,
       async (outcome) => {
-        const result = settle(key, url, old, outcome, req.ownFailures);
+        const result = await settle(key, url, old, outcome, req);
         // Its failures are the asker's to answer; the turn is given back either way.
         if (outcome.kind === 'ok' && result.ok && req.prepare) await req.prepare(result.held).catch(() => undefined);
         return result;
@@ -211,34 +241,42 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
     return Promise.race([pending, late]).finally(() => clearTimeout(timer));
   }
 
-  /** What a fetch's outcome makes of the entry for `key`, and what the request gets. */
-  function settle(key: string, url: string, old: Entry | undefined, outcome: FetchOutcome, ownFailures = false): DocumentResult {
+  /**
+   * What a fetch's outcome makes of the entry for `key`, and what the request gets. Between replicas the
+   * outcome is stored before the fetch's lock is given back, so replicas waiting for it find it.
+   */
+  async function settle(key: string, url: string, old: Entry | undefined, outcome: FetchOutcome, req: DocumentRequest): Promise<DocumentResult> {
     if (outcome.kind === 'ok') {
       const entry: Entry = { doc: outcome.response, fetchedAt: now(), derived: new Map(), size: outcome.response.body.length + ENTRY_OVERHEAD };
       if (ttlMs === 0) return { ok: true, held: unheld(outcome.response) };
-      cache.set(key, entry, entry.size);
-      void failures.delete(key);
+      cache.set(key, entry, entry.size, req.client);
+      if (shared) entry.version = await shared.keep(key, entry.doc, entry.fetchedAt, req.client);
+      await failures.delete(key);
       return { ok: true, held: held(key, entry) };
     }
     if (old && outcome.kind === 'not-modified') {
       old.fetchedAt = now();
-      void failures.delete(key);
+      if (shared) {
+        if (old.version) await shared.unchanged(key, old.version, old.fetchedAt);
+        else old.version = await shared.keep(key, old.doc, old.fetchedAt, req.client);
+      }
+      await failures.delete(key);
       return { ok: true, held: held(key, old) };
     }
     const reason = outcome.kind === 'failed' ? outcome.reason : 'the server answered 304 to an unconditional request';
-    if (ownFailures) return outcome.kind === 'failed' && outcome.answer ? { ok: false, reason, answer: outcome.answer } : { ok: false, reason };
+    if (req.ownFailures) return outcome.kind === 'failed' && outcome.answer ? { ok: false, reason, answer: outcome.answer } : { ok: false, reason };
     // Remembered with a stale copy too, so requests meanwhile get that copy without a fetch of their own.
-    if (ttlMs > 0) remember(key, reason);
+    if (ttlMs > 0) await remember(key, reason);
     options.log?.warn({ host: hostOf(url, 'host'), reason }, 'fetch failed');
     if (old) return { ok: true, held: held(key, old) };
     return { ok: false, reason };
   }
 
   /** The fetch under way for `key`, or a new one; concurrent requests share it. */
-  function fetchOnce(key: string, url: string, req: DocumentRequest): Promise<DocumentResult> {
+  function fetchOnce(key: string, url: string, req: DocumentRequest, wait = true): Promise<DocumentResult> {
     const pending = inFlight.get(key);
     if (pending) return pending;
-    const started = refresh(key, url, req).finally(() => inFlight.delete(key));
+    const started = refresh(key, url, req, wait).finally(() => inFlight.delete(key));
     inFlight.set(key, started);
     return started;
   }
@@ -249,19 +287,34 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
     return text === undefined ? undefined : (JSON.parse(text) as { reason: string; at: number });
   }
 
+  /** `entry`, or the newer copy another replica stored, now held here too. */
+  async function adopt(key: string, entry: Entry | undefined, client: string | undefined): Promise<Entry | undefined> {
+    const found = await shared?.newer(key, client, entry);
+    if (!found) return entry;
+    if (found.kind === 'same' && entry) {
+      entry.fetchedAt = found.fetchedAt;
+      return entry;
+    }
+    if (found.kind !== 'new') return entry;
+    const adopted: Entry = { doc: found.doc, fetchedAt: found.fetchedAt, version: found.version, derived: new Map(), size: found.doc.body.length + ENTRY_OVERHEAD };
+    cache.set(key, adopted, adopted.size, client);
+    return adopted;
+  }
+
   return (asked, req = {}) => {
     const url = canonicalAddress(asked);
     const key = req.key ?? (req.headers ? `${JSON.stringify(req.headers)} ${url}` : url);
     if (ttlMs === 0) return within(fetchOnce(key, url, req), key);
     const fresh = Math.min(ttlMs, (req.ttlSeconds ?? Infinity) * 1000);
-    const entry = cache.get(key);
-    if (entry && now() - entry.fetchedAt < fresh) return Promise.resolve({ ok: true, held: held(key, entry) });
-    return failureOf(key).then((failed): Promise<DocumentResult> => {
+    const own = cache.get(key, req.client);
+    if (own && now() - own.fetchedAt < fresh) return Promise.resolve({ ok: true, held: held(key, own) });
+    return Promise.all([shared ? adopt(key, own, req.client) : own, failureOf(key)]).then(([entry, failed]): Promise<DocumentResult> => {
+      if (entry && now() - entry.fetchedAt < fresh) return Promise.resolve({ ok: true, held: held(key, entry) });
       const failedLately = failed !== undefined && now() - failed.at < Math.min(fresh, FAILURE_TTL_SECONDS * 1000);
       if (entry && !req.ownFailures && (failedLately || req.ttlSeconds === undefined)) {
         // The stale copy now, and a refetch behind it unless one failed lately. A request with a freshness
         // of its own (posts, where a refresh must show what is new) waits for its refetch instead.
-        if (!failedLately) void fetchOnce(key, url, req);
+        if (!failedLately) void fetchOnce(key, url, req, false);
         return Promise.resolve({ ok: true, held: held(key, entry) });
       }
       if (!entry && failedLately) return Promise.resolve({ ok: false, reason: failed.reason });

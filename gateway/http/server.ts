@@ -22,7 +22,8 @@ import type { Asker } from '../services/asker.js';
 import { createPostSource } from '../services/posts/sources.js';
 import { queryService } from '../services/query.js';
 import type { GatewaySettings } from '../settings.js';
-import { createMemoryStore } from '../store/memory-store.js';
+import { createSharedStore } from '../store/create-store.js';
+import { reportStore } from '../store/store-report.js';
 import { staticHandler } from './static.js';
 
 type Service = (params: URLSearchParams, asker: Asker) => Promise<JsonReply>;
@@ -51,7 +52,8 @@ const isOperationsPath = (pathname: string): pathname is (typeof OPERATIONS_PATH
 export function createGateway(settings: GatewaySettings, log: Logger): Server {
   const metrics = createMetrics();
   const readiness = createReadiness();
-  const store = createMemoryStore();
+  const store = createSharedStore(settings, log);
+  reportStore(store, readiness, metrics);
   const fetcher = createFetcher({
     timeoutMs: settings.fetchTimeoutMs,
     firstByteMs: settings.firstByteTimeoutMs,

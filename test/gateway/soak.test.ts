@@ -80,6 +80,12 @@ describe('soak', () => {
     await fetch(child.origin + feedLoadPath(`${upstream.origin}/small.xml`)).then((r) => r.json());
     await fetch(child.origin + queryPath(`${upstream.origin}/small.xml`)).then((r) => r.json());
     await pause(200);
+    // On a loaded machine the read threads may still be opening their files: rest is where the count stays.
+    for (let files = -1, steady = 0; steady < 3; await pause(100)) {
+      const now = openFiles(child.pid);
+      steady = now === files ? steady + 1 : 0;
+      files = now;
+    }
     const rest = { files: openFiles(child.pid), threads: threads(child.pid), memory: await child.measure() };
 
     const until = Date.now() + SOAK_MS;

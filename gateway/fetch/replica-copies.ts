@@ -1,0 +1,72 @@
+// Documents between replicas: a replica whose own copy is missing or stale takes a newer one another
+// replica stored (loading the body only when it is another body than its own), and one replica at a time
+// fetches a document while the others wait for what it stores. The lock that says who fetches expires, so
+// a replica that dies mid-fetch holds it up no longer than a fetch may take.
+import type { FetchedBody } from './fetcher.js';
+import type { SharedDocuments, SharedStore } from '../store/shared-store.js';
+
+/** What this replica holds of a document, to compare with the shared copy. */
+export interface OwnCopy {
+  version?: string;
+  fetchedAt: number;
+}
+
+export type NewerCopy = { kind: 'same'; fetchedAt: number } | { kind: 'new'; doc: FetchedBody; fetchedAt: number; version: string };
+
+export interface ReplicaCopies {
+  /** The shared copy of `key` when it is newer than `own`: the same body found unchanged later, or another body. */
+  newer(key: string, client: string | undefined, own: OwnCopy | undefined): Promise<NewerCopy | undefined>;
+  /** Stores a body fetched here; answers its version, or undefined when the store did not keep it. */
+  keep(key: string, doc: FetchedBody, fetchedAt: number, client: string | undefined): Promise<string | undefined>;
+  /** Marks the shared copy found unchanged at `fetchedAt`, when it is still of `version`. */
+  unchanged(key: string, version: string, fetchedAt: number): Promise<void>;
+  /**
+   * `fetchHere` when this replica takes the fetch of `key`; else, with `wait`, what `elsewhere` finds once
+   * the replica that fetches has stored it (asked with growing pauses), or undefined at the deadline.
+   * Without `wait` a fetch under way elsewhere answers undefined at once.
+   */
+  once<T>(key: string, fetchHere: () => Promise<T>, elsewhere: () => Promise<T | undefined>, wait: boolean): Promise<T | undefined>;
+}
+
+/** Time a holder may keep a fetch's lock beyond the fetch's own deadline: storing the body it fetched. */
+const LOCK_MARGIN_MS = 5000;
+/** The first and the longest pause between looks for another replica's fetch. */
+const FIRST_PAUSE_MS = 10;
+const LONGEST_PAUSE_MS = 200;
+
+export function replicaCopies(store: SharedStore, documents: SharedDocuments, options: { timeoutMs: number; now: () => number }): ReplicaCopies {
+  const { now } = options;
+  return {
+    async newer(key, client, own) {
+      const meta = await documents.look(key, client);
+      if (!meta || (own && meta.fetchedAt <= own.fetchedAt)) return undefined;
+      if (own?.version === meta.version) return { kind: 'same', fetchedAt: meta.fetchedAt };
+      const body = await documents.body(key, meta.version);
+      if (!body) return undefined;
+      const { fetchedAt, version, ...described } = meta;
+      return { kind: 'new', doc: { ...described, body }, fetchedAt, version };
+    },
+    keep: (key, doc, fetchedAt, client) =>
+      documents.put(key, { url: doc.url, contentType: doc.contentType, etag: doc.etag, lastModified: doc.lastModified, fetchedAt }, doc.body, client),
+    unchanged: (key, version, fetchedAt) => documents.touch(key, version, fetchedAt),
+    async once(key, fetchHere, elsewhere, wait) {
+      const giveUpAt = now() + options.timeoutMs;
+      let pause = FIRST_PAUSE_MS;
+      for (;;) {
+        const lock = await store.lock(`fetch ${key}`, options.timeoutMs + LOCK_MARGIN_MS);
+        if (lock) {
+          try {
+            return await fetchHere();
+          } finally {
+            await lock.release();
+          }
+        }
+        if (!wait || now() >= giveUpAt) return undefined;
+        await new Promise((resolve) => setTimeout(resolve, pause));
+        pause = Math.min(pause * 2, LONGEST_PAUSE_MS);
+        const found = await elsewhere();
+        if (found !== undefined) return found;
+      }
+    },
+  };
+}
