@@ -23,9 +23,11 @@ export class LruCache<V> {
   private probationBytes = 0;
   private protectedBytes = 0;
 
+  /** `protected_` is told of each value a second client asks for, as it is protected. */
   constructor(
     private readonly maxEntries: number,
     private readonly maxBytes: number,
+    private readonly protected_?: (key: string, client: string) => void,
   ) {}
 
   /** The value of `key`, now the most recently used; asked by `client`, it is protected once a second client asks. */
@@ -44,6 +46,7 @@ export class LruCache<V> {
       this.protectedPart.set(key, hit);
       this.protectedBytes += hit.size;
       this.evict();
+      this.protected_?.(key, client);
     } else {
       this.probation.set(key, hit);
     }

@@ -16,6 +16,8 @@ export type NewerCopy = { kind: 'same'; fetchedAt: number } | { kind: 'new'; doc
 export interface ReplicaCopies {
   /** The shared copy of `key` when it is newer than `own`: the same body found unchanged later, or another body. */
   newer(key: string, client: string | undefined, own: OwnCopy | undefined): Promise<NewerCopy | undefined>;
+  /** Counts a use of `key` by `client` that this replica answered from its own memory. */
+  used(key: string, client: string): Promise<void>;
   /** Stores a body fetched here; answers its version, or undefined when the store did not keep it. */
   keep(key: string, doc: FetchedBody, fetchedAt: number, client: string | undefined): Promise<string | undefined>;
   /** Marks the shared copy found unchanged at `fetchedAt`, when it is still of `version`. */
@@ -46,6 +48,7 @@ export function replicaCopies(store: SharedStore, documents: SharedDocuments, op
       const { fetchedAt, version, ...described } = meta;
       return { kind: 'new', doc: { ...described, body }, fetchedAt, version };
     },
+    used: async (key, client) => void (await documents.look(key, client)),
     keep: (key, doc, fetchedAt, client) =>
       documents.put(key, { url: doc.url, contentType: doc.contentType, etag: doc.etag, lastModified: doc.lastModified, fetchedAt }, doc.body, client),
     unchanged: (key, version, fetchedAt) => documents.touch(key, version, fetchedAt),
