@@ -26,7 +26,7 @@ export function isReachable(app: Pick<ScreenContext, 'kit' | 'services' | 'setti
   function onReply(state: ReachabilityState): void {
     if (state === 'not-reachable') {
       // The check's own mask goes when the alert is closed, unless another mask has replaced it.
-      alertUser(app, app.texts.alertTitle, app.texts.noInternet, () => mask.liftIfUp(token));
+      alertUser(app, app.texts.noInternetTitle, app.texts.noInternet, () => mask.liftIfUp(token));
       return;
     }
     mask.put(app.texts[STATE_TEXTS[state] ?? STATE_TEXTS.other], { small: true });

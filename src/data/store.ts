@@ -176,6 +176,11 @@ export class Store<R extends object> {
     if (!silent) this.notify({ type: 'refresh' });
   }
 
+  /** How many records pass every filter in force, in scope or not: what lifting the scope would show. */
+  countBeyondScope(): number {
+    return this.applied.length === 0 ? this.all.length : this.all.filter((r) => this.applied.every((test) => test(r))).length;
+  }
+
   /** The records in scope that pass every filter in force, or null when neither narrows anything. */
   private passing(): R[] | null {
     const { scope, applied } = this;

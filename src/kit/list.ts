@@ -74,6 +74,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   private laidFor: readonly R[] | null = null;
   /** Why the list shows nothing, while it does not. */
   private note: BlankNote | undefined;
+  /** The A to Z bar, when the list has one; it stands only beside rows. */
+  private indexBar: HTMLElement | undefined;
   /** Counts layouts, so rows still to be drawn in steps for an earlier one are dropped. */
   private layouts = 0;
 
@@ -88,7 +90,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     else this.scroller.setAttribute('role', 'list');
     if (this.options.label) named.setAttribute('aria-label', this.options.label);
     place(this.el, this.scroller);
-    if (this.options.indexBar) place(this.el, this.buildIndexBar());
+    if (this.options.indexBar) place(this.el, (this.indexBar = this.buildIndexBar()));
     const unbind = this.options.store.on((event) => this.onStoreEvent(event));
     this.on('destroy', unbind);
     this.refresh();
@@ -198,6 +200,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
         group.section.hidden = !any;
       }
     }
+    // Letters to jump to over a list with no row would lead nowhere, and stand over its blank note.
+    if (this.indexBar && this.indexBar.hidden !== (next === 0)) this.indexBar.hidden = next === 0;
     this.shownRows = null;
   }
 

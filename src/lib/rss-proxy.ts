@@ -1,6 +1,7 @@
 // RssProxy: the client of the feed-load service, the record source of the Feed model. It asks the
-// service for a feed's entries and turns the reply into Feed records; a reply of any other shape
-// counts as a feed without entries.
+// service for a feed's entries and turns the reply into Feed records. The service says when it could
+// not load a feed (no responseData, a responseStatus other than 200): that read failed, as one that
+// got no reply did, and only a feed that loaded with no entry is a feed without entries.
 import { callbackRequest } from '../data/callback-request';
 import { isObject, text } from '../data/fields';
 import type { ServiceAccess } from './service-access';
@@ -28,7 +29,7 @@ export function readFeed(raw: unknown): Feed {
 
 export type FeedParams = Readonly<Record<string, string>>;
 
-/** Outcome of one read: the entries of a reply (none for an unloadable feed), or no reply at all. */
+/** Outcome of one read: the entries of a loaded feed (perhaps none), or no feed: no reply, or one saying the feed could not be loaded. */
 export type FeedRead = { kind: 'entries'; records: Feed[] } | { kind: 'failed' };
 
 /** Sent with every read unless the caller gives a parameter of the same name. */
@@ -68,17 +69,21 @@ export class RssProxy {
       callbackKey: CALLBACK_KEY,
       ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
     });
-    return reply.kind === 'reply' ? { kind: 'entries', records: this.readReply(reply.data) } : { kind: 'failed' };
+    const records = reply.kind === 'reply' ? this.readReply(reply.data) : null;
+    return records ? { kind: 'entries', records } : { kind: 'failed' };
   }
 
   /**
-   * The Feed records at responseData.feed.entries, in reply order; nothing when that path is not a
-   * list. An element that is not an object is no entry and is left out.
+   * The Feed records at responseData.feed.entries, in reply order, or null when the reply holds no
+   * loaded feed: no responseData.feed object, or a responseStatus other than 200 (the service's
+   * failure reply is `{"responseData":null,"responseDetails":REASON,"responseStatus":400}`). A
+   * loaded feed whose entries are not a list has none; an element that is not an object is no entry
+   * and is left out.
    */
-  readReply(data: unknown): Feed[] {
-    if (!isObject(data) || !isObject(data.responseData)) return [];
-    const feed = data.responseData.feed;
-    if (!isObject(feed) || !Array.isArray(feed.entries)) return [];
-    return feed.entries.filter(isObject).map(readFeed);
+  readReply(data: unknown): Feed[] | null {
+    if (!isObject(data) || !isObject(data.responseData) || !isObject(data.responseData.feed)) return null;
+    if (typeof data.responseStatus === 'number' && data.responseStatus !== 200) return null;
+    const { entries } = data.responseData.feed;
+    return Array.isArray(entries) ? entries.filter(isObject).map(readFeed) : [];
   }
 }

@@ -49,6 +49,8 @@ export const en = {
   loadingEntries: 'Loading entries',
   noHospitalMatch: 'No hospital matches',
   noHospitalMatchFor: 'No hospital matches “{text}”',
+  noKindMatchFor: 'No hospital under “{kind}” matches “{text}”',
+  searchAllKinds: 'Search all kinds',
   showAllHospitals: 'Show all hospitals',
   tryAgain: 'Try again',
   feedNoEntries: 'This feed has no entries',
@@ -59,10 +61,13 @@ export const en = {
   carrierConnection: 'Carrier data connection',
   wifiConnection: 'WiFi connection',
   otherConnection: 'Network connection',
-  // Alerts
-  alertTitle: 'Alert',
+  // Alerts: English titles them all "Alert"; other languages name the matter
+  noInternetTitle: 'Alert',
   noInternet: 'No internet connection',
+  locationOffTitle: 'Alert',
   turnOnGps: 'To use this feature please turn on your GPS',
+  locationRefusedTitle: 'Alert',
+  allowLocation: 'To use this feature please allow Kalvora to use your location',
   // Empty states
   mapUnavailable: 'Map unavailable',
   noResults: 'No Results Available',

@@ -34,8 +34,9 @@ async function startBrowse(locale?: string): Promise<Page> {
   return page;
 }
 
-async function search(page: Page, text: string): Promise<void> {
-  await page.click('#homePage button[aria-label="Search"]');
+/** Types `text` into a new search overlay; `label` is the search button's name in the page's language. */
+async function search(page: Page, text: string, label = 'Search'): Promise<void> {
+  await page.click(`#homePage button[aria-label="${label}"]`);
   await page.fill('.search-overlay input', '');
   await page.type('.search-overlay input', text);
 }
@@ -182,6 +183,35 @@ describe('hospital kinds', () => {
     await page.close();
   });
 
+  test.each([
+    { locale: 'en-US', searchLabel: 'Search', kind: 'Eye', all: 'All kinds', line: 'No hospital under “Eye” matches “tarakan”', action: 'Search all kinds', elsewhere: 'No hospital matches “zzzzqq”', showAll: 'Show all hospitals' },
+    { locale: 'id-ID', searchLabel: 'Cari', kind: 'RS Mata', all: 'Semua jenis', line: 'Tidak ada RS Mata yang cocok dengan “tarakan”', action: 'Cari di semua jenis', elsewhere: 'Tidak ada rumah sakit yang cocok dengan “zzzzqq”', showAll: 'Tampilkan semua rumah sakit' },
+  ])('$locale: a search with no match of the chosen kind says so and offers all kinds, keeping the search; no index bar stands over the empty list', async ({ locale, searchLabel, kind, all, line, action, elsewhere, showAll }) => {
+    const page = await startBrowse(locale);
+    const note = async () => ({
+      line: await page.locator('#listHospital .k-blank-message').textContent(),
+      action: (await page.locator('#listHospital .k-blank-action').isVisible()) ? await page.locator('#listHospital .k-blank-action').textContent() : null,
+      indexBar: await page.locator('#listHospital .k-indexbar').isVisible(),
+    });
+    await chip(page, kind).click();
+    await search(page, 'tarakan', searchLabel);
+    await closeSearch(page);
+    expect(await rowTexts(page)).toEqual([]);
+    expect(await note()).toEqual({ line, action, indexBar: false });
+    await page.screenshot({ path: path.join(SHOTS_DIR, `kind-no-match-${locale}.png`) });
+    await page.click('#listHospital .k-blank-action');
+    expect(await rowTexts(page)).toEqual(['RSUD Tarakan']);
+    expect(await checkedChip(page)).toEqual([all]);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('RSUD Tarakan');
+    expect(await note()).toMatchObject({ action: null, indexBar: true });
+    // A text no hospital of any kind matches says only that, and offers them all back.
+    await chip(page, kind).click();
+    await search(page, 'zzzzqq', searchLabel);
+    await closeSearch(page);
+    expect(await note()).toEqual({ line: elsewhere, action: showAll, indexBar: false });
+    await page.close();
+  });
+
   test('keyboard alone: one Tab stop on the chosen chip, the arrow keys choose, and the chosen chip comes into view', async () => {
     const page = await startBrowse();
     await page.focus('#browse-search');
@@ -225,7 +255,7 @@ describe('the card says what kind of hospital it is', () => {
     await row.scrollIntoViewIfNeeded();
     await row.click();
     await expect.poll(() => maskText(page), { timeout: 3000 }).toBeNull();
-    expect(await page.textContent('#hospital-detail .hospital-card-kind')).toBe('Rumah sakit umum · Swasta · RS rujukan provinsi · 140 tempat tidur');
+    expect(await page.textContent('#hospital-detail .hospital-card-kind')).toBe('RS Umum · Swasta · RS rujukan provinsi · 140 tempat tidur');
     const { lines, parts } = await page.$eval('#hospital-detail .hospital-card-kind', (kind) => {
       const lineHeight = parseFloat(getComputedStyle(kind).lineHeight);
       return {
@@ -235,7 +265,7 @@ describe('the card says what kind of hospital it is', () => {
     });
     // The whole line does not fit the card's width, so it takes two lines, each part whole on one.
     expect(lines).toBe(2);
-    expect(parts).toEqual([['Rumah sakit umum ·', 1], ['Swasta ·', 1], ['RS rujukan provinsi ·', 1], ['140 tempat tidur', 1]]);
+    expect(parts).toEqual([['RS Umum ·', 1], ['Swasta ·', 1], ['RS rujukan provinsi ·', 1], ['140 tempat tidur', 1]]);
     await page.screenshot({ path: path.join(SHOTS_DIR, 'card-kind-line-id.png') });
     await page.close();
   });

@@ -16,6 +16,8 @@ export interface FeedFixtures {
   origin: string;
   /** The gateway's allow-list entry for this server. */
   host: string;
+  /** An address on loopback where nothing listens (a dead host), which the gateway may try too. */
+  deadOrigin: string;
   /** Answers the requests held under this name, and any that come later. */
   release(name: string): void;
   /** Names of the holds whose first request has arrived. */
@@ -49,6 +51,11 @@ async function startFeedFixtures(): Promise<FeedFixtures> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // A port that was free a moment ago and is closed again: a connection to it is refused.
+  const gone = createServer();
+  await new Promise<void>((resolve) => gone.listen(0, '127.0.0.1', resolve));
+  const deadOrigin = `http://127.0.0.1:${(gone.address() as AddressInfo).port}`;
+  await new Promise((resolve) => gone.close(resolve));
   origin = `http://${host}`;
   const release = (name: string): void => {
     released.add(name);
@@ -58,6 +65,7 @@ async function startFeedFixtures(): Promise<FeedFixtures> {
   return {
     origin,
     host,
+    deadOrigin,
     release,
     arrived: () => [...waiting.keys()],
     close: () => {
@@ -138,6 +146,6 @@ export function servedFeedsApp(shots?: string): ServedFeedsApp {
     await fixtures?.close();
   });
   // Registered after the feed server's hooks: it starts after the server and stops before it.
-  const served = servedApp({ shots, env: () => ({ GATEWAY_ALLOW_HOSTS: need().host }) });
+  const served = servedApp({ shots, env: () => ({ GATEWAY_ALLOW_HOSTS: `${need().host},${new URL(need().deadOrigin).host}` }) });
   return { ...served, fixtures: need, openWith: (feeds) => openFeedsApp(served.browser(), served.gateway().origin, storedLists(feeds)) };
 }

@@ -83,6 +83,34 @@ describe('Feeds tab through the gateway', () => {
     await page.context().close();
   });
 
+  test('a dead host, an address that answers 404 and a feed with no entry each say what happened', async () => {
+    const page = await openWith([
+      { id: 1, name: 'aaa dead host', url: `${fixtures().deadOrigin}/health.rss` },
+      { id: 2, name: 'bbb not found', url: `${fixtures().origin}/missing.rss` },
+      { id: 3, name: 'ccc quiet', url: `${fixtures().origin}/empty.rss` },
+    ]);
+    // The lookups are over once the quiet feed has its own title; the other two keep their names.
+    await expect.poll(() => rowTexts(page, 'feeds-list'), { timeout: 15_000 }).toEqual(['aaa dead host', 'bbb not found', 'Fixture Quiet Feed']);
+    await expect.poll(() => page.locator('#feeds-list .k-row-mask').count()).toBe(0);
+    const note = () =>
+      page.evaluate(() => {
+        const shown = (el: HTMLElement | null) => (el && el.checkVisibility() ? el.innerText : null);
+        return { line: shown(document.querySelector('#feed-list .k-blank-message')), action: shown(document.querySelector('#feed-list .k-blank-action')) };
+      });
+    for (const [row, expected] of [
+      ['aaa dead host', { line: 'The entries could not be loaded', action: 'Try again' }],
+      ['bbb not found', { line: 'The entries could not be loaded', action: 'Try again' }],
+      ['Fixture Quiet Feed', { line: 'This feed has no entries', action: null }],
+    ] as const) {
+      await page.locator('#feeds-list .k-list-item', { hasText: row }).click();
+      await expect.poll(note, { timeout: 15_000 }).toEqual(expected);
+      await shot(page, `6-note-${row.replaceAll(' ', '-')}`);
+      await page.locator('#feed-title [aria-label="Back"]').click();
+      await expect.poll(() => visibleCard(page)).toEqual(['feeds']);
+    }
+    await page.context().close();
+  });
+
   test('an entry whose content holds script shows the rest and runs none of it', async () => {
     const page = await openApp();
     await expect.poll(() => rowTexts(page, 'feeds-list'), { timeout: 15_000 }).toContain('Fixture Atom Journal');

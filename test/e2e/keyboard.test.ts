@@ -299,7 +299,7 @@ describe('status texts a screen reader announces', () => {
     const { context, page } = await openApp(browser(), gateway(), { posts: 2 });
     await page.click('#homePage button[aria-label="Search"]');
     await page.type('.search-overlay input', 'zzzzqq');
-    await expect.poll(() => status(page, '.search-overlay')).toEqual(['No hospital matches']);
+    await expect.poll(() => status(page, '.search-overlay')).toEqual(['No hospital matches “zzzzqq”']);
     await page.keyboard.press('Escape');
     await page.click('#homePage button[aria-label="Refresh"]');
     await page.locator('#listHospital .k-list-item').first().click();

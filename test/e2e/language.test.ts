@@ -51,7 +51,7 @@ describe.each([
     await expect.poll(() => page.getAttribute('html', 'lang')).toBe(texts.languageTag);
     await page.waitForSelector('.k-alert', { timeout: 8000 });
     expect([await page.textContent('.k-alert-title'), await page.textContent('.k-alert-message'), await page.textContent('.k-alert-ok')]).toEqual([
-      texts.alertTitle,
+      texts.noInternetTitle,
       texts.noInternet,
       texts.ok,
     ]);

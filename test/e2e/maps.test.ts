@@ -150,10 +150,14 @@ describe('the Maps tab in Chromium', () => {
     await context.close();
   });
 
-  test('96 markers on the map, titled by their place in the Browse order; the 11 without coordinates keep their numbers', async () => {
+  test('96 markers on the map, titled by their place in the Browse order, each announced by its hospital\'s name; the 11 without coordinates keep their numbers', async () => {
     const { context, page } = await openMaps();
-    const markers = await page.$$eval('#map2 .leaflet-marker-icon', (els) => els.map((e) => ({ title: (e as HTMLImageElement).title, name: (e as HTMLImageElement).alt })));
+    const titles = await page.$$eval('#map2 .leaflet-marker-icon', (els) => els.map((e) => (e as HTMLElement).title));
+    // What a screen reader announces: the accessibility tree's names, in the markers' order.
+    const announced = (await page.locator('#map2 .leaflet-marker-pane').ariaSnapshot()).split('\n').map((line) => /^- button "(.*)"$/.exec(line)?.[1]);
+    const markers = titles.map((title, i) => ({ title, name: announced[i] }));
     expect(markers).toHaveLength(96);
+    expect(announced).toHaveLength(96);
     expect(await page.locator('#map2 .leaflet-marker-shadow').count()).toBe(96);
     await page.click('#homePage-tab');
     const names = await rows(page);
@@ -318,13 +322,13 @@ describe('the Maps tab in Chromium', () => {
     await context.close();
   });
 
-  test('locate with location refused: the GPS alert, no mask, the map where it was', async () => {
+  test('locate with location refused: the alert asks to allow location for the app, no mask, the map where it was', async () => {
     const { context, page } = await openMaps();
     const before = await view(page);
     await page.click('#maps [aria-label="Locate"]');
     await page.waitForSelector('.k-alert');
     expect(await page.textContent('.k-alert-title')).toBe('Alert');
-    expect(await page.textContent('.k-alert-message')).toBe('To use this feature please turn on your GPS');
+    expect(await page.textContent('.k-alert-message')).toBe('To use this feature please allow Kalvora to use your location');
     expect(await maskText(page)).toBeNull();
     expect(await view(page)).toEqual(before);
     await page.click('.k-alert-ok');

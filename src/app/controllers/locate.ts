@@ -1,6 +1,8 @@
 // Locating the phone on the Maps tab: one high-accuracy position request under the
 // "Get Location..." mask, then the map re-centred there with the nearest hospitals listed, or an
-// alert asking for GPS.
+// alert that says what to do: allow the app to use the location when that was refused, else turn
+// location on.
+import { PositionError } from '../../platform/position/position-error';
 import { withPositionLimit } from '../../platform/position/time-limit';
 import { alertUser } from '../alert-user';
 import type { LatLng } from '../../platform/map';
@@ -36,8 +38,10 @@ export function locatePhoneOnMap(app: Pick<ScreenContext, 'kit' | 'services' | '
         kit.mask.lift();
       }
     },
-    () => {
-      alertUser(app, texts.alertTitle, texts.turnOnGps);
+    (error: unknown) => {
+      // Turning GPS on is no help once the permission is refused; a fix that did not come (location off, no signal) is.
+      if (error instanceof PositionError && error.reason === 'denied') alertUser(app, texts.locationRefusedTitle, texts.allowLocation);
+      else alertUser(app, texts.locationOffTitle, texts.turnOnGps);
       kit.mask.lift();
     },
   );

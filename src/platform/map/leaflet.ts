@@ -137,7 +137,11 @@ class LeafletMapView implements MapView {
         // The marker's own methods, called on it, so no marker holds functions of its own.
         .on('click', marker.tap, marker)
         .on('keydown', marker.key, marker)
-        .addTo(this.map);
+        .addTo(this.map)
+        // The picture is a button: its name is said by its label, never by the rollover title,
+        // whatever a screen reader makes of an image that is a button.
+        .getElement()
+        ?.setAttribute('aria-label', options.label);
     }
     return marker;
   }

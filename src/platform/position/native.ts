@@ -5,8 +5,10 @@ import { PositionError } from './position-error';
 import { GUARD_SLACK_MS, withPositionLimit } from './time-limit';
 
 // Error codes of the plugin (its README lists them) that mean the user or the
-// system refused location, and the one that means the fix took too long.
-const DENIED_CODES = new Set(['OS-PLUG-GLOC-0003', 'OS-PLUG-GLOC-0008', 'OS-PLUG-GLOC-0009']);
+// system refused the app location, and the one that means the fix took too long.
+// Refusing to turn location services on (0009 on Android) leaves them off: that
+// is no refusal of the app, and reads as location being unavailable.
+const DENIED_CODES = new Set(['OS-PLUG-GLOC-0003', 'OS-PLUG-GLOC-0008']);
 const TIMEOUT_CODE = 'OS-PLUG-GLOC-0010';
 
 export class NativePosition implements PositionService {

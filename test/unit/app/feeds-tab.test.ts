@@ -145,7 +145,11 @@ describe('opening a feed', () => {
 
   test.each([
     { name: 'a feed with no entries', answer: (r: FakeRequest) => r.reply(feedReply([])), expected: { text: 'This feed has no entries', action: null } },
-    { name: 'a feed the service cannot load', answer: (r: FakeRequest) => r.reply({ responseData: null, responseStatus: 400 }), expected: { text: 'This feed has no entries', action: null } },
+    {
+      name: 'a feed the service cannot load',
+      answer: (r: FakeRequest) => r.reply({ responseData: null, responseDetails: 'the feed could not be loaded: HTTP 404', responseStatus: 400 }),
+      expected: { text: 'The entries could not be loaded', action: 'Try again' },
+    },
     { name: 'a request that gets no reply', answer: (r: FakeRequest) => r.fail(), expected: { text: 'The entries could not be loaded', action: 'Try again' } },
   ])('$name says so in the list\'s place', async ({ answer, expected }) => {
     feedsRow(0).click();

@@ -1,9 +1,10 @@
 // Starts a fresh app with fake platform services and a fake map view, for the Maps tab's tests.
 import { vi } from 'vitest';
 import { FakeMapViews } from '../../../src/platform/map/fake';
+import { en } from '../../../src/texts/en';
 import { startFakeApp, STORED_LISTS, type FakeAppOptions } from './fake-app';
 
-export interface MapsAppOptions extends Pick<FakeAppOptions, 'rows'> {
+export interface MapsAppOptions extends Pick<FakeAppOptions, 'rows' | 'texts'> {
   /** The map library fails to give a map with this error. */
   mapFails?: Error;
   /** Maps are drawn as soon as they are made; default true. */
@@ -13,7 +14,7 @@ export interface MapsAppOptions extends Pick<FakeAppOptions, 'rows'> {
 export async function startMapsApp(options: MapsAppOptions = {}) {
   const maps = new FakeMapViews(options.drawAtOnce ?? true);
   maps.failWith = options.mapFails ?? null;
-  const { position, reachability, launcher, app } = await startFakeApp({ stored: STORED_LISTS, rows: options.rows, mapViews: async () => maps.factory });
+  const { position, reachability, launcher, app } = await startFakeApp({ stored: STORED_LISTS, rows: options.rows, mapViews: async () => maps.factory, ...(options.texts ? { texts: options.texts } : {}) });
   // The start-up network check's mask would hide what the Maps tab puts up; let it end first.
   reachability.checks.rejectNext(new Error('no check in these tests'));
   // The map is made once the first frame has been drawn.
@@ -31,7 +32,7 @@ export async function startMapsApp(options: MapsAppOptions = {}) {
     rows: () => [...document.querySelectorAll('#listHospital .k-list-item:not([hidden])')].map((row) => row.textContent),
     visibleTab: () => ['homePage', 'maps', 'favorites', 'info'].find((id) => document.getElementById(id)?.hidden === false),
     tapTab: (id: string) => document.getElementById(`${id}-tab`)?.click(),
-    tapLocate: () => document.querySelector<HTMLElement>('#maps [aria-label="Locate"]')?.click(),
+    tapLocate: () => document.querySelector<HTMLElement>(`#maps [aria-label="${(options.texts ?? en).locate}"]`)?.click(),
     rootTabs: () => app.getCmp('rootTabPanel'),
     settle: () => vi.advanceTimersByTimeAsync(0),
   };

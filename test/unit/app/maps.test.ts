@@ -3,6 +3,8 @@ import type { HospitalList } from '../../../src/app/views/browse/hospital-list';
 import { placedRow } from './hospitals-fixture';
 import { startMapsApp as startMapsAppOver, type MapsAppOptions } from './maps-app';
 import { fakeTimersPerTest } from './fake-timers';
+import { en } from '../../../src/texts/en';
+import { id } from '../../../src/texts/id';
 
 // A small data set, given out of order, that holds each case the map must get right: a name that
 // begins another one, a name with a dot next to one that a pattern dot would also match, two
@@ -182,18 +184,20 @@ describe('locate', () => {
   });
 
   test.each([
-    ['permission refused', 'denied'],
-    ['no fix', 'unavailable'],
-    ['the service timing out', 'timeout'],
-  ] as const)('%s: the GPS alert, the mask lifted at once, the map unmoved', async (_case, reason) => {
+    ['permission refused', 'denied', en, 'AlertTo use this feature please allow Kalvora to use your locationOK'],
+    ['no fix', 'unavailable', en, 'AlertTo use this feature please turn on your GPSOK'],
+    ['the service timing out', 'timeout', en, 'AlertTo use this feature please turn on your GPSOK'],
+    ['permission refused, in Indonesian', 'denied', id, `${id.locationRefusedTitle}${id.allowLocation}OK`],
+    ['no fix, in Indonesian', 'unavailable', id, `${id.locationOffTitle}${id.turnOnGps}OK`],
+  ] as const)('%s: an alert that says what to do, the mask lifted at once, the map unmoved', async (_case, reason, texts, alert) => {
     const { PositionError } = await import('../../../src/platform/position/position-error');
-    const app = await startMapsApp();
+    const app = await startMapsApp({ texts });
     const map = app.maps.last;
     app.tapTab('maps');
     app.tapLocate();
     app.position.requests.rejectNext(new PositionError(reason));
     await app.settle();
-    expect(app.alert()).toBe('AlertTo use this feature please turn on your GPSOK');
+    expect(app.alert()).toBe(alert);
     expect(app.mask()).toBeNull();
     expect(map.getCenter()).toEqual(map.options.center);
   });

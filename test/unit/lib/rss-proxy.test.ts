@@ -51,19 +51,26 @@ describe('reply mapping', () => {
     const entries = Array.from({ length: 120 }, (_, i) => ({ title: `e${119 - i}` }));
     const records = rssProxy.readReply({ responseData: { feed: { entries } } });
     expect(records).toHaveLength(120);
-    expect(records.slice(0, 3).map((r) => r.title)).toEqual(['e119', 'e118', 'e117']);
+    expect(records?.slice(0, 3).map((r) => r.title)).toEqual(['e119', 'e118', 'e117']);
   });
 
   test.each([
-    ['an unloadable feed (responseData null, with a status)', { responseData: null, responseDetails: 'Feed could not be loaded.', responseStatus: 400 }],
+    ['a loaded feed with an empty list', { responseData: { feed: { entries: [] } }, responseStatus: 200 }],
+    ['a loaded feed whose entries are not a list', { responseData: { feed: { entries: { title: 'x' } } } }],
+  ])('%s gives no records', (_name, reply) => {
+    expect(rssProxy.readReply(reply)).toEqual([]);
+  });
+
+  test.each([
+    ['the service\'s failure reply', { responseData: null, responseDetails: 'the feed could not be loaded: HTTP 404', responseStatus: 400 }],
+    ['a failure status beside a feed', { responseData: { feed: { entries: [{ title: 'x' }] } }, responseStatus: 500 }],
     ['responseData empty', { responseData: {} }],
     ['responseData a text', { responseData: '' }],
     ['no feed', { responseData: { other: 1 } }],
-    ['entries not a list', { responseData: { feed: { entries: { title: 'x' } } } }],
     ['a list at the top', [{ title: 'x' }]],
     ['no object at all', 'Feed could not be loaded'],
-  ])('%s gives no records', (_name, reply) => {
-    expect(rssProxy.readReply(reply)).toEqual([]);
+  ])('%s holds no loaded feed', (_name, reply) => {
+    expect(rssProxy.readReply(reply)).toBeNull();
   });
 });
 
@@ -78,12 +85,13 @@ describe('reads through FeedStore', () => {
     expect(store.records().map((r) => r.title)).toEqual(['a1', 'a2']);
     const again = store.read({ q: 'https://a', start: '0' });
     await settle();
-    service.requests[1]!.reply({ responseData: null, responseStatus: 400 });
+    service.requests[1]!.reply({ responseData: { feed: { entries: [] } }, responseDetails: null, responseStatus: 200 });
     expect(await again).toEqual({ kind: 'loaded', count: 0 });
     expect(store.count()).toBe(0);
   });
 
   test.each([
+    ['the service saying the feed could not be loaded', (r: { reply(d: unknown): void }) => r.reply({ responseData: null, responseDetails: 'the feed could not be loaded: HTTP 404', responseStatus: 400 })],
     ['a network failure', (r: { fail(): void }) => r.fail()],
     ['an error status', (r: { replyRaw(b: string, s?: number): void }) => r.replyRaw('', 502)],
     ['a body that is no callback reply', (r: { replyRaw(b: string): void }) => r.replyRaw('<html>gateway error</html>')],

@@ -67,6 +67,7 @@ describe('markers', () => {
     expect(img?.getAttribute('src')).toBe('hospital.png');
     expect(img?.title).toBe('RS_0');
     expect(img?.alt).toBe('RS Satu');
+    expect(img?.getAttribute('aria-label')).toBe('RS Satu');
     expect(img?.style).toMatchObject({ width: '64px', height: '48px', marginLeft: '-17px', marginTop: '-36px', objectPosition: '0px 0px' });
   });
 

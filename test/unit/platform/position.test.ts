@@ -98,7 +98,7 @@ describe('native', () => {
   test.each([
     ['OS-PLUG-GLOC-0003', 'denied'],
     ['OS-PLUG-GLOC-0008', 'denied'],
-    ['OS-PLUG-GLOC-0009', 'denied'],
+    ['OS-PLUG-GLOC-0009', 'unavailable'], // the user would not turn location on: it stays off
     ['OS-PLUG-GLOC-0010', 'timeout'],
     ['OS-PLUG-GLOC-0007', 'unavailable'],
     ['OS-PLUG-GLOC-0002', 'unavailable'],

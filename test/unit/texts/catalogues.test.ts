@@ -5,9 +5,10 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, test } from 'vitest';
-import { en } from '../../../src/texts/en';
-import { chooseTexts } from '../../../src/texts/choose';
+import { en, type TextKey } from '../../../src/texts/en';
+import { catalogueOf, chooseTexts } from '../../../src/texts/choose';
 import { id } from '../../../src/texts/id';
+import { LANGUAGES, type Language } from '../../../src/texts/language';
 
 const SRC = join(__dirname, '../../../src');
 /** Element properties, attributes and option names whose value a person reads or hears. */
@@ -95,28 +96,80 @@ function literals(): (Found & { node: ts.Node })[] {
   return found;
 }
 
-/** Texts the two languages write alike: the app's name, symbols, and words Indonesian uses as they are. */
-const SAME_IN_BOTH = ['appName', 'creditEmail', 'creditHandle', 'distanceKilometres', 'distanceMetres', 'infoTitle', 'ok', 'tabInfo'];
+/**
+ * Texts each language writes as English does: the app's name, symbols, and words it uses as they
+ * are. Every language of the list has its own entry, so a new one is checked from the start.
+ */
+const SAME_AS_ENGLISH: Record<Exclude<Language, 'en'>, TextKey[]> = {
+  id: ['appName', 'creditEmail', 'creditHandle', 'distanceKilometres', 'distanceMetres', 'infoTitle', 'ok', 'tabInfo'],
+};
 /** Shown literals that are codes, the same in every language: the marker titles RS_0, RS_1, ... */
 const SHOWN_CODES = new Set(['RS_']);
 /** Catalogue values that are also ordinary code words (the language tags). */
-const ALLOWED_REPEATS = new Set([en.languageTag, id.languageTag]);
+const ALLOWED_REPEATS = new Set(LANGUAGES.map((language) => catalogueOf(language).languageTag));
 
 const placeholders = (text: string): string[] => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]!).sort();
+const TRANSLATIONS = LANGUAGES.filter((language): language is Exclude<Language, 'en'> => language !== 'en');
 
-describe('the text catalogues', () => {
-  test('Indonesian has exactly the keys of English, each a text with the same placeholders', () => {
-    expect(Object.keys(id).sort()).toEqual(Object.keys(en).sort());
-    for (const key of Object.keys(en) as (keyof typeof en)[]) {
-      expect(typeof id[key], key).toBe('string');
-      expect(id[key].trim(), key).not.toBe('');
-      expect(placeholders(id[key]), key).toEqual(placeholders(en[key]));
+describe.each(LANGUAGES)('the %s catalogue', (language) => {
+  const texts = catalogueOf(language);
+
+  test('has exactly the keys of English, each a text with the same placeholders, in its own language', () => {
+    expect(Object.keys(texts).sort()).toEqual(Object.keys(en).sort());
+    for (const key of Object.keys(en) as TextKey[]) {
+      expect(typeof texts[key], key).toBe('string');
+      expect(texts[key].trim(), key).not.toBe('');
+      expect(placeholders(texts[key]), key).toEqual(placeholders(en[key]));
     }
+    expect(texts.languageTag).toBe(language);
+  });
+});
+
+describe.each(TRANSLATIONS)('the %s translation', (language) => {
+  test('only names, symbols and loan words stay as in English', () => {
+    const texts = catalogueOf(language);
+    const same = (Object.keys(en) as TextKey[]).filter((key) => texts[key] === en[key]);
+    expect(same.sort()).toEqual([...SAME_AS_ENGLISH[language]].sort());
+  });
+});
+
+describe('Indonesian as people in Jakarta say it', () => {
+  // Each text that read as a translation, and the key whose text says it now.
+  test.each([
+    { gone: /jelajahi/i, key: 'tabBrowse', now: 'Rumah Sakit' },
+    { gone: /umpan/i, key: 'feedsList', now: 'Sumber berita kesehatan' },
+    { gone: /\bentri\b/i, key: 'loadingEntries', now: 'Memuat berita...' },
+    { gone: /tidak memiliki/i, key: 'feedNoEntries', now: 'Belum ada berita dari sumber ini' },
+    { gone: /tidak dapat dimuat/i, key: 'feedEntriesFailed', now: 'Berita gagal dimuat' },
+    { gone: /\bentri\b/i, key: 'nextEntry', now: 'Berita berikutnya' },
+    { gone: /peramban/i, key: 'openInBrowser', now: 'Buka di browser' },
+    { gone: /tweet/i, key: 'menuRelatedTweets', now: 'Postingan Terkait' },
+    { gone: /tweet/i, key: 'relatedTweetsTitle', now: 'Postingan Terkait' },
+    { gone: /kiriman/i, key: 'relatedTweetsCount', now: 'Postingan terkait: {count}' },
+    { gone: /^peringatan$/i, key: 'noInternetTitle', now: 'Tidak ada koneksi' },
+    { gone: /^peringatan$/i, key: 'locationOffTitle', now: 'Lokasi tidak aktif' },
+    { gone: /WiFi/, key: 'wifiConnection', now: 'Koneksi Wi-Fi' },
+    { gone: /^Umum$/, key: 'kindGeneral', now: 'RS Umum' },
+    { gone: /^Rumah sakit umum$/i, key: 'kindGeneralLong', now: 'RS Umum' },
+    { gone: /^RS umum$/, key: 'nearestGeneral', now: 'RS Umum' },
+    { gone: /^General/, key: 'nearestGeneral', now: 'RS Umum' },
+  ] as const)('no text says $gone; $key says "$now"', ({ gone, key, now }) => {
+    expect(Object.entries(id).filter(([, text]) => gone.test(text))).toEqual([]);
+    expect(id[key]).toBe(now);
   });
 
-  test('Indonesian is translated: only names, symbols and loan words stay as in English', () => {
-    const same = (Object.keys(en) as (keyof typeof en)[]).filter((key) => id[key] === en[key]);
-    expect(same.sort()).toEqual(SAME_IN_BOTH);
+  test('a kind has one name on the chip, the card and the nearest panel\'s switch', () => {
+    const kinds = (Object.keys(id) as TextKey[]).filter((key) => /^kind[A-Z]\w*Long$/.test(key));
+    expect(kinds.length).toBeGreaterThan(10);
+    for (const long of kinds) expect(id[long.replace(/Long$/, '') as TextKey], long).toBe(id[long]);
+    expect(id.nearestGeneral).toBe(id.kindGeneral);
+  });
+
+  test('a refused location permission asks to allow it, a location that is off to turn it on', () => {
+    expect([id.locationRefusedTitle, id.allowLocation]).toEqual(['Akses lokasi ditolak', expect.stringContaining('izinkan Kalvora')]);
+    expect([id.locationOffTitle, id.turnOnGps]).toEqual(['Lokasi tidak aktif', expect.stringContaining('nyalakan lokasi')]);
+    // The English sentence for a location that is off is the one the app always had.
+    expect(en.turnOnGps).toBe('To use this feature please turn on your GPS');
   });
 });
 
@@ -139,7 +192,7 @@ describe('no text of the app\'s own outside the catalogues', () => {
   });
 
   test('no literal anywhere repeats a catalogue text', () => {
-    const catalogued = new Set([...Object.values(en), ...Object.values(id)].filter((t) => !ALLOWED_REPEATS.has(t)));
+    const catalogued = new Set(LANGUAGES.flatMap((language) => Object.values(catalogueOf(language))).filter((t) => !ALLOWED_REPEATS.has(t)));
     expect(all.filter((l) => catalogued.has(l.text)).map(({ where, text }) => ({ where, text }))).toEqual([]);
   });
 

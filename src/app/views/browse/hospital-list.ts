@@ -2,6 +2,7 @@
 import type { Toolkit } from '../../../kit/toolkit';
 import { List, type ListOptions } from '../../../kit/list';
 import type { ScreenOptions } from '../../context';
+import { kindNames } from '../../hospital-kinds';
 import type { Hospital } from '../../models/hospital';
 import type { HospitalStore } from '../../stores/hospital-store';
 import { fill, type Texts } from '../../../texts/en';
@@ -12,14 +13,28 @@ type HospitalListOptions = Omit<ListOptions<Hospital>, 'store' | 'itemContent'> 
     onRowTap?: (index: number) => void;
     /** Runs on the "Show all hospitals" of a search that matches none. */
     onShowAll?: () => void;
+    /** Runs on the "Search all kinds" of a search that matches none of the chosen kind but some of another. */
+    onAllKinds?: () => void;
   };
+
+/**
+ * What the list says when the filter in force leaves no hospital: the text searched for, and when
+ * a kind is chosen and hospitals of other kinds match, that none of this kind does (`otherKinds`).
+ */
+export function noMatchNote(store: HospitalStore, texts: Texts): { text: string; otherKinds: boolean } {
+  const text = store.searchText();
+  const kind = store.kind();
+  if (text !== '' && kind !== null && store.countBeyondScope() > 0) return { text: fill(texts.noKindMatchFor, { kind: kindNames(texts, kind).short, text }), otherKinds: true };
+  return { text: text === '' ? texts.noHospitalMatch : fill(texts.noHospitalMatchFor, { text }), otherKinds: false };
+}
 
 export class HospitalList extends List<Hospital, ListOptions<Hospital>> {
   private readonly onRowTap: ((index: number) => void) | undefined;
   private readonly onShowAll: (() => void) | undefined;
+  private readonly onAllKinds: (() => void) | undefined;
   private readonly texts: Texts;
 
-  constructor(kit: Toolkit, { app, onRowTap, onShowAll, ...options }: HospitalListOptions) {
+  constructor(kit: Toolkit, { app, onRowTap, onShowAll, onAllKinds, ...options }: HospitalListOptions) {
     super(kit, {
       id: 'listHospital',
       label: app.texts.hospitalsList,
@@ -32,6 +47,7 @@ export class HospitalList extends List<Hospital, ListOptions<Hospital>> {
     });
     this.onRowTap = onRowTap;
     this.onShowAll = onShowAll;
+    this.onAllKinds = onAllKinds;
     this.texts = app.texts;
   }
 
@@ -40,13 +56,14 @@ export class HospitalList extends List<Hospital, ListOptions<Hospital>> {
     this.on('destroy', this.store.on(() => this.sayWhenNoneMatch()));
   }
 
-  /** A filter that leaves no hospital says so in the list's place, with the text searched for, and offers all of them back. */
+  /** A filter that leaves no hospital says so in the list's place (see noMatchNote), with a way out. */
   private sayWhenNoneMatch(): void {
     const store = this.store as HospitalStore;
     if (store.count() > 0 || store.allRecords().length === 0) return this.hideBlank();
-    const text = store.searchText();
-    const onShowAll = this.onShowAll;
-    this.showBlank(text === '' ? this.texts.noHospitalMatch : fill(this.texts.noHospitalMatchFor, { text }), onShowAll && { label: this.texts.showAllHospitals, run: onShowAll });
+    const { texts, onShowAll, onAllKinds } = this;
+    const note = noMatchNote(store, texts);
+    if (note.otherKinds) this.showBlank(note.text, onAllKinds && { label: texts.searchAllKinds, run: onAllKinds });
+    else this.showBlank(note.text, onShowAll && { label: texts.showAllHospitals, run: onShowAll });
   }
 
   override onItemTap(_row: HTMLElement, index: number): void {

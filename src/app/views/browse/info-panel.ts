@@ -37,12 +37,22 @@ export class InfoPanel extends Panel<PanelOptions & ScreenOptions> implements Br
         onRowTap: (position) => openHospitalDetail(app, position, this.list),
         onShowAll: () => {
           this.showAllHospitals();
-          const first = this.list.rowButton(0);
-          if (first) kit.layers.focus(first, { preventScroll: true });
+          this.focusFirstRow();
+        },
+        onAllKinds: () => {
+          app.stores.HospitalStore.setKind(null);
+          this.scrollListToTop();
+          this.focusFirstRow();
         },
       }),
     );
     place(this.el, this.adSlot);
+  }
+
+  /** Moves the focus from a note's button, which has just gone, to the first row that came. */
+  private focusFirstRow(): void {
+    const first = this.list.rowButton(0);
+    if (first) this.options.app.kit.layers.focus(first, { preventScroll: true });
   }
 
   scrollListToTop(): void {

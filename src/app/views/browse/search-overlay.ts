@@ -5,6 +5,7 @@ import { SearchField } from '../../../kit/search-field';
 import { announce, statusText } from '../../../kit/status-text';
 import type { ScreenContext } from '../../context';
 import type { HospitalStore } from '../../stores/hospital-store';
+import { noMatchNote } from './hospital-list';
 
 /** A case-insensitive pattern from the typed text, or null when the text is no valid pattern. */
 export function searchPattern(text: string): RegExp | null {
@@ -44,7 +45,7 @@ export function openSearchOverlay(app: Pick<ScreenContext, 'kit' | 'stores' | 't
       if (applySearchText(store, text)) hooks.onFiltered();
       // The list just goes empty; a screen reader is told. The status lies in the overlay, which
       // is the one part of the screen not inert while it is up.
-      if (text !== '') announce(status, store.count() === 0 ? texts.noHospitalMatch : '');
+      if (text !== '') announce(status, store.count() === 0 ? noMatchNote(store, texts).text : '');
     },
   });
   const status = statusText();
