@@ -1,7 +1,7 @@
 // Gateway settings: every value comes from an environment variable, with a default that works on a laptop.
 // The README's "Gateway settings" section lists the same variables; keep the two in step.
 import { readFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 import { parseAllowHosts, type AllowHosts } from './fetch/address-check.js';
 import { catalogueHostsIn, parseFetchHosts, type FetchHosts } from './fetch/fetch-hosts.js';
 import { LOG_LEVELS, type LogLevel } from './http/log.js';
@@ -120,6 +120,8 @@ export interface GatewaySettings {
   replyBytes: number;
   /** Time a service reply may wait to be taken by its client before its connection is closed. `GATEWAY_SEND_TIMEOUT_MS`, default 30000. */
   sendTimeoutMs: number;
+  /** Time a stop (SIGTERM, SIGINT) gives replies under way before it cuts them. `GATEWAY_STOP_TIMEOUT_MS`, default 20000. */
+  stopTimeoutMs: number;
   /** Least severe log lines written. `GATEWAY_LOG_LEVEL`, default "info"; "silent" writes none. */
   logLevel: LogLevel;
   /** Who may read /metrics. `GATEWAY_METRICS_FROM`: "loopback" (default), "any", or addresses and CIDR ranges. */
@@ -137,6 +139,7 @@ export interface GatewaySettings {
 }
 
 const MiB = 1024 * 1024;
+const MAX_PORT = 65_535;
 
 /** Defaults that are ours to choose, each named once; the README's settings table gives the same values. */
 const DEFAULTS = {
@@ -177,6 +180,8 @@ const DEFAULTS = {
   replyBytes: 128 * MiB,
   /** Long enough for a phone on a slow network to take a large feed reply. */
   sendTimeoutMs: 30_000,
+  /** As long as a fetch may take, so a stop cuts only what would have failed anyway. */
+  stopTimeoutMs: 20_000,
   logLevel: 'info',
   metricsFrom: 'loopback',
   /** The readers are in Jakarta: Western Indonesia Time, +0700 all year. */
@@ -206,7 +211,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
   const staticDir = env.GATEWAY_STATIC_DIR ?? DEFAULTS.staticDir;
   const posts = postSources(env);
   return {
-    port: intSetting(env, 'PORT', DEFAULTS.port),
+    port: intSetting(env, 'PORT', DEFAULTS.port, 0, MAX_PORT),
     host: env.HOST ?? DEFAULTS.host,
     staticDir,
     fetchTimeoutMs: intSetting(env, 'GATEWAY_FETCH_TIMEOUT_MS', DEFAULTS.fetchTimeoutMs, 1),
@@ -239,6 +244,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     replyBytesPerAddress: intSetting(env, 'GATEWAY_REPLY_BYTES_PER_ADDRESS', DEFAULTS.replyBytesPerAddress, 1),
     replyBytes: intSetting(env, 'GATEWAY_REPLY_BYTES', DEFAULTS.replyBytes, 1),
     sendTimeoutMs: intSetting(env, 'GATEWAY_SEND_TIMEOUT_MS', DEFAULTS.sendTimeoutMs, 1),
+    stopTimeoutMs: intSetting(env, 'GATEWAY_STOP_TIMEOUT_MS', DEFAULTS.stopTimeoutMs, 0),
     logLevel: logLevel(env.GATEWAY_LOG_LEVEL),
     metricsFrom: parseMetricsAccess(env.GATEWAY_METRICS_FROM ?? DEFAULTS.metricsFrom),
     timeZone: timeZone(env.GATEWAY_TIME_ZONE),
@@ -360,12 +366,29 @@ function timeZone(raw: string | undefined): string {
   return zone;
 }
 
+/** Longest wait a timer can hold (about 24.8 days); Node fires a longer one at once. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * The largest value a setting can mean, by the unit its name ends in: a time in milliseconds must fit a
+ * timer, and bytes or MiB cannot be more than this machine's memory.
+ */
+function unitBound(name: string): { max: number; why: string } | undefined {
+  if (name.endsWith('_MS')) return { max: MAX_TIMER_MS, why: 'the longest a timer can wait' };
+  if (name.endsWith('_BYTES')) return { max: totalmem(), why: "this machine's memory" };
+  if (name.endsWith('_MB')) return { max: Math.floor(totalmem() / MiB), why: "this machine's memory in MiB" };
+  return undefined;
+}
+
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const n = Number(raw);
-  if (!Number.isSafeInteger(n) || n < min || n > max) {
-    throw new Error(`${name} must be a whole number from ${min}${max < Number.MAX_SAFE_INTEGER ? ` to ${max}` : ' up'}: ${raw}`);
+  const unit = unitBound(name);
+  const upTo = Math.min(max, unit?.max ?? max);
+  if (!Number.isSafeInteger(n) || n < min || n > upTo) {
+    const range = upTo < Number.MAX_SAFE_INTEGER ? ` to ${upTo}${unit && unit.max <= max ? ` (${unit.why})` : ''}` : ' up';
+    throw new Error(`${name} must be a whole number from ${min}${range}: ${raw}`);
   }
   return n;
 }

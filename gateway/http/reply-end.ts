@@ -21,7 +21,7 @@ export function whenReplyEnds(res: ServerResponse, socket: Socket, done: (how: R
     onClose.get(socket)?.delete(socketClosed);
     done(how);
   };
-  const finished = () => end(res.writableFinished ? 'finished' : 'closed');
+  const finished = () => end('finished');
   const closed = () => end(res.writableFinished ? 'finished' : 'closed');
   const socketClosed = () => end('closed');
   if (res.writableFinished) {

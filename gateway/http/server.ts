@@ -1,12 +1,14 @@
 // The gateway's HTTP server: the built app at "/" and the three service endpoints beside it, on one origin.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { Counter } from 'prom-client';
 import { logWhenDone } from './access-log.js';
 import { checkCallback, jsonReply, replyParts, writeReply, type JsonReply } from '../services/callback.js';
 import { clientKey } from './client-key.js';
 import { guardConnections, timeLimits } from './connection-guard.js';
 import { createDocumentSource } from '../fetch/document-source.js';
 import { createFetcher } from '../fetch/fetcher.js';
-import type { Logger } from './log.js';
+import { trackReplies } from './graceful-stop.js';
+import { droppedLines, type Logger } from './log.js';
 import { createMetrics, type ServiceLabel } from './metrics.js';
 import { OPERATIONS_PATHS, operationsHandler } from './operations.js';
 import { choosingPages } from './page-language.js';
@@ -161,6 +163,16 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
 
   const server = createServer(timeLimits(settings));
   guardConnections(server, settings);
+  readiness.add('accepting', trackReplies(server).readiness);
+  new Counter({
+    name: 'gateway_log_lines_dropped_total',
+    help: 'Log lines the destination could not take (a full disk, a closed pipe), dropped rather than end the process.',
+    registers: [metrics.registry],
+    collect() {
+      this.reset();
+      this.inc(droppedLines(log));
+    },
+  });
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     if (req.socket.destroyed) return;
     let url: URL;

@@ -1,49 +1,14 @@
 // What the gateway process says: its start-up lines (the port it bound, the post source, never the access
 // token), one clear line when it cannot start, and one structured access-log line per request.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { describe, expect, test } from 'vitest';
-import { LOOPBACK_FETCH_HOSTS } from './gateway-under-test.js';
+import { jsonLines, startGatewayProcess, waitFor, type GatewayProcess } from './gateway-process.js';
 
-interface Run {
-  child: ChildProcess;
-  output: () => string;
-  exited: Promise<number | null>;
-}
-
-function startGatewayProcess(env: Record<string, string>): Run {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'gateway/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', GATEWAY_STATIC_DIR: 'test/fixtures/feeds', GATEWAY_FETCH_HOSTS: LOOPBACK_FETCH_HOSTS, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
-  child.stderr?.on('data', (d: Buffer) => (out += d.toString()));
-  const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => (clearTimeout(timer), resolve(code))));
-  return { child, output: () => out, exited };
-}
-
-async function waitFor(run: Run, pattern: RegExp): Promise<RegExpExecArray> {
-  for (;;) {
-    const m = pattern.exec(run.output());
-    if (m) return m;
-    if (run.child.exitCode !== null) throw new Error(`gateway exited: ${run.output()}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-async function stopped(run: Run): Promise<string> {
+async function stopped(run: GatewayProcess): Promise<string> {
   run.child.kill('SIGTERM');
   await run.exited;
   return run.output();
 }
-
-const jsonLines = (out: string) =>
-  out
-    .split('\n')
-    .filter((l) => l.startsWith('{'))
-    .map((l) => JSON.parse(l) as Record<string, unknown>);
 
 describe('start-up log', () => {
   test.each([
@@ -79,6 +44,12 @@ describe('start-up log', () => {
     { name: 'a port already in use', env: async () => ({ PORT: String(await busyPort()) }), line: /^Kalvora gateway: port \d+ on 127\.0\.0\.1 is already in use; set PORT to a free port$/ },
     { name: 'a bad setting', env: async () => ({ GATEWAY_CACHE_TTL_SECONDS: 'soon' }), line: /^Kalvora gateway: GATEWAY_CACHE_TTL_SECONDS must be a whole number from 0 up: soon$/ },
     { name: 'a zone the zone rules do not know', env: async () => ({ GATEWAY_TIME_ZONE: 'Jakarta/WIB' }), line: /^Kalvora gateway: GATEWAY_TIME_ZONE must be an IANA time zone name such as Asia\/Jakarta or UTC: Jakarta\/WIB$/ },
+    { name: 'a port past 65535', env: async () => ({ PORT: '70000' }), line: /^Kalvora gateway: PORT must be a whole number from 0 to 65535: 70000$/ },
+    { name: 'a missing app folder', env: async () => ({ GATEWAY_STATIC_DIR: 'test/fixtures/no-such-folder' }), line: /^Kalvora gateway: GATEWAY_STATIC_DIR names test\/fixtures\/no-such-folder, which is not a folder; build the app first/ },
+    { name: 'a body cap past the memory', env: async () => ({ GATEWAY_MAX_BODY_BYTES: '1000000000000000' }), line: /^Kalvora gateway: GATEWAY_MAX_BODY_BYTES must be a whole number from 1 to \d+ \(this machine's memory\): 1000000000000000$/ },
+    { name: 'a time no timer can wait', env: async () => ({ GATEWAY_FETCH_TIMEOUT_MS: '99999999999' }), line: /^Kalvora gateway: GATEWAY_FETCH_TIMEOUT_MS must be a whole number from 1 to 2147483647 \(the longest a timer can wait\): 99999999999$/ },
+    { name: 'thread memory past the memory', env: async () => ({ GATEWAY_READ_THREAD_MEMORY_MB: '99999999' }), line: /^Kalvora gateway: GATEWAY_READ_THREAD_MEMORY_MB must be a whole number from 16 to \d+ \(this machine's memory in MiB\): 99999999$/ },
+    { name: 'a metrics range that is none', env: async () => ({ GATEWAY_METRICS_FROM: '10.0.0.0/40' }), line: /^Kalvora gateway: GATEWAY_METRICS_FROM must be any, loopback, or addresses/ },
   ])('$name gives one clear line and a non-zero exit', async ({ env, line }) => {
     const run = startGatewayProcess(await env());
     const code = await run.exited;
