@@ -57,6 +57,11 @@ describe('the demo gateway', () => {
     const none = (await gateway.json('/search.json?q=RS%20Pluit&rpp=30')) as { results: unknown[] };
     expect(none.results).toEqual([]);
   });
+
+  test('looks up no host but its upstreams', async () => {
+    const reply = (await replyOf(feedLoadPath('https://example.org/feed.xml'))) as { responseDetails: string };
+    expect(reply.responseDetails).toMatch(/example\.org is not among the hosts/);
+  });
 });
 
 describe("the demo's catalogue", () => {
