@@ -2,22 +2,28 @@
 // cached replies beside a plain Node server that sends the same bytes from a Buffer (at 50 and 200
 // connections), uncached replies beside a plain rss-parser pipeline (fetch + parse + map to the same
 // entry shape) served the same way, and a sustained run of 200 connections that must see no failed
-// request and none slower than a second.
+// request and none slower than a second. Then three replicas sharing one Redis (a redis-server the bench
+// starts on loopback, persistence off) behind one load address (a round-robin TCP proxy in processes of
+// its own): how many upstream fetches a feed asked of all three costs, cached and fresh replies, and the
+// sustained run through them.
 // Flags: --measure=SECONDS per throughput figure (default 5), --sustain=SECONDS (default 20),
 //        --connections=N for the uncached figures (default 50), --gateway-cpus=LIST to run the gateway
-//        alone on those CPUs (taskset syntax, e.g. 0,1 for what a 2-core machine holds).
+//        alone on those CPUs (taskset syntax, e.g. 0,1 for what a 2-core machine holds),
+//        --replica-cpus=LISTS to pin the three replicas, one list each separated by slashes (0,1/2,3/4,5).
 //        Everything listens on 127.0.0.1.
 import { spawn, type ChildProcess } from 'node:child_process';
+import cluster from 'node:cluster';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, createServer as createTcpServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Parser from 'rss-parser';
 import { Pool, request } from 'undici';
 import type { FeedEntry } from '../gateway/read/feed-reader';
 import { freePort } from '../test/e2e/harness';
+import { startRedis } from '../test/gateway/redis-server';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -101,15 +107,54 @@ ${items.join('\n')}
 </channel></rss>`;
 }
 
-/** The upstream feed server, in a process of its own so that it never waits on the load generator. */
+/** The upstream feed server, in a process of its own so that it never waits on the load generator; `/hits?path=` counts. */
 function serveFixture(): void {
   const body = Buffer.from(hundredEntryFeed());
-  const server: Server = createServer((_req, res) => {
+  const hits = new Map<string, number>();
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (url.pathname === '/hits') {
+      res.writeHead(200, { 'Content-Type': 'text/plain' }).end(String(hits.get(url.searchParams.get('path') ?? '') ?? 0));
+      return;
+    }
+    hits.set(url.pathname, (hits.get(url.pathname) ?? 0) + 1);
     res.writeHead(200, { 'Content-Type': 'application/rss+xml; charset=utf-8', 'Content-Length': body.length }).end(body);
   });
   server.listen(0, '127.0.0.1', () => {
     console.log(`READY ${(server.address() as AddressInfo).port}`);
   });
+}
+
+// ---- the load address: connections handed to the replicas in turn ----
+
+/** Proxy processes sharing the one load address, so the proxy is not what the replicas wait on. */
+const PROXY_PROCESSES = 3;
+
+function serveProxy(ports: number[]): void {
+  if (cluster.isPrimary) {
+    void freePort().then((port) => {
+      let listening = 0;
+      for (let i = 0; i < PROXY_PROCESSES; i++) cluster.fork({ PROXY_PORT: String(port), PROXY_FIRST: String(i) });
+      cluster.on('listening', () => {
+        if (++listening === PROXY_PROCESSES) console.log(`READY ${port}`);
+      });
+      process.on('SIGTERM', () => {
+        for (const worker of Object.values(cluster.workers ?? {})) worker?.kill();
+        process.exit(0);
+      });
+    });
+    return;
+  }
+  let next = Number(process.env.PROXY_FIRST);
+  const server = createTcpServer((client) => {
+    const upstream = connect(ports[next++ % ports.length] ?? 0, '127.0.0.1');
+    client.pipe(upstream).pipe(client);
+    client.on('error', () => upstream.destroy());
+    upstream.on('error', () => client.destroy());
+    client.on('close', () => upstream.destroy());
+    upstream.on('close', () => client.destroy());
+  });
+  server.listen(Number(process.env.PROXY_PORT), '127.0.0.1');
 }
 
 // ---- child processes ----
@@ -147,9 +192,17 @@ function cpuCount(list: string): number {
   }, 0);
 }
 
-async function startGateway(allowPort: number): Promise<{ child: ChildProcess; origin: string }> {
+/** The CPUs of each replica, when --replica-cpus is given. */
+function replicaCpus(): Array<string | undefined> {
+  const arg = process.argv.find((a) => a.startsWith('--replica-cpus='));
+  if (!arg) return [undefined, undefined, undefined];
+  const lists = (arg.split('=')[1] ?? '').split('/');
+  if (lists.length !== 3 || !lists.every((l) => /^\d+(?:[-,]\d+)*$/.test(l))) throw new Error('--replica-cpus must be three CPU lists such as 0,1/2,3/4,5');
+  return lists;
+}
+
+async function startGateway(allowPort: number, extra: Record<string, string> = {}, cpus = gatewayCpus()): Promise<{ child: ChildProcess; origin: string }> {
   const port = await freePort();
-  const cpus = gatewayCpus();
   const command = cpus ? ['taskset', '-c', cpus, process.execPath] : [process.execPath];
   const child = spawn(command[0] ?? process.execPath, [...command.slice(1), path.join(root, 'build/gateway/main.js')], {
     cwd: root,
@@ -164,6 +217,7 @@ async function startGateway(allowPort: number): Promise<{ child: ChildProcess; o
       GATEWAY_MAX_FETCHES: process.env.GATEWAY_MAX_FETCHES ?? '8',
       // Read threads for the CPUs it is given, as the default would on a machine of that size.
       ...(cpus ? { GATEWAY_READ_THREADS: String(Math.min(4, Math.max(1, cpuCount(cpus) - 1))) } : {}),
+      ...extra,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -305,12 +359,45 @@ async function main(): Promise<void> {
       isFeed,
     );
     print('sustained load, 200 connections', { connections: 200, ...sustained, target_failed: 0, target_max_ms: '<= 1000' });
+
+    await replicas(fixture.origin, measure, sustain, connections, isFeed);
   } finally {
     gateway.child.kill('SIGTERM');
     reference.child.kill('SIGTERM');
     plain.child.kill('SIGTERM');
     fixture.child.kill('SIGTERM');
     rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+/** Three replicas sharing one Redis behind one load address. */
+async function replicas(upstream: string, measure: number, sustain: number, connections: number, isFeed: (body: string) => boolean): Promise<void> {
+  const redis = await startRedis();
+  const allowPort = Number(new URL(upstream).port);
+  const started = await Promise.all(replicaCpus().map((cpus) => startGateway(allowPort, { GATEWAY_REDIS_URL: redis.url }, cpus)));
+  const proxy = await startHelper('--serve-proxy', ...started.map((g) => new URL(g.origin).port));
+  const feedLoad = (q: string) => `/ajax/services/feed/load?v=1.0&num=100&hl=ja&output=json&start=0&q=${encodeURIComponent(q)}`;
+  const hits = async (p: string) => Number(await (await request(`${upstream}/hits?path=${encodeURIComponent(p)}`)).body.text());
+  try {
+    // The replicas connect to Redis as they start; until then each answers from its own memory.
+    for (const g of started) {
+      while (!(await (await request(`${g.origin}/readyz`)).body.text()).includes('shared with the other replicas')) await new Promise((r) => setTimeout(r, 50));
+    }
+    // One feed asked of all three at once, 30 times each: how often upstream is asked for it.
+    await Promise.all(started.flatMap((g) => Array.from({ length: 30 }, () => request(g.origin + feedLoad(`${upstream}/shared.xml`)).then((r) => r.body.text()))));
+    print('three replicas: upstream fetches for one feed asked 90 times of all three at once', { fetches: await hits('/shared.xml'), target: 1 });
+
+    const cachedPath = feedLoad(`${upstream}/shared.xml`);
+    await load(proxy.origin, () => cachedPath, 200, 1, isFeed);
+    for (const c of [50, 200]) print('three replicas with Redis: feed-load cached', { connections: c, ...(await load(proxy.origin, () => cachedPath, c, measure, isFeed)) });
+    const fresh = (i: number) => `${upstream}/replicas.xml?n=${i}`;
+    print('three replicas with Redis: feed-load uncached', { connections, ...(await load(proxy.origin, (i) => feedLoad(fresh(i)), connections, measure, isFeed)) });
+    const sustained = await load(proxy.origin, (i) => feedLoad(i % 10 === 0 ? fresh(1e9 + i) : `${upstream}/shared.xml`), 200, sustain, isFeed);
+    print('three replicas with Redis: sustained load, 200 connections', { connections: 200, ...sustained, target_failed: 0 });
+  } finally {
+    proxy.child.kill('SIGTERM');
+    for (const g of started) g.child.kill('SIGTERM');
+    await redis.stop();
   }
 }
 
@@ -321,6 +408,8 @@ if (process.argv.includes('--serve-reference')) {
   serveFixture();
 } else if (process.argv.includes('--serve-plain') && plainFile) {
   servePlain(plainFile);
+} else if (process.argv.includes('--serve-proxy')) {
+  serveProxy(process.argv.slice(process.argv.indexOf('--serve-proxy') + 1).map(Number));
 } else {
   main().then(
     () => process.exit(0),

@@ -57,18 +57,48 @@ export async function decide(limiter: Pick<RateLimiterMemory, 'consume'>, key: s
   }
 }
 
+/** Keys one memory limiter counts at most; the least recently seen are forgotten first (they start afresh). */
+const MAX_LIMITED_KEYS = 50_000;
+
+/**
+ * rate-limiter-flexible's memory limiter, with the keys it holds bounded in number: its own store forgets
+ * a key only when its window ends, so clients that each come once (fresh IPv6 networks) would pile up.
+ */
+class BoundedMemoryLimiter extends RateLimiterMemory {
+  private readonly seen = new Map<string, true>();
+
+  override consume(key: string | number, points?: number, options?: Record<string, unknown>): ReturnType<RateLimiterMemory['consume']> {
+    const name = String(key);
+    this.seen.delete(name);
+    this.seen.set(name, true);
+    if (this.seen.size > MAX_LIMITED_KEYS) {
+      const oldest = this.seen.keys().next().value;
+      if (oldest !== undefined) {
+        this.seen.delete(oldest);
+        void this.delete(oldest);
+      }
+    }
+    return super.consume(key, points, options);
+  }
+}
+
 export function memoryLimiter(options: LimiterOptions): RateLimiterMemory {
-  return new RateLimiterMemory({ keyPrefix: options.name, points: options.points, duration: options.durationSeconds });
+  return new BoundedMemoryLimiter({ keyPrefix: options.name, points: options.points, duration: options.durationSeconds });
 }
 
 export function createMemoryStore(): SharedStore {
   const lock = memoryLocks();
+  const named = new Map<string, SharedValues>();
   return {
     kind: 'memory',
     state: () => ({ kind: 'memory', up: true }),
     // Memory does not come and go.
     onChange: () => undefined,
-    values: (_name, maxBytes) => memoryValues(maxBytes),
+    values(name, maxBytes) {
+      const values = named.get(name) ?? memoryValues(maxBytes);
+      named.set(name, values);
+      return values;
+    },
     lock,
     limiter(options): SharedLimiter {
       const limiter = memoryLimiter(options);

@@ -47,6 +47,7 @@ export function createRedisStore(options: RedisStoreOptions): SharedStore {
     connectionName: 'kalvora-gateway',
   });
   const memory = createMemoryStore();
+  const named = new Map<string, SharedValues>();
   const listeners: Array<(state: StoreState) => void> = [];
   let state: Extract<StoreState, { kind: 'redis' }> = { kind: 'redis', up: false, since: Date.now(), reason: 'connecting' };
   let probe: NodeJS.Timeout | undefined;
@@ -122,9 +123,11 @@ export function createRedisStore(options: RedisStoreOptions): SharedStore {
     state: () => state,
     onChange: (listener) => void listeners.push(listener),
     values(name, maxBytes): SharedValues {
+      const known = named.get(name);
+      if (known) return known;
       // Values are written to memory too, so when the store goes the replica still has what it last wrote.
       const own = memoryValues(maxBytes);
-      return {
+      const values: SharedValues = {
         get: (key) => guarded(async () => (await client.get(keyOf(`v:${name}`, key))) ?? undefined, () => own.get(key)),
         async set(key, value, ttlMs) {
           await own.set(key, value, ttlMs);
@@ -136,6 +139,8 @@ export function createRedisStore(options: RedisStoreOptions): SharedStore {
           await guarded(async () => void (await client.del(keyOf(`v:${name}`, key))), () => Promise.resolve());
         },
       };
+      named.set(name, values);
+      return values;
     },
     lock(key, ttlMs) {
       return guarded(

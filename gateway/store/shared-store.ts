@@ -73,7 +73,10 @@ export interface SharedStore {
   state(): StoreState;
   /** Called on every change of state (up, down), for readiness reports. */
   onChange(listener: (state: StoreState) => void): void;
-  /** The values under `name`; in memory at most `maxBytes` of them (keys and values counted), least recently used forgotten first. */
+  /**
+   * The values under `name`, the same for every caller that names it; in memory at most `maxBytes` of them
+   * (keys and values counted, as the first caller gives it), least recently used forgotten first.
+   */
   values(name: string, maxBytes: number): SharedValues;
   /** Takes the lock on `key` for `ttlMs`, or answers undefined when another holds it. */
   lock(key: string, ttlMs: number): Promise<Lock | undefined>;

@@ -1,0 +1,117 @@
+// The two shared stores answer the same calls the same way: values that expire, locks that one holder has
+// until it lets go or its time runs out, limits counted per key. The Redis one shares all of it between
+// two stores (two replicas) and, with Redis gone, answers from memory within its command deadline.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { pino } from 'pino';
+import { createMemoryStore, memoryLimiter } from '../../gateway/store/memory-store.js';
+import { createRedisStore } from '../../gateway/store/redis-store.js';
+import type { SharedStore } from '../../gateway/store/shared-store.js';
+import { startRedis, type TestRedis } from './redis-server.js';
+
+let redis: TestRedis;
+const silent = pino({ level: 'silent' });
+const opened: SharedStore[] = [];
+
+beforeAll(async () => {
+  redis = await startRedis();
+});
+
+afterAll(async () => {
+  await Promise.all(opened.map((s) => s.close()));
+  await redis.stop();
+});
+
+async function redisStore(): Promise<SharedStore> {
+  const store = createRedisStore({ url: redis.url, commandTimeoutMs: 250, documentBytes: 1 << 20, documentEntries: 100, log: silent });
+  opened.push(store);
+  const end = Date.now() + 5000;
+  while (!store.state().up) {
+    if (Date.now() > end) throw new Error('the store did not connect');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return store;
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe.each([
+  { kind: 'memory', make: () => Promise.resolve(createMemoryStore()) },
+  { kind: 'redis', make: redisStore },
+])('the $kind store', ({ kind, make }) => {
+  test('keeps a value until its expiry, and forgets it when deleted', async () => {
+    const values = (await make()).values(`v-${kind}`, 4096);
+    await values.set('a', 'one', 150);
+    await values.set('b', 'two', 10_000);
+    expect([await values.get('a'), await values.get('b'), await values.get('never')]).toEqual(['one', 'two', undefined]);
+    await pause(200);
+    await values.delete('b');
+    expect([await values.get('a'), await values.get('b')]).toEqual([undefined, undefined]);
+  });
+
+  test('gives a lock to one holder until it lets go, or until its time runs out', async () => {
+    const store = await make();
+    const first = await store.lock(`l-${kind}`, 10_000);
+    expect(first).toBeDefined();
+    expect(await store.lock(`l-${kind}`, 10_000)).toBeUndefined();
+    await first?.release();
+    const second = await store.lock(`l-${kind}`, 100);
+    expect(second).toBeDefined();
+    await pause(150);
+    const third = await store.lock(`l-${kind}`, 10_000);
+    expect(third).toBeDefined();
+    // The holder whose time ran out cannot release the lock another holds now.
+    await second?.release();
+    expect(await store.lock(`l-${kind}`, 10_000)).toBeUndefined();
+  });
+
+  test('counts a limit per key and says when the next point comes', async () => {
+    const limit = (await make()).limiter({ name: `r-${kind}`, points: 2, durationSeconds: 60 });
+    const decisions = [await limit.take('a'), await limit.take('a'), await limit.take('a'), await limit.take('b')];
+    expect(decisions.map((d) => d.ok)).toEqual([true, true, false, true]);
+    const refused = decisions[2];
+    expect(refused && !refused.ok && refused.retryAfterMs).toBeGreaterThan(50_000);
+  });
+});
+
+describe('the redis store', () => {
+  test('two stores, as two replicas, see each other\'s values, locks and limits', async () => {
+    const [a, b] = [await redisStore(), await redisStore()];
+    await a.values('shared', 4096).set('k', 'from a', 10_000);
+    expect(await b.values('shared', 4096).get('k')).toBe('from a');
+    const held = await a.lock('shared-lock', 10_000);
+    expect(held).toBeDefined();
+    expect(await b.lock('shared-lock', 10_000)).toBeUndefined();
+    const [la, lb] = [a, b].map((s) => s.limiter({ name: 'shared-limit', points: 3, durationSeconds: 60 }));
+    const taken = [await la!.take('c'), await lb!.take('c'), await la!.take('c'), await lb!.take('c')];
+    expect(taken.map((d) => d.ok)).toEqual([true, true, true, false]);
+  });
+
+  test('with Redis gone every call answers from memory at once, and the store is used again once Redis is back', async () => {
+    const store = await redisStore();
+    const values = store.values('gone', 4096);
+    await values.set('before', 'kept here too', 60_000);
+    await redis.kill();
+    const started = Date.now();
+    await values.set('during', 'memory only', 60_000);
+    const answers = [await values.get('before'), await values.get('during'), (await store.lock('gone-lock', 1000)) !== undefined, (await store.limiter({ name: 'gone', points: 1, durationSeconds: 60 }).take('x')).ok];
+    expect(answers).toEqual(['kept here too', 'memory only', true, true]);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(store.state()).toMatchObject({ kind: 'redis', up: false });
+
+    await redis.restart();
+    const end = Date.now() + 8000;
+    while (!store.state().up && Date.now() < end) await pause(50);
+    expect(store.state().up).toBe(true);
+    // Back in Redis, which came back empty: a second store sees what this one writes now.
+    await values.set('after', 'shared again', 60_000);
+    expect(await (await redisStore()).values('gone', 4096).get('after')).toBe('shared again');
+  });
+
+  test('memory limiters forget the least recently seen keys past their bound, so fresh clients cannot pile up', async () => {
+    const limiter = memoryLimiter({ name: 'bound', points: 1, durationSeconds: 60 });
+    await limiter.consume('first');
+    await expect(limiter.consume('first')).rejects.toBeDefined();
+    for (let i = 0; i < 50_000; i++) await limiter.consume(`fresh-${i}`);
+    await expect(limiter.consume('first')).resolves.toBeDefined();
+  });
+});
