@@ -1,13 +1,14 @@
 // The app's own texts in Indonesian, key for key as in English, written as people in Jakarta say
-// them: one name for each thing wherever it shows (a hospital is "rumah sakit", its kind "RS Umum"
-// on the chip, the card and the nearest panel alike; a feed is a "sumber berita", its entries
-// "berita"), and loan words as they are spoken ("browser", "Wi-Fi"). Names of hospitals, regions
+// them: one name for each thing wherever it shows (a hospital is a "rumah sakit", "RS" for short
+// where room is tight, its kind "RS Umum" on the chip, the card and the nearest panel alike; a feed
+// is a "sumber berita", its entries "berita"), and loan words as they are spoken ("browser",
+// "Wi-Fi"). Names of hospitals, regions
 // and feeds are content and stay as they are; "{name}" marks where a value goes in.
 import type { Texts } from './en';
 
 export const id: Texts = {
   // Tabs and screen titles
-  tabBrowse: 'Rumah Sakit',
+  tabBrowse: 'Daftar RS',
   tabMaps: 'Peta',
   tabFeeds: 'Berita',
   tabInfo: 'Info',
@@ -15,7 +16,7 @@ export const id: Texts = {
   mapsTitle: 'Peta',
   feedsTitle: 'Berita Kesehatan',
   summaryTitle: 'Ringkasan',
-  goToLinkTitle: 'Baca selengkapnya',
+  goToLinkTitle: 'Berita lengkap',
   infoTitle: 'Info',
   relatedTweetsTitle: 'Postingan Terkait',
   // Buttons and their accessible names
@@ -77,7 +78,7 @@ export const id: Texts = {
   mapUnavailable: 'Peta tidak tersedia',
   noResults: 'Belum ada postingan',
   // Nearest hospitals panel; Indonesian writes a decimal comma, which the number form gives
-  nearestTitle: 'Rumah sakit terdekat',
+  nearestTitle: 'RS terdekat',
   callHospital: 'Telepon {name}',
   directions: 'Rute',
   directionsTo: 'Rute ke {name}',

@@ -136,7 +136,7 @@ describe.each(TRANSLATIONS)('the %s translation', (language) => {
 describe('Indonesian as people in Jakarta say it', () => {
   // Each text that read as a translation, and the key whose text says it now.
   test.each([
-    { gone: /jelajahi/i, key: 'tabBrowse', now: 'Rumah Sakit' },
+    { gone: /jelajahi/i, key: 'tabBrowse', now: 'Daftar RS' },
     { gone: /umpan/i, key: 'feedsList', now: 'Sumber berita kesehatan' },
     { gone: /\bentri\b/i, key: 'loadingEntries', now: 'Memuat berita...' },
     { gone: /tidak memiliki/i, key: 'feedNoEntries', now: 'Belum ada berita dari sumber ini' },
