@@ -49,10 +49,3 @@ export const ROOT_TABS = everyReference([
   tab({ ref: 'masterPanel', id: 'favorites', screen: MasterPanel, icon: 'rss', titleKey: 'tabFeeds', folder: 'feeds' }),
   tab({ ref: 'searchPanel', id: 'info', screen: SearchPanel, icon: 'info', titleKey: 'tabInfo', folder: 'info' }),
 ]);
-
-/** The tab of a reference. */
-export function rootTab(ref: TabRef): RootTab {
-  const entry = ROOT_TABS.find((t) => t.ref === ref);
-  if (!entry) throw new Error(`no root tab is held as "${ref}"`);
-  return entry;
-}
