@@ -1,7 +1,6 @@
 // The app's one ad: the ad network's settings record and the single request into the ad slot.
 import type { AdSettings, AdUnit } from '../platform/ads/definitions';
 import type { Settings } from '../settings';
-import type { HomePanel } from './views/home-panel';
 
 declare global {
   interface Window {
@@ -17,8 +16,7 @@ export function installAdSettings(settings: Pick<Settings, 'adPublisherId'>): Ad
 }
 
 /** Asks the ad unit for an ad in the Browse tab's slot; with no ad network there is no request. */
-export function requestAd(root: HomePanel, ads: AdUnit, settings: Pick<Settings, 'adPublisherId'>): void {
-  const slot = root.el.querySelector<HTMLElement>('#admob_ad');
-  if (!slot || !ads.available()) return;
+export function requestAd(slot: HTMLElement, ads: AdUnit, settings: Pick<Settings, 'adPublisherId'>): void {
+  if (!ads.available()) return;
   ads.request(slot, window.admob_vars ?? installAdSettings(settings));
 }

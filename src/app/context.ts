@@ -33,6 +33,8 @@ export interface BrowseTab extends TabScreen {
   showSearchOverlay(): void;
   /** Brings back all hospitals, of every kind, and scrolls the list to its top. */
   showAllHospitals(): void;
+  /** The ad slot (`admob_ad`) docked at the bottom of the tab. */
+  readonly adSlot: HTMLElement;
 }
 
 /** What the Maps tab (`feedsgroupPanel`) offers other screens. */

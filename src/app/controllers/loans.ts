@@ -56,7 +56,8 @@ export class Loans {
 
   /** The last step of start-up: the app's one ad request. */
   show(): void {
-    requestAd(this.build(), this.app.services.ads, this.app.settings);
+    this.build();
+    requestAd(this.app.refs.get('infoPanel').adSlot, this.app.services.ads, this.app.settings);
   }
 
   rootContainer(): HomePanel | null {
