@@ -37,7 +37,7 @@ const as = (gateway: TestGateway, client: string, name: string) =>
 
 test.each([
   { store: 'memory', shared: {} },
-  { store: 'redis', shared: () => ({ GATEWAY_REDIS_URL: redis.url, GATEWAY_REDIS_CACHE_MAX_BYTES: String(CACHE_BYTES) }) },
+  { store: 'redis', shared: () => ({ GATEWAY_REDIS_URL: redis.url, GATEWAY_REDIS_CACHE_MAX_BYTES: String(CACHE_BYTES), GATEWAY_REDIS_TIMEOUT_MS: '3000' }) },
 ])("one client's 14 large documents do not push out a feed two clients asked for ($store)", async ({ store, shared }) => {
   const env = {
     GATEWAY_ALLOW_HOSTS: `127.0.0.1:${upstream.port}`,

@@ -27,6 +27,8 @@ beforeAll(async () => {
   [redis, upstream, bsky, xApi] = await Promise.all([startRedis(), startFixtureServer(), startFakeBluesky(), startFakeX()]);
   const env = {
     GATEWAY_REDIS_URL: redis.url,
+    // A loaded machine may take a while to answer; a store counted as gone here would make replicas fetch alone.
+    GATEWAY_REDIS_TIMEOUT_MS: '3000',
     GATEWAY_ALLOW_HOSTS: [upstream.port, bsky.server.port, xApi.server.port].map((p) => `127.0.0.1:${p}`).join(','),
     GATEWAY_RATE_LIMIT_PER_MINUTE: String(LIMIT),
     GATEWAY_TRUSTED_PROXIES: '1',

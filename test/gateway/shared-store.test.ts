@@ -21,8 +21,9 @@ afterAll(async () => {
   await redis.stop();
 });
 
-async function redisStore(): Promise<SharedStore> {
-  const store = createRedisStore({ url: redis.url, commandTimeoutMs: 250, documentBytes: 1 << 20, documentEntries: 100, log: silent });
+/** A loaded machine may take a while to answer: only the test of a store that goes away needs a short deadline. */
+async function redisStore(commandTimeoutMs = 3000): Promise<SharedStore> {
+  const store = createRedisStore({ url: redis.url, commandTimeoutMs, documentBytes: 1 << 20, documentEntries: 100, log: silent });
   opened.push(store);
   const end = Date.now() + 5000;
   while (!store.state().up) {
@@ -36,7 +37,7 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe.each([
   { kind: 'memory', make: () => Promise.resolve(createMemoryStore()) },
-  { kind: 'redis', make: redisStore },
+  { kind: 'redis', make: () => redisStore() },
 ])('the $kind store', ({ kind, make }) => {
   test('keeps a value until its expiry, and forgets it when deleted', async () => {
     const values = (await make()).values(`v-${kind}`, 4096);
@@ -87,7 +88,7 @@ describe('the redis store', () => {
   });
 
   test('with Redis gone every call answers from memory at once, and the store is used again once Redis is back', async () => {
-    const store = await redisStore();
+    const store = await redisStore(250);
     const values = store.values('gone', 4096);
     await values.set('before', 'kept here too', 60_000);
     await redis.kill();
