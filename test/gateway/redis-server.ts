@@ -42,7 +42,9 @@ function freePort(): Promise<number> {
 }
 
 function launch(path: string, port: number): Promise<ChildProcess> {
-  const child = spawn(path, ['--save', '', '--appendonly', 'no', '--port', String(port), '--bind', '127.0.0.1'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  // DEBUG SLEEP from loopback lets a test stall the server, as an overloaded one would.
+  const args = ['--save', '', '--appendonly', 'no', '--port', String(port), '--bind', '127.0.0.1', '--enable-debug-command', 'local'];
+  const child = spawn(path, args, { stdio: ['ignore', 'pipe', 'pipe'] });
   return new Promise((resolve, reject) => {
     let seen = '';
     const timer = setTimeout(() => {

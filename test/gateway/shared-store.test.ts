@@ -2,6 +2,7 @@
 // until it lets go or its time runs out, limits counted per key. The Redis one shares all of it between
 // two stores (two replicas) and, with Redis gone, answers from memory within its command deadline.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { Redis } from 'ioredis';
 import { pino } from 'pino';
 import { createMemoryStore, memoryLimiter } from '../../gateway/store/memory-store.js';
 import { createRedisStore } from '../../gateway/store/redis-store.js';
@@ -96,6 +97,7 @@ describe('the redis store', () => {
     await values.set('during', 'memory only', 60_000);
     const answers = [await values.get('before'), await values.get('during'), (await store.lock('gone-lock', 1000)) !== undefined, (await store.limiter({ name: 'gone', points: 1, durationSeconds: 60 }).take('x')).ok];
     expect(answers).toEqual(['kept here too', 'memory only', true, true]);
+    // Less than the deadlines of the four calls together: a closed connection is not waited for.
     expect(Date.now() - started).toBeLessThan(1000);
     expect(store.state()).toMatchObject({ kind: 'redis', up: false });
 
@@ -106,6 +108,28 @@ describe('the redis store', () => {
     // Back in Redis, which came back empty: a second store sees what this one writes now.
     await values.set('after', 'shared again', 60_000);
     expect(await (await redisStore()).values('gone', 4096).get('after')).toBe('shared again');
+  });
+
+  test('a store that stalls past the command deadline counts as gone while it stalls, and as up once it answers', async () => {
+    const store = await redisStore(250);
+    const values = store.values('stall', 4096);
+    await values.set('k', 'v', 60_000);
+    const stall = new Redis(redis.url);
+    void stall.call('DEBUG', 'SLEEP', '3').catch(() => undefined);
+    await pause(100);
+    const started = Date.now();
+    // The first call waits out its deadline; once the store counts as gone the next ones are answered at once.
+    expect(await values.get('k')).toBe('v');
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(store.state().up).toBe(false);
+    const next = Date.now();
+    expect(await values.get('k')).toBe('v');
+    // Less than one command deadline: it did not wait for the stalled store.
+    expect(Date.now() - next).toBeLessThan(250);
+    const end = Date.now() + 8000;
+    while (!store.state().up && Date.now() < end) await pause(50);
+    expect(store.state().up).toBe(true);
+    stall.disconnect();
   });
 
   test('memory limiters forget the least recently seen keys past their bound, so fresh clients cannot pile up', async () => {
