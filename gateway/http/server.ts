@@ -14,6 +14,7 @@ import { OPERATIONS_PATHS, operationsHandler } from './operations.js';
 import { choosingPages } from './page-language.js';
 import { clientAddress, createRateLimiter } from './rate-limit.js';
 import { createReaders } from '../read/read-pool.js';
+import { reapIdleNearCap } from './idle-reaper.js';
 import { createReadiness } from './readiness.js';
 import { whenReplyEnds } from './reply-end.js';
 import { createReplyBudget } from './reply-budget.js';
@@ -163,6 +164,7 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
 
   const server = createServer(timeLimits(settings));
   guardConnections(server, settings);
+  reapIdleNearCap(server, settings.maxConnections, metrics);
   readiness.add('accepting', trackReplies(server).readiness);
   new Counter({
     name: 'gateway_log_lines_dropped_total',

@@ -10,10 +10,18 @@ export interface GatewayProcess {
   exited: Promise<number | null>;
 }
 
-/** `stdout` replaces the pipe for standard output (a file descriptor), for tests of where the log goes. */
-export function startGatewayProcess(env: Record<string, string>, stdout?: number): GatewayProcess {
-  const stdio: StdioOptions = ['ignore', stdout ?? 'pipe', 'pipe'];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'gateway/main.ts'], {
+export interface ProcessOptions {
+  /** Replaces the pipe for standard output (a file descriptor), for tests of where the log goes. */
+  stdout?: number;
+  /** The open-file limit the process starts under (`ulimit -n`). */
+  openFiles?: number;
+}
+
+export function startGatewayProcess(env: Record<string, string>, options: ProcessOptions = {}): GatewayProcess {
+  const stdio: StdioOptions = ['ignore', options.stdout ?? 'pipe', 'pipe'];
+  const node = [process.execPath, '--import', 'tsx', 'gateway/main.ts'];
+  const [command = '', ...args] = options.openFiles === undefined ? node : ['/bin/sh', '-c', `ulimit -n ${options.openFiles} && exec "$0" "$@"`, ...node];
+  const child = spawn(command, args, {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', GATEWAY_STATIC_DIR: 'test/fixtures/feeds', GATEWAY_FETCH_HOSTS: LOOPBACK_FETCH_HOSTS, ...env },
     stdio,
   });

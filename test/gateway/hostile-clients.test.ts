@@ -91,20 +91,20 @@ describe('hostile: connections that send their headers a byte at a time', () => 
 
   test.each([
     { name: 'one address opening 30', addresses: ['127.0.0.2'], each: 30, keptAtFirst: 10 },
-    { name: 'six addresses opening 10 each', addresses: ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7', '127.0.0.8'], each: 10, keptAtFirst: 40 },
+    // Past nine tenths of the cap each new connection closes the longest idle one of the address holding the most.
+    { name: 'six addresses opening 10 each', addresses: ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7', '127.0.0.8'], each: 10, keptAtFirst: 36 },
   ])('$name: those over the caps are closed at once, the rest once the headers time is up, and others are answered', async ({ addresses, each, keptAtFirst }) => {
     const attack = await trickle(addresses, each);
     try {
-      // Up to the cap stay (an idle connection of an earlier test may hold a place of the whole cap), well
+      // Up to the caps stay (an idle connection of an earlier test may hold a place of the whole cap), well
       // before the headers time is up.
       const open = () => attack.closedAt.filter((t) => t === -1).length;
       await expect.poll(open, { timeout: 800, interval: 20 }).toBeLessThanOrEqual(keptAtFirst);
       expect(open()).toBeGreaterThanOrEqual(keptAtFirst - 2);
-      if (keptAtFirst < 40) {
-        // The cap held one address to its share: a client from another is answered at once.
-        const page = await gateway.get('/');
-        expect(page.status).toBe(200);
-      }
+      // A client from another address is answered at once: the caps held one address to its share, and
+      // many addresses together leave room near the cap.
+      const page = await gateway.get('/');
+      expect(page.status).toBe(200);
       await expect.poll(open, { timeout: 4000, interval: 100 }).toBe(0);
       // Headers 1 s, checked every 250 ms: no trickling connection outlived 2.5 s.
       expect(Math.max(...attack.closedAt)).toBeLessThan(2500);

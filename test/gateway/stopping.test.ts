@@ -103,7 +103,7 @@ describe('a log destination that refuses every line', () => {
     const full = openSync('/dev/full', 'w');
     let run: GatewayProcess;
     try {
-      run = startGatewayProcess({ ...env(), PORT: String(port) }, full);
+      run = startGatewayProcess({ ...env(), PORT: String(port) }, { stdout: full });
     } finally {
       closeSync(full);
     }
