@@ -29,8 +29,6 @@ const PREFIX = 'kalvora:';
 const PROBE_MS = 1000;
 /** Longest wait between attempts to connect again. */
 const MOST_RECONNECT_MS = 2000;
-/** Keys longer than this are named by their hash. */
-const LONGEST_KEY = 200;
 
 const compareAndDelete = `if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end return 0`;
 
@@ -107,7 +105,8 @@ export function createRedisStore(options: RedisStoreOptions): SharedStore {
     }
   }
 
-  const keyOf = (part: string, key: string) => `${PREFIX}${part}:${key.length > LONGEST_KEY ? `#${createHash('sha256').update(key).digest('base64url')}` : key}`;
+  // Keys are named by their hash: a document's key can carry the headers it was fetched with (a token).
+  const keyOf = (part: string, key: string) => `${PREFIX}${part}:${createHash('sha256').update(key).digest('base64url')}`;
 
   const documents = redisDocuments(client, { prefix: PREFIX, maxBytes: options.documentBytes, maxEntries: options.documentEntries });
   const sharedDocuments: SharedDocuments = {

@@ -1,6 +1,7 @@
 // Three gateway replicas sharing one real redis-server on loopback: one upstream fetch for a document all
 // three are asked for, one rate limit, one Bluesky sign-in, one X rate limit pausing all, and every replica
 // answering while Redis is killed, then sharing again once it is back.
+import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { APP_PASSWORD, blueskyPost, HANDLE, startFakeBluesky, startFakeX, X_TOKEN, xAnswer, type FakeBluesky, type FakeX } from './fake-post-servers.js';
 import { feedFile, startFixtureServer, type FixtureServer } from './fixture-server.js';
@@ -77,6 +78,23 @@ async function readiness(replica: Replica): Promise<string> {
   return JSON.stringify(await res.json());
 }
 
+/** Every key and value in the Redis at `url`, as one text. */
+async function everythingIn(url: string): Promise<string> {
+  const client = new Redis(url);
+  try {
+    const parts: string[] = [];
+    for (const key of await client.keys('*')) {
+      const type = await client.type(key);
+      const value =
+        type === 'string' ? await client.get(key) : type === 'hash' ? JSON.stringify(await client.hgetall(key)) : type === 'zset' ? JSON.stringify(await client.zrange(key, 0, -1)) : type;
+      parts.push(`${key} ${value}`);
+    }
+    return parts.join('\n');
+  } finally {
+    client.disconnect();
+  }
+}
+
 async function until(check: () => Promise<boolean>, ms = 8000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {
@@ -97,6 +115,11 @@ describe('three replicas and one Redis', () => {
     const again = await Promise.all(replicas.map(async (r, i) => (await (await get(r, `/search.json?q=renew-${i}`)).json()) as { results: unknown[] }));
     expect(again.map((a) => a.results.length)).toEqual([1, 1, 1]);
     expect(bsky.calls.filter((c) => !c.startsWith('search'))).toEqual(['createSession 200', 'refreshSession 200']);
+
+    // Nothing secret is in Redis in the clear: neither the password, the tokens nor X's bearer token.
+    const stored = await everythingIn(redis.url);
+    for (const secret of [...bsky.secrets, X_TOKEN]) expect(stored.includes(secret), secret).toBe(false);
+    expect(stored).toContain('kalvora:');
   });
 
   test('a feed asked of all three at once, and of each in turn later, is fetched from upstream once', async () => {
