@@ -1,56 +1,15 @@
 // Gateway settings: every value comes from an environment variable, with a default that works on a laptop.
 // The README's "Gateway settings" section lists the same variables; keep the two in step.
 import { readFileSync } from 'node:fs';
-import { availableParallelism, totalmem } from 'node:os';
+import { availableParallelism } from 'node:os';
 import { parseAllowHosts, type AllowHosts } from './fetch/address-check.js';
 import { catalogueHostsIn, parseFetchHosts, type FetchHosts } from './fetch/fetch-hosts.js';
 import { LOG_LEVELS, type LogLevel } from './http/log.js';
 import { parseMetricsAccess, type MetricsAccess } from './http/operations.js';
 import { isTimeZone } from './read/time-zone.js';
-
-export type PostsApi = 'search' | 'hashtag';
-
-/** A Mastodon-compatible server that post search reads. */
-export interface MastodonSettings {
-  /** Origin of a Mastodon-compatible server, e.g. "https://mastodon.social". */
-  server: URL;
-  /** Bearer token sent to that server; never logged. */
-  token: string | undefined;
-  /** Full-text search (needs a token on most servers) or the public hashtag timeline. */
-  api: PostsApi;
-}
-
-/** A Bluesky account whose sessions post search uses. */
-export interface BlueskySettings {
-  /** The account's handle, e.g. "kalvora.bsky.social". */
-  handle: string;
-  /** An app password of that account; never logged, sent only to the PDS when a session is made. */
-  appPassword: string;
-  /** Origin of the account's PDS (or its entryway), which makes sessions and forwards post search. */
-  pds: URL;
-  /** Origin of the AppView the PDS forwards post search to; it is named to the PDS by its did:web. */
-  appView: URL;
-}
-
-/** The X API that post search reads. */
-export interface XSettings {
-  /** An app's bearer token; never logged. */
-  bearerToken: string;
-  /** Origin of the API. */
-  api: URL;
-}
-
-/** The settings of each kind of post source, by the name that chooses it. */
-export interface PostSourceSettings {
-  mastodon: MastodonSettings;
-  bluesky: BlueskySettings;
-  x: XSettings;
-}
-
-export type PostSourceName = keyof PostSourceSettings;
-
-/** A source post search reads, with its settings. */
-export type ChosenPostSource<N extends PostSourceName = PostSourceName> = { [K in N]: { name: K; settings: PostSourceSettings[K] } }[N];
+import type { ConfiguredPostSource } from './services/posts/post-source.js';
+import { configuredPostSources } from './services/posts/registry.js';
+import { intSetting } from './setting-readers.js';
 
 export interface GatewaySettings {
   /** TCP port to listen on. `PORT`, default 8080. */
@@ -101,7 +60,7 @@ export interface GatewaySettings {
    * The sources post search reads. `GATEWAY_POSTS_SOURCES`, comma-separated names ("mastodon", "bluesky",
    * "x") or "none"; default every source whose settings are given.
    */
-  posts: ChosenPostSource[];
+  posts: ConfiguredPostSource[];
   /** How long fetched posts are served from memory. `GATEWAY_POSTS_TTL_SECONDS`, default 60, at most 60. */
   postsTtlSeconds: number;
   /** Time a client has to send a request's headers. `GATEWAY_HEADERS_TIMEOUT_MS`, default 10000. */
@@ -209,7 +168,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
   const maxFetches = intSetting(env, 'GATEWAY_MAX_FETCHES', DEFAULTS.maxFetches, 1);
   const maxBodyBytes = intSetting(env, 'GATEWAY_MAX_BODY_BYTES', DEFAULTS.maxBodyBytes, 1);
   const staticDir = env.GATEWAY_STATIC_DIR ?? DEFAULTS.staticDir;
-  const posts = postSources(env);
+  const posts = configuredPostSources(env);
   return {
     port: intSetting(env, 'PORT', DEFAULTS.port, 0, MAX_PORT),
     host: env.HOST ?? DEFAULTS.host,
@@ -218,7 +177,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     maxBodyBytes,
     maxRedirects: intSetting(env, 'GATEWAY_MAX_REDIRECTS', DEFAULTS.maxRedirects),
     allowHosts: parseAllowHosts(env.GATEWAY_ALLOW_HOSTS ?? ''),
-    fetchHosts: parseFetchHosts(env.GATEWAY_FETCH_HOSTS ?? DEFAULTS.fetchHosts, () => catalogueHostsIn(staticDir), posts.flatMap(sourceHosts)),
+    fetchHosts: parseFetchHosts(env.GATEWAY_FETCH_HOSTS ?? DEFAULTS.fetchHosts, () => catalogueHostsIn(staticDir), posts.flatMap((p) => p.hosts)),
     cacheTtlSeconds: intSetting(env, 'GATEWAY_CACHE_TTL_SECONDS', DEFAULTS.cacheTtlSeconds),
     cacheMaxEntries: intSetting(env, 'GATEWAY_CACHE_MAX_ENTRIES', DEFAULTS.cacheMaxEntries, 1),
     cacheMaxBytes: intSetting(env, 'GATEWAY_CACHE_MAX_BYTES', DEFAULTS.cacheMaxBytes, 1),
@@ -269,91 +228,6 @@ function redisUrl(raw: string | undefined): string | undefined {
   return value;
 }
 
-/** Each kind of post source: the settings it cannot do without, and its settings when they are given. */
-const POST_SOURCES: { [N in PostSourceName]: { needs: string; read(env: NodeJS.ProcessEnv): ChosenPostSource<N> | undefined } } = {
-  mastodon: {
-    needs: 'GATEWAY_POSTS_SERVER',
-    read: (env) => {
-      const settings = mastodonSettings(env);
-      return settings && { name: 'mastodon', settings };
-    },
-  },
-  bluesky: {
-    needs: 'GATEWAY_BLUESKY_HANDLE and GATEWAY_BLUESKY_APP_PASSWORD',
-    read: (env) => {
-      const [handle, appPassword] = together(env, 'GATEWAY_BLUESKY_HANDLE', 'GATEWAY_BLUESKY_APP_PASSWORD');
-      if (!handle || !appPassword) return undefined;
-      const pds = webAddress(env, 'GATEWAY_BLUESKY_PDS', 'https://bsky.social');
-      const appView = webAddress(env, 'GATEWAY_BLUESKY_APPVIEW', 'https://api.bsky.app');
-      return { name: 'bluesky', settings: { handle, appPassword, pds, appView } };
-    },
-  },
-  x: {
-    needs: 'GATEWAY_X_BEARER_TOKEN',
-    read: (env) => {
-      const bearerToken = env.GATEWAY_X_BEARER_TOKEN?.trim();
-      return bearerToken ? { name: 'x', settings: { bearerToken, api: webAddress(env, 'GATEWAY_X_API', 'https://api.x.com') } } : undefined;
-    },
-  },
-};
-
-function postSources(env: NodeJS.ProcessEnv): ChosenPostSource[] {
-  const names = Object.keys(POST_SOURCES) as PostSourceName[];
-  const given = new Map(names.map((name) => [name, POST_SOURCES[name].read(env)]));
-  const raw = env.GATEWAY_POSTS_SOURCES?.trim().toLowerCase();
-  if (!raw) return names.flatMap((name) => given.get(name) ?? []);
-  if (raw === 'none') return [];
-  const chosen = [...new Set(raw.split(',').map((n) => n.trim()))];
-  return chosen.map((name) => {
-    if (!(names as string[]).includes(name)) throw new Error(`GATEWAY_POSTS_SOURCES names ${name}; the sources are ${names.join(', ')}, or none`);
-    const source = given.get(name as PostSourceName);
-    if (!source) throw new Error(`GATEWAY_POSTS_SOURCES names ${name}, which needs ${POST_SOURCES[name as PostSourceName].needs}`);
-    return source;
-  });
-}
-
-/** The hosts a post source fetches from, which a list of fetch hosts always lets through. */
-function sourceHosts(source: ChosenPostSource): string[] {
-  switch (source.name) {
-    case 'mastodon':
-      return [source.settings.server.hostname];
-    case 'bluesky':
-      return [source.settings.pds.hostname];
-    case 'x':
-      return [source.settings.api.hostname];
-  }
-}
-
-/** Settings that go together: both given, or neither. */
-function together(env: NodeJS.ProcessEnv, a: string, b: string): [string | undefined, string | undefined] {
-  const va = env[a]?.trim() || undefined;
-  const vb = env[b]?.trim() || undefined;
-  if ((va === undefined) !== (vb === undefined)) throw new Error(`${va ? a : b} is set but ${va ? b : a} is not; set both or neither`);
-  return [va, vb];
-}
-
-/** An http or https address setting, or its default. */
-function webAddress(env: NodeJS.ProcessEnv, name: string, fallback: string): URL {
-  const raw = env[name]?.trim() || fallback;
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new Error(`${name} is not an address: ${raw}`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address: ${raw}`);
-  return url;
-}
-
-function mastodonSettings(env: NodeJS.ProcessEnv): MastodonSettings | undefined {
-  if (!env.GATEWAY_POSTS_SERVER?.trim()) return undefined;
-  const server = webAddress(env, 'GATEWAY_POSTS_SERVER', '');
-  const token = env.GATEWAY_POSTS_TOKEN?.trim() || undefined;
-  const api = env.GATEWAY_POSTS_API?.trim() || (token ? 'search' : 'hashtag');
-  if (api !== 'search' && api !== 'hashtag') throw new Error(`GATEWAY_POSTS_API must be "search" or "hashtag": ${api}`);
-  return { server, token, api };
-}
-
 function logLevel(raw: string | undefined): LogLevel {
   const level = raw?.trim() || DEFAULTS.logLevel;
   if (!(LOG_LEVELS as readonly string[]).includes(level)) throw new Error(`GATEWAY_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}: ${level}`);
@@ -364,31 +238,4 @@ function timeZone(raw: string | undefined): string {
   const zone = raw?.trim() || DEFAULTS.timeZone;
   if (!isTimeZone(zone)) throw new Error(`GATEWAY_TIME_ZONE must be an IANA time zone name such as Asia/Jakarta or UTC: ${zone}`);
   return zone;
-}
-
-/** Longest wait a timer can hold (about 24.8 days); Node fires a longer one at once. */
-const MAX_TIMER_MS = 2 ** 31 - 1;
-
-/**
- * The largest value a setting can mean, by the unit its name ends in: a time in milliseconds must fit a
- * timer, and bytes or MiB cannot be more than this machine's memory.
- */
-function unitBound(name: string): { max: number; why: string } | undefined {
-  if (name.endsWith('_MS')) return { max: MAX_TIMER_MS, why: 'the longest a timer can wait' };
-  if (name.endsWith('_BYTES')) return { max: totalmem(), why: "this machine's memory" };
-  if (name.endsWith('_MB')) return { max: Math.floor(totalmem() / MiB), why: "this machine's memory in MiB" };
-  return undefined;
-}
-
-function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const n = Number(raw);
-  const unit = unitBound(name);
-  const upTo = Math.min(max, unit?.max ?? max);
-  if (!Number.isSafeInteger(n) || n < min || n > upTo) {
-    const range = upTo < Number.MAX_SAFE_INTEGER ? ` to ${upTo}${unit && unit.max <= max ? ` (${unit.why})` : ''}` : ' up';
-    throw new Error(`${name} must be a whole number from ${min}${range}: ${raw}`);
-  }
-  return n;
 }

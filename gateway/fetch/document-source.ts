@@ -82,6 +82,8 @@ export type DocumentSource = (url: string, req?: DocumentRequest) => Promise<Doc
 export const FAILURE_TTL_SECONDS = 15;
 /** Bytes counted for each cached entry beyond its body: the address, the headers and the objects. */
 const ENTRY_OVERHEAD = 1024;
+/** How long past its deadline a request waits for a fetch that may be ending at its own deadline just then. */
+const DEADLINE_GRACE_MS = 100;
 /** Fetches waiting for a turn at most, per fetch allowed at once; more fail at once. */
 const WAITING_PER_FETCH = 64;
 
@@ -238,7 +240,8 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
   function within(pending: Promise<DocumentResult>, key: string): Promise<DocumentResult> {
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<DocumentResult>((resolve) => {
-      timer = setTimeout(() => resolve(busy(key, deadlineReason(options.timeoutMs))), options.timeoutMs);
+      // A fetch that got its turn at once ends at its own deadline first, and its outcome is the answer.
+      timer = setTimeout(() => resolve(busy(key, deadlineReason(options.timeoutMs))), options.timeoutMs + DEADLINE_GRACE_MS);
     });
     return Promise.race([pending, late]).finally(() => clearTimeout(timer));
   }

@@ -55,7 +55,12 @@ export type FetchOutcome =
 export interface FailedAnswer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
+  /** The start of the answer's body as text, at most `FAILED_BODY_BYTES`: what the error was, for callers that tell errors apart. Never logged. */
+  body?: string;
 }
+
+/** Bytes read of a failed answer's body: enough for an API's error object, small enough to keep. */
+export const FAILED_BODY_BYTES = 2048;
 
 export type Fetcher = (url: string, req?: FetchRequest) => Promise<FetchOutcome>;
 
@@ -132,8 +137,9 @@ export function createFetcher(options: FetcherOptions): { fetch: Fetcher; close(
         return { kind: 'not-modified' };
       }
       if (res.statusCode < 200 || res.statusCode > 299) {
-        discard(res.body);
-        return { kind: 'failed', reason: `the server answered HTTP ${res.statusCode}`, answer: { status: res.statusCode, headers: res.headers } };
+        const body = await bodyStart(res.body, header(res.headers, 'content-encoding'), FAILED_BODY_BYTES);
+        const answer: FailedAnswer = { status: res.statusCode, headers: res.headers, ...(body ? { body } : {}) };
+        return { kind: 'failed', reason: `the server answered HTTP ${res.statusCode}`, answer };
       }
       const declared = Number(header(res.headers, 'content-length') ?? NaN);
       if (declared > options.maxBodyBytes) {
@@ -210,6 +216,31 @@ async function readBody(body: Readable, encoding: string | undefined, cap: numbe
     throw size > cap ? new TooLarge() : err;
   }
   return Buffer.concat(chunks, size);
+}
+
+class Enough extends Error {}
+
+/** The first `cap` bytes of a body as text (the rest dropped); empty when it cannot be read. */
+async function bodyStart(body: Readable, encoding: string | undefined, cap: number): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  const collect = async (source: AsyncIterable<Buffer>) => {
+    for await (const chunk of source) {
+      chunks.push(chunk.subarray(0, cap - size));
+      size += Math.min(chunk.length, cap - size);
+      if (size >= cap) throw new Enough();
+    }
+  };
+  const decoder = decoderFor(encoding);
+  try {
+    if (decoder === 'unsupported') throw new Enough();
+    if (decoder) await pipeline(body, decoder, collect);
+    else await pipeline(body, collect);
+  } catch {
+    /* cut short on purpose, or unreadable: what arrived is all there is */
+    discard(body);
+  }
+  return Buffer.concat(chunks, size).toString('utf8');
 }
 
 function decoderFor(encoding: string | undefined): Transform | undefined | 'unsupported' {

@@ -1,6 +1,8 @@
-// What the two document services make of a fetched body: the feed-load service's entries as ready JSON
-// bytes, the query service's results. Pure functions of the bytes, so they can run on any thread.
+// What the services make of a fetched body: the feed-load service's entries as ready JSON bytes, the
+// query service's results, a post source's posts. Pure functions of the bytes, so they can run on any thread.
 import { jsonBytes } from '../services/callback.js';
+import type { AnswerTask, ReadAnswer } from '../services/posts/post-source.js';
+import { readPostAnswer } from '../services/posts/registry.js';
 import { decodeBody } from './charset.js';
 import { readFeed, stopAfterEntries } from './feed-reader.js';
 import { documentToQueryJson } from './query-json.js';
@@ -23,7 +25,16 @@ export interface DocumentTask {
 /** A feed's dates are answered in `zone` (an IANA name); the query service leaves dates as written. */
 export type FeedTask = DocumentTask & { zone: string };
 
-export type ReadTask = (FeedTask & { kind: 'feed' }) | (DocumentTask & { kind: 'query' });
+export type ReadTask = (FeedTask & { kind: 'feed' }) | (DocumentTask & { kind: 'query' }) | (AnswerTask & { kind: 'posts' });
+
+export type ReadResult = FeedReadout | Uint8Array | null | ReadAnswer;
+
+/** Any read, by its kind: a feed, a query's document, a post source's answer. */
+export function readTask(task: ReadTask): ReadResult {
+  if (task.kind === 'feed') return readFeedReply(task);
+  if (task.kind === 'query') return readQueryResults(task);
+  return readPostAnswer(task);
+}
 
 export function readFeedReply(task: FeedTask): FeedReadout {
   const parsed = parseXml(decodeBody(task.body, task.contentType), { stopAfter: stopAfterEntries(MAX_ENTRIES) });

@@ -6,7 +6,8 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Piscina } from 'piscina';
-import { readFeedReply, readQueryResults, type DocumentTask, type FeedReadout, type FeedTask, type ReadTask } from './document-readers.js';
+import { readTask, type DocumentTask, type FeedReadout, type FeedTask, type ReadTask } from './document-readers.js';
+import type { AnswerTask, ReadAnswer } from '../services/posts/post-source.js';
 import type { Logger } from '../http/log.js';
 import type { CheckResult } from '../http/readiness.js';
 import { ReadQueue, type QueuedRead } from './read-queue.js';
@@ -49,6 +50,8 @@ export function documentFailure(err: unknown): { ok: false; reason: string } {
 export interface Readers {
   feed(task: FeedTask, ask: ReadAsk): Promise<FeedReplyParts | { ok: false; reason: string }>;
   query(task: DocumentTask, ask: ReadAsk): Promise<Buffer | null>;
+  /** A post source's answer as posts; a lasting failure is a failed read, one of the moment (a full queue) throws. */
+  posts(task: AnswerTask, ask: ReadAsk): Promise<ReadAnswer>;
   /** Ready while a thread is there to take a read (always, when reads run on the calling thread). */
   readiness(): CheckResult;
   close(): Promise<void>;
@@ -90,6 +93,13 @@ export function createReaders(options: ReadPoolOptions): Readers {
       const read = (await run({ kind: 'query', ...task }, ask).catch(reported(ask))) as Uint8Array | null;
       return read && asBuffer(read);
     },
+    posts: async (task, ask) => {
+      try {
+        return (await run({ kind: 'posts', ...task }, ask).catch(reported(ask))) as ReadAnswer;
+      } catch (err) {
+        return documentFailure(err);
+      }
+    },
     readiness: run.readiness,
     close: run.close,
   };
@@ -100,7 +110,7 @@ type Run = ((task: ReadTask, ask: ReadAsk) => Promise<unknown>) & { readiness():
 const runInline: Run = Object.assign(
   async (task: ReadTask) => {
     try {
-      return task.kind === 'feed' ? readFeedReply(task) : readQueryResults(task);
+      return readTask(task);
     } catch (err) {
       throw new ReadFailure(`the document could not be read (${message(err)})`, true);
     }

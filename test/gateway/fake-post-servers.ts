@@ -13,6 +13,8 @@ export const X_TOKEN = 'x-bearer-SECRET-1234';
 export interface Refusal {
   status: number;
   headers?: Record<string, string>;
+  /** The error name the answer's body gives, where the service names one. */
+  error?: string;
 }
 
 const json = (res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) =>
@@ -89,7 +91,7 @@ export async function startFakeBluesky(): Promise<FakeBluesky> {
 
   const refuse = (res: ServerResponse, call: string, r: Refusal, error: string, echoed = '') => {
     fake.calls.push(`${call} ${r.status}`);
-    json(res, r.status, { error, message: `${error}: ${echoed}` }, r.headers);
+    json(res, r.status, { error: r.error ?? error, message: `${r.error ?? error}: ${echoed}` }, r.headers);
   };
 
   server.route('/xrpc/com.atproto.server.createSession', async (req, res) => {

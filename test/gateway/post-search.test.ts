@@ -25,12 +25,13 @@ function searchRoute(req: IncomingMessage, res: ServerResponse): void {
   seenAuth.push(req.headers.authorization);
   const url = new URL(req.url ?? '', 'http://x');
   if (req.headers.authorization !== `Bearer ${TOKEN}`) return void res.writeHead(401).end('{"error":"auth"}');
-  json(res, { accounts: [], hashtags: [], statuses: url.searchParams.get('q') === 'RS Harapan Kita' ? [status(1), { junk: true }, status(2)] : [] });
+  json(res, { accounts: [], hashtags: [], statuses: url.searchParams.get('q') === 'rs harapan kita' ? [status(1), { junk: true }, status(2)] : [] });
 }
 
 beforeAll(async () => {
   fixture = await startFixtureServer();
-  fixture.route('/api/v1/timelines/tag/RSHarapanKita', (req: IncomingMessage, res) => {
+  // Post search asks every source the query in its one searched form: lower case, spaces single.
+  fixture.route('/api/v1/timelines/tag/rsharapankita', (req: IncomingMessage, res) => {
     seenAuth.push(req.headers.authorization);
     const url = new URL(req.url ?? '', 'http://x');
     const limit = Number(url.searchParams.get('limit'));
@@ -40,7 +41,7 @@ beforeAll(async () => {
     json(res, ids.map((id) => (id === 998 ? { id: '998', reblog: status(5) , created_at: 'x', content: '', account: status(998).account } : status(id))));
   });
   fixture.route('/api/v2/search', searchRoute);
-  fixture.route('/api/v1/timelines/tag/Broken', (_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{not json'));
+  fixture.route('/api/v1/timelines/tag/broken', (_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{not json'));
 });
 
 afterAll(() => fixture.close());
@@ -145,7 +146,7 @@ describe('post search', () => {
 
   test('posts are kept a short time of their own, so a refresh shows new posts', async () => {
     let posts = [status(1)];
-    fixture.route('/api/v1/timelines/tag/Fresh', (_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(posts)));
+    fixture.route('/api/v1/timelines/tag/fresh', (_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(posts)));
     await withGateway({ GATEWAY_POSTS_SERVER: fixture.origin, GATEWAY_POSTS_TTL_SECONDS: '1' }, async (g) => {
       const first = await g.get('/search.json?q=Fresh&rpp=30');
       expect(first.headers.get('cache-control')).toBe('public, max-age=1');
@@ -161,7 +162,7 @@ describe('post search', () => {
   });
 
   test('HTML entities of every name decode in post texts', async () => {
-    fixture.route('/api/v1/timelines/tag/Entities', (_req, res) =>
+    fixture.route('/api/v1/timelines/tag/entities', (_req, res) =>
       res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify([status(3, { content: '<p>&Eacute;t&eacute; &hearts; &amp; &lt;b&gt;</p>' })])),
     );
     await withGateway({ GATEWAY_POSTS_SERVER: fixture.origin }, async (g) => {

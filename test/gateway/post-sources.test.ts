@@ -3,6 +3,7 @@
 // credential ever reaches a log line or a reply.
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MAX_NAME, MAX_POST_TEXT } from '../../gateway/services/posts/post-text.js';
+import { readPostAnswer } from '../../gateway/services/posts/registry.js';
 import { readSettings } from '../../gateway/settings.js';
 import { APP_PASSWORD, blueskyPost, HANDLE, startFakeBluesky, startFakeX, X_TOKEN, xAnswer, type FakeBluesky, type FakeX } from './fake-post-servers.js';
 import { startFixtureServer, type FixtureServer } from './fixture-server.js';
@@ -127,7 +128,7 @@ describe('what a post becomes', () => {
       ]);
     });
     const [asked] = bsky.searches;
-    expect(Object.fromEntries(asked!.url.searchParams)).toEqual({ q: 'RS Harapan Kita', sort: 'latest', limit: '30' });
+    expect(Object.fromEntries(asked!.url.searchParams)).toEqual({ q: 'rs harapan kita', sort: 'latest', limit: '100' });
     expect(asked!.authorization).toBe(`Bearer ${bsky.secrets[1]}`);
     expect(asked!.proxy).toBe('did:web:appview.example#bsky_appview');
   });
@@ -156,18 +157,18 @@ describe('what a post becomes', () => {
           id_str: '1001',
         },
       ]);
-      // Fewer than ten are asked for as ten, X's least, and cut.
+      // Every search asks one whole page, whatever rpp says, and answers rpp of it.
       xApi.answer = xAnswer(Array.from({ length: 10 }, (_, i) => ({ id: String(2000 + i), createdAt: '2025-03-01T09:00:00.000Z' })));
       expect((await search('RS Pondok Indah', 3)).results.map((r) => r.id_str)).toEqual(['2000', '2001', '2002']);
     });
     expect(Object.fromEntries(xApi.searches[0]!.url.searchParams)).toEqual({
-      query: '"RS Harapan Kita" -is:retweet',
-      max_results: '30',
+      query: '"rs harapan kita" -is:retweet',
+      max_results: '100',
       'tweet.fields': 'created_at,entities',
       expansions: 'author_id',
       'user.fields': 'name,username,profile_image_url',
     });
-    expect(xApi.searches[1]!.url.searchParams.get('max_results')).toBe('10');
+    expect(xApi.searches[1]!.url.searchParams.get('max_results')).toBe('100');
     expect(xApi.searches.map((s) => s.authorization)).toEqual([`Bearer ${X_TOKEN}`, `Bearer ${X_TOKEN}`]);
   });
 });
@@ -190,7 +191,7 @@ describe('what the open internet sends', () => {
   ];
 
   beforeAll(() => {
-    mastodon.route('/api/v1/timelines/tag/RSNames', (_req, res) =>
+    mastodon.route('/api/v1/timelines/tag/rsnames', (_req, res) =>
       res.writeHead(200, { 'Content-Type': 'application/json' }).end(
         JSON.stringify(
           cases.map((c, i) => ({
@@ -328,6 +329,17 @@ describe('the Bluesky session', () => {
       for (const q of ['RS A', 'RS B', 'RS C']) expect((await search(q)).results).toHaveLength(1);
     });
     expect(bsky.calls).toEqual(['createSession 200', 'search 200', 'search 200', 'search 200']);
+  });
+
+  test('a query Bluesky refuses (400, not an expired token) costs no renewal and pauses nothing', async () => {
+    bsky.posts = [blueskyPost(1, '2025-03-01T08:30:00.000Z')];
+    await withGateway(settingsFor('bluesky'), async (search) => {
+      bsky.refuseSearch = { status: 400, error: 'InvalidRequest' };
+      for (let i = 0; i < 20; i++) expect((await search(`bad query ${i}`)).results).toEqual([]);
+      bsky.refuseSearch = undefined;
+      expect((await search('RS Harapan Kita')).results).toHaveLength(1);
+    });
+    expect(bsky.calls.filter((c) => !c.startsWith('search'))).toEqual(['createSession 200']);
   });
 
   test('searches refused as expired at once share one renewal', async () => {
@@ -551,6 +563,54 @@ describe('several sources', () => {
   });
 });
 
+describe('what a search costs the sources', () => {
+  test('spellings of one query and every rpp are one call to each source, each answer cut from one cached page', async () => {
+    bsky.posts = Array.from({ length: 40 }, (_, i) => blueskyPost(i, `2025-03-01T08:${String(i).padStart(2, '0')}:00.000Z`));
+    xApi.answer = xAnswer(Array.from({ length: 40 }, (_, i) => ({ id: String(3000 + i), createdAt: '2025-03-01T07:00:00.000Z' })));
+    await withGateway(settingsFor('bluesky,x'), async (search) => {
+      for (const [q, rpp] of [['KLINIK Sehat', 5], ['Klinik  Sehat', 30], [' klinik sehat ', 100], ['klinik\tSEHAT', 1]] as const) {
+        expect((await search(q, rpp)).results).toHaveLength(Math.min(rpp, 80));
+      }
+    });
+    expect(bsky.searches.map((s) => s.url.searchParams.get('q'))).toEqual(['klinik sehat']);
+    expect(xApi.searches).toHaveLength(1);
+  });
+
+  test.each([
+    { source: 'bluesky', answer: 'bluesky-posts', json: { posts: Array.from({ length: 5000 }, (_, i) => blueskyPost(i, '2025-03-01T08:00:00.000Z')) } },
+    { source: 'x', answer: 'x-posts', json: xAnswer(Array.from({ length: 5000 }, (_, i) => ({ id: String(i), createdAt: '2025-03-01T08:00:00.000Z' }))) },
+    {
+      source: 'mastodon',
+      answer: 'mastodon-search',
+      json: { statuses: Array.from({ length: 5000 }, (_, i) => ({ id: String(i), created_at: '2025-03-01T08:00:00.000Z', content: 'x', account: { acct: 'a', username: 'a' } })) },
+    },
+  ])('$source: of an answer with 5,000 items only the posts asked for are mapped', ({ source, answer, json }) => {
+    const read = readPostAnswer({ source, answer, body: Buffer.from(JSON.stringify(json)), contentType: 'application/json', count: 100 });
+    expect(read).toMatchObject({ ok: true, seen: 5000 });
+    expect(read.ok && read.posts).toHaveLength(100);
+  });
+
+  test('a source\'s answer is parsed on a read thread, never on the main one', async () => {
+    // 4.8 MB of nested JSON: on the main thread its parse alone stalls every other request.
+    const nested = (depth: number): unknown => (depth === 0 ? 'x'.repeat(4000) : { a: [nested(depth - 1)] });
+    bsky.posts = Array.from({ length: 1000 }, (_, i) => ({ ...blueskyPost(i, '2025-03-01T08:00:00.000Z'), embed: nested(60) }));
+    await withGateway(settingsFor('bluesky', { GATEWAY_READ_THREADS: '1' }), async (search) => {
+      const parse = vi.spyOn(JSON, 'parse');
+      let found: SearchReply;
+      let largest: number;
+      try {
+        found = await search('RS Harapan Kita', 30);
+      } finally {
+        largest = Math.max(0, ...parse.mock.calls.map(([text]) => String(text).length));
+        parse.mockRestore();
+      }
+      expect(found.results).toHaveLength(30);
+      // What the main thread parsed is the reply itself (this test's), never the 4.8 MB answer.
+      expect(largest).toBeLessThan(1_000_000);
+    });
+  });
+});
+
 describe('choosing sources', () => {
   const bluesky = { GATEWAY_BLUESKY_HANDLE: HANDLE, GATEWAY_BLUESKY_APP_PASSWORD: APP_PASSWORD };
   test.each([
@@ -585,7 +645,7 @@ describe('post texts', () => {
   const STALL_GUARD_MS = 10_000;
 
   beforeAll(() => {
-    mastodon.route('/api/v1/timelines/tag/RSHarapanKita', (_req, res) =>
+    mastodon.route('/api/v1/timelines/tag/rsharapankita', (_req, res) =>
       res.writeHead(200, { 'Content-Type': 'application/json' }).end(
         JSON.stringify([{ id: '1', created_at: '2025-03-01T08:00:00.000Z', content: hostile, account: { acct: 'a@m.example', username: 'a', display_name: 'A', avatar: '' } }]),
       ),

@@ -25,7 +25,7 @@ const POST = {
 beforeAll(async () => {
   fixture = await startFixtureServer();
   for (const name of ['rss2.xml', 'atom.xml']) fixture.route(`/${name}`, serve(feedFile(name)));
-  fixture.route('/api/v1/timelines/tag/RSHarapanKita', (_req, res: ServerResponse) =>
+  fixture.route('/api/v1/timelines/tag/rsharapankita', (_req, res: ServerResponse) =>
     res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify([POST])),
   );
 });

@@ -5,9 +5,20 @@
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
 import { decodeBody } from '../../read/charset.js';
 import type { FetchOutcome } from '../../fetch/fetcher.js';
-import type { BlueskySettings } from '../../settings.js';
 import type { PostSourceNeeds, SourceFailure } from './post-source.js';
 import { fetchFailure } from './source-failure.js';
+
+/** A Bluesky account whose sessions post search uses. */
+export interface BlueskySettings {
+  /** The account's handle, e.g. "kalvora.bsky.social". */
+  handle: string;
+  /** An app password of that account; never logged, sent only to the PDS when a session is made. */
+  appPassword: string;
+  /** Origin of the account's PDS (or its entryway), which makes sessions and forwards post search. */
+  pds: URL;
+  /** Origin of the AppView the PDS forwards post search to; it is named to the PDS by its did:web. */
+  appView: URL;
+}
 
 /** How long before its end an access token is renewed: longer than a search may take with it. */
 const RENEW_BEFORE_MS = 2 * 60_000;

@@ -6,26 +6,54 @@
 // needs Node 22 where the gateway runs on 20, unpacks to 9.3 MB in 1,689 files plus eight dependencies for
 // the three calls used here, and sends its requests with the global fetch, outside the address check,
 // the deadline and the body cap that every outside request of the gateway keeps.
-import type { BlueskySettings } from '../../settings.js';
-import { blueskySession } from './bluesky-session.js';
+import { together, webAddress, type Env } from '../../setting-readers.js';
+import { blueskySession, type BlueskySettings } from './bluesky-session.js';
 import { jsonAnswer } from './json-answer.js';
-import { postsBytes, type Post, type PostSource, type PostSourceKind, type PostSourceNeeds, type PostsResult, type SourceFailure } from './post-source.js';
-import { authorName, linkedPostText, MAX_LINKS, pictureUrl, postTime, type TextLink } from './post-text.js';
+import type { FoundAnswer, FoundPost, PostSource, PostSourceKind, PostSourceNeeds, PostsResult, SourceFailure, TextLink } from './post-source.js';
 import { rememberingFailures } from './source-failure.js';
 
+/** This source's defaults, each named once. */
+const DEFAULTS = { pds: 'https://bsky.social', appView: 'https://api.bsky.app' } as const;
+
 export const bluesky: PostSourceKind<BlueskySettings> = {
+  name: 'bluesky',
+  settings: [
+    { env: 'GATEWAY_BLUESKY_HANDLE', default: 'empty', meaning: 'Handle of the Bluesky account post search signs in as, e.g. `kalvora.bsky.social`; with the app password below, the `bluesky` source.' },
+    { env: 'GATEWAY_BLUESKY_APP_PASSWORD', default: 'empty', meaning: "An app password of that account (never the account's own password); sent only to the PDS when a session is made, never logged." },
+    {
+      env: 'GATEWAY_BLUESKY_PDS',
+      default: `\`${DEFAULTS.pds}\``,
+      meaning: "Origin of the account's PDS, which makes and renews sessions and forwards post search. Accounts hosted by Bluesky keep the default.",
+    },
+    {
+      env: 'GATEWAY_BLUESKY_APPVIEW',
+      default: `\`${DEFAULTS.appView}\``,
+      meaning: 'Origin of the AppView that answers post search; the PDS is asked to forward the search to it (`atproto-proxy: did:web:` its host `#bsky_appview`).',
+    },
+  ],
+  needs: 'GATEWAY_BLUESKY_HANDLE and GATEWAY_BLUESKY_APP_PASSWORD',
+  read(env: Env) {
+    const [handle, appPassword] = together(env, 'GATEWAY_BLUESKY_HANDLE', 'GATEWAY_BLUESKY_APP_PASSWORD');
+    if (!handle || !appPassword) return undefined;
+    return { handle, appPassword, pds: webAddress(env, 'GATEWAY_BLUESKY_PDS', DEFAULTS.pds), appView: webAddress(env, 'GATEWAY_BLUESKY_APPVIEW', DEFAULTS.appView) };
+  },
+  hosts: (settings) => [settings.pds.hostname],
   describe: (settings) => `Bluesky post search of ${settings.appView.origin} through ${settings.pds.origin}, signed in as ${settings.handle}`,
   create: (settings, needs) => rememberingFailures('bluesky', blueskyPosts(settings, needs), needs),
+  answers: { 'bluesky-posts': readPosts },
 };
 
-/** The most posts one search answers. */
-const LIMIT = 100;
+/** The most posts one search answers, and so the page every search asks: any `rpp` is cut from it. */
+const PAGE = 100;
+
+/** The errors Bluesky answers for a token that is no longer good (400 for an expired one, 401 otherwise); any other 400 is the query's. */
+const TOKEN_ERRORS = new Set(['ExpiredToken', 'InvalidToken']);
 
 function blueskyPosts(settings: BlueskySettings, needs: PostSourceNeeds): PostSource {
   const session = blueskySession(settings, needs);
   const proxy = `did:web:${encodeURIComponent(settings.appView.host)}#bsky_appview`;
 
-  const search = (url: URL, token: string) =>
+  const search = (url: URL, token: string, asker: Parameters<PostSource>[2]) =>
     jsonAnswer(
       needs,
       url,
@@ -36,26 +64,26 @@ function blueskyPosts(settings: BlueskySettings, needs: PostSourceNeeds): PostSo
         ttlSeconds: needs.ttlSeconds,
         ownFailures: true,
       },
-      'bluesky-posts',
-      readPosts,
+      { source: 'bluesky', answer: 'bluesky-posts', count: PAGE },
+      asker,
     );
 
-  return async (q, count) => {
+  return async (q, count, asker) => {
     const url = new URL('/xrpc/app.bsky.feed.searchPosts', settings.pds);
     url.searchParams.set('q', q);
     url.searchParams.set('sort', 'latest');
-    url.searchParams.set('limit', String(Math.min(count, LIMIT)));
+    url.searchParams.set('limit', String(PAGE));
     let access = await session.access();
     if (!access.ok) return failed(access.failure);
-    let got = await search(url, access.token);
-    if (!got.ok && (got.failure.status === 400 || got.failure.status === 401)) {
-      // Bluesky answers 400 for an expired token and 401 for a revoked one: renew once and ask again.
+    let got = await search(url, access.token, asker);
+    if (!got.ok && (got.failure.status === 401 || (got.failure.status === 400 && TOKEN_ERRORS.has(got.failure.error ?? '')))) {
+      // A token refused before its time (expired early, revoked): renew once and ask again.
       session.refused(access.token);
       access = await session.access();
       if (!access.ok) return failed(access.failure);
-      got = await search(url, access.token);
+      got = await search(url, access.token, asker);
     }
-    return got.ok ? { ok: true, posts: got.value.slice(0, count) } : failed(got.failure);
+    return got.ok ? { ok: true, posts: got.value.posts.slice(0, count) } : failed(got.failure);
   };
 }
 
@@ -63,11 +91,16 @@ function failed(failure: SourceFailure): PostsResult {
   return { ok: false, reason: failure.reason, failure };
 }
 
-function readPosts(json: unknown): { value: Post[]; bytes: number } | undefined {
+function readPosts(json: unknown, count: number): FoundAnswer | undefined {
   const list = (json as { posts?: unknown } | null)?.posts;
   if (!Array.isArray(list)) return undefined;
-  const posts = list.flatMap((p) => toPost(p) ?? []);
-  return { value: posts, bytes: postsBytes(posts) };
+  const posts: FoundPost[] = [];
+  for (const p of list as unknown[]) {
+    if (posts.length === count) break;
+    const post = toPost(p);
+    if (post) posts.push(post);
+  }
+  return { posts, seen: list.length };
 }
 
 interface PostView {
@@ -84,17 +117,16 @@ function isPostView(v: unknown): v is PostView {
   return typeof p?.uri === 'string' && typeof author?.handle === 'string' && typeof record?.text === 'string';
 }
 
-function toPost(v: unknown): Post | undefined {
+function toPost(v: unknown): FoundPost | undefined {
   if (!isPostView(v)) return undefined;
-  const name = authorName(v.author.displayName, v.author.handle);
   return {
-    from_user: name,
-    from_user_name: name,
-    profile_image_url: pictureUrl(v.author.avatar),
-    text: linkedPostText(v.record.text, facetLinks(v.record.facets), 'utf-8'),
+    id: v.uri,
+    user: [v.author.displayName, v.author.handle],
+    name: [v.author.displayName, v.author.handle],
+    picture: [v.author.avatar],
+    text: { plain: v.record.text, links: facetLinks(v.record.facets), units: 'utf-8' },
     // The author's device writes `createdAt`, which can say anything; a post was written by the time it was indexed.
-    created_at: postTime(v.record.createdAt, v.indexedAt),
-    id_str: v.uri,
+    times: [v.record.createdAt, v.indexedAt],
   };
 }
 
@@ -102,7 +134,7 @@ function toPost(v: unknown): Post | undefined {
 function facetLinks(facets: unknown): TextLink[] {
   if (!Array.isArray(facets)) return [];
   const links: TextLink[] = [];
-  for (const facet of (facets as Array<{ index?: { byteStart?: unknown; byteEnd?: unknown }; features?: unknown } | null>).slice(0, MAX_LINKS)) {
+  for (const facet of facets as Array<{ index?: { byteStart?: unknown; byteEnd?: unknown }; features?: unknown } | null>) {
     const start = facet?.index?.byteStart;
     const end = facet?.index?.byteEnd;
     if (typeof start !== 'number' || typeof end !== 'number' || !Array.isArray(facet?.features)) continue;

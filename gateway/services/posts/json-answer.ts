@@ -1,34 +1,51 @@
-// A post source's JSON answer, read once per fetched copy: what `read` makes of it is kept with the copy in
-// the cache, so a cached answer costs no parsing and no text work, however often it is asked for.
-import { decodeBody } from '../../read/charset.js';
+// A post source's JSON answer, read once per fetched copy on a read thread: parsed, mapped to posts,
+// bounded and escaped there, and kept with the copy in the cache, so a cached answer costs no parsing and
+// no text work however often it is asked for, and a huge or deeply nested answer never stalls the main
+// thread.
 import type { DocumentRequest } from '../../fetch/document-source.js';
-import type { PostSourceNeeds, SourceFailure } from './post-source.js';
+import type { Asker } from '../asker.js';
+import type { AnswerTask, FoundAnswer, Post, PostSourceNeeds, SourceFailure } from './post-source.js';
 import { fetchFailure } from './source-failure.js';
 
-export type JsonAnswer<T> = { ok: true; value: T } | { ok: false; failure: SourceFailure };
+export type JsonAnswer = { ok: true; value: FoundAnswer<Post> } | { ok: false; failure: SourceFailure };
 
-type Read<T> = { ok: true; value: T } | { ok: false; reason: string };
+type Read = ({ ok: true } & FoundAnswer<Post>) | { ok: false; reason: string };
 
-/** `read` answers undefined for JSON not of the shape it expects. `kind` names what it makes, among what is kept with the copy. */
-export async function jsonAnswer<T>(
-  needs: Pick<PostSourceNeeds, 'source' | 'now'>,
+/** Fetches `url` and reads its answer with the source's reader `read.answer`, at most `read.count` posts. */
+export async function jsonAnswer(
+  needs: Pick<PostSourceNeeds, 'source' | 'now' | 'readAnswer'>,
   url: URL,
   req: DocumentRequest,
-  kind: string,
-  read: (json: unknown) => { value: T; bytes: number } | undefined,
-): Promise<JsonAnswer<T>> {
-  const fetched = await needs.source(url.href, req);
-  if (!fetched.ok) return { ok: false, failure: fetchFailure(url.host, fetched.reason, fetched.answer, needs.now()) };
+  read: Omit<AnswerTask, 'body' | 'contentType'>,
+  asker: Asker | undefined,
+): Promise<JsonAnswer> {
+  const fetched = await needs.source(url.href, { ...req, client: asker?.client });
+  if (!fetched.ok) {
+    if (fetched.busy) return { ok: false, failure: { cause: 'gateway busy', host: url.host, reason: fetched.reason } };
+    return { ok: false, failure: fetchFailure(url.host, fetched.reason, fetched.answer, needs.now()) };
+  }
   const { doc } = fetched.held;
-  const made = await fetched.held.derive<Read<T>>(kind, async () => {
-    let json: unknown;
-    try {
-      json = JSON.parse(decodeBody(doc.body, doc.contentType));
-    } catch {
-      return { value: { ok: false, reason: 'the server did not answer JSON' }, bytes: 0 };
-    }
-    const got = read(json);
-    return got ? { value: { ok: true, value: got.value }, bytes: got.bytes } : { value: { ok: false, reason: 'the server answered an unexpected shape' }, bytes: 0 };
-  });
-  return made.ok ? made : { ok: false, failure: { cause: 'unexpected answer', host: url.host, reason: made.reason } };
+  let made: Read;
+  try {
+    made = await fetched.held.derive<Read>(
+      `${read.source} ${read.answer} ${read.count}`,
+      async () => {
+        const got = await needs.readAnswer({ ...read, body: doc.body, contentType: doc.contentType }, asker, url.hostname);
+        return { value: got, bytes: got.ok ? postsBytes(got.posts) : 0 };
+      },
+      asker?.signal,
+    );
+  } catch (err) {
+    // Not read for a reason of the moment (the read queue was full, the client left): nothing of the source.
+    return { ok: false, failure: { cause: 'gateway busy', host: url.host, reason: err instanceof Error ? err.message : String(err) } };
+  }
+  if (made.ok) return { ok: true, value: made };
+  return { ok: false, failure: { cause: 'unexpected answer', host: url.host, reason: made.reason } };
+}
+
+/** Memory a list of posts keeps, roughly: its strings at two bytes a character and the objects around them. */
+function postsBytes(posts: readonly Post[]): number {
+  let chars = 0;
+  for (const p of posts) chars += p.from_user.length + p.from_user_name.length + p.profile_image_url.length + p.text.length + p.created_at.length + p.id_str.length;
+  return chars * 2 + posts.length * 200;
 }

@@ -1,18 +1,52 @@
 // Post source backed by a Mastodon-compatible server: full-text status search (`/api/v2/search`, which
 // most servers only allow with an access token) or the public hashtag timeline (`/api/v1/timelines/tag`),
 // mapped to the tweet fields the app shows.
-import type { MastodonSettings } from '../../settings.js';
+import { oneOf, textSetting, webAddress, type Env } from '../../setting-readers.js';
 import { jsonAnswer } from './json-answer.js';
-import { postsBytes, type Post, type PostSource, type PostSourceKind, type PostSourceNeeds } from './post-source.js';
-import { authorName, markupPostText, pictureUrl, postTime } from './post-text.js';
+import type { AnswerReader, FoundPost, Post, PostSource, PostSourceKind, PostSourceNeeds } from './post-source.js';
+
+export type PostsApi = 'search' | 'hashtag';
+
+/** A Mastodon-compatible server that post search reads. */
+export interface MastodonSettings {
+  /** Origin of a Mastodon-compatible server, e.g. "https://mastodon.social". */
+  server: URL;
+  /** Bearer token sent to that server; never logged. */
+  token: string | undefined;
+  /** Full-text search (needs a token on most servers) or the public hashtag timeline. */
+  api: PostsApi;
+}
 
 export const mastodon: PostSourceKind<MastodonSettings> = {
+  name: 'mastodon',
+  settings: [
+    { env: 'GATEWAY_POSTS_SERVER', default: 'empty', meaning: 'Origin of a Mastodon-compatible server that post search reads, e.g. `https://mastodon.social`; the `mastodon` source.' },
+    { env: 'GATEWAY_POSTS_TOKEN', default: 'empty', meaning: 'Access token sent to that server as a bearer token; never logged.' },
+    {
+      env: 'GATEWAY_POSTS_API',
+      default: '`search` with a token, else `hashtag`',
+      meaning:
+        '`search` uses full-text status search (`/api/v2/search`, which most servers allow only with a token); `hashtag` reads the public hashtag timeline (`/api/v1/timelines/tag/…`) of the query\'s letters and digits run together ("RS Harapan Kita" reads `#rsharapankita`; a tag is the same in any case).',
+    },
+  ],
+  needs: 'GATEWAY_POSTS_SERVER',
+  read(env: Env) {
+    if (!textSetting(env, 'GATEWAY_POSTS_SERVER')) return undefined;
+    const server = webAddress(env, 'GATEWAY_POSTS_SERVER', '');
+    const token = textSetting(env, 'GATEWAY_POSTS_TOKEN');
+    return { server, token, api: oneOf<PostsApi>(env, 'GATEWAY_POSTS_API', ['search', 'hashtag'], token ? 'search' : 'hashtag') };
+  },
+  hosts: (settings) => [settings.server.hostname],
   describe: (settings) =>
     `${settings.api === 'search' ? 'status search' : 'hashtag timeline'} of ${settings.server.origin}${settings.token ? ' (with access token)' : ''}`,
   create: (settings, needs) => mastodonPosts(settings, needs),
+  answers: {
+    'mastodon-timeline': statusesIn((json) => json),
+    'mastodon-search': statusesIn((json) => (json as { statuses?: unknown } | null)?.statuses),
+  },
 };
 
-/** Mastodon's largest page. */
+/** Mastodon's largest page, and so the page every search asks: any `rpp` is taken from whole pages. */
 const PAGE = 40;
 
 interface Status {
@@ -23,56 +57,59 @@ interface Status {
   reblog?: Status | null;
 }
 
-/** What one page gives: its posts, how many statuses it held, and the last one's id for the next page. */
-interface Page {
-  posts: Post[];
-  seen: number;
-  lastId: string | undefined;
-}
-
 function mastodonPosts(settings: MastodonSettings, needs: PostSourceNeeds): PostSource {
   const headers: Record<string, string> = { accept: 'application/json' };
   if (settings.token) headers.authorization = `Bearer ${settings.token}`;
 
-  async function page(path: string, query: Record<string, string>, statusesOf: (json: unknown) => unknown): Promise<{ ok: true; value: Page } | { ok: false; reason: string }> {
+  async function page(path: string, query: Record<string, string>, answer: string, asker: Parameters<PostSource>[2]) {
     const url = new URL(path, settings.server);
     for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
-    const got = await jsonAnswer(needs, url, { headers, ttlSeconds: needs.ttlSeconds }, 'mastodon-page', (json) => {
-      const statuses = statusesOf(json);
-      if (!Array.isArray(statuses)) return undefined;
-      const valid = statuses.filter(isStatus);
-      const posts = valid.map(toPost);
-      return { value: { posts, seen: statuses.length, lastId: valid.at(-1)?.id }, bytes: postsBytes(posts) };
-    });
-    return got.ok ? got : { ok: false, reason: got.failure.reason };
+    const got = await jsonAnswer(needs, url, { headers, ttlSeconds: needs.ttlSeconds }, { source: 'mastodon', answer, count: PAGE }, asker);
+    return got.ok ? got : { ok: false as const, reason: got.failure.reason };
   }
 
-  return async (q, count) => {
+  return async (q, count, asker) => {
     const posts: Post[] = [];
+    const limit = String(PAGE);
     if (settings.api === 'hashtag') {
-      // A hashtag is the query's letters and digits run together: "RS Harapan Kita" gives #RSHarapanKita.
+      // A hashtag is the query's letters and digits run together: "rs harapan kita" gives #rsharapankita.
       const tag = q.replace(/[^\p{L}\p{N}_]/gu, '');
       if (!tag) return { ok: true, posts };
       let maxId: string | undefined;
       while (posts.length < count) {
-        const limit = String(Math.min(PAGE, count - posts.length));
-        const got = await page(`/api/v1/timelines/tag/${encodeURIComponent(tag)}`, maxId ? { limit, max_id: maxId } : { limit }, (json) => json);
+        const got = await page(`/api/v1/timelines/tag/${encodeURIComponent(tag)}`, maxId ? { limit, max_id: maxId } : { limit }, 'mastodon-timeline', asker);
         if (!got.ok) return got;
         posts.push(...got.value.posts);
-        if (!got.value.lastId || got.value.seen < Number(limit)) break;
+        if (!got.value.lastId || got.value.seen < PAGE) break;
         maxId = got.value.lastId;
       }
     } else {
-      while (posts.length < count) {
-        const limit = String(Math.min(PAGE, count - posts.length));
-        const query = { q, type: 'statuses', resolve: 'false', limit, offset: String(posts.length) };
-        const got = await page('/api/v2/search', query, (json) => (json as { statuses?: unknown } | null)?.statuses);
+      for (let offset = 0; posts.length < count; offset += PAGE) {
+        const query = { q, type: 'statuses', resolve: 'false', limit, offset: String(offset) };
+        const got = await page('/api/v2/search', query, 'mastodon-search', asker);
         if (!got.ok) return got;
         posts.push(...got.value.posts);
-        if (got.value.seen < Number(limit)) break;
+        if (got.value.seen < PAGE) break;
       }
     }
     return { ok: true, posts: posts.slice(0, count) };
+  };
+}
+
+/** Reads the statuses `statusesOf` finds in an answer, the last one's id kept for the next page. */
+function statusesIn(statusesOf: (json: unknown) => unknown): AnswerReader {
+  return (json, count) => {
+    const statuses = statusesOf(json);
+    if (!Array.isArray(statuses)) return undefined;
+    const posts: FoundPost[] = [];
+    let lastId: string | undefined;
+    for (const status of statuses as unknown[]) {
+      if (posts.length === count) break;
+      if (!isStatus(status)) continue;
+      posts.push(toPost(status));
+      lastId = status.id;
+    }
+    return { posts, seen: statuses.length, lastId };
   };
 }
 
@@ -91,15 +128,15 @@ function isStatus(v: unknown): v is Status {
   );
 }
 
-function toPost(status: Status): Post {
+function toPost(status: Status): FoundPost {
   // A boost carries the boosted post; the app shows its author and text.
   const s = status.reblog && isStatus(status.reblog) ? status.reblog : status;
   return {
-    from_user: authorName(s.account.acct),
-    from_user_name: authorName(s.account.display_name, s.account.username),
-    profile_image_url: pictureUrl(s.account.avatar_static, s.account.avatar),
-    text: markupPostText(s.content),
-    created_at: postTime(s.created_at),
-    id_str: s.id,
+    id: s.id,
+    user: [s.account.acct],
+    name: [s.account.display_name, s.account.username],
+    picture: [s.account.avatar_static, s.account.avatar],
+    text: { markup: s.content },
+    times: [s.created_at],
   };
 }

@@ -1,8 +1,10 @@
-// Post texts and times as the reply carries them. A text is bounded before any work is done on it, so a
-// post of megabytes (a hostile server's) costs what a long post costs, and every step is one pass.
+// Post texts and times as the reply carries them: what every source found is bounded and escaped here,
+// once, after the source (`finishPost`). A text is bounded before any work is done on it, so a post of
+// megabytes (a hostile server's) costs what a long post costs, and every step is one pass.
 import { escapeAttribute, escapeText } from 'entities';
 import { formatRfc822 } from '../../read/feed-date.js';
 import { htmlToText, snippet } from '../../read/html-text.js';
+import type { FoundPost, Post, TextLink } from './post-source.js';
 
 /** Characters of text kept of one post; a longer text is cut at a word and marked " ...". */
 export const MAX_POST_TEXT = 5000;
@@ -19,15 +21,6 @@ const MAX_ADDRESS = 2048;
 /** The longest label a link shows instead of its text; a longer one shows the text. */
 const MAX_LABEL = 100;
 
-/** A link over part of a text: `start` and `end` count UTF-16 units or UTF-8 bytes, as the caller says. */
-export interface TextLink {
-  start: number;
-  end: number;
-  href: string;
-  /** What the link shows instead of the text it covers (a short form of a shortened address, say). */
-  label?: string;
-}
-
 /** The text of post markup (HTML): tags gone, line breaks as spaces, entities decoded, then escaped. */
 export function markupPostText(markup: string): string {
   const read = markup.length > MAX_POST_MARKUP ? markup.slice(0, MAX_POST_MARKUP) : markup;
@@ -39,11 +32,20 @@ export function markupPostText(markup: string): string {
 export function linkedPostText(text: string, links: readonly TextLink[], units: 'utf-16' | 'utf-8'): string {
   const { body, cut } = bounded(text);
   const toIndex = units === 'utf-8' ? utf8Indices(body) : (n: number) => (Number.isInteger(n) && n >= 0 && n <= body.length ? n : -1);
-  const placed: TextLink[] = [];
-  for (const link of links) {
-    if (placed.length === MAX_LINKS) break;
-    const start = toIndex(link.start);
-    const end = toIndex(link.end);
+  const placed: Array<{ start: number; end: number; href: string; label: string | undefined }> = [];
+  let from = 0;
+  for (const link of links.slice(0, MAX_LINKS)) {
+    let start: number;
+    let end: number;
+    if ('covers' in link) {
+      // Found in the bounded text after the link before it: a text of megabytes is never searched.
+      start = link.covers ? body.indexOf(link.covers, from) : -1;
+      end = start === -1 ? -1 : start + link.covers.length;
+      if (end !== -1) from = end;
+    } else {
+      start = toIndex(link.start);
+      end = toIndex(link.end);
+    }
     const href = webAddress(link.href);
     const label = link.label && link.label.length <= MAX_LABEL ? link.label : undefined;
     if (start >= 0 && end > start && href) placed.push({ start, end, href, label });
@@ -121,4 +123,22 @@ function webAddress(raw: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Characters of an id kept; a longer one is junk, and its post dropped. */
+const MAX_ID = 512;
+
+/** A found post as the reply carries it, every text bounded and escaped; undefined when it names no author. */
+export function finishPost(found: FoundPost): Post | undefined {
+  const from = authorName(...found.user);
+  if (!from || typeof found.id !== 'string' || !found.id || found.id.length > MAX_ID) return undefined;
+  const { text } = found;
+  return {
+    from_user: from,
+    from_user_name: authorName(...found.name) || from,
+    profile_image_url: pictureUrl(...found.picture),
+    text: 'markup' in text ? markupPostText(text.markup) : linkedPostText(text.plain, text.links, text.units),
+    created_at: postTime(...found.times),
+    id_str: found.id,
+  };
 }

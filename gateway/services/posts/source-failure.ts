@@ -17,9 +17,23 @@ const LONGEST_WAIT_MS = 24 * 3600_000;
 export function fetchFailure(host: string, reason: string, answer: FailedAnswer | undefined, now: number): SourceFailure {
   if (!answer) return { cause: 'unreachable', host, reason };
   const { status } = answer;
-  if (status === 401 || status === 403) return { cause: 'credentials refused', host, reason, status };
-  if (status === 429) return { cause: 'rate limited', host, reason, status, retryAt: resetTime(answer.headers, now) };
-  return { cause: status >= 500 ? 'unreachable' : status >= 400 ? 'query refused' : 'unexpected answer', host, reason, status };
+  const error = errorName(answer.body);
+  const named = error ? { error } : {};
+  if (status === 401 || status === 403) return { cause: 'credentials refused', host, reason, status, ...named };
+  if (status === 429) return { cause: 'rate limited', host, reason, status, retryAt: resetTime(answer.headers, now), ...named };
+  return { cause: status >= 500 ? 'unreachable' : status >= 400 ? 'query refused' : 'unexpected answer', host, reason, status, ...named };
+}
+
+/** The error a failed answer's JSON body names (`{"error":"ExpiredToken",...}`): a word, or undefined. */
+function errorName(body: string | undefined): string | undefined {
+  if (!body) return undefined;
+  try {
+    const error = (JSON.parse(body) as { error?: unknown } | null)?.error;
+    // Only a short word: the body may echo what it was sent, and this is kept and compared, never shown.
+    return typeof error === 'string' && /^[A-Za-z][\w.-]{0,63}$/.test(error) ? error : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -57,6 +71,9 @@ function retryAt(failure: SourceFailure, now: number): number {
   }
 }
 
+/** Failures that are the query's or the gateway's own, never the source's. */
+const SOURCE_SAYS_NOTHING = new Set<SourceFailure['cause']>(['query refused', 'gateway busy', 'client share spent']);
+
 /** Memory bound of the pauses kept: one small value per source. */
 const PAUSES_BYTES = 64 * 1024;
 
@@ -68,13 +85,13 @@ export function rememberingFailures(name: string, search: PostSource, needs: Pic
   const { log, now } = needs;
   const pauses = needs.store.values('post-source-pauses', PAUSES_BYTES);
   let logged: SourceFailure | undefined;
-  return async (q, count) => {
+  return async (q, count, asker) => {
     const paused = await pauses.get(name);
     if (paused !== undefined) {
       const failure = JSON.parse(paused) as SourceFailure;
       return { ok: false, reason: failure.reason, failure };
     }
-    const result = await search(q, count);
+    const result = await search(q, count, asker);
     if (result.ok) {
       if (logged) log.info({ source: name, host: logged.host }, 'post source answers again');
       logged = undefined;
@@ -82,7 +99,9 @@ export function rememberingFailures(name: string, search: PostSource, needs: Pic
     }
     const failure = result.failure;
     if (failure) {
-      if (failure.cause !== 'query refused') await pauses.set(name, JSON.stringify(failure), retryAt(failure, now()) - now());
+      // What says nothing of the source pauses it for no one, and is not logged as its failure.
+      if (!SOURCE_SAYS_NOTHING.has(failure.cause)) await pauses.set(name, JSON.stringify(failure), retryAt(failure, now()) - now());
+      if (failure.cause === 'gateway busy' || failure.cause === 'client share spent') return result;
       if (logged?.cause !== failure.cause) log.warn({ source: name, host: failure.host, cause: failure.cause, reason: failure.reason }, 'post source failed');
       logged = failure;
     }

@@ -1,12 +1,6 @@
-// The one place that turns the post-source settings into what post search reads, and says at start-up
-// which sources that is. A new source is a file beside this one and one line in `KINDS`.
-import type { ChosenPostSource, PostSourceName, PostSourceSettings } from '../../settings.js';
-import { bluesky } from './bluesky.js';
-import { mastodon } from './mastodon.js';
-import type { Post, PostSource, PostSourceKind, PostSourceNeeds, PostsResult } from './post-source.js';
-import { x } from './x.js';
-
-const KINDS: { [N in PostSourceName]: PostSourceKind<PostSourceSettings[N]> } = { mastodon, bluesky, x };
+// The one place that turns the configured post sources into what post search reads, and says at start-up
+// which sources that is. The sources themselves are listed in registry.ts.
+import type { ConfiguredPostSource, Post, PostSource, PostSourceNeeds, PostsResult } from './post-source.js';
 
 export interface PostSearchSource {
   /** What post search reads; undefined when no source is chosen. */
@@ -15,8 +9,8 @@ export interface PostSearchSource {
   announce(): void;
 }
 
-export function createPostSource(chosen: readonly ChosenPostSource[], needs: PostSourceNeeds): PostSearchSource {
-  const made = chosen.map((c) => make(c, needs));
+export function createPostSource(chosen: readonly ConfiguredPostSource[], needs: PostSourceNeeds): PostSearchSource {
+  const made = chosen.map((c) => ({ name: c.name, description: c.description, search: c.create(needs) }));
   return {
     search: made.length > 0 ? newestFirst(made, needs.now) : undefined,
     announce: () =>
@@ -29,14 +23,9 @@ export function createPostSource(chosen: readonly ChosenPostSource[], needs: Pos
 }
 
 interface Made {
-  name: PostSourceName;
+  name: string;
   description: string;
   search: PostSource;
-}
-
-function make<N extends PostSourceName>(chosen: ChosenPostSource<N>, needs: PostSourceNeeds): Made {
-  const kind: PostSourceKind<PostSourceSettings[N]> = KINDS[chosen.name];
-  return { name: chosen.name, description: kind.describe(chosen.settings), search: kind.create(chosen.settings, needs) };
 }
 
 /** How far past our clock a post's time may lie and still be believed: clocks differ a little. */
@@ -48,8 +37,8 @@ const CLOCK_SKEW_MS = 5 * 60_000;
  * source's reason.
  */
 function newestFirst(sources: readonly Made[], now: () => number): PostSource {
-  return async (q, count) => {
-    const results = await Promise.all(sources.map((s) => s.search(q, count)));
+  return async (q, count, asker) => {
+    const results = await Promise.all(sources.map((s) => s.search(q, count, asker)));
     const failed = results.flatMap((r, i) => (r.ok ? [] : [`${sources[i]!.name}: ${r.reason}`]));
     if (failed.length === sources.length) return { ok: false, reason: failed.join('; ') };
     const posts = eachOnce(results.map((r: PostsResult, i) => ({ name: sources[i]!.name, posts: r.ok ? r.posts : [] })));
@@ -58,7 +47,7 @@ function newestFirst(sources: readonly Made[], now: () => number): PostSource {
 }
 
 /** Each source's posts, a post it answered twice (pages by offset move on when a post arrives between them) kept once. */
-function eachOnce(answers: ReadonlyArray<{ name: PostSourceName; posts: readonly Post[] }>): Post[] {
+function eachOnce(answers: ReadonlyArray<{ name: string; posts: readonly Post[] }>): Post[] {
   const seen = new Set<string>();
   return answers.flatMap(({ name, posts }) =>
     posts.filter((post) => {
