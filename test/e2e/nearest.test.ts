@@ -212,11 +212,11 @@ describe('the nearest hospitals panel in Chromium', () => {
     await context.close();
   });
 
-  test('a locate that fails shows the GPS alert and no panel', async () => {
+  test('a locate without the location permission shows the alert that asks for it, and no panel', async () => {
     const { context, page } = await openMaps(null);
     await page.click('#maps [aria-label="Locate"]');
     await page.waitForSelector('.k-alert');
-    expect(await page.textContent('.k-alert-message')).toBe('To use this feature please turn on your GPS');
+    expect(await page.textContent('.k-alert-message')).toBe('To use this feature please allow Kalvora to use your location');
     expect(await page.isVisible(panel)).toBe(false);
     expect(await page.locator(`${panel} .nearest-row`).count()).toBe(0);
     await context.close();
