@@ -30,7 +30,7 @@ export interface ReplicaCopies {
   once<T>(key: string, fetchHere: () => Promise<T>, elsewhere: () => Promise<T | undefined>, wait: boolean): Promise<T | undefined>;
 }
 
-/** Time a holder may keep a fetch's lock beyond the fetch's own deadline: storing the body it fetched. */
+/** Time a holder may keep a fetch's lock beyond its wait for a turn and the fetch (each up to the deadline): storing what it fetched. */
 const LOCK_MARGIN_MS = 5000;
 /** The first and the longest pause between looks for another replica's fetch. */
 const FIRST_PAUSE_MS = 10;
@@ -56,7 +56,7 @@ export function replicaCopies(store: SharedStore, documents: SharedDocuments, op
       const giveUpAt = now() + options.timeoutMs;
       let pause = FIRST_PAUSE_MS;
       for (;;) {
-        const lock = await store.lock(`fetch ${key}`, options.timeoutMs + LOCK_MARGIN_MS);
+        const lock = await store.lock(`fetch ${key}`, 2 * options.timeoutMs + LOCK_MARGIN_MS);
         if (lock) {
           try {
             return await fetchHere();

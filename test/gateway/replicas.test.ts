@@ -185,6 +185,7 @@ describe('three replicas and one Redis', () => {
     expect(answered.every((n) => n > 3)).toBe(true);
     for (const r of replicas) {
       expect((await fetch(`${r.gateway.origin}/readyz`)).status).toBe(200);
+      expect(await (await fetch(`${r.gateway.origin}/metrics`)).text()).toContain('gateway_shared_store_up{kind="redis"} 0');
       expect(r.log.lines().filter((l) => String(l.msg).startsWith('shared store unreachable'))).toHaveLength(1);
       // The store's address is logged without a password or anything past its path.
       expect(r.log.text()).toContain(`redis://127.0.0.1:${redis.port}`);
@@ -196,7 +197,10 @@ describe('three replicas and one Redis', () => {
 
     await redis.restart();
     await Promise.all(replicas.map((r) => until(async () => (await readiness(r)).includes('shared with the other replicas'))));
-    for (const r of replicas) expect(r.log.lines().filter((l) => l.msg === 'shared store answers again; replicas share state through it')).toHaveLength(1);
+    for (const r of replicas) {
+      expect(r.log.lines().filter((l) => l.msg === 'shared store answers again; replicas share state through it')).toHaveLength(1);
+      expect(await (await fetch(`${r.gateway.origin}/metrics`)).text()).toContain('gateway_shared_store_up{kind="redis"} 1');
+    }
     const after = feedAt('after-restart.xml');
     await Promise.all(replicas.map((r) => get(r, feedLoadPath(after))));
     expect(hits.get('/after-restart.xml')).toBe(1);
