@@ -67,3 +67,14 @@ export function oneOf<T extends string>(env: Env, name: string, words: readonly 
   if (!(words as readonly string[]).includes(raw)) throw new Error(`${name} must be ${words.map((w) => `"${w}"`).join(' or ')}: ${raw}`);
   return raw as T;
 }
+
+/** A quota written `CALLS/SECONDS` (so many calls in so many seconds), or its default. */
+export function quotaSetting(env: Env, name: string, fallback: { calls: number; seconds: number }): { calls: number; seconds: number } {
+  const raw = textSetting(env, name);
+  if (raw === undefined) return { calls: fallback.calls, seconds: fallback.seconds };
+  const m = /^(\d{1,9})\s*\/\s*(\d{1,9})$/.exec(raw);
+  const calls = Number(m?.[1]);
+  const seconds = Number(m?.[2]);
+  if (!m || calls < 1 || seconds < 1) throw new Error(`${name} must be calls/seconds, two whole numbers from 1 up, such as 60/900: ${raw}`);
+  return { calls, seconds };
+}

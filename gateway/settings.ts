@@ -61,6 +61,8 @@ export interface GatewaySettings {
    * "x") or "none"; default every source whose settings are given.
    */
   posts: ConfiguredPostSource[];
+  /** The share of each post source's quota one client's network may spend, in percent. `GATEWAY_POSTS_CLIENT_SHARE`, default 10. */
+  postsClientSharePercent: number;
   /** How long fetched posts are served from memory. `GATEWAY_POSTS_TTL_SECONDS`, default 60, at most 60. */
   postsTtlSeconds: number;
   /** Time a client has to send a request's headers. `GATEWAY_HEADERS_TIMEOUT_MS`, default 10000. */
@@ -129,6 +131,8 @@ const DEFAULTS = {
   trustedProxies: 0,
   /** Fetched posts are kept at most this long, so a Refresh shows new posts within a minute. */
   postsTtlSeconds: 60,
+  /** A tenth of a source's quota per client: ten clients at their most leave the source answering. */
+  postsClientSharePercent: 10,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   /** Most connections whatever the open-file limit; each is a file, and fetches and static files need theirs. */
@@ -193,6 +197,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     rateLimitPerMinute: intSetting(env, 'GATEWAY_RATE_LIMIT_PER_MINUTE', DEFAULTS.rateLimitPerMinute),
     trustedProxies,
     posts,
+    postsClientSharePercent: intSetting(env, 'GATEWAY_POSTS_CLIENT_SHARE', DEFAULTS.postsClientSharePercent, 1, 100),
     postsTtlSeconds: intSetting(env, 'GATEWAY_POSTS_TTL_SECONDS', DEFAULTS.postsTtlSeconds, 0, DEFAULTS.postsTtlSeconds),
     headersTimeoutMs,
     requestTimeoutMs: intSetting(env, 'GATEWAY_REQUEST_TIMEOUT_MS', Math.max(DEFAULTS.requestTimeoutMs, headersTimeoutMs), headersTimeoutMs),

@@ -60,6 +60,11 @@ export interface DocumentRequest {
   headers?: Record<string, string>;
   /** The client that asks (its rate-limit key), for its fair share of the fetch turns; a copy several clients asked for is the last to be forgotten. */
   client?: string;
+  /**
+   * Asked before a fetch of this request's own is made (not for a cached copy, nor to join a fetch under
+   * way): a reason refuses it, as the gateway's own state of the moment (a client's share of a quota spent).
+   */
+  admit?: () => Promise<string | undefined>;
   /** How long this kind of document stays fresh, when shorter than the source's own time. */
   ttlSeconds?: number;
   /**
@@ -306,10 +311,19 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
     return adopted;
   }
 
+  /** A fetch for this request, once it is admitted, answered within its deadline. */
+  async function fetchFor(key: string, url: string, req: DocumentRequest): Promise<DocumentResult> {
+    if (req.admit && !inFlight.has(key)) {
+      const refused = await req.admit();
+      if (refused) return busy(key, refused);
+    }
+    return within(fetchOnce(key, url, req), key);
+  }
+
   return (asked, req = {}) => {
     const url = canonicalAddress(asked);
     const key = req.key ?? (req.headers ? `${JSON.stringify(req.headers)} ${url}` : url);
-    if (ttlMs === 0) return within(fetchOnce(key, url, req), key);
+    if (ttlMs === 0) return fetchFor(key, url, req);
     const fresh = Math.min(ttlMs, (req.ttlSeconds ?? Infinity) * 1000);
     const own = cache.get(key, req.client);
     if (own && now() - own.fetchedAt < fresh) return Promise.resolve({ ok: true, held: held(key, own) });
@@ -323,7 +337,7 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
         return Promise.resolve({ ok: true, held: held(key, entry) });
       }
       if (!entry && failedLately) return Promise.resolve({ ok: false, reason: failed.reason });
-      return within(fetchOnce(key, url, req), key);
+      return fetchFor(key, url, req);
     });
   };
 }

@@ -84,15 +84,19 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     threadMemoryMb: settings.readThreadMemoryMb,
     log,
   });
-  const posts = createPostSource(settings.posts, {
-    source,
-    fetch: fetcher.fetch,
-    readAnswer: (task, asker, host) => readers.posts(task, { client: asker?.client ?? '', host, signal: asker?.signal }),
-    ttlSeconds: settings.postsTtlSeconds,
-    log,
-    now: Date.now,
-    store,
-  });
+  const posts = createPostSource(
+    settings.posts,
+    {
+      source,
+      fetch: fetcher.fetch,
+      readAnswer: (task, asker, host) => readers.posts(task, { client: asker?.client ?? '', host, signal: asker?.signal }),
+      ttlSeconds: settings.postsTtlSeconds,
+      log,
+      now: Date.now,
+      store,
+    },
+    settings.postsClientSharePercent,
+  );
   const services = new Map<string, Service>([
     ['/ajax/services/feed/load', feedLoadService(source, readers, settings.cacheTtlSeconds, settings.timeZone)],
     ['/v1/public/yql', queryService(source, readers, settings.cacheTtlSeconds)],

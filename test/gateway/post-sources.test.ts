@@ -7,7 +7,7 @@ import { readPostAnswer } from '../../gateway/services/posts/registry.js';
 import { readSettings } from '../../gateway/settings.js';
 import { APP_PASSWORD, blueskyPost, HANDLE, startFakeBluesky, startFakeX, X_TOKEN, xAnswer, type FakeBluesky, type FakeX } from './fake-post-servers.js';
 import { startFixtureServer, type FixtureServer } from './fixture-server.js';
-import { capturedLog, startTestGateway, type TestGateway } from './gateway-under-test.js';
+import { capturedLog, getFrom, startTestGateway, type TestGateway } from './gateway-under-test.js';
 
 interface SearchReply {
   results: Array<Record<'from_user' | 'from_user_name' | 'profile_image_url' | 'text' | 'created_at' | 'id_str', string>>;
@@ -574,6 +574,25 @@ describe('what a search costs the sources', () => {
     });
     expect(bsky.searches.map((s) => s.url.searchParams.get('q'))).toEqual(['klinik sehat']);
     expect(xApi.searches).toHaveLength(1);
+  });
+
+  test('one client spends at most its share of a source\'s quota, and the source goes on answering everyone else', async () => {
+    xApi.answer = xAnswer([{ id: '9', createdAt: '2025-03-01T09:00:00.000Z' }]);
+    // 20 searches in 15 minutes, a tenth of them for one client's network.
+    await withGateway(settingsFor('x', { GATEWAY_X_QUOTA: '20/900', GATEWAY_POSTS_CLIENT_SHARE: '10' }), async (_search, log, g) => {
+      const from = async (address: string, q: string) => JSON.parse((await getFrom(g.origin, `/search.json?q=${encodeURIComponent(q)}&rpp=30`, address)).body) as SearchReply;
+      const spent: SearchReply[] = [];
+      // Fresh addresses of one network are one client.
+      for (let i = 0; i < 5; i++) spent.push(await from(`127.0.1.${i + 1}`, `RS number ${i}`));
+      expect(spent.map((r) => r.results.length)).toEqual([1, 1, 0, 0, 0]);
+      expect(spent[4]?.error).toMatch(/^x: this client's share of x's searches is spent; again in \d+ s$/);
+      expect(xApi.searches).toHaveLength(2);
+      // Another client, and the first one's cached searches, are answered as before.
+      expect((await from('127.0.2.1', 'RS other')).results).toHaveLength(1);
+      expect((await from('127.0.1.9', 'RS number 0')).results).toHaveLength(1);
+      expect(xApi.searches).toHaveLength(3);
+      expect(failures(log)).toEqual([]);
+    });
   });
 
   test.each([

@@ -13,7 +13,7 @@ import type { FoundAnswer, FoundPost, PostSource, PostSourceKind, PostSourceNeed
 import { rememberingFailures } from './source-failure.js';
 
 /** This source's defaults, each named once. */
-const DEFAULTS = { pds: 'https://bsky.social', appView: 'https://api.bsky.app' } as const;
+const DEFAULTS = { pds: 'https://bsky.social', appView: 'https://api.bsky.app', quota: { calls: 3000, seconds: 300 } } as const;
 
 export const bluesky: PostSourceKind<BlueskySettings> = {
   name: 'bluesky',
@@ -30,7 +30,13 @@ export const bluesky: PostSourceKind<BlueskySettings> = {
       default: `\`${DEFAULTS.appView}\``,
       meaning: 'Origin of the AppView that answers post search; the PDS is asked to forward the search to it (`atproto-proxy: did:web:` its host `#bsky_appview`).',
     },
+    {
+      env: 'GATEWAY_BLUESKY_QUOTA',
+      default: `\`${DEFAULTS.quota.calls}/${DEFAULTS.quota.seconds}\``,
+      meaning: 'Searches the PDS allows the gateway, as `calls/seconds`; the gateway makes no more, and one client no more than its share (`GATEWAY_POSTS_CLIENT_SHARE`).',
+    },
   ],
+  quota: { env: 'GATEWAY_BLUESKY_QUOTA', ...DEFAULTS.quota },
   needs: 'GATEWAY_BLUESKY_HANDLE and GATEWAY_BLUESKY_APP_PASSWORD',
   read(env: Env) {
     const [handle, appPassword] = together(env, 'GATEWAY_BLUESKY_HANDLE', 'GATEWAY_BLUESKY_APP_PASSWORD');

@@ -13,13 +13,13 @@ type Read = ({ ok: true } & FoundAnswer<Post>) | { ok: false; reason: string };
 
 /** Fetches `url` and reads its answer with the source's reader `read.answer`, at most `read.count` posts. */
 export async function jsonAnswer(
-  needs: Pick<PostSourceNeeds, 'source' | 'now' | 'readAnswer'>,
+  needs: Pick<PostSourceNeeds, 'source' | 'now' | 'readAnswer' | 'admit'>,
   url: URL,
   req: DocumentRequest,
   read: Omit<AnswerTask, 'body' | 'contentType'>,
   asker: Asker | undefined,
 ): Promise<JsonAnswer> {
-  const fetched = await needs.source(url.href, { ...req, client: asker?.client });
+  const fetched = await needs.source(url.href, { ...req, client: asker?.client, admit: () => needs.admit(asker) });
   if (!fetched.ok) {
     if (fetched.busy) return { ok: false, failure: { cause: 'gateway busy', host: url.host, reason: fetched.reason } };
     return { ok: false, failure: fetchFailure(url.host, fetched.reason, fetched.answer, needs.now()) };

@@ -17,6 +17,9 @@ export interface MastodonSettings {
   api: PostsApi;
 }
 
+/** This source's defaults, each named once: Mastodon's own limit is 300 calls in 5 minutes. */
+const DEFAULTS = { quota: { calls: 300, seconds: 300 } } as const;
+
 export const mastodon: PostSourceKind<MastodonSettings> = {
   name: 'mastodon',
   settings: [
@@ -28,7 +31,13 @@ export const mastodon: PostSourceKind<MastodonSettings> = {
       meaning:
         '`search` uses full-text status search (`/api/v2/search`, which most servers allow only with a token); `hashtag` reads the public hashtag timeline (`/api/v1/timelines/tag/…`) of the query\'s letters and digits run together ("RS Harapan Kita" reads `#rsharapankita`; a tag is the same in any case).',
     },
+    {
+      env: 'GATEWAY_POSTS_QUOTA',
+      default: `\`${DEFAULTS.quota.calls}/${DEFAULTS.quota.seconds}\``,
+      meaning: 'Calls the server allows the gateway (each page is one), as `calls/seconds`; the gateway makes no more, and one client no more than its share (`GATEWAY_POSTS_CLIENT_SHARE`).',
+    },
   ],
+  quota: { env: 'GATEWAY_POSTS_QUOTA', ...DEFAULTS.quota },
   needs: 'GATEWAY_POSTS_SERVER',
   read(env: Env) {
     if (!textSetting(env, 'GATEWAY_POSTS_SERVER')) return undefined;

@@ -103,6 +103,8 @@ export interface PostSourceNeeds {
   source: DocumentSource;
   /** The fetcher itself, for requests that are never cached (a login). */
   fetch: Fetcher;
+  /** Refuses a call to the source that `asker` would make past its share of the source's quota (a reason), else admits it. */
+  admit(asker: Asker | undefined): Promise<string | undefined>;
   /** Reads an answer off the main thread, bounded like a document: parsed, mapped, bounded and escaped. */
   readAnswer(task: AnswerTask, asker: Asker | undefined, host: string): Promise<ReadAnswer>;
   /** How long fetched posts stay fresh. */
@@ -132,6 +134,11 @@ export interface PostSourceKind<S> {
   settings: readonly SettingRow[];
   /** The settings it cannot do without, as a start-up error says them. */
   needs: string;
+  /**
+   * The calls the source allows in a window, as its setting `env` (written `CALLS/SECONDS`) may change:
+   * the gateway keeps within it, and one client's network within its share of it.
+   */
+  quota: { env: string; calls: number; seconds: number };
   /** Its settings, checked; undefined when those it cannot do without are not given. */
   read(env: Env): S | undefined;
   /** The hosts it fetches from, which a list of fetch hosts always lets through. */
@@ -147,6 +154,7 @@ export interface PostSourceKind<S> {
 export interface ConfiguredPostSource {
   name: string;
   settings: unknown;
+  quota: { calls: number; seconds: number };
   hosts: string[];
   description: string;
   create(needs: PostSourceNeeds): PostSource;

@@ -3,7 +3,7 @@
 // it, and a test holds the README's settings table to it. A new source is a file that exports its
 // `PostSourceKind` and one entry here.
 import { decodeBody } from '../../read/charset.js';
-import { textSetting, type Env } from '../../setting-readers.js';
+import { quotaSetting, textSetting, type Env } from '../../setting-readers.js';
 import { bluesky } from './bluesky.js';
 import { mastodon } from './mastodon.js';
 import type { AnswerTask, ConfiguredPostSource, PostSourceKind, ReadAnswer } from './post-source.js';
@@ -21,7 +21,8 @@ export function configuredPostSources(env: Env): ConfiguredPostSource[] {
   const configured = (kind: PostSourceKind<unknown>): ConfiguredPostSource | undefined => {
     const settings = kind.read(env);
     if (settings === undefined) return undefined;
-    return { name: kind.name, settings, hosts: kind.hosts(settings), description: kind.describe(settings), create: (needs) => kind.create(settings, needs) };
+    const quota = quotaSetting(env, kind.quota.env, kind.quota);
+    return { name: kind.name, settings, quota, hosts: kind.hosts(settings), description: kind.describe(settings), create: (needs) => kind.create(settings, needs) };
   };
   const kinds = POST_SOURCES;
   const given = new Map(kinds.map((kind) => [kind.name, configured(kind)]));

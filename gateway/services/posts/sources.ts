@@ -1,5 +1,7 @@
 // The one place that turns the configured post sources into what post search reads, and says at start-up
 // which sources that is. The sources themselves are listed in registry.ts.
+import { networkOf } from '../../http/client-key.js';
+import type { SharedStore } from '../../store/shared-store.js';
 import type { ConfiguredPostSource, Post, PostSource, PostSourceNeeds, PostsResult } from './post-source.js';
 
 export interface PostSearchSource {
@@ -9,8 +11,13 @@ export interface PostSearchSource {
   announce(): void;
 }
 
-export function createPostSource(chosen: readonly ConfiguredPostSource[], needs: PostSourceNeeds): PostSearchSource {
-  const made = chosen.map((c) => ({ name: c.name, description: c.description, search: c.create(needs) }));
+/**
+ * Makes the chosen sources. Each is given its own admission to its quota: the gateway as a whole makes
+ * no more calls than the source allows, and one client's network (IPv4 /24, IPv6 /48) no more than
+ * `clientSharePercent` of them, so one client cannot spend a source for everyone.
+ */
+export function createPostSource(chosen: readonly ConfiguredPostSource[], needs: Omit<PostSourceNeeds, 'admit'>, clientSharePercent: number): PostSearchSource {
+  const made = chosen.map((c) => ({ name: c.name, description: c.description, search: c.create({ ...needs, admit: quotaOf(c, needs.store, clientSharePercent) }) }));
   return {
     search: made.length > 0 ? newestFirst(made, needs.now) : undefined,
     announce: () =>
@@ -19,6 +26,20 @@ export function createPostSource(chosen: readonly ConfiguredPostSource[], needs:
           ? `post search: ${made.map((m) => m.description).join('; ')}`
           : 'post search: no source configured (no source has its settings, or GATEWAY_POSTS_SOURCES is none), /search.json answers empty results',
       ),
+  };
+}
+
+function quotaOf(source: ConfiguredPostSource, store: SharedStore, clientSharePercent: number): PostSourceNeeds['admit'] {
+  const { calls, seconds } = source.quota;
+  const whole = store.limiter({ name: `post-source-quota ${source.name}`, points: calls, durationSeconds: seconds });
+  const share = store.limiter({ name: `post-source-share ${source.name}`, points: Math.max(1, Math.floor((calls * clientSharePercent) / 100)), durationSeconds: seconds });
+  const again = (ms: number) => `again in ${Math.max(1, Math.ceil(ms / 1000))} s`;
+  return async (asker) => {
+    const mine = await share.take(networkOf(asker?.client ?? ''));
+    if (!mine.ok) return `this client's share of ${source.name}'s searches is spent; ${again(mine.retryAfterMs)}`;
+    const all = await whole.take('gateway');
+    if (!all.ok) return `the gateway's quota of ${source.name} searches is spent; ${again(all.retryAfterMs)}`;
+    return undefined;
   };
 }
 

@@ -16,14 +16,20 @@ export interface XSettings {
 }
 
 /** This source's defaults, each named once. */
-const DEFAULTS = { api: 'https://api.x.com' } as const;
+const DEFAULTS = { api: 'https://api.x.com', quota: { calls: 60, seconds: 900 } } as const;
 
 export const x: PostSourceKind<XSettings> = {
   name: 'x',
   settings: [
     { env: 'GATEWAY_X_BEARER_TOKEN', default: 'empty', meaning: 'Bearer token of an X developer app that may use v2 recent search; the `x` source. Never logged.' },
     { env: 'GATEWAY_X_API', default: `\`${DEFAULTS.api}\``, meaning: 'Origin of the X API.' },
+    {
+      env: 'GATEWAY_X_QUOTA',
+      default: `\`${DEFAULTS.quota.calls}/${DEFAULTS.quota.seconds}\``,
+      meaning: "Recent searches the app's access level allows, as `calls/seconds` (X's developer portal lists them per 15 minutes); the gateway makes no more, and one client no more than its share (`GATEWAY_POSTS_CLIENT_SHARE`).",
+    },
   ],
+  quota: { env: 'GATEWAY_X_QUOTA', ...DEFAULTS.quota },
   needs: 'GATEWAY_X_BEARER_TOKEN',
   read(env: Env) {
     const bearerToken = textSetting(env, 'GATEWAY_X_BEARER_TOKEN');
