@@ -2,6 +2,10 @@
 // cached, and thousands of distinct failing addresses. None may keep other feeds waiting, and what the
 // gateway remembers of them stays small.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { parseAllowHosts } from '../../gateway/fetch/address-check.js';
+import { createDocumentSource } from '../../gateway/fetch/document-source.js';
+import { createFetcher } from '../../gateway/fetch/fetcher.js';
+import { createMemoryStore } from '../../gateway/store/memory-store.js';
 import { feedFile, serve, startFixtureServer, type FixtureServer } from './fixture-server.js';
 import { feedLoadPath, getFrom, startTestGateway, type TestGateway } from './gateway-under-test.js';
 
@@ -137,6 +141,42 @@ describe('hostile: a site that hangs once its copy is stale', () => {
       expect(asked).toBe(2);
     } finally {
       await gateway.close();
+    }
+  });
+});
+
+describe('hostile: a dead feed asked for again and again', () => {
+  test('a failed fetch is answered from memory for 15 seconds, and fetched again after them', async () => {
+    const FIFTEEN_SECONDS = 15_000;
+    let asked = 0;
+    good.route('/dead.xml', (_req, res) => {
+      asked++;
+      res.writeHead(503).end();
+    });
+    let clock = 1_000_000;
+    const fetcher = createFetcher({ timeoutMs: 2000, firstByteMs: 2000, maxBodyBytes: 1 << 20, maxRedirects: 0, allowHosts: parseAllowHosts(`127.0.0.1:${good.port}`) });
+    const source = createDocumentSource(fetcher.fetch, {
+      ttlSeconds: 600,
+      maxEntries: 10,
+      maxBytes: 1 << 20,
+      maxFetches: 2,
+      maxFetchesPerHost: 2,
+      timeoutMs: 2000,
+      failureMemoryBytes: 1 << 16,
+      store: createMemoryStore(),
+      now: () => clock,
+    });
+    try {
+      const url = `${good.origin}/dead.xml`;
+      expect(await source(url)).toMatchObject({ ok: false, reason: 'the server answered HTTP 503' });
+      clock += FIFTEEN_SECONDS - 100;
+      expect(await source(url)).toMatchObject({ ok: false, reason: 'the server answered HTTP 503' });
+      expect(asked).toBe(1);
+      clock += 200;
+      await source(url);
+      expect(asked).toBe(2);
+    } finally {
+      await fetcher.close();
     }
   });
 });

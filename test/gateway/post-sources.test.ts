@@ -537,6 +537,20 @@ describe('several sources', () => {
     });
   });
 
+  test('a post dated up to 5 minutes past the gateway\'s clock is believed; one dated later goes after the dated ones', async () => {
+    const FIVE_MINUTES = 5 * 60_000;
+    const at = (ms: number) => new Date(Date.now() + ms).toISOString();
+    bsky.posts = [blueskyPost(1, at(-60_000))];
+    xApi.answer = xAnswer([
+      { id: 'ahead-believed', createdAt: at(FIVE_MINUTES - 20_000) },
+      { id: 'ahead-too-far', createdAt: at(FIVE_MINUTES + 20_000) },
+    ]);
+    await withGateway(settingsFor('bluesky,x'), async (search) => {
+      const { results } = await search('RS Harapan Kita', 3);
+      expect(results.map((r) => r.id_str)).toEqual(['ahead-believed', 'at://did:plc:author1/app.bsky.feed.post/1', 'ahead-too-far']);
+    });
+  });
+
   test('a post answered twice is shown once', async () => {
     // Status search pages by offset: a post that arrives between two pages moves the second page on by one.
     const status = (id: number) => ({ id: String(id), created_at: '2025-03-01T08:00:00.000Z', content: `<p>post ${id}</p>`, account: { acct: 'a@m.example', username: 'a', display_name: 'A', avatar: '' } });
