@@ -1,6 +1,6 @@
 // The gateway's HTTP server: the built app at "/" and the three service endpoints beside it, on one origin.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { Counter } from 'prom-client';
+import { Counter, Gauge, Histogram } from 'prom-client';
 import { logWhenDone } from './access-log.js';
 import { checkCallback, jsonReply, replyParts, writeReply, type JsonReply } from '../services/callback.js';
 import { clientKey } from './client-key.js';
@@ -22,6 +22,7 @@ import { chooseEncoding, createReplyEncoder } from './reply-encoding.js';
 import { feedLoadService } from '../services/feed-load.js';
 import { postSearchService } from '../services/post-search.js';
 import type { Asker } from '../services/asker.js';
+import { sourcePaused } from '../services/posts/source-failure.js';
 import { createPostSource } from '../services/posts/sources.js';
 import { queryService } from '../services/query.js';
 import type { GatewaySettings } from '../settings.js';
@@ -30,6 +31,9 @@ import { reportStore } from '../store/store-report.js';
 import { staticHandler } from './static.js';
 
 type Service = (params: URLSearchParams, asker: Asker) => Promise<JsonReply>;
+
+/** Waits from none (a free turn or thread) to a whole fetch deadline. */
+const WAIT_BUCKETS = [0.001, 0.01, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10, 20];
 
 /** Paths under which only services live: anything unknown there is a JSON 404, never the app's files. */
 const SERVICE_PREFIXES = ['/ajax/', '/v1/', '/search.json'];
@@ -65,6 +69,18 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     allowHosts: settings.allowHosts,
     fetchHosts: settings.fetchHosts,
   });
+  const turnWait = new Histogram({
+    name: 'gateway_fetch_turn_wait_seconds',
+    help: 'Time an outside fetch waited for its turn (fetches at once, per host, per client network).',
+    buckets: WAIT_BUCKETS,
+    registers: [metrics.registry],
+  });
+  const readWait = new Histogram({
+    name: 'gateway_read_queue_wait_seconds',
+    help: 'Time a document or post answer waited for a read thread.',
+    buckets: WAIT_BUCKETS,
+    registers: [metrics.registry],
+  });
   const source = createDocumentSource(fetcher.fetch, {
     ttlSeconds: settings.cacheTtlSeconds,
     maxEntries: settings.cacheMaxEntries,
@@ -76,6 +92,7 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     timeoutMs: settings.fetchTimeoutMs,
     log,
     store,
+    turnWaited: (seconds) => turnWait.observe(seconds),
   });
   const readers = createReaders({
     threads: settings.readThreads,
@@ -83,6 +100,7 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     maxQueuedBytes: settings.readQueueBytes,
     threadMemoryMb: settings.readThreadMemoryMb,
     log,
+    waited: (seconds) => readWait.observe(seconds),
   });
   const posts = createPostSource(
     settings.posts,
@@ -97,6 +115,15 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     },
     settings.postsClientSharePercent,
   );
+  new Gauge({
+    name: 'gateway_post_source_paused',
+    help: 'Whether a post source is paused after it failed (1) or is asked (0), as every replica sharing the store sees it.',
+    labelNames: ['source'],
+    registers: [metrics.registry],
+    async collect() {
+      for (const chosen of settings.posts) this.set({ source: chosen.name }, (await sourcePaused(store, chosen.name)) ? 1 : 0);
+    },
+  });
   const services = new Map<string, Service>([
     ['/ajax/services/feed/load', feedLoadService(source, readers, settings.cacheTtlSeconds, settings.timeZone)],
     ['/v1/public/yql', queryService(source, readers, settings.cacheTtlSeconds)],

@@ -68,6 +68,8 @@ export interface ReadPoolOptions {
   threadMemoryMb: number;
   /** Where lasting read failures are reported, by host. */
   log?: Logger;
+  /** Told how long each read waited for a thread, in seconds (reads on the calling thread never wait). */
+  waited?: (seconds: number) => void;
 }
 
 /** Reads waiting for a thread at most, whatever their size. */
@@ -131,7 +133,7 @@ function pooled(options: ReadPoolOptions): Run {
     maxThreads: options.threads,
     resourceLimits: { maxOldGenerationSizeMb: options.threadMemoryMb },
   });
-  const queue = new ReadQueue(MAX_QUEUED_READS, options.maxQueuedBytes);
+  const queue = new ReadQueue(MAX_QUEUED_READS, options.maxQueuedBytes, options.waited);
   // A read starts only on a thread that is ready, so the time a replaced thread takes to boot is not
   // counted against the next read's deadline.
   let threads = 0;

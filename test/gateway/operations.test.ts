@@ -65,6 +65,21 @@ describe('metrics', () => {
     expect(text).toMatch(/^process_resident_memory_bytes \d+/m);
   });
 
+  test('the waits for fetch turns and read threads are histograms, one count per fetch and read', async () => {
+    const threaded = await startTestGateway({ GATEWAY_ALLOW_HOSTS: `127.0.0.1:${fixture.port}`, GATEWAY_RATE_LIMIT_PER_MINUTE: '0', GATEWAY_READ_THREADS: '1' });
+    try {
+      await (await threaded.get(feedLoadPath(`${fixture.origin}/rss2.xml?waits`))).arrayBuffer();
+      await (await threaded.get(feedLoadPath(`${fixture.origin}/rss2.xml?waits`))).arrayBuffer();
+      const text = await (await threaded.get('/metrics')).text();
+      // The second request was answered from the cache: no fetch, no read.
+      expect(text).toMatch(/^gateway_fetch_turn_wait_seconds_count 1$/m);
+      expect(text).toMatch(/^gateway_read_queue_wait_seconds_count 1$/m);
+      expect(text).toMatch(/^gateway_fetch_turn_wait_seconds_bucket\{le="\+Inf"\} 1$/m);
+    } finally {
+      await threaded.close();
+    }
+  });
+
   test('a request that says it was forwarded is refused, as a proxy on this machine would make anyone loopback', async () => {
     const res = await fetch(`${gateway.origin}/metrics`, { headers: { 'X-Forwarded-For': '203.0.113.9' } });
     expect(res.status).toBe(403);

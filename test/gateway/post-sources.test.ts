@@ -448,6 +448,17 @@ describe('a source that fails', () => {
     });
   });
 
+  test('a paused source shows in the metrics, each source by name', async () => {
+    xApi.refuse = { status: 429, headers: { 'x-rate-limit-reset': String(Math.ceil(Date.now() / 1000) + 300) } };
+    bsky.posts = [blueskyPost(1, '2025-03-01T08:30:00.000Z')];
+    await withGateway(settingsFor('bluesky,x'), async (search, _log, g) => {
+      const paused = async () => (await (await g.get('/metrics')).text()).split('\n').filter((l) => l.startsWith('gateway_post_source_paused{'));
+      expect(await paused()).toEqual(['gateway_post_source_paused{source="bluesky"} 0', 'gateway_post_source_paused{source="x"} 0']);
+      await search('RS Harapan Kita');
+      expect(await paused()).toEqual(['gateway_post_source_paused{source="bluesky"} 0', 'gateway_post_source_paused{source="x"} 1']);
+    });
+  });
+
   test('a rate limit is honoured until its reset time, then the source is asked again', async () => {
     const reset = Math.ceil(Date.now() / 1000) + 2;
     xApi.refuse = { status: 429, headers: { 'x-rate-limit-reset': String(reset) } };

@@ -4,6 +4,7 @@
 // locked). Each cause is logged once, with the host only, and again only after the source answered.
 import { FAILURE_TTL_SECONDS } from '../../fetch/document-source.js';
 import type { FailedAnswer } from '../../fetch/fetcher.js';
+import type { SharedStore } from '../../store/shared-store.js';
 import type { PostSource, PostSourceNeeds, SourceFailure } from './post-source.js';
 
 /** How long refused credentials are remembered. */
@@ -76,14 +77,21 @@ const SOURCE_SAYS_NOTHING = new Set<SourceFailure['cause']>(['query refused', 'g
 
 /** Memory bound of the pauses kept: one small value per source. */
 const PAUSES_BYTES = 64 * 1024;
+/** The name the pauses are kept under in the shared store. */
+const PAUSES = 'post-source-pauses';
 
 /**
  * `search`, answered from memory while its last failure is in force, each cause logged once. The pause is
  * kept in the shared store, so a rate limit one replica is told of pauses the source for every replica.
  */
+/** Whether `name` is paused now, as every replica sharing `store` sees it. */
+export async function sourcePaused(store: SharedStore, name: string): Promise<boolean> {
+  return (await store.values(PAUSES, PAUSES_BYTES).get(name)) !== undefined;
+}
+
 export function rememberingFailures(name: string, search: PostSource, needs: Pick<PostSourceNeeds, 'log' | 'now' | 'store'>): PostSource {
   const { log, now } = needs;
-  const pauses = needs.store.values('post-source-pauses', PAUSES_BYTES);
+  const pauses = needs.store.values(PAUSES, PAUSES_BYTES);
   let logged: SourceFailure | undefined;
   return async (q, count, asker) => {
     const paused = await pauses.get(name);
