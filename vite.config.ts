@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreen } from './scripts/first-screen/plugin';
+import { pagePolicy } from './scripts/page-policy/plugin';
 
 const THIRTY_DAYS_S = 30 * 24 * 60 * 60;
 /** The service worker's part of choosing the page in the reader's language (scripts/first-screen/). */
@@ -32,6 +33,8 @@ export default defineConfig({
   plugins: [
     // The Browse screen drawn into index.html by the app's own code, so it paints before any script.
     firstScreen({ entry: '/src/first-screen.ts', rootId: 'k-viewport', serviceWorkerScript: SW_PAGE_CHOICE }),
+    // The outside origins the pages reach, for the Content-Security-Policy the gateway sends with them.
+    pagePolicy(),
     // The installable, offline web app: a web app manifest and a generated
     // service worker. The app registers the worker itself (src/app/sw-registration.ts),
     // and only in a browser: the native shell serves its files from the app package.

@@ -13,6 +13,7 @@ import { contentType } from 'mime-types';
 import send from 'send';
 import { acceptsEncoding } from './accept-encoding.js';
 import { COMPRESSIBLE } from './compressible.js';
+import { pageHeaders } from './page-policy.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -40,6 +41,7 @@ export type StaticHandler = (req: IncomingMessage, res: ServerResponse, pathname
 export function staticHandler(root: string): StaticHandler {
   const base = path.resolve(root);
   const closing = socketCloseCalls();
+  const headersOf = pageHeaders(base);
 
   /** The precompressed twin of the file at `urlPath` that the client accepts, if the build made one. */
   async function twin(req: IncomingMessage, urlPath: string): Promise<{ suffix: string; encoding: string } | undefined> {
@@ -89,6 +91,7 @@ export function staticHandler(root: string): StaticHandler {
         })
         .on('headers', (out: ServerResponse) => {
           out.setHeader('Cache-Control', urlPath.startsWith('/assets/') ? IMMUTABLE : 'no-cache');
+          for (const [name, value] of Object.entries(headersOf(decodedPath(urlPath).slice(1)))) out.setHeader(name, value);
           if (chosen) {
             out.setHeader('Content-Type', contentType(path.extname(urlPath)) || 'application/octet-stream');
             out.setHeader('Content-Encoding', chosen.encoding);
@@ -110,6 +113,15 @@ export function staticHandler(root: string): StaticHandler {
     res.off('close', finish);
     closing.remove(socket, finish);
   };
+}
+
+/** A path as `send` reads it, percent-decoding undone, so a page asked for in an odd spelling gets its own headers. */
+function decodedPath(urlPath: string): string {
+  try {
+    return decodeURIComponent(urlPath);
+  } catch {
+    return urlPath;
+  }
 }
 
 /** Calls made when a socket closes, with one listener per socket however many replies it has queued. */

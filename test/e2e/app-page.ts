@@ -1,6 +1,7 @@
 // The app in a page of its own for the browser tests of access: a chosen screen size, colour
 // scheme, motion preference and text size, the network check answered, every service reply made
 // here (entries, posts; the query service gets none), and nothing let out past loopback.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
@@ -234,7 +235,9 @@ export interface Violation {
 
 /** The critical and serious axe-core violations of what the page shows now. */
 export async function axeViolations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Run through the debugging protocol, which the pages' Content-Security-Policy does not govern (a script
+  // tag added to the page would be refused by it).
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'));
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
     const { violations } = await axe.run(document, { resultTypes: ['violations'] });

@@ -196,7 +196,11 @@ describe('safe-area insets in landscape', () => {
   test('rows, group headers, the index bar and the tab bar keep clear of a notch at either side', async () => {
     const { context, page } = await openApp(browser(), gateway(), { viewport: LANDSCAPE });
     // What a phone with a notch reports through env(safe-area-inset-*), which the style sheet reads.
-    await page.addStyleTag({ content: ':root { --k-safe-left: 44px; --k-safe-right: 44px; }' });
+    // Set on the root through the style object, which the pages' Content-Security-Policy allows (a style tag it refuses).
+    await page.evaluate(() => {
+      document.documentElement.style.setProperty('--k-safe-left', '44px');
+      document.documentElement.style.setProperty('--k-safe-right', '44px');
+    });
     const clear = await page.evaluate(() => {
       const width = window.innerWidth;
       const textOf = (selector: string) => {

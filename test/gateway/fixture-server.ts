@@ -20,6 +20,8 @@ export interface FixtureServer {
   /** Requests seen per path, with their headers, for assertions about what the gateway sent. */
   seen: Array<{ path: string; headers: IncomingMessage['headers'] }>;
   route(path: string, handler: Route): void;
+  /** Closes the connections that wait for no answer (kept alive by the gateway's fetcher). */
+  closeIdle(): void;
   close(): Promise<void>;
 }
 
@@ -41,6 +43,7 @@ export async function startFixtureServer(host = '127.0.0.1'): Promise<FixtureSer
     port,
     seen,
     route: (p, handler) => routes.set(p, handler),
+    closeIdle: () => server.closeIdleConnections(),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

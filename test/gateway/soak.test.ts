@@ -2,7 +2,13 @@
 // read, headers trickled a byte at a time, upstreams that never answer, hostile documents whose askers
 // leave, and thousands of failing addresses. Afterwards its open files, threads and memory must be back
 // at rest, and a fresh client answered at once.
+//
+// Open files are counted with no client connection left open, on either count: the test's clients go
+// through an agent of their own that is closed before each count, so what is counted is what the gateway
+// itself keeps (files, pipes, its threads' handles), not how long a loaded machine takes to close
+// keep-alive sockets: the upstreams close their idle connections before each count too.
 import net from 'node:net';
+import { Agent, fetch as agentFetch } from 'undici';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openFiles, settlesTo, threads } from './at-rest.js';
 import { serve, startFixtureServer, type FixtureServer } from './fixture-server.js';
@@ -71,6 +77,14 @@ async function repeat(until: number, parallel: number, attack: (n: number) => Pr
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The test's HTTP clients, on connections the test closes before it counts the gateway's open files. */
+let clients = new Agent();
+const fetch = (url: string, init: { signal?: AbortSignal } = {}) => agentFetch(url, { ...init, dispatcher: clients });
+async function closeClients(): Promise<void> {
+  await clients.destroy();
+  clients = new Agent();
+}
 const held = (m: MemoryFigures) => m.heapUsed + m.external;
 
 describe('soak', () => {
@@ -79,7 +93,9 @@ describe('soak', () => {
     await fetch(`${child.origin}/rss2.xml`).then((r) => r.arrayBuffer());
     await fetch(child.origin + feedLoadPath(`${upstream.origin}/small.xml`)).then((r) => r.json());
     await fetch(child.origin + queryPath(`${upstream.origin}/small.xml`)).then((r) => r.json());
-    await pause(200);
+    await closeClients();
+    upstream.closeIdle();
+    await pause(300);
     // On a loaded machine the read threads may still be opening their files: rest is where the count stays.
     for (let files = -1, steady = 0; steady < 3; await pause(100)) {
       const now = openFiles(child.pid);
@@ -128,8 +144,11 @@ describe('soak', () => {
     expect(feed.responseData.feed.title).toBe('Small');
     const freshMs = Date.now() - started;
 
-    // Back at rest once the last reads, fetches and header times have run out.
-    expect(await settlesTo(() => openFiles(child.pid), rest.files + 1, 6000)).toBeLessThanOrEqual(rest.files + 1);
+    // Back at rest once the last reads, fetches to the stalling upstream and header times have run out
+    // (a wait that ends as soon as they have).
+    await closeClients();
+    upstream.closeIdle();
+    expect(await settlesTo(() => openFiles(child.pid), rest.files + 1, 15_000)).toBeLessThanOrEqual(rest.files + 1);
     expect(await settlesTo(() => threads(child.pid), rest.threads, 3000)).toBeLessThanOrEqual(rest.threads);
     const memory = await child.measure();
     expect(held(memory) - held(rest.memory)).toBeLessThanOrEqual(CACHE_BOUND + 16 * MiB);
