@@ -18,6 +18,9 @@ export default defineConfig({
         // Outside libraries get chunks of their own, so the app's own code is measured and cached apart.
         codeSplitting: {
           groups: [
+            // The vector layers and tooltips only a locate draws (the phone's dot, the numbered
+            // marks) load with that first locate, apart from the map itself.
+            { name: 'lib-leaflet-here', test: /node_modules[\\/]leaflet[\\/]src[\\/]layer[\\/](vector[\\/](?!SVG\.Util)|Tooltip|DivOverlay|FeatureGroup|LayerGroup)/, priority: 1, includeDependenciesRecursively: false },
             { name: 'lib-leaflet', test: /node_modules[\\/]leaflet/ },
             { name: 'lib-dompurify', test: /node_modules[\\/]dompurify/ },
             { name: 'lib-workbox', test: /node_modules[\\/]workbox-window/ },

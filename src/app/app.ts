@@ -18,6 +18,8 @@ import { createQueryService } from './query-service';
 import type { HospitalRow } from './models/hospital';
 import { tabTransitionFor } from './launch';
 import { AppRefs } from './refs';
+import { LastPosition } from './last-position';
+import { loadCityBoundary, type CityBoundaryLoader } from './city-line';
 import type { Services } from './services';
 import { createFeedStores } from './stores/feed-stores';
 import { HospitalStore } from './stores/hospital-store';
@@ -44,6 +46,8 @@ export interface AppOptions {
   fetchImpl?: typeof fetch;
   /** Where map views come from; default Leaflet, loaded on first use. */
   mapViews?: MapViewLoader;
+  /** Where the city's boundary comes from; default its asset, loaded on first use. */
+  cityBoundary?: CityBoundaryLoader;
   /** Card and tab transitions animate; default true. */
   animations?: boolean;
   /** The root container's tabs, in tab-bar order; default the app's root-tab table. */
@@ -89,6 +93,8 @@ export function createApp(options: AppOptions): App {
     widerList: new WiderList(options.widerRows ?? (() => fetchWiderRows())),
     refs,
     mapViews: options.mapViews ?? loadLeafletMapViews,
+    cityBoundary: options.cityBoundary ?? loadCityBoundary,
+    lastPosition: new LastPosition(),
   };
   const controller = new Loans(context, options.rootTabs);
   return {

@@ -13,6 +13,8 @@ import type { Services } from './services';
 import type { FeedStores } from './stores/feed-stores';
 import type { HospitalStore } from './stores/hospital-store';
 import type { WiderList } from './wider-list';
+import type { LastPosition } from './last-position';
+import type { CityBoundaryLoader } from './city-line';
 
 /** The app's stores, each under its store id. */
 export interface AppStores extends FeedStores {
@@ -135,6 +137,10 @@ export interface ScreenContext {
   readonly widerList: WiderList;
   readonly refs: ScreenRefs;
   readonly mapViews: MapViewLoader;
+  /** Loads the city's boundary, which tells whether the phone is in Jakarta; asked on first need. */
+  readonly cityBoundary: CityBoundaryLoader;
+  /** Where the last locate that succeeded found the phone. */
+  readonly lastPosition: LastPosition;
 }
 
 /** The option every screen takes: the app it belongs to. */

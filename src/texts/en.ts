@@ -78,10 +78,17 @@ export const en = {
   directionsTo: 'Directions to {name}',
   emergencyCall: 'Call 112',
   emergencyCallLabel: 'Call 112, the emergency number',
+  ambulanceCall: 'Call 119',
+  ambulanceCallLabel: 'Call 119, the national ambulance number',
+  emergencyNumbers: 'Emergency numbers',
   nearestKindsShown: 'Hospitals listed',
   nearestGeneral: 'General hospitals',
   allKinds: 'All kinds',
   outsideJakarta: 'This phone is outside Jakarta, {distance} from the city.',
+  beyondJakarta: 'Hospitals outside Jakarta are not listed. 112 works everywhere.',
+  // On the map after a locate: the phone's dot, and each listed hospital's numbered mark
+  phonePosition: 'Your position',
+  nearestMark: '{number}. {name}',
   distanceMetres: '{distance} m',
   distanceKilometres: '{distance} km',
   // Kinds of hospital: a short form (chips, the nearest list) and a long one (the card)
@@ -130,6 +137,8 @@ export const en = {
   version: 'version 1.0 beta',
   creditEmail: 'email : {email}',
   creditHandle: 'twitter : {handle}',
+  // The boundary that tells whether the phone is in Jakarta, and where it comes from
+  creditBoundary: 'Jakarta boundary: cahyadsn/wilayah_boundaries (MIT licence), as packaged in creasico/laravel-nusa (MIT), after Kepmendagri No 100.1.1-6117 Tahun 2022',
 };
 
 export type TextKey = keyof typeof en;

@@ -84,10 +84,16 @@ export const id: Texts = {
   directionsTo: 'Rute ke {name}',
   emergencyCall: 'Telepon 112',
   emergencyCallLabel: 'Telepon 112, nomor darurat',
+  ambulanceCall: 'Telepon 119',
+  ambulanceCallLabel: 'Telepon 119, nomor ambulans nasional',
+  emergencyNumbers: 'Nomor darurat',
   nearestKindsShown: 'Jenis rumah sakit yang ditampilkan',
   nearestGeneral: 'RS Umum',
   allKinds: 'Semua jenis',
   outsideJakarta: 'Lokasi Anda di luar Jakarta, {distance} dari kota.',
+  beyondJakarta: 'Rumah sakit di luar Jakarta tidak tercantum. 112 bisa dihubungi di mana saja.',
+  phonePosition: 'Lokasi Anda',
+  nearestMark: '{number}. {name}',
   distanceMetres: '{distance} m',
   distanceKilometres: '{distance} km',
   // Kinds of hospital: one name on the chips, the nearest list and the card, as people say them
@@ -135,4 +141,5 @@ export const id: Texts = {
   version: 'versi 1.0 beta',
   creditEmail: 'email : {email}',
   creditHandle: 'twitter : {handle}',
+  creditBoundary: 'Batas wilayah Jakarta: cahyadsn/wilayah_boundaries (lisensi MIT), dikemas dalam creasico/laravel-nusa (MIT), menurut Kepmendagri No 100.1.1-6117 Tahun 2022',
 };

@@ -300,7 +300,7 @@ describe('the Maps tab in Chromium', () => {
     }
   });
 
-  test('locate after zooming and panning away: back at the phone, at the zoom the user had', async () => {
+  test('locate after zooming and panning away: back at the phone, in the map left free by the nearest panel, at the zoom the user had', async () => {
     const phone = { latitude: -6.2088, longitude: 106.8456 };
     const { context, page } = await openMaps({ geolocation: phone });
     await page.click('#map2 .leaflet-control-zoom-out');
@@ -312,10 +312,16 @@ describe('the Maps tab in Chromium', () => {
     await page.mouse.up();
     await page.click('#maps [aria-label="Locate"]');
     await expect.poll(() => maskText(page)).toBeNull();
-    // The map pans by whole pixels: at zoom 13 a pixel is about 0.00017 degrees.
-    await expect.poll(async () => (await view(page)).lat).toBeCloseTo(phone.latitude, 3);
-    const { lng, zoom } = await view(page);
-    expect(lng).toBeCloseTo(phone.longitude, 3);
+    // The phone's dot comes to rest inside the map, above the panel that lists the nearest hospitals.
+    const dotPlace = () =>
+      page.evaluate(() => {
+        const dot = document.querySelector('#map2 .map-phone')?.getBoundingClientRect();
+        const map = document.getElementById('map2')!.getBoundingClientRect();
+        const panel = document.getElementById('nearest-hospitals')!.getBoundingClientRect();
+        return dot !== undefined && dot.top >= map.top && dot.left >= map.left && dot.right <= map.right && dot.bottom <= panel.top;
+      });
+    await expect.poll(dotPlace, { timeout: 5000 }).toBe(true);
+    const { zoom } = await view(page);
     expect(zoom).toBe(13);
     expect(await page.locator('#map2 .leaflet-marker-icon').count()).toBe(96);
     expect(await page.locator('.k-alert').count()).toBe(0);

@@ -169,14 +169,14 @@ describe('the nearest hospitals panel in Chromium', () => {
     await context.close();
   });
 
-  test('Directions opens the directions page to that hospital, and the head\'s emergency call follows tel:112', async () => {
+  test('Directions opens the directions page to that hospital from where the phone was found, and the head\'s emergency call follows tel:112', async () => {
     const { context, page } = await openMaps(BLOK_M, PHONE, 'light', { windowOpen: true });
     await locate(page);
     const name = await page.textContent(`${panel} .nearest-row:nth-child(1) .nearest-hospital`);
     const { rs_lat, rs_long } = myData.find((r) => r.rs_name === name)!;
     await page.click(`${panel} .nearest-row:nth-child(1) .nearest-directions`);
     await page.click(`${panel} .nearest-emergency`);
-    expect(await launchedLinks(page)).toEqual([`https://www.openstreetmap.org/directions?to=${rs_lat}%2C${rs_long}`, 'tel:112']);
+    expect(await launchedLinks(page)).toEqual([`https://www.openstreetmap.org/directions?to=${rs_lat}%2C${rs_long}&from=${BLOK_M.latitude}%2C${BLOK_M.longitude}`, 'tel:112']);
     expect(await page.isVisible(panel)).toBe(true);
     await context.close();
   });

@@ -10,6 +10,9 @@ import { phoneText } from '../phone-text';
 /** Jakarta's emergency number (police, fire, ambulance), which the nearest-hospitals panel offers. */
 export const EMERGENCY_NUMBER = '112';
 
+/** The national ambulance number, offered beside 112. */
+export const AMBULANCE_NUMBER = '119';
+
 /** Hands the number to the phone's dialer. */
 export function callNumber(app: Pick<ScreenContext, 'services'>, number: string): void {
   app.services.launcher.open('tel:' + number);

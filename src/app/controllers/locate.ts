@@ -1,7 +1,7 @@
 // Locating the phone on the Maps tab: one high-accuracy position request under the
-// "Get Location..." mask, then the map re-centred there with the nearest hospitals listed, or an
-// alert that says what to do: allow the app to use the location when that was refused, else turn
-// location on.
+// "Get Location..." mask, then the map re-centred there with the phone's dot and the nearest
+// hospitals listed and marked, or an alert that says what to do: allow the app to use the location
+// when that was refused, else turn location on (the Maps tab offers the emergency numbers behind it).
 import { PositionError } from '../../platform/position/position-error';
 import { withPositionLimit } from '../../platform/position/time-limit';
 import { alertUser } from '../alert-user';
@@ -12,8 +12,11 @@ import type { ScreenContext } from '../context';
 export interface LocateTarget {
   /** Re-centres the map on a position, keeping its zoom level. */
   centerMap(position: LatLng): void;
-  /** Lists the marked hospitals nearest to a position, replacing what the list showed. */
-  showNearestTo(position: LatLng): void;
+  /**
+   * Shows the phone at a position (with a circle of `accuracyM` metres round it where that is
+   * known) and lists and marks the hospitals nearest to it, replacing what the list showed.
+   */
+  showNearestTo(position: LatLng, accuracyM: number | null): void;
 }
 
 /**
@@ -23,7 +26,7 @@ export interface LocateTarget {
 export const LOCATE_LIMIT_MS = 20_000;
 
 /** Returns at once; the work ends when the position service answers or the time limit passes. */
-export function locatePhoneOnMap(app: Pick<ScreenContext, 'kit' | 'services' | 'texts'>, maps: LocateTarget): void {
+export function locatePhoneOnMap(app: Pick<ScreenContext, 'kit' | 'services' | 'texts' | 'lastPosition'>, maps: LocateTarget): void {
   const { kit, texts } = app;
   kit.mask.put(texts.getLocation);
   // Our own limit as well as the service's: a service that never answers ends here as a failure.
@@ -32,8 +35,9 @@ export function locatePhoneOnMap(app: Pick<ScreenContext, 'kit' | 'services' | '
     (coords) => {
       try {
         const position = { lat: coords.latitude, lng: coords.longitude };
+        app.lastPosition.set(position);
         maps.centerMap(position);
-        maps.showNearestTo(position);
+        maps.showNearestTo(position, coords.accuracy ?? null);
       } finally {
         kit.mask.lift();
       }

@@ -7,7 +7,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import type { PlatformName } from '../platform';
 import type { UriLauncher } from './definitions';
 import { geoPlace, mapPageAddress } from './geo-uri';
-import { routePlace } from './route-uri';
+import { applicationRoute, directionsPageAddress } from './route-uri';
 
 export class NativeLauncher implements UriLauncher {
   /**
@@ -27,16 +27,17 @@ export class NativeLauncher implements UriLauncher {
   }
 
   private async launch(uri: string): Promise<void> {
-    const route = routePlace(uri);
+    const route = applicationRoute(uri);
     if (!/^(tel|mailto|geo):/i.test(uri) && !route) return;
     // Asking first (canOpenUrl) would not do on iOS: it answers false for every
     // scheme the app's Info.plist does not list under LSApplicationQueriesSchemes,
     // so an app that does take geo: would never be asked. Opening answers
     // `completed: false` when no app took the URI, on both platforms.
-    const { completed } = await AppLauncher.openUrl({ url: uri });
+    const { completed } = await AppLauncher.openUrl({ url: route ?? uri });
     if (completed) return;
     if (route) {
-      await AppLauncher.openUrl({ url: mapPageAddress(this.directionsTemplate, route) });
+      const page = directionsPageAddress(this.directionsTemplate, uri);
+      if (page) await AppLauncher.openUrl({ url: page });
       return;
     }
     if (this.platform !== 'ios' || !/^geo:/i.test(uri)) return;

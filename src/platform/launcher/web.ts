@@ -3,12 +3,13 @@
 // an application), and a place or a route opens on a map page in a new tab.
 import type { UriLauncher } from './definitions';
 import { geoPlace, mapPageAddress } from './geo-uri';
-import { routePlace } from './route-uri';
+import { directionsPageAddress } from './route-uri';
 
 export class WebLauncher implements UriLauncher {
   /**
    * `mapPageTemplate`: the map page address with {lat} and {lng} holes;
-   * `directionsTemplate`: the directions page address, its holes the destination's.
+   * `directionsTemplate`: the directions page address, its holes the destination's (a route's
+   * start is added as its `from`).
    */
   constructor(
     private readonly mapPageTemplate: string,
@@ -23,8 +24,8 @@ export class WebLauncher implements UriLauncher {
         const place = geoPlace(uri);
         if (place) window.open(mapPageAddress(this.mapPageTemplate, place), '_blank', 'noopener');
       } else {
-        const place = routePlace(uri);
-        if (place) window.open(mapPageAddress(this.directionsTemplate, place), '_blank', 'noopener');
+        const address = directionsPageAddress(this.directionsTemplate, uri);
+        if (address) window.open(address, '_blank', 'noopener');
       }
     } catch {
       // A blocked pop-up or navigation is the browser's answer; the app expects none.

@@ -56,6 +56,23 @@ export interface MarkerOptions {
   label: string;
 }
 
+/** Pixels at each edge of the map view that something laid over it covers. */
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** A place the app lists, marked on the map with its number in the list. */
+export interface NumberedMark {
+  position: LatLng;
+  /** The number shown, from 1. */
+  number: number;
+  /** Accessible name of the mark. */
+  label: string;
+}
+
 export interface MapMarker {
   readonly title: string;
   /** Null when the marker is kept off the map. */
@@ -73,6 +90,19 @@ export interface MapView {
   setCenter(center: LatLng): void;
   getCenter(): LatLng;
   getZoom(): number;
+  /**
+   * Shows where the phone is, in place of what it showed before: a dot, named `label`, and around
+   * it a circle of `accuracyM` metres when that is known.
+   */
+  showPhone(position: LatLng, accuracyM: number | null, label: string): void;
+  /** Shows these numbered marks in place of the ones shown before (none removes them). They take no taps. */
+  showMarks(marks: readonly NumberedMark[]): void;
+  /**
+   * Brings `points` into the part of the map that `covered` leaves free: centred on `center` at
+   * the present zoom when they all lie there so, else the view of the present zoom or less that
+   * holds them all there.
+   */
+  frame(center: LatLng, points: readonly LatLng[], covered: Insets): void;
   /** Tells the map that its element changed size or was shown, so it lays itself out again. */
   invalidateSize(): void;
   /** Removes the map and everything it put in its element. */

@@ -1,4 +1,4 @@
-import type { LatLng, MapMarker, MapView, MapViewFactory, MapViewOptions, MarkerOptions } from './definitions';
+import type { Insets, LatLng, MapMarker, MapView, MapViewFactory, MapViewOptions, MarkerOptions, NumberedMark } from './definitions';
 
 /** A marker of the fake map: what it was made with, and a `tap` the test calls. */
 export class FakeMarker implements MapMarker {
@@ -26,6 +26,12 @@ export class FakeMarker implements MapMarker {
 /** Map view for tests: keeps its markers, centre and zoom; it is drawn when the test says. */
 export class FakeMapView implements MapView {
   readonly markers: FakeMarker[] = [];
+  /** The phone's dot, once shown. */
+  phone: { position: LatLng; accuracyM: number | null; label: string } | null = null;
+  /** The numbered marks shown now. */
+  marks: readonly NumberedMark[] = [];
+  /** Each `frame` asked for, in order. */
+  readonly frames: { center: LatLng; points: readonly LatLng[]; covered: Insets }[] = [];
   /** Number of `invalidateSize` calls. */
   resizes = 0;
   destroyed = false;
@@ -79,6 +85,20 @@ export class FakeMapView implements MapView {
 
   getZoom(): number {
     return this.zoom;
+  }
+
+  showPhone(position: LatLng, accuracyM: number | null, label: string): void {
+    this.phone = { position, accuracyM, label };
+  }
+
+  showMarks(marks: readonly NumberedMark[]): void {
+    this.marks = [...marks];
+  }
+
+  /** Has no pixels to fit anything in, so it takes everything to fit: the centre moves to `center`. */
+  frame(center: LatLng, points: readonly LatLng[], covered: Insets): void {
+    this.frames.push({ center, points: [...points], covered });
+    this.center = center;
   }
 
   invalidateSize(): void {

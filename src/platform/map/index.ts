@@ -2,7 +2,7 @@
 // loaded on first use because it is large; unit tests hand the app the fake.
 import type { MapViewFactory } from './definitions';
 
-export type { LatLng, MapMarker, MapView, MapViewFactory, MapViewOptions, MarkerImage, MarkerOptions, Pixels, TileSource } from './definitions';
+export type { Insets, LatLng, MapMarker, MapView, MapViewFactory, MapViewOptions, MarkerImage, MarkerOptions, NumberedMark, Pixels, TileSource } from './definitions';
 
 /** The factory of Leaflet map views, loaded on first call; rejects when the map library cannot be loaded. */
 export async function loadLeafletMapViews(): Promise<MapViewFactory> {

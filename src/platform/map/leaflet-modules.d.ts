@@ -17,3 +17,13 @@ declare module 'leaflet/src/control/Control.Zoom.js' {
 }
 declare module 'leaflet/src/map/handler/*';
 declare module 'leaflet/src/control/Control.Attribution.js';
+declare module 'leaflet/src/layer/vector/Renderer.getRenderer.js';
+declare module 'leaflet/src/layer/vector/Circle.js' {
+  export { Circle } from 'leaflet';
+}
+declare module 'leaflet/src/layer/vector/CircleMarker.js' {
+  export { CircleMarker } from 'leaflet';
+}
+declare module 'leaflet/src/layer/Tooltip.js' {
+  export { Tooltip } from 'leaflet';
+}

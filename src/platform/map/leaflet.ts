@@ -6,7 +6,8 @@ import './leaflet-app.css';
 import type * as L from 'leaflet';
 import { createMap, Icon, Marker, tileLayer, zoom } from './leaflet-parts';
 import { prefersReducedMotion } from '../../kit/animation';
-import type { LatLng, MapMarker, MapView, MapViewFactory, MapViewOptions, MarkerImage, MarkerOptions } from './definitions';
+import type { Insets, LatLng, MapMarker, MapView, MapViewFactory, MapViewOptions, MarkerImage, MarkerOptions, NumberedMark } from './definitions';
+import type { HereLayers } from './leaflet-here';
 
 /**
  * Drawn in place of a tile that did not load (offline, tile server down), so the map shows its
@@ -22,6 +23,18 @@ const RESET_VIEW: L.ZoomPanOptions & { reset: boolean } = { reset: true };
 
 /** Highest zoom level the standard tile servers draw. */
 const MAX_ZOOM = 19;
+
+/**
+ * Room a framed point needs beyond its position, in pixels at the default text size: a numbered
+ * mark stands some 40 px tall above its place, a dot 11 px round it. Marks grow with the text.
+ */
+const MARK_ROOM: Insets = { top: 44, right: 20, bottom: 14, left: 20 };
+
+/** The reader's text size as a share of the default 16 px, which the marks' size follows. */
+function textScale(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
 
 /** An icon that draws only the `size` rectangle of its image file starting at `origin`, like a sprite. */
 class CroppedIcon extends Icon {
@@ -91,6 +104,8 @@ class LeafletMapView implements MapView {
   private readonly map: L.Map;
   // Icons made once per image pair and shared by every marker that uses the pair.
   private readonly icons = new Map<string, CroppedIcon>();
+  /** The phone's dot and the numbered marks, loaded with their chunk on first use. */
+  private here: Promise<HereLayers> | null = null;
 
   constructor(private readonly element: HTMLElement, options: MapViewOptions) {
     const still = prefersReducedMotion();
@@ -151,6 +166,43 @@ class LeafletMapView implements MapView {
     this.map.panTo([center.lat, center.lng], prefersReducedMotion() ? { animate: false } : undefined);
   }
 
+  showPhone(position: LatLng, accuracyM: number | null, label: string): void {
+    this.withHere((here) => here.showPhone(position, accuracyM, label));
+  }
+
+  showMarks(marks: readonly NumberedMark[]): void {
+    this.withHere((here) => here.showMarks(marks));
+  }
+
+  frame(center: LatLng, points: readonly LatLng[], covered: Insets): void {
+    const zoom = this.map.getZoom();
+    const size = this.map.getSize();
+    const scale = textScale();
+    const room = {
+      top: covered.top + MARK_ROOM.top * scale,
+      right: covered.right + MARK_ROOM.right * scale,
+      bottom: covered.bottom + MARK_ROOM.bottom * scale,
+      left: covered.left + MARK_ROOM.left * scale,
+    };
+    const free = size.x - room.left - room.right > 0 && size.y - room.top - room.bottom > 0;
+    const middle = this.map.project([center.lat, center.lng], zoom);
+    const fits = points.every((p) => {
+      const at = this.map.project([p.lat, p.lng], zoom).subtract(middle).add(size.divideBy(2));
+      return at.x >= room.left && at.x <= size.x - room.right && at.y >= room.top && at.y <= size.y - room.bottom;
+    });
+    // With no free part at all (a map squeezed to nothing) the centre is all that can be kept.
+    if (fits || !free) {
+      this.setCenter(center);
+      return;
+    }
+    this.map.fitBounds([center, ...points].map((p): L.LatLngTuple => [p.lat, p.lng]), {
+      paddingTopLeft: [room.left, room.top],
+      paddingBottomRight: [room.right, room.bottom],
+      maxZoom: zoom,
+      animate: !prefersReducedMotion(),
+    });
+  }
+
   getCenter(): LatLng {
     const { lat, lng } = this.map.getCenter();
     return { lat, lng };
@@ -171,6 +223,20 @@ class LeafletMapView implements MapView {
 
   destroy(): void {
     this.map.remove();
+  }
+
+  private withHere(use: (here: HereLayers) => void): void {
+    this.here ??= import('./leaflet-here').then(
+      (module) => new module.HereLayers(this.map),
+      (error: unknown) => {
+        // The chunk did not load (offline before it was ever cached): try again next time.
+        this.here = null;
+        throw error;
+      },
+    );
+    this.here.then(use, () => {
+      // Without the chunk the map shows no dot or marks; the list beside it says the same.
+    });
   }
 
   private iconFor(image: MarkerImage, shadow: MarkerImage): CroppedIcon {

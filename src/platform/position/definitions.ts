@@ -3,6 +3,8 @@ export interface Coordinates {
   latitude: number;
   /** Longitude in decimal degrees. */
   longitude: number;
+  /** Radius in metres within which the phone lies (95 % confidence), where the service tells it. */
+  accuracy?: number;
 }
 
 export interface PositionOptions {

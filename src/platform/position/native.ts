@@ -18,7 +18,8 @@ export class NativePosition implements PositionService {
       timeout: options.timeoutMs,
       maximumAge: 0,
     }).then(
-      (position) => ({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+      ({ coords: { latitude, longitude, accuracy } }): Coordinates =>
+        Number.isFinite(accuracy) && accuracy > 0 ? { latitude, longitude, accuracy } : { latitude, longitude },
       (error: unknown) => {
         throw toPositionError(error);
       },

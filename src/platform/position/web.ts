@@ -13,13 +13,17 @@ export class WebPosition implements PositionService {
     if (!geolocation) return Promise.reject(new PositionError('unavailable', 'no geolocation in this browser'));
     const request = new Promise<Coordinates>((resolve, reject) => {
       geolocation.getCurrentPosition(
-        (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+        (position) => resolve(coordinatesOf(position.coords)),
         (error) => reject(new PositionError(reasonOf(error.code), error.message)),
         { enableHighAccuracy: options.highAccuracy, timeout: options.timeoutMs, maximumAge: 0 },
       );
     });
     return withPositionLimit(request, options.timeoutMs + GUARD_SLACK_MS);
   }
+}
+
+function coordinatesOf({ latitude, longitude, accuracy }: GeolocationCoordinates): Coordinates {
+  return Number.isFinite(accuracy) && accuracy > 0 ? { latitude, longitude, accuracy } : { latitude, longitude };
 }
 
 function reasonOf(code: number): PositionError['reason'] {

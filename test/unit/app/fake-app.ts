@@ -2,6 +2,8 @@
 // fetch of the test's own and the hospital rows it names; nothing is shared with an app made
 // before. Needs fake timers.
 import { createApp, type App } from '../../../src/app/app';
+import boundaryAsset from '../../../src/app/city-boundary.json';
+import { cityBoundary, type CityBoundaryLoader } from '../../../src/app/city-line';
 import type { MapViewLoader } from '../../../src/app/context';
 import { myData } from '../../../src/app/data';
 import { hydratedStorage } from '../../../src/app/hydrated-storage';
@@ -40,6 +42,8 @@ export interface FakeAppOptions {
   adsAvailable?: boolean;
   /** Where map views come from; default fake ones, drawn at once. */
   mapViews?: MapViewLoader;
+  /** Where the city's boundary comes from; default the app's own asset, at once. */
+  cityBoundary?: CityBoundaryLoader;
   /** Build the app but leave its start to the test. */
   noStart?: boolean;
   /** The body's markup at start, such as a written first screen; default none. */
@@ -68,6 +72,7 @@ export async function startFakeApp(options: FakeAppOptions = {}) {
     storage: await hydratedStorage(durable),
     fetchImpl: options.fetchImpl ?? ((async () => new Response('{}')) as unknown as typeof fetch),
     mapViews: options.mapViews ?? (async () => fallbackMaps.factory),
+    cityBoundary: options.cityBoundary ?? (async () => cityBoundary(boundaryAsset)),
     animations: false,
     ...(options.texts ? { texts: options.texts } : {}),
     ...(options.rootTabs ? { rootTabs: options.rootTabs } : {}),

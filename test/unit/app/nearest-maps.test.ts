@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { myData } from '../../../src/app/data';
 import { startMapsApp } from './maps-app';
 import { fakeTimersPerTest } from './fake-timers';
@@ -62,12 +62,12 @@ describe('the nearest hospitals after a locate', () => {
     expect(app.rows()).toEqual(['RS Muhammadiyah Taman Puring']);
   });
 
-  test('Directions hands a route to that hospital\'s position to the launcher; the head\'s emergency call hands tel:112', async () => {
+  test('Directions hands a route to that hospital\'s position, from where the phone was found, to the launcher; the head\'s emergency call hands tel:112', async () => {
     const app = await locatedAt(BLOK_M);
     const second = myData.find((r) => r.rs_name === panelNames()[1])!;
     rowButton(2, 'nearest-directions')?.click();
     document.querySelector<HTMLElement>('#nearest-hospitals .nearest-emergency')?.click();
-    expect(app.launcher.opened).toEqual([`google.navigation:q=${second.rs_lat},${second.rs_long}`, 'tel:112']);
+    expect(app.launcher.opened).toEqual([`google.navigation:q=${second.rs_lat},${second.rs_long}&from=${BLOK_M.latitude},${BLOK_M.longitude}`, 'tel:112']);
     expect(panel()?.hidden).toBe(false);
   });
 
@@ -115,5 +115,57 @@ describe('the nearest hospitals after a locate', () => {
     app.position.requests.resolveNext({ latitude: -6.133, longitude: 106.7 });
     await app.settle();
     expect(panelNames()).toEqual(['RSUD Kalideres', 'RS Hermina Daan Mogot', 'RS Pantai Indah Kapuk']);
+  });
+});
+
+describe('the city line and the map after a locate', () => {
+  const beyond = () => document.querySelector<HTMLElement>('#nearest-hospitals .nearest-beyond');
+
+  test.each([
+    ['Bekasi', { latitude: -6.2383, longitude: 106.9756 }, true],
+    ['Depok', { latitude: -6.4025, longitude: 106.7942 }, true],
+    ['Tangerang', { latitude: -6.1781, longitude: 106.63 }, true],
+    ['Pulau Pramuka, in Kepulauan Seribu', { latitude: -5.7456, longitude: 106.6136 }, false],
+    ['Monas', MONAS, false],
+  ])('from %s: three hospitals listed, and the line saying the list stops at the city line: %s', async (_place, coords, outside) => {
+    await locatedAt(coords);
+    expect(panelNames()).toHaveLength(3);
+    expect(beyond()?.hidden).toBe(!outside);
+    expect(beyond()?.textContent).toBe('Hospitals outside Jakarta are not listed. 112 works everywhere.');
+  });
+
+  test('without the boundary (it did not load) the list goes by distance, with no line, and the next locate asks for it again', async () => {
+    let asked = 0;
+    const { startFakeApp } = await import('./fake-app');
+    const { app, position, reachability } = await startFakeApp({ cityBoundary: async () => { asked++; throw new Error('offline'); } });
+    reachability.checks.rejectNext(new Error('no check'));
+    await vi.advanceTimersByTimeAsync(20);
+    for (let i = 0; i < 2; i++) {
+      app.ref('masterPanel').getLocation();
+      position.requests.resolveNext({ latitude: -6.2383, longitude: 106.9756 });
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(panelNames()).toHaveLength(3);
+    expect(beyond()?.hidden).toBe(true);
+    expect(asked).toBe(2);
+  });
+
+  test('the map shows the phone with its accuracy and marks the rows by their numbers, following the switch; Close takes the marks away', async () => {
+    const app = await startMapsApp();
+    app.tapTab('maps');
+    app.tapLocate();
+    app.position.requests.resolveNext({ ...BLOK_M, accuracy: 35 });
+    await app.settle();
+    const map = app.maps.last;
+    const at = { lat: BLOK_M.latitude, lng: BLOK_M.longitude };
+    expect(map.phone).toEqual({ position: at, accuracyM: 35, label: 'Your position' });
+    const marks = () => map.marks.map((m) => [m.number, m.label]);
+    expect(marks()).toEqual(panelNames().map((name, i) => [i + 1, `${i + 1}. ${name}`]));
+    expect(map.frames.at(-1)).toMatchObject({ center: at, points: map.marks.map((m) => m.position) });
+    pressSwitch('All kinds');
+    expect(marks()).toEqual([[1, '1. RSIA Asih'], [2, '2. RS Pusat Pertamina'], [3, '3. RSJ Dharmawangsa']]);
+    document.querySelector<HTMLElement>('#nearest-hospitals .nearest-close')?.click();
+    expect(map.marks).toEqual([]);
+    expect(map.markers).toHaveLength(107);
   });
 });

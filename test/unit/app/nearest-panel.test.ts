@@ -90,8 +90,8 @@ describe('the nearest hospitals panel', () => {
     const { view } = panel();
     view.showNearby({ general: [{ record: ASIH, distanceM: 417 }], all: [] });
     const controls = [...view.el.querySelectorAll('button')];
-    // Emergency call, Close, the two switch buttons, and the row's name, Call and Directions.
-    expect(controls).toHaveLength(7);
+    // The two emergency calls, Close, the two switch buttons, and the row's name, Call and Directions.
+    expect(controls).toHaveLength(8);
     for (const b of controls) expect(b.getAttribute('aria-label') ?? b.textContent?.trim()).toBeTruthy();
     expect(view.el.querySelector('.nearest-close')?.getAttribute('aria-label')).toBe('Close');
     expect(view.el.querySelector('.nearest-emergency')?.getAttribute('aria-label')).toBe('Call 112, the emergency number');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { geoPlace } from '../../../src/platform/launcher/geo-uri';
 import { NativeLauncher } from '../../../src/platform/launcher/native';
-import { routePlace, routeUri } from '../../../src/platform/launcher/route-uri';
+import { routePlace, routeStart, routeUri } from '../../../src/platform/launcher/route-uri';
 import { WebLauncher } from '../../../src/platform/launcher/web';
 
 const { openUrl, canOpenUrl } = vi.hoisted(() => ({ openUrl: vi.fn(), canOpenUrl: vi.fn() }));
@@ -36,6 +36,14 @@ describe('route URIs', () => {
     const uri = routeUri({ lat: '-6.294370546853', lng: '106.79553151130' });
     expect(uri).toBe('google.navigation:q=-6.294370546853,106.79553151130');
     expect(routePlace(uri)).toEqual({ lat: '-6.294370546853', lng: '106.79553151130' });
+  });
+
+  test('a route from the phone\'s position carries that start; a start that names no place is none', () => {
+    const uri = routeUri({ lat: '-6.2', lng: '106.8' }, { lat: '-6.2441', lng: '106.8006' });
+    expect(uri).toBe('google.navigation:q=-6.2,106.8&from=-6.2441,106.8006');
+    expect([routePlace(uri), routeStart(uri)]).toEqual([{ lat: '-6.2', lng: '106.8' }, { lat: '-6.2441', lng: '106.8006' }]);
+    expect(routeStart('google.navigation:q=-6.2,106.8')).toBeNull();
+    expect(routeStart('google.navigation:q=-6.2,106.8&from=abc,1')).toBeNull();
   });
 
   test.each(['google.navigation:q=,', 'google.navigation:q=abc,1', 'google.navigation:', 'geo:0,0?q=-6.2,106.8', 'tel:112'])('%s is no route', (uri) => {
@@ -79,6 +87,15 @@ describe('web', () => {
     new WebLauncher(MAP_PAGE, DIRECTIONS).open('google.navigation:q=-6.2441,106.8006');
     expect(open).toHaveBeenCalledWith('https://www.openstreetmap.org/directions?to=-6.2441%2C106.8006', '_blank', 'noopener');
     expect(followed).toEqual([]);
+  });
+
+  test.each([
+    ['the page of the default setting', DIRECTIONS, 'https://www.openstreetmap.org/directions?to=-6.2%2C106.8&from=-6.2441%2C106.8006'],
+    ['a page of its own setting', 'https://maps.example/route?dest={lat},{lng}&mode=car', 'https://maps.example/route?dest=-6.2%2C106.8&mode=car&from=-6.2441%2C106.8006'],
+  ])('a route with a start opens %s with that start as its from', (_page, template, address) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    new WebLauncher(MAP_PAGE, template).open('google.navigation:q=-6.2,106.8&from=-6.2441,106.8006');
+    expect(open).toHaveBeenCalledWith(address, '_blank', 'noopener');
   });
 
   test('a geo: URI opens the map page at its coordinates in a new tab', () => {
@@ -148,6 +165,16 @@ describe('native', () => {
     new NativeLauncher(platform, APPLE_MAPS, DIRECTIONS).open('google.navigation:q=-6.2,106.8');
     await settle();
     expect(openUrl.mock.calls).toEqual([[{ url: 'google.navigation:q=-6.2,106.8' }], [{ url: 'https://www.openstreetmap.org/directions?to=-6.2%2C106.8' }]]);
+  });
+
+  test('a route with a start goes to the map application without it (it starts where the phone is), and to the directions page with it', async () => {
+    openUrl.mockResolvedValueOnce({ completed: false });
+    new NativeLauncher('android', APPLE_MAPS, DIRECTIONS).open('google.navigation:q=-6.2,106.8&from=-6.2441,106.8006');
+    await settle();
+    expect(openUrl.mock.calls).toEqual([
+      [{ url: 'google.navigation:q=-6.2,106.8' }],
+      [{ url: 'https://www.openstreetmap.org/directions?to=-6.2%2C106.8&from=-6.2441%2C106.8006' }],
+    ]);
   });
 
   test.each([

@@ -46,6 +46,15 @@ describe('web', () => {
   });
 
   test.each([
+    [35, { accuracy: 35 }],
+    [0, {}],
+    [Number.NaN, {}],
+  ])('an accuracy of %s metres comes with the position only when it names a circle', async (accuracy, extra) => {
+    geolocationAnswers((success) => success({ coords: { latitude: -6.2, longitude: 106.8, accuracy } } as GeolocationPosition));
+    await expect(new WebPosition().current(options)).resolves.toEqual({ latitude: -6.2, longitude: 106.8, ...extra });
+  });
+
+  test.each([
     [1, 'denied'],
     [2, 'unavailable'],
     [3, 'timeout'],
@@ -91,7 +100,7 @@ describe('native', () => {
       timestamp: 0,
       coords: { latitude: -6.29, longitude: 106.79, accuracy: 5 },
     } as Position);
-    await expect(new NativePosition().current(options)).resolves.toEqual({ latitude: -6.29, longitude: 106.79 });
+    await expect(new NativePosition().current(options)).resolves.toEqual({ latitude: -6.29, longitude: 106.79, accuracy: 5 });
     expect(getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 });
   });
 

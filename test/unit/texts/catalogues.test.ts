@@ -101,7 +101,7 @@ function literals(): (Found & { node: ts.Node })[] {
  * are. Every language of the list has its own entry, so a new one is checked from the start.
  */
 const SAME_AS_ENGLISH: Record<Exclude<Language, 'en'>, TextKey[]> = {
-  id: ['appName', 'creditEmail', 'creditHandle', 'distanceKilometres', 'distanceMetres', 'infoTitle', 'ok', 'tabInfo'],
+  id: ['appName', 'creditEmail', 'creditHandle', 'distanceKilometres', 'distanceMetres', 'infoTitle', 'nearestMark', 'ok', 'tabInfo'],
 };
 /** Shown literals that are codes, the same in every language: the marker titles RS_0, RS_1, ... */
 const SHOWN_CODES = new Set(['RS_']);

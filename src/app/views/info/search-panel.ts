@@ -1,4 +1,5 @@
-// The Info tab: the product name, the version text and the author's credits, as plain text.
+// The Info tab: the product name, the version text and the author's credits, as plain text, and
+// the credit of the shipped data that asks for one.
 import { el } from '../../../kit/element';
 import { Panel, type PanelOptions } from '../../../kit/panel';
 import type { Settings } from '../../../settings';
@@ -23,7 +24,8 @@ function infoTable(texts: Texts, settings: Settings): HTMLElement {
     cell.className = row.cls;
     cell.textContent = row.text;
   }
-  return el('div', { cls: 'info-block' }, [table]);
+  // The data the app ships from others, credited beneath the app's own five lines.
+  return el('div', { cls: 'info-block' }, [table, el('p', { cls: 'info-source', text: texts.creditBoundary })]);
 }
 
 export class SearchPanel extends Panel<PanelOptions & ScreenOptions> implements InfoTab {

@@ -1,44 +1,48 @@
-// The Maps tab: a toolbar with its title and the locate button above the map of the hospitals,
-// and after a locate the panel of the hospitals nearest to the phone.
+// The Maps tab: a toolbar with its title and the locate button above the map of the hospitals, the
+// two emergency numbers over the map at any moment, and after a locate the phone's dot and the
+// panel of the hospitals nearest to it, marked on the map with their numbers.
+import { el } from '../../../kit/element';
 import { Panel, type PanelOptions } from '../../../kit/panel';
 import { ToolbarTitle } from '../../../kit/toolbar';
 import type { LatLng } from '../../../platform/map';
+import { fill } from '../../../texts/en';
+import type { CityBoundary } from '../../city-line';
 import type { MapsTab, ScreenOptions } from '../../context';
-import { callHospital, callNumber, EMERGENCY_NUMBER } from '../../controllers/call-hospital';
+import { callHospital, callNumber } from '../../controllers/call-hospital';
 import { showDirections } from '../../controllers/directions';
 import { locatePhoneOnMap } from '../../controllers/locate';
 import { isGeneral, kindNames } from '../../hospital-kinds';
 import { hospitalPosition } from '../../hospital-position';
 import type { Hospital } from '../../models/hospital';
-import { distanceBetween, locate, nearest, type Located } from '../../nearest-hospitals';
+import { answerNearest, type NearestSets } from '../../nearest-answer';
+import { locate, type Nearby } from '../../nearest-hospitals';
+import { emergencyButtons } from './emergency-buttons';
 import { markerRecords, placeHospitalMarkers, showHospitalInBrowse } from './hospital-markers';
 import { MapHolder } from './map-holder';
+import { coveredBy } from './map-room';
 import { NearestPanel } from './nearest-panel';
 
 /** Where the map opens: the first hospital of the built-in data set. */
 export const MAP_CENTER: LatLng = { lat: -6.294370546853, lng: 106.7955315113 };
 export const MAP_ZOOM = 14;
 
-/** How many hospitals the panel lists after a locate. */
-export const NEAREST_COUNT = 3;
-
-/** The city's centre, the National Monument, to which a phone outside the city is told its distance. */
-export const JAKARTA_CENTRE: LatLng = { lat: -6.175392, lng: 106.827153 };
-
-/** A phone farther than this from every hospital is outside the city, and gets no list. */
-export const OUTSIDE_CITY_M = 50_000;
-
 export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> implements MapsTab {
   static override defaults: PanelOptions = { id: 'maps', iconCls: 'maps', cls: 'maps-tab' };
 
   declare map: MapHolder;
   declare nearestPanel: NearestPanel;
+  /** The emergency numbers over the map while the nearest panel, which has its own, is not up. */
+  declare emergencyBar: HTMLElement;
   /** Which hospitals get markers is settled when the tab is first drawn, during start-up. */
   private marked: Hospital[] = [];
-  /** The marked hospitals that have a position, for the nearest-hospitals panel. */
-  private located: Located<Hospital>[] = [];
-  /** Those of them that take any patient. */
-  private locatedGeneral: Located<Hospital>[] = [];
+  /** The marked hospitals that have a position, all of them and the general ones, for the nearest-hospitals panel. */
+  private sets: NearestSets<Hospital> = { all: [], general: [] };
+  /** The city's boundary, loaded the first time a locate needs it. */
+  private boundary: Promise<CityBoundary | null> | null = null;
+  /** Counts the lists asked for, so that only the last one asked is shown. */
+  private asked = 0;
+  /** Where the phone was found by the locate whose list shows. */
+  private phoneAt: LatLng | null = null;
 
   protected override initialize(): void {
     super.initialize();
@@ -48,10 +52,12 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
     const bar = this.addDocked({ docked: 'top', cls: 'maps-toolbar' });
     bar.addSpacer();
     bar.add(kit.make(ToolbarTitle, { text: texts.mapsTitle, width: '85%' }));
-    bar.addButton({ ui: 'plain', iconCls: 'locate', label: texts.locate, handler: () => this.locatePhone() });
-    this.map = this.add(
-      kit.make(MapHolder, { app, id: 'map2', center: MAP_CENTER, zoom: MAP_ZOOM, onDrawn: (map) => placeHospitalMarkers(app, map, this.marked) }),
-    );
+    const locateButton = bar.addButton({ ui: 'plain', iconCls: 'locate', label: texts.locate, handler: () => this.locatePhone() });
+    // The numbers and the panel lie over the map but come before it in the focus order: the
+    // keyboard reaches them without first going through every marker.
+    const callEmergency = (number: string) => free() && callNumber(app, number);
+    this.emergencyBar = el('div', { cls: 'maps-emergency', attrs: { role: 'group', 'aria-label': texts.emergencyNumbers } }, emergencyButtons(kit, texts, callEmergency));
+    this.body.appendChild(this.emergencyBar);
     this.nearestPanel = this.add(
       kit.make(NearestPanel, {
         id: 'nearest-hospitals',
@@ -62,8 +68,16 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
         onName: (hospital) => free() && showHospitalInBrowse(app, hospital.rs_name),
         onCall: (hospital) => free() && callHospital(app, hospital),
         onDirections: (hospital) => free() && showDirections(app, hospital),
-        onEmergency: () => free() && callNumber(app, EMERGENCY_NUMBER),
+        onEmergency: callEmergency,
+        onListed: (rows) => this.markListed(rows),
+        onClosed: () => {
+          this.emergencyBar.hidden = false;
+          locateButton.el.focus();
+        },
       }),
+    );
+    this.map = this.add(
+      kit.make(MapHolder, { app, id: 'map2', center: MAP_CENTER, zoom: MAP_ZOOM, onDrawn: (map) => placeHospitalMarkers(app, map, this.marked) }),
     );
     // The map is laid out while the tab is hidden, at no size; it measures itself again each time
     // the tab comes into view.
@@ -73,8 +87,8 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
 
   protected override onPainted(): void {
     this.marked = markerRecords(this.options.app.stores.HospitalStore);
-    this.located = locate(this.marked, hospitalPosition);
-    this.locatedGeneral = this.located.filter((l) => isGeneral(l.record));
+    const all = locate(this.marked, hospitalPosition);
+    this.sets = { all, general: all.filter((l) => isGeneral(l.record)) };
   }
 
   locatePhone(): void {
@@ -86,15 +100,42 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
   }
 
   /**
-   * Lists the marked hospitals nearest to a position in the panel, replacing what it showed; a
-   * position far from every hospital gets its distance to the city instead.
+   * Shows the phone at a position and lists the hospitals nearest to it in the panel, replacing
+   * what it showed: inside the city, or near it with a line saying the list stops at the city line;
+   * a position far from every hospital gets its distance to the city instead.
    */
-  showNearestTo(position: LatLng): void {
-    const all = nearest(this.located, position, NEAREST_COUNT);
-    if (all.length === 0 || all[0]!.distanceM > OUTSIDE_CITY_M) {
-      this.nearestPanel.showOutside(distanceBetween(position, JAKARTA_CENTRE));
-      return;
-    }
-    this.nearestPanel.showNearby({ general: nearest(this.locatedGeneral, position, NEAREST_COUNT), all });
+  showNearestTo(position: LatLng, accuracyM: number | null): void {
+    const ask = ++this.asked;
+    this.phoneAt = position;
+    this.map.getMap()?.showPhone(position, accuracyM, this.options.app.texts.phonePosition);
+    void this.cityBoundary().then((boundary) => {
+      if (ask !== this.asked) return;
+      const answer = answerNearest(this.sets, position, boundary);
+      this.emergencyBar.hidden = true;
+      if (answer.type === 'outside') this.nearestPanel.showOutside(answer.distanceToCityM);
+      else this.nearestPanel.showNearby(answer.lists, { beyondCity: answer.beyondCity });
+    });
+  }
+
+  /** The boundary, loaded once; should it not load, the list goes by distance alone and the next locate tries again. */
+  private cityBoundary(): Promise<CityBoundary | null> {
+    this.boundary ??= this.options.app.cityBoundary().catch(() => {
+      this.boundary = null;
+      return null;
+    });
+    return this.boundary;
+  }
+
+  /** Marks the listed hospitals on the map by their numbers, and brings them and the phone into the part the panel leaves free. */
+  private markListed(rows: readonly Nearby<Hospital>[]): void {
+    const map = this.map.getMap();
+    if (!map) return;
+    const { texts } = this.options.app;
+    const marks = rows.flatMap(({ record }, i) => {
+      const position = hospitalPosition(record);
+      return position ? [{ position, number: i + 1, label: fill(texts.nearestMark, { number: String(i + 1), name: record.rs_name }) }] : [];
+    });
+    map.showMarks(marks);
+    if (this.phoneAt && marks.length > 0) map.frame(this.phoneAt, marks.map((m) => m.position), coveredBy(this.nearestPanel.el, this.map.el));
   }
 }

@@ -1,9 +1,10 @@
 // The panel at the bottom of the map that lists the hospitals nearest to the phone after a
 // locate: the general hospitals (those that take any patient) or, switched, hospitals of every
 // kind; each row with its name (which does what its marker does), kind, region and straight-line
-// distance, and Call and Directions buttons. Its head offers a call to the emergency number and a
-// Close button. A phone far from every hospital is told it is outside the city instead. The panel
-// holds only what it was last given, and which of the two lists the user chose.
+// distance, and Call and Directions buttons, numbered as the map marks them. Its head offers the
+// two emergency numbers and a Close button. A phone near the city but outside it is told the list
+// stops at the city line; one far from every hospital is told it is outside the city instead. The
+// panel holds only what it was last given, and which of the two lists the user chose.
 import { Component, type ComponentOptions } from '../../../kit/component';
 import { el } from '../../../kit/element';
 import { iconElement } from '../../../kit/icon';
@@ -11,9 +12,10 @@ import { fill, type Texts } from '../../../texts/en';
 import { distanceText } from '../../distance-text';
 import type { Hospital } from '../../models/hospital';
 import type { Nearby } from '../../nearest-hospitals';
+import { emergencyButtons, type EmergencyNumber, type EmergencyTexts } from './emergency-buttons';
 
 /** The texts the panel shows. */
-export type NearestPanelTexts = Pick<
+export type NearestPanelTexts = EmergencyTexts & Pick<
   Texts,
   | 'nearestTitle'
   | 'menuCall'
@@ -26,6 +28,7 @@ export type NearestPanelTexts = Pick<
   | 'nearestGeneral'
   | 'allKinds'
   | 'outsideJakarta'
+  | 'beyondJakarta'
   | 'close'
   | 'distanceMetres'
   | 'distanceKilometres'
@@ -53,8 +56,17 @@ export interface NearestPanelOptions extends ComponentOptions {
   onCall: (hospital: Hospital) => unknown;
   /** A tap on a hospital's Directions button. */
   onDirections: (hospital: Hospital) => unknown;
-  /** A tap on the emergency call in the head. */
-  onEmergency: () => unknown;
+  /** A tap on one of the emergency numbers in the head. */
+  onEmergency: (number: EmergencyNumber) => unknown;
+  /** The rows shown now, in their order, each time they change (none once the panel is closed or says the phone is outside). */
+  onListed?: (rows: readonly Nearby<Hospital>[]) => unknown;
+  /** A press of Close, after the panel has hidden. */
+  onClosed?: () => unknown;
+}
+
+/** What a list comes with: whether the phone is outside the city (and so the list stops at its line). */
+export interface NearbyNote {
+  beyondCity: boolean;
 }
 
 export class NearestPanel extends Component<NearestPanelOptions> {
@@ -62,6 +74,7 @@ export class NearestPanel extends Component<NearestPanelOptions> {
 
   private readonly list = el('ol', { cls: 'nearest-list' });
   private readonly outside = el('p', { cls: 'nearest-outside', attrs: { hidden: '' } });
+  private readonly beyond = el('p', { cls: 'nearest-beyond', attrs: { hidden: '' } });
   private readonly switch = el('div', { cls: 'nearest-switch', attrs: { role: 'group' } });
   private readonly choices = new Map<NearestChoice, HTMLButtonElement>();
   private lists: NearestLists = { general: [], all: [] };
@@ -72,10 +85,15 @@ export class NearestPanel extends Component<NearestPanelOptions> {
     const titleId = `${this.id}-title`;
     this.el.setAttribute('role', 'region');
     this.el.setAttribute('aria-labelledby', titleId);
-    const emergency = el('button', { cls: 'k-button nearest-emergency', text: texts.emergencyCall, attrs: { type: 'button', 'aria-label': texts.emergencyCallLabel } });
-    this.kit.taps.onTap(emergency, () => this.options.onEmergency());
+    const emergency = emergencyButtons(this.kit, texts, (number) => this.options.onEmergency(number));
+    for (const button of emergency) button.classList.add('nearest-emergency');
     const close = el('button', { cls: 'k-button k-button-plain nearest-close', attrs: { type: 'button', 'aria-label': texts.close } }, [iconElement('delete')]);
-    this.kit.taps.onTap(close, () => this.hide());
+    this.kit.taps.onTap(close, () => {
+      this.hide();
+      this.options.onListed?.([]);
+      this.options.onClosed?.();
+    });
+    this.beyond.textContent = texts.beyondJakarta;
     const title = el('h2', { cls: 'nearest-title', text: texts.nearestTitle, attrs: { id: titleId } });
 
     this.switch.setAttribute('aria-label', texts.nearestKindsShown);
@@ -87,18 +105,23 @@ export class NearestPanel extends Component<NearestPanelOptions> {
     }
     // The rows and the outside-the-city note sit in one live region: a new locate or a switch
     // replaces them and a screen reader hears what came.
-    const body = el('div', { cls: 'nearest-body', attrs: { 'aria-live': 'polite' } }, [this.list, this.outside]);
-    this.el.append(el('div', { cls: 'nearest-head' }, [title, emergency, close]), this.switch, body);
+    const body = el('div', { cls: 'nearest-body', attrs: { 'aria-live': 'polite' } }, [this.beyond, this.list, this.outside]);
+    this.el.append(el('div', { cls: 'nearest-head' }, [title, el('span', { cls: 'nearest-head-actions' }, [el('span', { cls: 'nearest-emergencies' }, emergency), close])]), this.switch, body);
   }
 
-  /** Shows the nearest hospitals, in place of whatever the panel showed; the list chosen last shows. */
-  showNearby(lists: NearestLists): void {
+  /**
+   * Shows the nearest hospitals, in place of whatever the panel showed; the list chosen last shows.
+   * A phone outside the city gets a line over the list saying the list stops at the city line.
+   */
+  showNearby(lists: NearestLists, note: NearbyNote = { beyondCity: false }): void {
     this.lists = lists;
+    this.beyond.hidden = !note.beyondCity;
     this.outside.hidden = true;
     this.switch.hidden = false;
     this.list.hidden = false;
-    this.drawList();
+    // Shown first, so that whoever is told of the rows finds the panel laid out over the map.
     this.show();
+    this.drawList();
   }
 
   /** Says the phone is outside the city, this far from its centre, in place of any list. */
@@ -107,9 +130,11 @@ export class NearestPanel extends Component<NearestPanelOptions> {
     this.list.replaceChildren();
     this.list.hidden = true;
     this.switch.hidden = true;
+    this.beyond.hidden = true;
     this.outside.textContent = fill(this.options.texts.outsideJakarta, { distance: distanceText(distanceToCityM, this.units()) });
     this.outside.hidden = false;
     this.show();
+    this.options.onListed?.([]);
   }
 
   /** Which list shows. */
@@ -125,7 +150,9 @@ export class NearestPanel extends Component<NearestPanelOptions> {
   }
 
   private drawList(): void {
-    this.list.replaceChildren(...this.lists[this.choice].map((n) => this.row(n)));
+    const rows = this.lists[this.choice];
+    this.list.replaceChildren(...rows.map((n, i) => this.row(n, i + 1)));
+    this.options.onListed?.(rows);
   }
 
   private units() {
@@ -133,10 +160,12 @@ export class NearestPanel extends Component<NearestPanelOptions> {
     return { metres: texts.distanceMetres, kilometres: texts.distanceKilometres, language: texts.languageTag };
   }
 
-  private row({ record, distanceM }: Nearby<Hospital>): HTMLElement {
+  private row({ record, distanceM }: Nearby<Hospital>, number: number): HTMLElement {
     const { texts } = this.options;
     // The whole text block is the name's button: a larger target, and its name tells kind, region and distance too.
+    // Its number is the one of its mark on the map; the list's own order already tells it to a screen reader.
     const name = el('button', { cls: 'nearest-name', attrs: { type: 'button' } }, [
+      el('span', { cls: 'nearest-number', text: String(number), attrs: { 'aria-hidden': 'true' } }),
       el('span', { cls: 'nearest-hospital', text: record.rs_name }),
       el('span', { cls: 'nearest-facts' }, [
         el('span', { cls: 'nearest-kind', text: this.options.kindText(record) }),

@@ -1,0 +1,215 @@
+// The Maps tab in Chromium around a locate: the emergency numbers before any locate and behind a
+// refused position, the phone's dot and the listed hospitals' numbered marks kept clear of the
+// panel, and directions that start where the phone is. Against the built app served by the
+// gateway, with the position set by the browser and every outside address cut off.
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { PHONE, servedApp, SHOTS_DIR } from './harness';
+import { catchLaunchedLinks, LANDSCAPE, launchedLinks, maskText, showMapsTab } from './app-page';
+
+const BLOK_M = { latitude: -6.2441, longitude: 106.8006 };
+const BEKASI = { latitude: -6.2383, longitude: 106.9756 };
+
+const { gateway, browser } = servedApp({ shots: SHOTS_DIR });
+
+const panel = '#nearest-hospitals';
+
+interface MapsOptions {
+  /** The position the browser gives; none: location refused. */
+  position?: { latitude: number; longitude: number; accuracy?: number } | null;
+  viewport?: { width: number; height: number };
+  colorScheme?: 'light' | 'dark';
+  /** The reader's text size, as a share of the default: 2 is 200 %. */
+  textScale?: number;
+  windowOpen?: boolean;
+}
+
+/** The app on the Maps tab with its markers, no outside network. */
+async function openMaps({ position = BLOK_M, viewport = PHONE, colorScheme = 'light', textScale = 1, windowOpen = false }: MapsOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser().newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    colorScheme,
+    ...(position ? { geolocation: position, permissions: ['geolocation'] } : {}),
+  });
+  const page = await context.newPage();
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort('internetdisconnected'));
+  await catchLaunchedLinks(page, { windowOpen });
+  if (textScale !== 1) {
+    // What a phone's font-size setting does to a page: the root size grows and rem sizes with it.
+    await context.addInitScript((scale: number) => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(`html { font-size: ${scale * 100}%; }`);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    }, textScale);
+  }
+  await page.goto(gateway().origin + '/');
+  await page.waitForSelector('#rootTabPanel');
+  // Offline, start-up ends with the connection alert; it is not what these tests look at.
+  await page.waitForSelector('.k-alert-ok', { timeout: 8000 });
+  await page.click('.k-alert-ok');
+  await expect.poll(() => maskText(page), { timeout: 8000 }).toBeNull();
+  await showMapsTab(page);
+  return { context, page };
+}
+
+async function locate(page: Page): Promise<void> {
+  await page.click('#maps [aria-label="Locate"]');
+  await expect.poll(() => maskText(page)).toBeNull();
+  await page.waitForSelector(`${panel} .nearest-row`);
+  await page.waitForSelector('#map2 .map-mark');
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const inside = (a: Box, b: Box) => a.x >= b.x && a.y >= b.y && a.x + a.width <= b.x + b.width && a.y + a.height <= b.y + b.height;
+
+/** Waits until the map has stopped moving (a fit or a pan animates). */
+async function mapAtRest(page: Page): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await page.$eval('#map2', (m) => `${(m as HTMLElement).dataset.lat},${(m as HTMLElement).dataset.lng},${(m as HTMLElement).dataset.zoom}`);
+      const still = now === last && !(await page.$('#map2 .leaflet-zoom-anim'));
+      last = now;
+      return still;
+    }, { interval: 300 })
+    .toBe(true);
+}
+
+describe('the emergency numbers on the Maps tab', () => {
+  test('before any locate: Call 112 and Call 119 over the map, named, reached by Tab, each dialling its number', async () => {
+    const { context, page } = await openMaps();
+    const bar = page.locator('#maps .maps-emergency');
+    expect(await bar.isVisible()).toBe(true);
+    expect(await bar.getAttribute('aria-label')).toBe('Emergency numbers');
+    expect(await bar.locator('button').evaluateAll((bs) => bs.map((b) => [b.textContent, b.getAttribute('aria-label')]))).toEqual([
+      ['Call 112', 'Call 112, the emergency number'],
+      ['Call 119', 'Call 119, the national ambulance number'],
+    ]);
+    await page.focus('#maps [aria-label="Locate"]');
+    const reached: string[] = [];
+    for (let i = 0; i < 12 && reached.at(-1) !== 'Call 119, the national ambulance number'; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
+    }
+    expect(reached.slice(-2)).toEqual(['Call 112, the emergency number', 'Call 119, the national ambulance number']);
+    await page.keyboard.press('Enter');
+    await bar.locator('button', { hasText: '112' }).click();
+    expect(await launchedLinks(page)).toEqual(['tel:119', 'tel:112']);
+    for (const box of await bar.locator('button').evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().height))) expect(box).toBeGreaterThanOrEqual(44);
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'maps-emergency-before-locate.png') });
+    await context.close();
+  });
+
+  test('with the position refused: the GPS alert, and behind it, once it is closed, Call 112 and Call 119', async () => {
+    const { context, page } = await openMaps({ position: null });
+    await page.click('#maps [aria-label="Locate"]');
+    await page.waitForSelector('.k-alert');
+    expect(await page.textContent('.k-alert-message')).toBe('To use this feature please turn on your GPS');
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'maps-emergency-refused-alert.png') });
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.k-alert', { state: 'detached' });
+    expect(await page.isVisible(panel)).toBe(false);
+    await page.click('#maps .maps-emergency button:has-text("Call 112")');
+    await page.click('#maps .maps-emergency button:has-text("Call 119")');
+    expect(await launchedLinks(page)).toEqual(['tel:112', 'tel:119']);
+    await context.close();
+  });
+
+  test('with the panel up its head carries both numbers and the bar over the map goes; Close brings the bar back', async () => {
+    const { context, page } = await openMaps();
+    await locate(page);
+    expect(await page.isVisible('#maps .maps-emergency')).toBe(false);
+    expect(await page.locator(`${panel} .nearest-head button.emergency-call`).allTextContents()).toEqual(['Call 112', 'Call 119']);
+    await page.click(`${panel} .nearest-head button:has-text("Call 119")`);
+    expect(await launchedLinks(page)).toEqual(['tel:119']);
+    await page.click(`${panel} .nearest-close`);
+    expect(await page.isVisible('#maps .maps-emergency')).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Locate');
+    // Marks fade out as Leaflet takes them off.
+    await expect.poll(() => page.locator('#map2 .map-mark').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('where the phone is, on the map', () => {
+  test.each([
+    ['portrait', PHONE, 'light', 1],
+    ['landscape', LANDSCAPE, 'light', 1],
+    ['dark', PHONE, 'dark', 1],
+    ['200 % text', PHONE, 'light', 2],
+    ['200 % text landscape', LANDSCAPE, 'light', 2],
+  ] as const)('%s: the dot with its accuracy circle and the listed hospitals\' numbered marks, all clear of the panel; markers and their taps as before', async (shape, viewport, colorScheme, textScale) => {
+    const { context, page } = await openMaps({ position: { ...BLOK_M, accuracy: 150 }, viewport, colorScheme, textScale });
+    await locate(page);
+    await mapAtRest(page);
+    const names = await page.locator(`${panel} .nearest-hospital`).allTextContents();
+    const marks = page.locator('#map2 .map-mark');
+    expect(await marks.evaluateAll((ms) => ms.map((m) => [m.textContent, m.getAttribute('role'), m.getAttribute('aria-label')]))).toEqual(
+      names.map((name, i) => [String(i + 1), 'img', `${i + 1}. ${name}`]),
+    );
+    expect(await page.locator(`${panel} .nearest-number`).allTextContents()).toEqual(names.map((_, i) => String(i + 1)));
+    const dot = page.locator('#map2 .map-phone');
+    expect(await dot.getAttribute('aria-label')).toBe('Your position');
+    // The dot and the circle round it: two paths, the circle's 150 m wider than the dot's 8 px at this zoom.
+    expect(await page.locator('#map2 .leaflet-pane path').count()).toBe(2);
+    const mapBox = (await page.locator('#map2').boundingBox())!;
+    const panelBox = (await page.locator(panel).boundingBox())!;
+    for (const thing of [dot, ...(await marks.all())]) {
+      const box = (await thing.boundingBox())!;
+      expect(inside(box, mapBox), `${await thing.getAttribute('aria-label')} inside the map`).toBe(true);
+      expect(overlap(box, panelBox), `${await thing.getAttribute('aria-label')} clear of the panel`).toBe(false);
+    }
+    // The 96 hospital markers with a position are all still there, and a tap where a mark lies goes past it to what is beneath.
+    expect(await page.locator('#map2 .leaflet-marker-icon').count()).toBe(96);
+    const hits = await marks.evaluateAll((ms) =>
+      ms.map((m) => {
+        const box = m.getBoundingClientRect();
+        return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('.map-mark') ?? null;
+      }),
+    );
+    expect(hits.every((hit) => hit === null)).toBe(true);
+    await page.screenshot({ path: path.join(SHOTS_DIR, `where-you-are-${shape.replaceAll(' ', '-').replace('%', 'pc')}.png`) });
+    await context.close();
+  });
+
+  test('switched to every kind, the marks follow the list; a tap on a hospital\'s marker beneath its mark does what it always did', async () => {
+    const { context, page } = await openMaps();
+    await locate(page);
+    await mapAtRest(page);
+    const first = (await page.locator(`${panel} .nearest-hospital`).first().textContent())!;
+    await page.locator('#map2 .leaflet-marker-icon', { has: page.locator(`xpath=self::*[@alt="${first}"]`) }).click({ position: { x: 17, y: 30 } });
+    await expect.poll(() => page.isVisible('#homePage')).toBe(true);
+    expect(await page.$$eval('#listHospital .k-list-item:not([hidden])', (rows) => rows.map((r) => r.textContent))).toEqual([first]);
+    await showMapsTab(page);
+    await page.click(`${panel} .nearest-choice:has-text("All kinds")`);
+    const names = await page.locator(`${panel} .nearest-hospital`).allTextContents();
+    await expect.poll(() => page.locator('#map2 .map-mark').evaluateAll((ms) => ms.map((m) => m.getAttribute('aria-label')))).toEqual(names.map((n, i) => `${i + 1}. ${n}`));
+    await context.close();
+  });
+
+  test('a phone in Bekasi sees the nearest Jakarta hospitals under a line saying the list stops at the city line', async () => {
+    const { context, page } = await openMaps({ position: BEKASI });
+    await locate(page);
+    expect(await page.textContent(`${panel} .nearest-beyond`)).toBe('Hospitals outside Jakarta are not listed. 112 works everywhere.');
+    expect(await page.locator(`${panel} .nearest-row`).count()).toBe(3);
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'where-you-are-bekasi.png') });
+    await context.close();
+  });
+});
+
+describe('directions from here', () => {
+  test('after a locate the directions page opens from the phone\'s position to the hospital', async () => {
+    const { context, page } = await openMaps({ windowOpen: true });
+    await locate(page);
+    await page.click(`${panel} .nearest-row:nth-child(1) .nearest-directions`);
+    const [link] = await launchedLinks(page);
+    const url = new URL(link!);
+    expect(url.origin + url.pathname).toBe('https://www.openstreetmap.org/directions');
+    expect(url.searchParams.get('from')).toBe(`${BLOK_M.latitude},${BLOK_M.longitude}`);
+    expect(url.searchParams.get('to')).toMatch(/^-6\.\d+,106\.\d+$/);
+    await context.close();
+  });
+});
