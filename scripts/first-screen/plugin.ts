@@ -76,6 +76,8 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
   let outDir = 'dist';
   /** What `writeBundle` puts beside index.html: the other languages' pages, the worker's script and the rest of the style. */
   let extraFiles: { file: string; source: string }[] = [];
+  /** The style sheet the page no longer links, and the rest of it that stands in its place. */
+  let replacedSheet: { gone: string; kept: string } | null = null;
   return {
     name: 'kalvora-first-screen',
     apply: 'build',
@@ -90,6 +92,7 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return html;
         extraFiles = [];
+        replacedSheet = null;
         const empty = new RegExp(`<div id="${escapeRegExp(options.rootId)}"[^>]*></div>`);
         if (!empty.test(html)) throw new Error(`index.html has no empty #${options.rootId}`);
         if (!/<html lang="[^"]*">/.test(html) || !html.includes('<meta charset="utf-8" />')) throw new Error('index.html has no <html lang> or no <meta charset>');
@@ -111,6 +114,7 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
           extraFiles.push({ file: restFile, source: rest });
           // The whole sheet is now in these two parts; nothing links it.
           delete bundle[file];
+          replacedSheet = { gone: file, kept: restFile };
           return `<style>${first}</style>`;
         });
         // The app's script starts after the first frame: a task queued from the frame's
@@ -138,8 +142,16 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         return first.source;
       },
     },
-    writeBundle() {
+    writeBundle(_options, bundle) {
       for (const { file, source } of extraFiles) writeFileSync(path.join(outDir, file), source);
+      // A chunk loaded from another lazy chunk lists the style sheets of the chunks it needs (Vite's
+      // preload list, written after the page): the whole sheet, gone, is named as its rest, which
+      // the page has linked by then, so no load waits for a file that is not there.
+      if (!replacedSheet) return;
+      const [gone, kept] = [replacedSheet.gone, replacedSheet.kept].map((f) => JSON.stringify(`./${path.posix.basename(f)}`)) as [string, string];
+      for (const output of Object.values(bundle)) {
+        if (output.type === 'chunk' && output.code.includes(gone)) writeFileSync(path.join(outDir, output.fileName), output.code.replaceAll(gone, kept));
+      }
     },
   };
 }
