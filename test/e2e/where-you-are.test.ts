@@ -107,7 +107,7 @@ describe('the emergency numbers on the Maps tab', () => {
     const { context, page } = await openMaps({ position: null });
     await page.click('#maps [aria-label="Locate"]');
     await page.waitForSelector('.k-alert');
-    expect(await page.textContent('.k-alert-message')).toBe('To use this feature please turn on your GPS');
+    expect(await page.textContent('.k-alert-message')).toBe('To use this feature please allow Kalvora to use your location');
     await page.screenshot({ path: path.join(SHOTS_DIR, 'maps-emergency-refused-alert.png') });
     await page.keyboard.press('Enter');
     await page.waitForSelector('.k-alert', { state: 'detached' });
