@@ -33,6 +33,8 @@ export interface HeldDocument {
  */
 export type DocumentResult = { ok: true; held: HeldDocument } | { ok: false; reason: string; answer?: FailedAnswer; busy?: true };
 
+export type CacheAnswer = 'fresh' | 'stale' | 'failure' | 'fetch';
+
 export interface DocumentSourceOptions {
   ttlSeconds: number;
   maxEntries: number;
@@ -45,6 +47,8 @@ export interface DocumentSourceOptions {
   maxFetchesPerClient?: number;
   /** Told how long each fetch waited for its turn, in seconds. */
   turnWaited?: (seconds: number) => void;
+  /** Told how each request for a document was answered: from a fresh copy, a stale one, a failure remembered, or a fetch. */
+  looked?: (answer: CacheAnswer) => void;
   /** Whole time a fetch may take from when it is asked for, its wait for a turn included. */
   timeoutMs: number;
   /** Memory bound of the failures remembered: addresses and reasons. */
@@ -320,24 +324,25 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
     return within(fetchOnce(key, url, req), key);
   }
 
+  const looked = options.looked ?? (() => undefined);
   return (asked, req = {}) => {
     const url = canonicalAddress(asked);
     const key = req.key ?? (req.headers ? `${JSON.stringify(req.headers)} ${url}` : url);
-    if (ttlMs === 0) return fetchFor(key, url, req);
+    if (ttlMs === 0) return looked('fetch'), fetchFor(key, url, req);
     const fresh = Math.min(ttlMs, (req.ttlSeconds ?? Infinity) * 1000);
     const own = cache.get(key, req.client);
-    if (own && now() - own.fetchedAt < fresh) return Promise.resolve({ ok: true, held: held(key, own) });
+    if (own && now() - own.fetchedAt < fresh) return looked('fresh'), Promise.resolve({ ok: true, held: held(key, own) });
     return Promise.all([shared ? adopt(key, own, req.client) : own, failureOf(key)]).then(([entry, failed]): Promise<DocumentResult> => {
-      if (entry && now() - entry.fetchedAt < fresh) return Promise.resolve({ ok: true, held: held(key, entry) });
+      if (entry && now() - entry.fetchedAt < fresh) return looked('fresh'), Promise.resolve({ ok: true, held: held(key, entry) });
       const failedLately = failed !== undefined && now() - failed.at < Math.min(fresh, FAILURE_TTL_SECONDS * 1000);
       if (entry && !req.ownFailures && (failedLately || req.ttlSeconds === undefined)) {
         // The stale copy now, and a refetch behind it unless one failed lately. A request with a freshness
         // of its own (posts, where a refresh must show what is new) waits for its refetch instead.
         if (!failedLately) void fetchOnce(key, url, req, false);
-        return Promise.resolve({ ok: true, held: held(key, entry) });
+        return looked('stale'), Promise.resolve({ ok: true, held: held(key, entry) });
       }
-      if (!entry && failedLately) return Promise.resolve({ ok: false, reason: failed.reason });
-      return fetchFor(key, url, req);
+      if (!entry && failedLately) return looked('failure'), Promise.resolve({ ok: false, reason: failed.reason });
+      return looked('fetch'), fetchFor(key, url, req);
     });
   };
 }

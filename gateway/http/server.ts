@@ -81,6 +81,12 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     buckets: WAIT_BUCKETS,
     registers: [metrics.registry],
   });
+  const cacheAnswers = new Counter({
+    name: 'gateway_cache_answers_total',
+    help: 'Documents asked for, by how they were answered: a fresh copy (a hit), a stale one while it is fetched again, a failure remembered, or a fetch.',
+    labelNames: ['answer'],
+    registers: [metrics.registry],
+  });
   const source = createDocumentSource(fetcher.fetch, {
     ttlSeconds: settings.cacheTtlSeconds,
     maxEntries: settings.cacheMaxEntries,
@@ -93,6 +99,7 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     log,
     store,
     turnWaited: (seconds) => turnWait.observe(seconds),
+    looked: (answer) => cacheAnswers.inc({ answer }),
   });
   const readers = createReaders({
     threads: settings.readThreads,

@@ -52,15 +52,19 @@ describe('health', () => {
 
 describe('metrics', () => {
   test('loopback reads requests by service and status in the Prometheus text format', async () => {
-    await (await gateway.get(feedLoadPath(`${fixture.origin}/rss2.xml`))).arrayBuffer();
+    // Fetched once, then answered from the cache.
+    for (let i = 0; i < 2; i++) await (await gateway.get(feedLoadPath(`${fixture.origin}/rss2.xml`))).arrayBuffer();
     await (await gateway.get('/no-such-file')).arrayBuffer();
     const res = await gateway.get('/metrics');
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^text\/plain; version=0\.0\.4/);
     const text = await res.text();
-    expect(text).toMatch(/^gateway_requests_total\{service="feed-load",status="200"\} 1$/m);
+    expect(text).toMatch(/^gateway_requests_total\{service="feed-load",status="200"\} 2$/m);
+    expect(text).toMatch(/^gateway_cache_answers_total\{answer="fetch"\} 1$/m);
+    expect(text).toMatch(/^gateway_cache_answers_total\{answer="fresh"\} 1$/m);
+    expect(text).toMatch(/^gateway_fetch_turn_wait_seconds_count 1$/m);
     expect(text).toMatch(/^gateway_requests_total\{service="static",status="404"\} 1$/m);
-    expect(text).toMatch(/^gateway_request_duration_seconds_count\{service="feed-load"\} 1$/m);
+    expect(text).toMatch(/^gateway_request_duration_seconds_count\{service="feed-load"\} 2$/m);
     expect(text).toMatch(/^gateway_reply_budget_bytes 0$/m);
     expect(text).toMatch(/^process_resident_memory_bytes \d+/m);
   });
