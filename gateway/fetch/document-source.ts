@@ -62,7 +62,7 @@ export interface DocumentSourceOptions {
 
 export interface DocumentRequest {
   headers?: Record<string, string>;
-  /** The client that asks (its rate-limit key), for its fair share of the fetch turns; a copy several clients asked for is the last to be forgotten. */
+  /** The client that asks (its rate-limit key), for its fair share of the fetch turns; a copy several clients' networks asked for is the last to be forgotten. */
   client?: string;
   /**
    * Asked before a fetch of this request's own is made (not for a cached copy, nor to join a fetch under
@@ -86,6 +86,12 @@ export interface DocumentRequest {
 }
 
 export type DocumentSource = (url: string, req?: DocumentRequest) => Promise<DocumentResult>;
+
+/**
+ * Who a copy is for in the cache's count of clients: the client's network (IPv4 /24, IPv6 /48), so one
+ * client moving between addresses of its network cannot make its own documents look wanted by many.
+ */
+const askerOf = (req: DocumentRequest): string | undefined => (req.client === undefined ? undefined : networkOf(req.client));
 
 /** How long a failed fetch is answered from memory. */
 export const FAILURE_TTL_SECONDS = 15;
@@ -215,7 +221,7 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
     before: Entry | undefined,
     seen: { at: number | undefined; failedAt: number | undefined },
   ): Promise<DocumentResult | undefined> {
-    const entry = await adopt(key, before, req.client);
+    const entry = await adopt(key, before, askerOf(req));
     if (entry && (entry !== before || entry.fetchedAt !== seen.at)) return { ok: true, held: held(key, entry) };
     const failed = await failureOf(key);
     if (failed && failed.at !== seen.failedAt) return before ? { ok: true, held: held(key, before) } : { ok: false, reason: failed.reason };
@@ -263,8 +269,8 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
     if (outcome.kind === 'ok') {
       const entry: Entry = { doc: outcome.response, fetchedAt: now(), derived: new Map(), size: outcome.response.body.length + ENTRY_OVERHEAD };
       if (ttlMs === 0) return { ok: true, held: unheld(outcome.response) };
-      cache.set(key, entry, entry.size, req.client);
-      if (shared) entry.version = await shared.keep(key, entry.doc, entry.fetchedAt, req.client);
+      cache.set(key, entry, entry.size, askerOf(req));
+      if (shared) entry.version = await shared.keep(key, entry.doc, entry.fetchedAt, askerOf(req));
       await failures.delete(key);
       return { ok: true, held: held(key, entry) };
     }
@@ -272,7 +278,7 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
       old.fetchedAt = now();
       if (shared) {
         if (old.version) await shared.unchanged(key, old.version, old.fetchedAt);
-        else old.version = await shared.keep(key, old.doc, old.fetchedAt, req.client);
+        else old.version = await shared.keep(key, old.doc, old.fetchedAt, askerOf(req));
       }
       await failures.delete(key);
       return { ok: true, held: held(key, old) };
@@ -330,9 +336,9 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
     const key = req.key ?? (req.headers ? `${JSON.stringify(req.headers)} ${url}` : url);
     if (ttlMs === 0) return looked('fetch'), fetchFor(key, url, req);
     const fresh = Math.min(ttlMs, (req.ttlSeconds ?? Infinity) * 1000);
-    const own = cache.get(key, req.client);
+    const own = cache.get(key, askerOf(req));
     if (own && now() - own.fetchedAt < fresh) return looked('fresh'), Promise.resolve({ ok: true, held: held(key, own) });
-    return Promise.all([shared ? adopt(key, own, req.client) : own, failureOf(key)]).then(([entry, failed]): Promise<DocumentResult> => {
+    return Promise.all([shared ? adopt(key, own, askerOf(req)) : own, failureOf(key)]).then(([entry, failed]): Promise<DocumentResult> => {
       if (entry && now() - entry.fetchedAt < fresh) return looked('fresh'), Promise.resolve({ ok: true, held: held(key, entry) });
       const failedLately = failed !== undefined && now() - failed.at < Math.min(fresh, FAILURE_TTL_SECONDS * 1000);
       if (entry && !req.ownFailures && (failedLately || req.ttlSeconds === undefined)) {

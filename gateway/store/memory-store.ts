@@ -92,8 +92,6 @@ export function createMemoryStore(): SharedStore {
   return {
     kind: 'memory',
     state: () => ({ kind: 'memory', up: true }),
-    // Memory does not come and go.
-    onChange: () => undefined,
     values(name, maxBytes) {
       const values = named.get(name) ?? memoryValues(maxBytes);
       named.set(name, values);

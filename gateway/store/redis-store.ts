@@ -46,7 +46,6 @@ export function createRedisStore(options: RedisStoreOptions): SharedStore {
   });
   const memory = createMemoryStore();
   const named = new Map<string, SharedValues>();
-  const listeners: Array<(state: StoreState) => void> = [];
   let state: Extract<StoreState, { kind: 'redis' }> = { kind: 'redis', up: false, since: Date.now(), reason: 'connecting' };
   let probe: NodeJS.Timeout | undefined;
   let closed = false;
@@ -66,7 +65,6 @@ export function createRedisStore(options: RedisStoreOptions): SharedStore {
       log.warn({ store: where, reason }, 'shared store unreachable; this replica answers from its own memory until it is back');
       saidDown = true;
     }
-    for (const listener of listeners) listener(state);
   }
 
   /** Counts the store as gone, and asks it now and then whether it is back. */
@@ -120,7 +118,6 @@ export function createRedisStore(options: RedisStoreOptions): SharedStore {
   return {
     kind: 'redis',
     state: () => state,
-    onChange: (listener) => void listeners.push(listener),
     values(name, maxBytes): SharedValues {
       const known = named.get(name);
       if (known) return known;

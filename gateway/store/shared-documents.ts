@@ -6,22 +6,22 @@
 // never see the books half kept.
 import { createHash, randomUUID } from 'node:crypto';
 import type { Redis } from 'ioredis';
+import { PROTECTED_SHARE } from '../fetch/cache.js';
 import type { SharedDocumentMeta, SharedDocuments } from './shared-store.js';
 
-/** Most of the bytes documents asked for by several clients may take; the rest is for newcomers. */
-export const PROTECTED_SHARE = 0.8;
 
 // KEYS: probation set, protected set, byte counts. ARGV of each script after its own: the key prefix of
-// documents. Moves the oldest protected documents back to probation while protected is over its share.
+// documents. Moves the oldest protected documents back to probation, as its most recently used, while
+// protected is over its share.
 const DEMOTE = `
 local function count(seg) return tonumber(redis.call('HGET', KEYS[3], seg) or '0') end
-local function demote(protectedMax, prefix)
+local function demote(protectedMax, prefix, now)
   while count('protected') > protectedMax do
-    local oldest = redis.call('ZRANGE', KEYS[2], 0, 0, 'WITHSCORES')
+    local oldest = redis.call('ZRANGE', KEYS[2], 0, 0)
     if #oldest == 0 then break end
     local size = tonumber(redis.call('HGET', prefix .. oldest[1], 'size') or '0')
     redis.call('ZREM', KEYS[2], oldest[1])
-    redis.call('ZADD', KEYS[1], oldest[2], oldest[1])
+    redis.call('ZADD', KEYS[1], now, oldest[1])
     redis.call('HSET', prefix .. oldest[1], 'seg', 'probation')
     redis.call('HINCRBY', KEYS[3], 'protected', -size)
     redis.call('HINCRBY', KEYS[3], 'probation', size)
@@ -49,7 +49,7 @@ if size > maxBytes then return 0 end
 redis.call('HSET', doc, 'meta', ARGV[3], 'body', ARGV[4], 'size', size, 'client', owner, 'seg', seg, 'ver', ARGV[10], 'at', now)
 redis.call('ZADD', setOf(seg), now, id)
 redis.call('HINCRBY', KEYS[3], seg, size)
-demote(maxBytes * ${PROTECTED_SHARE}, prefix)
+demote(maxBytes * ${PROTECTED_SHARE}, prefix, now)
 while count('probation') + count('protected') > maxBytes or redis.call('ZCARD', KEYS[1]) + redis.call('ZCARD', KEYS[2]) > maxEntries do
   local from = 'probation'
   if redis.call('ZCARD', KEYS[1]) == 0 then from = 'protected' end
@@ -80,7 +80,7 @@ if v[5] == 'probation' and client ~= '' and v[4] ~= client then
   redis.call('HSET', doc, 'seg', 'protected')
   redis.call('HINCRBY', KEYS[3], 'probation', -size)
   redis.call('HINCRBY', KEYS[3], 'protected', size)
-  demote(tonumber(ARGV[5]) * ${PROTECTED_SHARE}, prefix)
+  demote(tonumber(ARGV[5]) * ${PROTECTED_SHARE}, prefix, now)
 else
   redis.call('ZADD', setOf(v[5]), 'XX', now, id)
 end

@@ -71,8 +71,6 @@ export interface SharedDocuments {
 export interface SharedStore {
   readonly kind: StoreKind;
   state(): StoreState;
-  /** Called on every change of state (up, down), for readiness reports. */
-  onChange(listener: (state: StoreState) => void): void;
   /**
    * The values under `name`, the same for every caller that names it; in memory at most `maxBytes` of them
    * (keys and values counted, as the first caller gives it), least recently used forgotten first.

@@ -52,9 +52,12 @@ test.each([
   try {
     if (store === 'redis') await waitForStore(first, last);
     expect((await as(first, '203.0.113.1', `${store}-good.xml`)).responseStatus).toBe(200);
-    expect((await as(first, '203.0.113.2', `${store}-good.xml`)).responseStatus).toBe(200);
-    for (let i = 0; i < LARGE; i++) expect((await as(first, '198.51.100.66', `${store}-large-${i}.xml`)).responseStatus).toBe(200);
-    expect((await as(last, '203.0.113.3', `${store}-good.xml`)).responseStatus).toBe(200);
+    expect((await as(first, '203.0.114.2', `${store}-good.xml`)).responseStatus).toBe(200);
+    // Each asked for from two addresses of one network, which count as one client however many there are.
+    for (let i = 0; i < LARGE; i++) {
+      for (const host of [60 + i, 100 + i]) expect((await as(first, `198.51.100.${host}`, `${store}-large-${i}.xml`)).responseStatus).toBe(200);
+    }
+    expect((await as(last, '203.0.115.3', `${store}-good.xml`)).responseStatus).toBe(200);
     expect(hits.get(`${store}-good.xml`)).toBe(1);
     // The cache stays bounded: the large documents did not all stay.
     expect((await as(last, '198.51.100.66', `${store}-large-0.xml`)).responseStatus).toBe(200);
