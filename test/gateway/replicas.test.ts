@@ -20,7 +20,7 @@ let xApi: FakeX;
 let replicas: Replica[];
 /** Upstream requests per path. */
 const hits = new Map<string, number>();
-/** Each test's requests come from its own client, so the shared rate limit of one test spares the others. */
+/** Each test's requests come from its own client, so the shared limits of one test spare the others. */
 let clientNo = 0;
 const LIMIT = 12;
 
@@ -70,7 +70,8 @@ function asClient(client: string) {
 
 const newClient = () => {
   const n = ++clientNo;
-  return asClient(`10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`);
+  // A network (/24) of its own, as the post sources' shares of their quotas are counted by network.
+  return asClient(`10.${(n >> 8) & 255}.${n & 255}.1`);
 };
 
 async function readiness(replica: Replica): Promise<string> {
