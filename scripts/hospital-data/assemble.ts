@@ -2,6 +2,7 @@
 import { agreedPhones, choosePhone, cleanAddress, cleanEmail, cleanWeb, coordinateText } from './clean';
 import { distanceM, matchAll, type Match } from './match';
 import { knownOwner } from './owners';
+import { districtOf } from './districts';
 import { typeAbbreviation } from './names';
 import { bedCount, hospitalKind, hospitalOwner, referralStatus } from './profile';
 import type { HospitalRow } from '../../src/app/models/hospital';
@@ -121,6 +122,12 @@ function address(d: Draft): string {
   return ministryStreet(d.match?.ministry.address ?? '');
 }
 
+/** The district field of a row, left out where no source tells it. */
+export function districtField(provincial: ProvincialRow | null, ministry: MinistryRow | null): Pick<Row, 'rs_district'> {
+  const district = districtOf(provincial, ministry);
+  return district === null ? {} : { rs_district: district };
+}
+
 /** The chosen hospitals, each with its provincial record and ministry row, and the pairs the matching rule made. */
 export function directoryDrafts(sources: Sources): { drafts: Draft[]; matches: Map<string, Match> } {
   const matches = matchAll(sources.provincial, sources.ministry);
@@ -154,6 +161,7 @@ export function assemble(sources: Sources): Row[] {
       rs_phone: phone,
       ...(web === null ? {} : { rs_web: web }),
       ...(email === null ? {} : { rs_email: email }),
+      ...districtField(d.provincial, ministry),
       rs_regional_nm: d.region,
       rs_lat: '',
       rs_long: '',

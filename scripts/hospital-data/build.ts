@@ -16,7 +16,7 @@ import { CARRIES } from './composition';
 import { SHORT_NAMES } from './short-names';
 import { verify } from './verify';
 import { assembleWider } from './wider';
-import { verifyWider } from './wider-check';
+import { verifyKnownOwners, verifyWider } from './wider-check';
 
 const args = process.argv.slice(2);
 const check = args.includes('--check');
@@ -31,8 +31,9 @@ const sources = readSources(source.folder);
 const rows = assemble(sources);
 const wider = assembleWider(sources);
 const failures = [
-  ...verify(rows, { carries: CARRIES, shortNames: SHORT_NAMES, elsewhere: wider.map((r) => r.rs_name) }),
+  ...verify(rows, { carries: CARRIES, shortNames: SHORT_NAMES }),
   ...verifyWider(wider, rows.map((r) => r.rs_name)),
+  ...verifyKnownOwners([...rows, ...wider].map((r) => r.rs_name)),
   ...auditMatches(sources),
 ];
 const files = [

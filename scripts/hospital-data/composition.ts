@@ -53,7 +53,7 @@ export const CARRIES: readonly Carries[] = [
   { name: 'RSUPN Dr. Cipto Mangunkusumo', kind: 'general', owner: 'central', beds: 1013, referral: 'provincial', phones: ['1500135', '0213918301'], shortNames: ['RSCM'] },
   // One of the ministry's own hospitals: a public source, not the name, gives the owner.
   { name: 'RSK Dharmais', kind: 'cancer', owner: 'central' },
-  { name: 'RSAB Harapan Kita', kind: 'mother_child', owner: 'central', beds: 291, shortNames: ['RSABHK', 'RS Anak dan Bunda Harapan Kita'] },
+  { name: 'RSAB Harapan Kita', kind: 'mother_child', owner: 'central', beds: 291, shortNames: ['RSABHK', 'RS Anak dan Bunda Harapan Kita', 'RSAB Harkit'] },
   { name: 'RSIA Tambak', kind: 'mother_child', owner: null, shortNames: [] },
   // Listed as mother and child in 2016, as a general hospital by the ministry in 2021.
   { name: 'RS Hermina Jatinegara', kind: 'general', phones: ['0218191223', '0218504371'] },
@@ -71,5 +71,5 @@ export const CARRIES: readonly Carries[] = [
   { name: 'RS Haji Jakarta', phones: ['0218000694', '0218000693'] },
   // The ministry's number is none of the 2016 ones: those have changed.
   { name: 'RS Pusat Pertamina', kind: 'general', phones: ['0217219000'], shortNames: ['RSPP'] },
-  { name: 'RS Jantung Harapan Kita', kind: 'heart', phones: ['0215684093'], shortNames: ['PJNHK', 'RSJPD Harapan Kita'] },
+  { name: 'RS Jantung Harapan Kita', kind: 'heart', phones: ['0215684093'], shortNames: ['PJNHK', 'RSJPD Harapan Kita', 'RS Harapan Kita', 'Harkit'] },
 ];

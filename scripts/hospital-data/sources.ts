@@ -13,6 +13,8 @@ export interface ProvincialRow {
   website: string | null;
   email: string | null;
   cityCode: number;
+  /** kode_kecamatan: the district's statistics office code, or null. */
+  district: number | null;
   lat: number | null;
   lon: number | null;
 }
@@ -43,6 +45,7 @@ interface RawProvincial {
   website?: string | null;
   email?: string | null;
   kode_kota: number;
+  kode_kecamatan?: number | null;
   latitude?: number | null;
   longitude?: number | null;
 }
@@ -58,6 +61,7 @@ function readProvincial(file: string, prefix: 'u' | 'k'): ProvincialRow[] {
     website: r.website ?? null,
     email: r.email ?? null,
     cityCode: r.kode_kota,
+    district: r.kode_kecamatan ?? null,
     lat: r.latitude ?? null,
     lon: r.longitude ?? null,
   }));

@@ -6,7 +6,7 @@ import { fieldTypeFailures } from './field-types';
 import {
   BY_REGION, CAPITAL_SECOND_LETTER, CARRIES, GROUPS, KINDS, LONGER_LEADING_PARTS, NAME_PREFIX_PAIRS, NAMES_WITH_DOT, TOTAL, type Carries,
 } from './composition';
-import { KNOWN_OWNERS } from './owners';
+import { isDistrict } from './districts';
 import { SHORT_NAMES, type ShortNames } from './short-names';
 
 /** Ascending by character code: capitals before small letters, a text before its extensions. */
@@ -22,8 +22,6 @@ function expect(failures: string[], what: string, actual: unknown, wanted: unkno
 export interface Expected {
   carries: readonly Carries[];
   shortNames: readonly ShortNames[];
-  /** Names of the wider list's records, which the short-name table may name too. */
-  elsewhere?: readonly string[];
 }
 
 /** One line per fact of kind, owner, beds, referral, phones or short names a row gets wrong. */
@@ -32,6 +30,7 @@ function verifyProfile(f: string[], r: Row): void {
   if (!r.rs_phones.includes(r.rs_phone)) f.push(`${id}: rs_phone ${r.rs_phone} is not among rs_phones`);
   verifyPhones(f, r);
   verifyShortNames(f, r);
+  verifyDistrict(f, r);
 }
 
 /** A number to call: a Jakarta number, a call centre (1500...), a nationwide (0804...) or a mobile number. */
@@ -40,6 +39,11 @@ export const CALLABLE_NUMBER = /^021[2-9]\d{6,7}$|^1500\d{2,4}$|^0804\d{7}$|^08[
 export function verifyPhones(f: string[], r: Pick<Row, 'rs_name' | 'rs_phones'>): void {
   for (const p of r.rs_phones) if (!CALLABLE_NUMBER.test(p)) f.push(`${r.rs_name}: phone ${p} in rs_phones`);
   if (new Set(r.rs_phones).size !== r.rs_phones.length) f.push(`${r.rs_name}: a phone twice in rs_phones`);
+}
+
+/** A district, where the row names one, is one of Jakarta's 44. */
+export function verifyDistrict(f: string[], r: Pick<Row, 'rs_name' | 'rs_district'>): void {
+  if (r.rs_district !== undefined && !isDistrict(r.rs_district)) f.push(`${r.rs_name}: district ${JSON.stringify(r.rs_district)}`);
 }
 
 export function verifyShortNames(f: string[], r: Pick<Row, 'rs_name' | 'rs_short_names'>): void {
@@ -132,9 +136,8 @@ export function verify(rows: readonly Row[], expected: Expected = { carries: CAR
     ];
     for (const [what, actual, wanted] of facts) if (wanted !== undefined) expect(f, `${c.name} ${what}`, actual, wanted);
   }
-  const named = new Set([...rows.map((r) => r.rs_name), ...(expected.elsewhere ?? [])]);
+  const named = new Set(rows.map((r) => r.rs_name));
   for (const s of expected.shortNames) if (!named.has(s.name)) f.push(`short names for ${s.name}: no such record`);
-  for (const k of KNOWN_OWNERS) if (!named.has(k.name)) f.push(`owner of ${k.name}: no such record`);
 
   const groups: Record<string, number> = {};
   for (const p of rows.map((r) => r.rs_prefix).sort(byCharCode)) groups[p[0] ?? ''] = (groups[p[0] ?? ''] ?? 0) + 1;

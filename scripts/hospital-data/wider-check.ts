@@ -2,7 +2,9 @@
 // hospitals and what they must carry; one line per rule that fails.
 import type { HospitalKind, WiderHospitalRow } from '../../src/app/models/hospital';
 import { fieldTypeFailures } from './field-types';
-import { verifyPhones, verifyShortNames } from './verify';
+import { KNOWN_OWNERS } from './owners';
+import { WIDER_SHORT_NAMES } from './short-names';
+import { verifyDistrict, verifyPhones, verifyShortNames } from './verify';
 import { WIDER_REGIONS } from './wider';
 
 /** Hospitals of the ministry's list, one record each, that the wider list holds. */
@@ -30,6 +32,11 @@ export const WIDER_CARRIES: readonly WiderCarries[] = [
   { name: 'RSIA Bunda Jakarta', kind: 'mother_child', phones: ['1500799', '0213909692'], position: ['-6.196026', '106.83646'] },
 ];
 
+/** Every hospital the owner table names is a record of one of the two sets. */
+export function verifyKnownOwners(names: readonly string[]): string[] {
+  return KNOWN_OWNERS.filter((k) => !names.includes(k.name)).map((k) => `owner of ${k.name}: no such record`);
+}
+
 function expect(f: string[], what: string, actual: unknown, wanted: unknown): void {
   if (JSON.stringify(actual) !== JSON.stringify(wanted)) f.push(`${what}: ${JSON.stringify(actual)}, wanted ${JSON.stringify(wanted)}`);
 }
@@ -52,8 +59,10 @@ export function verifyWider(rows: readonly WiderHospitalRow[], directoryNames: r
     if (r.rs_email !== undefined && !/^[^@\s]+@[a-z0-9.-]+\.[a-z]{2,}$/.test(r.rs_email)) f.push(`${id}: e-mail ${r.rs_email}`);
     verifyPhones(f, r);
     verifyShortNames(f, r);
+    verifyDistrict(f, r);
   }
   expect(f, 'wider list names unique', new Set(rows.map((r) => r.rs_name)).size, rows.length);
+  for (const s of WIDER_SHORT_NAMES) if (!rows.some((r) => r.rs_name === s.name)) f.push(`short names for ${s.name}: not in the wider list`);
   for (const c of carries) {
     const r = rows.find((x) => x.rs_name === c.name);
     if (!r) {

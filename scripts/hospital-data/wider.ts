@@ -3,7 +3,7 @@
 // Its fields follow the directory's rules where a field applies (kind, owner, beds, referral,
 // phones, web, e-mail, short names); names, addresses and positions as below.
 import { agreedPhones, cleanAddress, cleanEmail, cleanWeb, coordinateText, mailboxes, phoneNumbers } from './clean';
-import { directoryDrafts, ministryStreet, REGIONS } from './assemble';
+import { directoryDrafts, districtField, ministryStreet, REGIONS } from './assemble';
 import { nameAgreement, nameWords, distanceM } from './match';
 import { typeAbbreviation } from './names';
 import { knownOwner } from './owners';
@@ -150,6 +150,7 @@ function row({ ministry, provincial }: Parts): WiderHospitalRow {
     rs_address: address,
     ...(webText === null ? {} : { rs_web: webText }),
     ...(emailText === null ? {} : { rs_email: emailText }),
+    ...districtField(provincial, ministry),
     rs_regional_nm: regionOf(ministry, provincial),
     rs_lat: lat === null ? '' : coordinateText(lat),
     rs_long: lon === null ? '' : coordinateText(lon),

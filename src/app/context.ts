@@ -15,6 +15,7 @@ import type { HospitalStore } from './stores/hospital-store';
 import type { WiderList } from './wider-list';
 import type { LastPosition } from './last-position';
 import type { CityBoundaryLoader } from './city-line';
+import type { WiderHospital } from './models/hospital';
 
 /** The app's stores, each under its store id. */
 export interface AppStores extends FeedStores {
@@ -37,6 +38,11 @@ export interface BrowseTab extends TabScreen {
   showAllHospitals(): void;
   /** The ad slot (`admob_ad`) docked at the bottom of the tab. */
   readonly adSlot: HTMLElement;
+  /**
+   * Opens the card of a wider-list hospital over the whole display; its Back brings back the
+   * screen that was showing and gives the focus to `opener` (the row or button that opened it).
+   */
+  openWiderHospital(hospital: WiderHospital, opener?: HTMLElement): void;
 }
 
 /** What the Maps tab (`feedsgroupPanel`) offers other screens. */

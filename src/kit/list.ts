@@ -78,6 +78,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   private indexBar: HTMLElement | undefined;
   /** Counts layouts, so rows still to be drawn in steps for an earlier one are dropped. */
   private layouts = 0;
+  /** An element of the list's own kept after every row, inside the scrolling area, or none. */
+  private tail: HTMLElement | null = null;
 
   protected override initialize(): void {
     this.el.classList.add('k-list');
@@ -148,12 +150,12 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
         if (!inPlace) group.holder.replaceChildren(...group.rows);
       }
       const sections = next.map((group) => group.section!);
-      const children = this.scroller.children;
-      if (sections.length !== children.length || sections.some((section, i) => section !== children[i])) this.scroller.replaceChildren(...sections);
+      const children = this.scrolledChildren();
+      if (sections.length !== children.length || sections.some((section, i) => section !== children[i])) this.scroller.replaceChildren(...sections, ...this.tailNodes());
     } else {
       const rows = next[0]?.rows ?? [];
-      const children = this.scroller.children;
-      if (rows.length !== children.length || rows.some((row, i) => row !== children[i])) this.scroller.replaceChildren(...rows);
+      const children = this.scrolledChildren();
+      if (rows.length !== children.length || rows.some((row, i) => row !== children[i])) this.scroller.replaceChildren(...rows, ...this.tailNodes());
     }
     this.layout = next;
     if (first < all.length) this.drawLater(all, first, layout);
@@ -169,7 +171,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
       group.records = [...group.records, ...records];
       group.rows.push(...rows);
       group.shown.push(...rows.map((row) => !row.hidden));
-      this.scroller.append(...rows);
+      if (this.tail) this.tail.before(...rows);
+      else this.scroller.append(...rows);
       this.showVisible();
       if (from + records.length < all.length) this.drawLater(all, from + records.length, layout);
     });
@@ -350,6 +353,27 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     if (!mask) return;
     this.rowMasks.delete(record);
     mask.parentNode?.removeChild(mask);
+  }
+
+  /**
+   * Keeps an element after every row of the list, inside its scrolling area (a section the list
+   * draws of something other than its store's records), in place of the one kept before; null: none.
+   */
+  setTail(tail: HTMLElement | null): void {
+    if (tail === this.tail) return;
+    this.tail?.remove();
+    this.tail = tail;
+    if (tail) this.scroller.appendChild(tail);
+  }
+
+  private tailNodes(): HTMLElement[] {
+    return this.tail ? [this.tail] : [];
+  }
+
+  /** The scrolling area's children that are the store's rows or sections. */
+  private scrolledChildren(): Element[] {
+    const children = [...this.scroller.children];
+    return this.tail && children.at(-1) === this.tail ? children.slice(0, -1) : children;
   }
 
   /** Shows in the list's place why it shows nothing, with at most one action; made the first time it is asked for. */

@@ -51,6 +51,7 @@ export const en = {
   noHospitalMatchFor: 'No hospital matches “{text}”',
   noKindMatchFor: 'No hospital under “{kind}” matches “{text}”',
   searchAllKinds: 'Search all kinds',
+  alsoInJakarta: 'Also in Jakarta',
   showAllHospitals: 'Show all hospitals',
   tryAgain: 'Try again',
   feedNoEntries: 'This feed has no entries',

@@ -57,6 +57,7 @@ export const id: Texts = {
   noHospitalMatchFor: 'Tidak ada rumah sakit yang cocok dengan “{text}”',
   noKindMatchFor: 'Tidak ada {kind} yang cocok dengan “{text}”',
   searchAllKinds: 'Cari di semua jenis',
+  alsoInJakarta: 'Juga di Jakarta',
   showAllHospitals: 'Tampilkan semua rumah sakit',
   tryAgain: 'Coba lagi',
   feedNoEntries: 'Belum ada berita dari sumber ini',

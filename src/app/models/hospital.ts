@@ -77,6 +77,7 @@ export const HOSPITAL_FIELD_TABLE = {
   rs_web: { type: 'text', card: 'web', omittable: true, sets: BOTH, about: 'web address without its scheme' },
   rs_email: { type: 'text', card: 'email', omittable: true, sets: BOTH, about: 'the front desk e-mail address' },
   rs_regional_nm: { type: 'text', card: 'address', sets: BOTH, about: 'the city region (or Kepulauan Seribu), after the address' },
+  rs_district: { type: 'text', card: null, omittable: true, sets: BOTH, about: 'the district (kecamatan) it lies in, where a source tells it' },
   rs_lat: { type: 'text', card: null, sets: BOTH, about: 'latitude as decimal text; empty where the position is unknown' },
   rs_long: { type: 'text', card: null, sets: BOTH, about: 'longitude as decimal text; empty exactly where rs_lat is' },
   rs_ministry_lat: { type: 'text', card: null, omittable: true, sets: DIRECTORY, about: "the ministry's latitude where rs_lat is empty, for distances only" },

@@ -1,28 +1,16 @@
 // HospitalStore: the 107 built-in hospitals, sorted by rs_prefix in character-code order and
 // grouped by its first character; the search over their names; and the kind the list is narrowed to.
 import { compareCodeUnits, Store } from '../../data/store';
-import { HOSPITAL_KINDS, toHospital, type Hospital, type HospitalKind, type HospitalRow } from '../models/hospital';
-import { namesKey, typedForms } from './search-key';
-
-/**
- * The name with the plain type word people say: to most, "RSUD Tarakan" is "RS Tarakan" and
- * "RSUP Fatmawati" is "RS Fatmawati".
- */
-function plainTypeName(hospital: Pick<Hospital, 'rs_prefix'>): string {
-  return 'RS ' + hospital.rs_prefix;
-}
-
-/** A record's search text, made once per record, from its name, its name with the plain type word and its short names (see search-key.ts). */
-function recordKey(hospital: Hospital): string {
-  const plain = plainTypeName(hospital);
-  return namesKey([hospital.rs_name, ...(plain === hospital.rs_name ? [] : [plain]), ...hospital.rs_short_names]);
-}
+import { HOSPITAL_KINDS, toHospital, type AnyHospital, type Hospital, type HospitalKind, type HospitalRow } from '../models/hospital';
+import { HospitalSearch, type SearchQuery } from './hospital-search';
 
 export class HospitalStore extends Store<Hospital> {
   /** The built-in data set's records, made once: nothing changes them, so a reload loads them again. */
   private readonly builtIn: readonly Hospital[];
-  /** Each record's search text, made the first time a search asks for it, so that a key release only compares. */
-  private readonly keys = new WeakMap<Hospital, string>();
+  /** Finds records by a search; each record's search texts are made once, so that a key release only compares. */
+  private readonly finder = new HospitalSearch();
+  /** The search whose filter is in force, or null. */
+  private query: SearchQuery | null = null;
   /** The kind the records are narrowed to, under any filter; null: every kind. */
   private narrowedTo: HospitalKind | null = null;
   /** The text typed in the search overlay whose filter is in force; empty under any other filter or none. */
@@ -66,20 +54,26 @@ export class HospitalStore extends Store<Hospital> {
   }
 
   /**
-   * Of the visible records, keeps those whose rs_name holds a match of the pattern, and those whose
-   * name, name with the plain type word ("RS Tarakan") or one of its short names holds the text, whatever its letter case, dots, commas and extra
-   * spaces; notifies.
+   * Of the visible records, keeps those the search finds (hospital-search.ts): a match of the
+   * pattern in rs_name, and for a longer text also its names in other forms, its short names,
+   * its kind named as a whole phrase and its district typed whole; notifies.
    */
   filterBySearch(pattern: RegExp, text: string): void {
     this.search = text;
-    const forms = typedForms(text);
-    this.filterBy((r) => {
-      if (pattern.test(r.rs_name)) return true;
-      let key = this.keys.get(r);
-      if (key === undefined) this.keys.set(r, (key = recordKey(r)));
-      for (const typed of forms) if (key.includes(typed)) return true;
-      return false;
-    });
+    const query = this.finder.query(pattern, text);
+    this.query = query;
+    this.filterBy((r) => this.finder.matches(r, query));
+  }
+
+  /**
+   * Of other records (the wider list's), those the search in force finds, in their order and of
+   * the kind the store is narrowed to; none while no search filter is in force.
+   */
+  searchMatches<T extends AnyHospital>(records: readonly T[]): T[] {
+    const query = this.searchText() === '' ? null : this.query;
+    if (query === null) return [];
+    const kind = this.narrowedTo;
+    return records.filter((r) => (kind === null || r.rs_kind === kind) && this.finder.matches(r, query));
   }
 
   /** The search text whose filter is in force, or '' when the filter in force is none of the search's. */
@@ -89,11 +83,13 @@ export class HospitalStore extends Store<Hospital> {
 
   override clearFilter(silent = false): void {
     this.search = '';
+    this.query = null;
     super.clearFilter(silent);
   }
 
   override filterByValue(field: keyof Hospital & string, text: string): void {
     this.search = '';
+    this.query = null;
     super.filterByValue(field, text);
   }
 }

@@ -29,3 +29,13 @@ export function namesKey(names: readonly string[]): string {
 export function typedForms(text: string): string[] {
   return [...new Set([form(text, ''), form(text, ' ')])].filter((f) => f !== '');
 }
+
+/** A text compared as a whole with a kind's phrase: small letters without accents, dots and commas as spaces, single spaces. */
+export function wholeForm(text: string): string {
+  return form(text, ' ');
+}
+
+/** A text compared as a whole with a place's name: small letters without accents, single spaces, nothing else changed. */
+export function placeForm(text: string): string {
+  return (NOT_ASCII.test(text) ? text.normalize('NFKD').replace(/\p{M}+/gu, '') : text).toLowerCase().replace(/\s+/g, ' ').trim();
+}

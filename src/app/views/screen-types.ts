@@ -8,6 +8,7 @@ import { HospitalDetailPanel } from './browse/hospital-detail-panel';
 import { InfoPanel } from './browse/info-panel';
 import { RelatedTweetsPanel } from './browse/related-tweets-panel';
 import { TweetResultList } from './browse/tweet-result-list';
+import { WiderHospitalPanel } from './browse/wider-hospital-panel';
 import { FeedDetailPanel } from './feeds/feed-detail-panel';
 import { FeedList } from './feeds/feed-list';
 import { FeedPanel } from './feeds/feed-panel';
@@ -35,4 +36,5 @@ export function defineScreenTypes(registry: Toolkit['registry']): void {
   registry.defineType('relatedtweetspanel', RelatedTweetsPanel);
   registry.defineType('searchpanel', SearchPanel);
   registry.defineType('tweetresultlist', TweetResultList);
+  registry.defineType('widerhospitalpanel', WiderHospitalPanel);
 }

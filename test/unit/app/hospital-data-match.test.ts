@@ -9,7 +9,7 @@ import type { MinistryRow, ProvincialRow } from '../../../scripts/hospital-data/
 type Place = [name: string, address: string, phone: string, lat: number | null, lon: number | null];
 
 const provincial = ([name, address, phone, lat, lon]: Place, key = 'u1'): ProvincialRow => ({
-  key, name, kind: 'Rumah Sakit Umum', address, phones: [phone], website: null, email: null, cityCode: 3172, lat, lon,
+  key, name, kind: 'Rumah Sakit Umum', address, phones: [phone], website: null, email: null, cityCode: 3172, district: null, lat, lon,
 });
 const ministry = ([name, address, phone, lat, lon]: Place, code = '3172001'): MinistryRow => ({
   name, code, phone, lat, lon, address, region: 'JAKARTA TIMUR, DKI JAKARTA', beds: 0, referral: '',

@@ -12,6 +12,7 @@ import { oneShot } from '../../../kit/timers';
 import type { TextKey, Texts } from '../../../texts/en';
 import type { ScreenContext, ScreenOptions } from '../../context';
 import { callHospital, phonesOf } from '../../controllers/call-hospital';
+import { showDirections } from '../../controllers/directions';
 import { runTweetRequest } from '../../controllers/tweet-request';
 import { kindParts } from '../../hospital-kinds';
 import { hospitalPosition } from '../../hospital-position';
@@ -30,16 +31,22 @@ export function thumbnailPath(hospital: Pick<Hospital, 'rs_name'>): string {
   return THUMB_FOLDER + encodeURIComponent(hospital.rs_name) + '.jpg';
 }
 
-type MenuAction = 'call' | 'map' | 'tweets';
+/** What a detail menu entry does: the directory's card offers the first three, a wider-list card Call and Directions. */
+export type MenuAction = 'call' | 'map' | 'tweets' | 'directions';
+
+/** A detail menu entry: its action, its label's text and its icon. */
+export interface MenuEntry {
+  action: MenuAction;
+  name: TextKey;
+  imageData: string;
+}
 
 /** The three menu entries, in menu order, each with the action it runs. */
-const MENU: readonly { action: MenuAction; name: TextKey; imageData: string }[] = [
+const MENU: readonly MenuEntry[] = [
   { action: 'call', name: 'menuCall', imageData: 'image_data/telephone-Small.png' },
   { action: 'map', name: 'menuViewMap', imageData: 'image_data/hospital-Small.png' },
   { action: 'tweets', name: 'menuRelatedTweets', imageData: 'image_data/twitter-Small.png' },
 ];
-
-type MenuEntry = (typeof MENU)[number];
 
 /** The menu entries a hospital offers: all three, but View Map only where the record has a position. */
 function menuFor(hospital: Hospital): readonly MenuEntry[] {
@@ -116,13 +123,16 @@ const CARD_LINES: { [L in HospitalCardLine]: (hospital: AnyHospital, card: CardC
   phone: (h) => (h.rs_phones.length === 0 ? null : line('phone', phoneNumbers(h))),
 };
 
-/** The card's content: thumbnail at left, the text lines at right (empty e-mail and web left out). */
-export function hospitalCardContent(hospital: Hospital, card: CardContext): DocumentFragment {
-  const img = el('img', { attrs: { alt: '' } });
-  // A missing thumbnail leaves its column empty rather than a broken-image sign.
-  img.addEventListener('error', () => img.remove(), { once: true });
-  img.src = thumbnailPath(hospital);
-  const picture = el('div', { cls: 'hospital-card-picture' }, [img]);
+/** The card's content: thumbnail at left (where `thumbnail`), the text lines at right (empty e-mail, web and phone left out). */
+export function hospitalCardContent(hospital: AnyHospital, card: CardContext, thumbnail = true): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  if (thumbnail) {
+    const img = el('img', { attrs: { alt: '' } });
+    // A missing thumbnail leaves its column empty rather than a broken-image sign.
+    img.addEventListener('error', () => img.remove(), { once: true });
+    img.src = thumbnailPath(hospital);
+    fragment.append(el('div', { cls: 'hospital-card-picture' }, [img]));
+  }
 
   const text = el('div', { cls: 'hospital-card-text' });
   for (const name of HOSPITAL_CARD_LINES) {
@@ -130,8 +140,7 @@ export function hospitalCardContent(hospital: Hospital, card: CardContext): Docu
     if (drawn) text.appendChild(drawn);
   }
 
-  const fragment = document.createDocumentFragment();
-  fragment.append(picture, text);
+  fragment.append(text);
   return fragment;
 }
 
@@ -151,7 +160,7 @@ type MenuListOptions = Omit<ListOptions<DetilInfo>, 'store' | 'itemContent'> & {
 };
 
 /** The action menu: a list over the screen's own entries. */
-class DetailMenuList extends List<DetilInfo, ListOptions<DetilInfo>> {
+export class DetailMenuList extends List<DetilInfo, ListOptions<DetilInfo>> {
   private readonly onAction: (action: MenuAction) => void;
   private readonly entries: readonly MenuEntry[];
 
@@ -254,6 +263,9 @@ export class HospitalDetailPanel extends Panel<HospitalDetailOptions> {
         break;
       case 'tweets':
         this.openRelatedTweets();
+        break;
+      case 'directions':
+        showDirections(this.options.app, this.hospital);
         break;
     }
   }

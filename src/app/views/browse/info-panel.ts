@@ -9,6 +9,8 @@ import { kindNames } from '../../hospital-kinds';
 import { HospitalList } from './hospital-list';
 import { KindFilter, type KindChip } from './kind-filter';
 import { openSearchOverlay } from './search-overlay';
+import { WiderHospitalPanel } from './wider-hospital-panel';
+import type { WiderHospital } from '../../models/hospital';
 
 export class InfoPanel extends Panel<PanelOptions & ScreenOptions> implements BrowseTab {
   static override defaults: PanelOptions = { id: 'homePage', iconCls: 'home', cls: 'browse-tab' };
@@ -35,6 +37,7 @@ export class InfoPanel extends Panel<PanelOptions & ScreenOptions> implements Br
       kit.make(HospitalList, {
         app,
         onRowTap: (position) => openHospitalDetail(app, position, this.list),
+        onWiderTap: (hospital, button) => this.openWiderHospital(hospital, button),
         onShowAll: () => {
           this.showAllHospitals();
           this.focusFirstRow();
@@ -66,6 +69,26 @@ export class InfoPanel extends Panel<PanelOptions & ScreenOptions> implements Br
     store.setKind(null, true);
     store.reload();
     this.scrollListToTop();
+  }
+
+  openWiderHospital(hospital: WiderHospital, opener?: HTMLElement): void {
+    const { app } = this.options;
+    const { kit } = app;
+    const root = app.refs.root();
+    const screen = kit.addToViewport(
+      kit.make(WiderHospitalPanel, {
+        app,
+        hospital,
+        onClosed: () => {
+          root.show();
+          if (opener?.isConnected) kit.layers.focus(opener);
+        },
+      }),
+    );
+    screen.show();
+    root.hide();
+    const heading = screen.heading();
+    if (heading) kit.layers.focus(heading, { preventScroll: true });
   }
 
   /** Builds and shows a new search overlay over this tab; each filtering scrolls the list up. */

@@ -33,9 +33,11 @@ export interface SearchOverlayHooks {
   onFiltered: () => void;
 }
 
-export function openSearchOverlay(app: Pick<ScreenContext, 'kit' | 'stores' | 'texts' | 'services'>, hooks: SearchOverlayHooks): FloatingPanel {
+export function openSearchOverlay(app: Pick<ScreenContext, 'kit' | 'stores' | 'texts' | 'services' | 'widerList'>, hooks: SearchOverlayHooks): FloatingPanel {
   const { kit, texts } = app;
   const store = app.stores.HospitalStore;
+  // The wider list is asked for now, so that its hospitals can follow the first key release.
+  void app.widerList.load();
   const overlay = kit.make(FloatingPanel, { cls: 'search-overlay', label: texts.searchHospitals });
   const field = kit.make(SearchField, {
     placeHolder: texts.searchPlaceholder,
@@ -45,7 +47,8 @@ export function openSearchOverlay(app: Pick<ScreenContext, 'kit' | 'stores' | 't
       if (applySearchText(store, text)) hooks.onFiltered();
       // The list just goes empty; a screen reader is told. The status lies in the overlay, which
       // is the one part of the screen not inert while it is up.
-      if (text !== '') announce(status, store.count() === 0 ? noMatchNote(store, texts).text : '');
+      const none = store.count() === 0 && store.searchMatches(app.widerList.loaded() ?? []).length === 0;
+      if (text !== '') announce(status, none ? noMatchNote(store, texts).text : '');
     },
   });
   const status = statusText();
