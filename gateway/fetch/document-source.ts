@@ -114,7 +114,7 @@ interface Entry {
 export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOptions): DocumentSource {
   const now = options.now ?? Date.now;
   const ttlMs = options.ttlSeconds * 1000;
-  const shared: ReplicaCopies | undefined = options.store.documents && replicaCopies(options.store, options.store.documents, { timeoutMs: options.timeoutMs, now });
+  const shared: ReplicaCopies | undefined = options.store.documents && replicaCopies(options.store, options.store.documents, { timeoutMs: options.timeoutMs, maxLoads: options.maxFetches, now });
   // A copy this replica protects (a second client asked for it here) is told to the shared store, which
   // never sees the requests this replica answers from its own memory.
   const cache = new LruCache<Entry>(options.maxEntries, options.maxBytes, shared && ((key, client) => void shared.used(key, client)));

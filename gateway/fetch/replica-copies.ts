@@ -36,14 +36,45 @@ const LOCK_MARGIN_MS = 5000;
 const FIRST_PAUSE_MS = 10;
 const LONGEST_PAUSE_MS = 200;
 
-export function replicaCopies(store: SharedStore, documents: SharedDocuments, options: { timeoutMs: number; now: () => number }): ReplicaCopies {
+/** Bodies waiting to be loaded at most, per load allowed at once; past it a copy is not taken from the store. */
+const WAITING_PER_LOAD = 64;
+
+export interface ReplicaCopiesOptions {
+  timeoutMs: number;
+  /** Bodies loaded from the store at once, each up to the body cap, so their memory stays bounded as fetches' does. */
+  maxLoads: number;
+  now: () => number;
+}
+
+export function replicaCopies(store: SharedStore, documents: SharedDocuments, options: ReplicaCopiesOptions): ReplicaCopies {
   const { now } = options;
+  let loading = 0;
+  const waiting: Array<() => void> = [];
+
+  /** The body of `key`, loaded in a turn of its own; undefined when too many wait already. */
+  async function load(key: string, version: string): Promise<Buffer | undefined> {
+    if (loading >= options.maxLoads) {
+      if (waiting.length >= options.maxLoads * WAITING_PER_LOAD) return undefined;
+      await new Promise<void>((resolve) => waiting.push(resolve));
+    } else {
+      loading++;
+    }
+    try {
+      return await documents.body(key, version);
+    } finally {
+      // The turn passes straight to the next in line, or is given back.
+      const next = waiting.shift();
+      if (next) next();
+      else loading--;
+    }
+  }
+
   return {
     async newer(key, client, own) {
       const meta = await documents.look(key, client);
       if (!meta || (own && meta.fetchedAt <= own.fetchedAt)) return undefined;
       if (own?.version === meta.version) return { kind: 'same', fetchedAt: meta.fetchedAt };
-      const body = await documents.body(key, meta.version);
+      const body = await load(key, meta.version);
       if (!body) return undefined;
       const { fetchedAt, version, ...described } = meta;
       return { kind: 'new', doc: { ...described, body }, fetchedAt, version };
