@@ -13,7 +13,7 @@ const MAX_POST_MARKUP = 16 * MAX_POST_TEXT;
 /** What `snippet` ends a cut text with. */
 const CUT_MARK = ' ...';
 /** Links read of one post, more than any real post holds. */
-export const MAX_LINKS = 100;
+const MAX_LINKS = 100;
 /** Characters kept of an author's name, more than any service allows a display name or handle. */
 export const MAX_NAME = 200;
 /** The longest address kept of a picture or a link; longer ones are junk, and dropped. */
@@ -22,14 +22,14 @@ const MAX_ADDRESS = 2048;
 const MAX_LABEL = 100;
 
 /** The text of post markup (HTML): tags gone, line breaks as spaces, entities decoded, then escaped. */
-export function markupPostText(markup: string): string {
+function markupPostText(markup: string): string {
   const read = markup.length > MAX_POST_MARKUP ? markup.slice(0, MAX_POST_MARKUP) : markup;
   const { body, cut } = bounded(htmlToText(read.replace(/<br\s*\/?>/gi, '\n'), MAX_POST_TEXT));
   return escapeText(body) + (cut ? CUT_MARK : '');
 }
 
 /** A plain text, escaped, with its links as `<a href>`; a link that overlaps another or is not http(s) stays text. */
-export function linkedPostText(text: string, links: readonly TextLink[], units: 'utf-16' | 'utf-8'): string {
+function linkedPostText(text: string, links: readonly TextLink[], units: 'utf-16' | 'utf-8'): string {
   const { body, cut } = bounded(text);
   const toIndex = units === 'utf-8' ? utf8Indices(body) : (n: number) => (Number.isInteger(n) && n >= 0 && n <= body.length ? n : -1);
   const placed: Array<{ start: number; end: number; href: string; label: string | undefined }> = [];
@@ -63,7 +63,7 @@ export function linkedPostText(text: string, links: readonly TextLink[], units: 
 }
 
 /** The earliest of the ISO 8601 times that can be read, as the reply's RFC 822 time in UTC; empty when none can. */
-export function postTime(...isos: unknown[]): string {
+function postTime(...isos: unknown[]): string {
   let earliest = NaN;
   for (const iso of isos) {
     const ms = typeof iso === 'string' && iso.length < 64 ? Date.parse(iso) : NaN;
@@ -73,7 +73,7 @@ export function postTime(...isos: unknown[]): string {
 }
 
 /** The first of `names` that is a string with more than spaces, trimmed, cut at the bound and escaped; empty when none is. */
-export function authorName(...names: unknown[]): string {
+function authorName(...names: unknown[]): string {
   for (const name of names) {
     const text = typeof name === 'string' ? name.trim() : '';
     if (!text) continue;
@@ -84,7 +84,7 @@ export function authorName(...names: unknown[]): string {
 }
 
 /** The first of `addresses` that is an http(s) address of a sane length, as markup; empty when none is. */
-export function pictureUrl(...addresses: unknown[]): string {
+function pictureUrl(...addresses: unknown[]): string {
   for (const raw of addresses) {
     const href = typeof raw === 'string' ? webAddress(raw) : undefined;
     // The reply's texts are markup: a bare "&not=" in an address would read as "¬=".
