@@ -14,9 +14,10 @@ export interface LocateTarget {
   centerMap(position: LatLng): void;
   /**
    * Shows the phone at a position (with a circle of `accuracyM` metres round it where that is
-   * known) and lists and marks the hospitals nearest to it, replacing what the list showed.
+   * known) and lists and marks the hospitals nearest to it, replacing what the list showed;
+   * settles once the list shows.
    */
-  showNearestTo(position: LatLng, accuracyM: number | null): void;
+  showNearestTo(position: LatLng, accuracyM: number | null): Promise<void>;
 }
 
 /**
@@ -32,12 +33,13 @@ export function locatePhoneOnMap(app: Pick<ScreenContext, 'kit' | 'services' | '
   // Our own limit as well as the service's: a service that never answers ends here as a failure.
   const request = app.services.position.current({ highAccuracy: true, timeoutMs: LOCATE_LIMIT_MS });
   withPositionLimit(request, LOCATE_LIMIT_MS).then(
-    (coords) => {
+    async (coords) => {
       try {
         const position = { lat: coords.latitude, lng: coords.longitude };
         app.lastPosition.set(position);
         maps.centerMap(position);
-        maps.showNearestTo(position, coords.accuracy ?? null);
+        // The mask stays until the list shows, so what it waited for is on the screen when it lifts.
+        await maps.showNearestTo(position, coords.accuracy ?? null);
       } finally {
         kit.mask.lift();
       }

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { myData } from '../../../src/app/data';
 import { startMapsApp } from './maps-app';
+import { BOUNDARY_WAIT_MS } from '../../../src/app/views/maps/feeds-group-panel';
 import { fakeTimersPerTest } from './fake-timers';
 
 fakeTimersPerTest();
@@ -134,20 +135,29 @@ describe('the city line and the map after a locate', () => {
     expect(beyond()?.textContent).toBe('Hospitals outside Jakarta are not listed. 112 works everywhere.');
   });
 
-  test('without the boundary (it did not load) the list goes by distance, with no line, and the next locate asks for it again', async () => {
+  test.each([
+    ['fails to load', 0, () => Promise.reject(new Error('offline')), 2],
+    ['never comes', BOUNDARY_WAIT_MS, () => new Promise<never>(() => {}), 1],
+  ])('a boundary that %s: the mask lifts with the list by distance and no line', async (_case, wait, load, asks) => {
     let asked = 0;
     const { startFakeApp } = await import('./fake-app');
-    const { app, position, reachability } = await startFakeApp({ cityBoundary: async () => { asked++; throw new Error('offline'); } });
+    const { app, position, reachability } = await startFakeApp({ cityBoundary: () => (asked++, load()) });
     reachability.checks.rejectNext(new Error('no check'));
     await vi.advanceTimersByTimeAsync(20);
     for (let i = 0; i < 2; i++) {
       app.ref('masterPanel').getLocation();
       position.requests.resolveNext({ latitude: -6.2383, longitude: 106.9756 });
-      await vi.advanceTimersByTimeAsync(0);
+      if (wait > 0) {
+        await vi.advanceTimersByTimeAsync(wait - 1);
+        expect(app.mask.message()).toBe('Get Location...');
+      }
+      await vi.advanceTimersByTimeAsync(wait > 0 ? 1 : 0);
+      expect(app.mask.message()).toBeNull();
     }
     expect(panelNames()).toHaveLength(3);
     expect(beyond()?.hidden).toBe(true);
-    expect(asked).toBe(2);
+    // One that failed is asked for again at the next locate; one still on its way is waited for again.
+    expect(asked).toBe(asks);
   });
 
   test('the map shows the phone with its accuracy and marks the rows by their numbers, following the switch; Close takes the marks away', async () => {

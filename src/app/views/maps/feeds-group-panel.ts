@@ -1,6 +1,7 @@
 // The Maps tab: a toolbar with its title and the locate button above the map of the hospitals, the
 // two emergency numbers over the map at any moment, and after a locate the phone's dot and the
 // panel of the hospitals nearest to it, marked on the map with their numbers.
+import { withTimeLimit } from '../../../data/time-limit';
 import { el } from '../../../kit/element';
 import { Panel, type PanelOptions } from '../../../kit/panel';
 import { ToolbarTitle } from '../../../kit/toolbar';
@@ -25,6 +26,13 @@ import { NearestPanel } from './nearest-panel';
 /** Where the map opens: the first hospital of the built-in data set. */
 export const MAP_CENTER: LatLng = { lat: -6.294370546853, lng: 106.7955315113 };
 export const MAP_ZOOM = 14;
+
+/**
+ * How long a locate waits for the city's boundary before it lists by distance alone: the asset is
+ * a small file, in the offline cache after the first visit, so a wait longer than this is no wait
+ * worth having under the mask.
+ */
+export const BOUNDARY_WAIT_MS = 3000;
 
 export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> implements MapsTab {
   static override defaults: PanelOptions = { id: 'maps', iconCls: 'maps', cls: 'maps-tab' };
@@ -102,13 +110,14 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
   /**
    * Shows the phone at a position and lists the hospitals nearest to it in the panel, replacing
    * what it showed: inside the city, or near it with a line saying the list stops at the city line;
-   * a position far from every hospital gets its distance to the city instead.
+   * a position far from every hospital gets its distance to the city instead. Settles once the
+   * panel shows what it found.
    */
-  showNearestTo(position: LatLng, accuracyM: number | null): void {
+  showNearestTo(position: LatLng, accuracyM: number | null): Promise<void> {
     const ask = ++this.asked;
     this.phoneAt = position;
     this.map.getMap()?.showPhone(position, accuracyM, this.options.app.texts.phonePosition);
-    void this.cityBoundary().then((boundary) => {
+    return this.cityBoundary().then((boundary) => {
       if (ask !== this.asked) return;
       const answer = answerNearest(this.sets, position, boundary);
       this.emergencyBar.hidden = true;
@@ -117,13 +126,16 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
     });
   }
 
-  /** The boundary, loaded once; should it not load, the list goes by distance alone and the next locate tries again. */
+  /**
+   * The boundary, loaded once; should it not load, or not in time, the list goes by distance alone
+   * and the next locate asks again.
+   */
   private cityBoundary(): Promise<CityBoundary | null> {
-    this.boundary ??= this.options.app.cityBoundary().catch(() => {
+    const loading = (this.boundary ??= this.options.app.cityBoundary().catch(() => {
       this.boundary = null;
       return null;
-    });
-    return this.boundary;
+    }));
+    return withTimeLimit(loading, BOUNDARY_WAIT_MS, () => new Error('the city boundary is late')).catch(() => null);
   }
 
   /** Marks the listed hospitals on the map by their numbers, and brings them and the phone into the part the panel leaves free. */
