@@ -23,7 +23,8 @@ export interface ReplicaCopies {
   /** Marks the shared copy found unchanged at `fetchedAt`, when it is still of `version`. */
   unchanged(key: string, version: string, fetchedAt: number): Promise<void>;
   /**
-   * `fetchHere` when this replica takes the fetch of `key`; else, with `wait`, what `elsewhere` finds once
+   * `fetchHere` when this replica takes the fetch of `key` and `elsewhere` finds nothing stored meanwhile;
+   * else, with `wait`, what `elsewhere` finds once
    * the replica that fetches has stored it (asked with growing pauses), or undefined at the deadline.
    * Without `wait` a fetch under way elsewhere answers undefined at once.
    */
@@ -90,6 +91,9 @@ export function replicaCopies(store: SharedStore, documents: SharedDocuments, op
         const lock = await store.lock(`fetch ${key}`, 2 * options.timeoutMs + LOCK_MARGIN_MS);
         if (lock) {
           try {
+            // Another replica may have fetched and stored it between this one's look and its lock.
+            const stored = await elsewhere();
+            if (stored !== undefined) return stored;
             return await fetchHere();
           } finally {
             await lock.release();
