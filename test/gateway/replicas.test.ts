@@ -18,6 +18,8 @@ let upstream: FixtureServer;
 let bsky: FakeBluesky;
 let xApi: FakeX;
 let replicas: Replica[];
+/** The settings every replica of the file starts with. */
+let env: Record<string, string>;
 /** Upstream requests per path. */
 const hits = new Map<string, number>();
 /** Each test's requests come from its own client, so the shared limits of one test spare the others. */
@@ -26,7 +28,7 @@ const LIMIT = 12;
 
 beforeAll(async () => {
   [redis, upstream, bsky, xApi] = await Promise.all([startRedis(), startFixtureServer(), startFakeBluesky(), startFakeX()]);
-  const env = {
+  env = {
     GATEWAY_REDIS_URL: redis.url,
     // A loaded machine may take a while to answer; a store counted as gone here would make replicas fetch alone.
     GATEWAY_REDIS_TIMEOUT_MS: '3000',
@@ -156,6 +158,36 @@ describe('three replicas and one Redis', () => {
     xApi.refuse = undefined;
     for (const [i, r] of replicas.entries()) expect((await get(r, `/search.json?q=paused-${i}-b`)).status).toBe(200);
     expect(xApi.searches).toHaveLength(1);
+  });
+
+  test("a replica that never held a feed answers the stale copy another stored while upstream fails, and the failure is remembered for all", async () => {
+    // Two more replicas whose copies go stale after a second.
+    const short = await Promise.all([0, 1].map(() => startTestGateway({ ...env, GATEWAY_CACHE_TTL_SECONDS: '1', GATEWAY_RATE_LIMIT_PER_MINUTE: '0' })));
+    try {
+      await until(async () => (await Promise.all(short.map(async (g) => JSON.stringify(await (await fetch(`${g.origin}/readyz`)).json())))).every((t) => t.includes('shared with')));
+      let failing = false;
+      let asked = 0;
+      upstream.route('/flaky.xml', (_req, res) => {
+        asked++;
+        if (failing) res.writeHead(503).end();
+        else res.writeHead(200, { 'Content-Type': 'application/rss+xml' }).end(feedFile('rss2.xml'));
+      });
+      const [a, b] = short as [TestGateway, TestGateway];
+      const title = async (g: TestGateway) => ((await g.json(feedLoadPath(`${upstream.origin}/flaky.xml`))) as { responseData: { feed: { title: string } } | null }).responseData?.feed.title;
+      const fresh = await title(a);
+      expect(fresh).toBeTruthy();
+      await new Promise((r) => setTimeout(r, 1200));
+      failing = true;
+      expect(await title(b)).toBe(fresh);
+      // The refetch behind the stale copy fails and is remembered in the store: the other replica, stale too, does not ask again.
+      await until(async () => asked === 2);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(await title(a)).toBe(fresh);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(asked).toBe(2);
+    } finally {
+      await Promise.all(short.map((g) => g.close()));
+    }
   });
 
   test('with Redis killed every replica goes on answering and says so once; with Redis back they share again', async () => {
