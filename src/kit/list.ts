@@ -27,8 +27,6 @@ export interface ListOptions<R extends object> extends ComponentOptions {
   disclosure?: boolean;
   /** Accessible name of the list; default none. */
   label?: string;
-  /** Element Timing name on each row's body, so when the rows on screen were painted can be measured; default none. */
-  rowTiming?: string;
   /**
    * In a list without groups, when the records change only a screenful of rows is drawn at once
    * and the rest follow a screenful a frame, so a long reply shows its first rows in one short
@@ -86,7 +84,9 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     if (this.options.grouped) this.el.classList.add('k-list-grouped');
     if (this.options.indexBar) this.el.classList.add('k-list-indexed');
     this.scroller.className = 'k-list-scroll';
-    // Rows are buttons in a list: one list, or one per group under the group's heading.
+    // Rows are buttons in a list: one list, or one per group under the group's heading. A group's
+    // list is a list element, so its rows need no role of their own; it keeps its role, which
+    // some screen readers drop from a list drawn without bullets.
     const named = this.options.grouped ? this.el : this.scroller;
     if (this.options.grouped) this.el.setAttribute('role', 'region');
     else this.scroller.setAttribute('role', 'list');
@@ -220,7 +220,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
       const header = () => el('div', { cls: 'k-list-header', text: key, attrs: { id: headerId, role: 'heading', 'aria-level': '2' } });
       section = this.kit.claim(`${headerId}.section`, () => el('div', { cls: 'k-list-group' }, [header()]), (written) => written.firstElementChild?.id === headerId && written.firstElementChild.textContent === key);
       // The section's row list is claimed with it, so the rows inside it can be.
-      const rows = this.kit.claim(`${headerId}.rows`, () => el('div', { cls: 'k-list-group-rows', attrs: { role: 'list', 'aria-labelledby': headerId } }));
+      const rows = this.kit.claim(`${headerId}.rows`, () => el('ul', { cls: 'k-list-group-rows', attrs: { role: 'list', 'aria-labelledby': headerId } }));
       place(section, rows);
       this.sectionOf.set(key, section);
     }
@@ -238,7 +238,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     let made = false;
     const row = this.kit.claim(
       `${this.id}.row-${all.indexOf(record)}`,
-      () => ((made = true), el('div', { cls: 'k-list-item', attrs: { role: 'listitem' } })),
+      () => ((made = true), this.options.grouped ? el('li', { cls: 'k-list-item' }) : el('div', { cls: 'k-list-item', attrs: { role: 'listitem' } })),
       (written) => typeof content === 'string' && !this.options.markup && written.querySelector('.k-list-item-body')?.textContent === content,
     );
     if (made) this.fillRow(row, record, content);
@@ -260,8 +260,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
 
   private fillRow(row: HTMLElement, record: R, content = this.options.itemContent(record)): void {
     // The row's content is a button, so the keyboard reaches it and Enter or Space taps the row.
-    const body = el('button', { cls: 'k-list-item-body', attrs: { type: 'button' } });
-    if (this.options.rowTiming) body.setAttribute('elementtiming', this.options.rowTiming);
+    // No list stands in a form, so the button needs no type to submit nothing.
+    const body = el('button', { cls: 'k-list-item-body' });
     if (typeof content === 'string') {
       if (this.options.markup) renderMarkup(body, content);
       else body.textContent = content;

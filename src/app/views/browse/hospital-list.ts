@@ -49,7 +49,6 @@ export class HospitalList extends List<Hospital, ListOptions<Hospital>> {
       label: app.texts.hospitalsList,
       grouped: true,
       indexBar: true,
-      rowTiming: 'hospital-row',
       ...options,
       store: app.stores.HospitalStore,
       itemContent: (record) => record.rs_name,
