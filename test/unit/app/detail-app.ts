@@ -5,8 +5,8 @@ import { beforeEach, vi } from 'vitest';
 import { startFakeApp, STORED_LISTS, type FakeAppOptions } from './fake-app';
 import { fakeTimersPerTest } from './fake-timers';
 
-/** What a booted app is made over: the hospital rows and how its service clients send. */
-export type BootOptions = Pick<FakeAppOptions, 'rows' | 'serviceFetch'>;
+/** What a booted app is made over: the hospital rows (the wider list's too) and how its service clients send. */
+export type BootOptions = Pick<FakeAppOptions, 'rows' | 'serviceFetch' | 'widerRows'>;
 
 /** A fresh app (empty document) on its Browse tab with no mask up; needs fake timers. */
 export async function bootApp(options: BootOptions = {}) {

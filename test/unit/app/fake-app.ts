@@ -4,6 +4,9 @@
 import { createApp, type App } from '../../../src/app/app';
 import boundaryAsset from '../../../src/app/city-boundary.json';
 import { cityBoundary, type CityBoundaryLoader } from '../../../src/app/city-line';
+import type { WiderHospitalRow } from '../../../src/app/models/hospital';
+import type { WiderRowsLoader } from '../../../src/app/wider-list';
+import widerRows from '../../../src/app/wider-hospitals.json';
 import type { MapViewLoader } from '../../../src/app/context';
 import { myData } from '../../../src/app/data';
 import { hydratedStorage } from '../../../src/app/hydrated-storage';
@@ -44,6 +47,8 @@ export interface FakeAppOptions {
   mapViews?: MapViewLoader;
   /** Where the city's boundary comes from; default the app's own asset, at once. */
   cityBoundary?: CityBoundaryLoader;
+  /** Where the wider list's rows come from; default the shipped file's rows. */
+  widerRows?: WiderRowsLoader;
   /** Build the app but leave its start to the test. */
   noStart?: boolean;
   /** The body's markup at start, such as a written first screen; default none. */
@@ -73,6 +78,7 @@ export async function startFakeApp(options: FakeAppOptions = {}) {
     fetchImpl: options.fetchImpl ?? ((async () => new Response('{}')) as unknown as typeof fetch),
     mapViews: options.mapViews ?? (async () => fallbackMaps.factory),
     cityBoundary: options.cityBoundary ?? (async () => cityBoundary(boundaryAsset)),
+    widerRows: options.widerRows ?? (async () => widerRows as WiderHospitalRow[]),
     animations: false,
     ...(options.texts ? { texts: options.texts } : {}),
     ...(options.rootTabs ? { rootTabs: options.rootTabs } : {}),
