@@ -7,13 +7,13 @@
 import type { ReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
 import path from 'node:path';
 import { contentType } from 'mime-types';
 import send from 'send';
 import { acceptsEncoding } from './accept-encoding.js';
 import { COMPRESSIBLE } from './compressible.js';
 import { pageHeaders } from './page-policy.js';
+import { whenReplyEnds } from './reply-end.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -40,7 +40,6 @@ export type StaticHandler = (req: IncomingMessage, res: ServerResponse, pathname
 
 export function staticHandler(root: string): StaticHandler {
   const base = path.resolve(root);
-  const closing = socketCloseCalls();
   const headersOf = pageHeaders(base);
 
   /** The precompressed twin of the file at `urlPath` that the client accepts, if the build made one. */
@@ -74,16 +73,13 @@ export function staticHandler(root: string): StaticHandler {
     const socket = req.socket;
     if (socket.destroyed) return;
     let file: ReadStream | undefined;
-    let finish: () => void = () => undefined;
     await new Promise<void>((resolve) => {
       // A reply queued behind pipelined requests the client never read gets no 'close' of its own when the
-      // connection goes: the socket's close is what releases its file then.
-      finish = () => {
+      // connection goes: its end is seen all the same, and releases its file.
+      whenReplyEnds(res, socket, () => {
         file?.destroy();
         resolve();
-      };
-      res.once('close', finish);
-      closing.add(socket, finish);
+      });
       send(req, chosen ? urlPath + chosen.suffix : urlPath, { root: base, index: false, cacheControl: false, dotfiles: 'ignore' })
         .on('stream', (opened: ReadStream) => {
           file = opened;
@@ -110,8 +106,6 @@ export function staticHandler(root: string): StaticHandler {
         })
         .pipe(res);
     });
-    res.off('close', finish);
-    closing.remove(socket, finish);
   };
 }
 
@@ -122,26 +116,4 @@ function decodedPath(urlPath: string): string {
   } catch {
     return urlPath;
   }
-}
-
-/** Calls made when a socket closes, with one listener per socket however many replies it has queued. */
-function socketCloseCalls() {
-  const calls = new WeakMap<Socket, Set<() => void>>();
-  return {
-    add(socket: Socket, call: () => void): void {
-      let set = calls.get(socket);
-      if (!set) {
-        const made = new Set<() => void>();
-        set = made;
-        calls.set(socket, made);
-        socket.once('close', () => {
-          for (const c of made) c();
-        });
-      }
-      set.add(call);
-    },
-    remove(socket: Socket, call: () => void): void {
-      calls.get(socket)?.delete(call);
-    },
-  };
 }

@@ -42,6 +42,18 @@ async function budgetBytes(g: TestGateway): Promise<number> {
   return Number(/^gateway_reply_budget_bytes (\d+)$/m.exec(text)?.[1]);
 }
 
+/** Connections the budget closed to make room for another reply. */
+async function closedForRoom(g: TestGateway): Promise<number> {
+  const text = await (await g.get('/metrics')).text();
+  return Number(/^gateway_reply_budget_closed_total\{why="room"\} (\d+)$/m.exec(text)?.[1] ?? 0);
+}
+
+/** Waits until `done` holds, for at most `ms`; the test's own assertions say what then must be true. */
+async function until(done: () => Promise<boolean>, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end && !(await done().catch(() => false))) await pause(50);
+}
+
 /** The length of a reply's body as the gateway sends it to a client that takes no compression. */
 async function bodyLength(g: TestGateway, path: string): Promise<number> {
   const res = await fetch(g.origin + path, { headers: { 'Accept-Encoding': 'identity' } });
@@ -85,7 +97,8 @@ describe('replies waiting to be read', () => {
     const g = await gatewayWith({ GATEWAY_REPLY_BYTES: String(3 * length) });
     try {
       const clients = await Promise.all(Array.from({ length: 8 }, (_, i) => pausedClient(portOf(g), `127.0.0.${2 + (i % 4)}`, [big(i)])));
-      await pause(1500);
+      // Full: two of them wait unread, a third comes (or the time a loaded machine takes to make them runs out).
+      await until(async () => (await budgetBytes(g)) >= 2 * length && (await closedForRoom(g)) >= 1, 20_000);
       const failure = await fetch(g.origin + '/ajax/services/feed/load?v=1.0');
       expect(failure.status).toBe(200);
       expect(((await failure.json()) as { responseStatus: number }).responseStatus).toBe(400);
@@ -104,7 +117,9 @@ describe('replies waiting to be read', () => {
       const path = feedLoadPath(`${fixture.origin}/big.xml`);
       const length = await bodyLength(g, path);
       const client = await pausedClient(portOf(g), '127.0.0.2', [path]);
-      await pause(2500);
+      // Handed to the client, and then taken back at its deadline.
+      await until(async () => (await budgetBytes(g)) > 0, 20_000);
+      await until(async () => (await budgetBytes(g)) === 0, 20_000);
       expect(await budgetBytes(g)).toBe(0);
       // Reading at last, the client gets what its socket buffers held, then the end: never the whole reply.
       const received = await client.readAll();
