@@ -52,7 +52,7 @@ describe('a search beyond the directory', () => {
     await page.close();
   });
 
-  test('in Indonesian the section is "Juga di Jakarta"', async () => {
+  test('in Indonesian the section is "RS lain di Jakarta"', async () => {
     const { context, page } = await phonePage(browser(), { locale: 'id-ID' });
     await page.route('https://www.wikipedia.org/**', (route) => route.fulfill({ status: 200, body: '' }));
     await page.goto(gateway().origin + '/');
@@ -63,7 +63,7 @@ describe('a search beyond the directory', () => {
     await page.click('#homePage button[aria-label="Cari"]');
     await page.type('.search-overlay input', 'Tebet');
     await expect.poll(() => widerRows(page), { timeout: 3000 }).toEqual(['RS Tebet', 'RSUD Tebet']);
-    expect(await page.textContent('#listHospital .wider-header')).toBe('Juga di Jakarta');
+    expect(await page.textContent('#listHospital .wider-header')).toBe('RS lain di Jakarta');
     await context.close();
   });
 

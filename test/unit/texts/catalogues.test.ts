@@ -153,6 +153,7 @@ describe('Indonesian as people in Jakarta say it', () => {
     { gone: /^Rumah sakit umum$/i, key: 'kindGeneralLong', now: 'RS Umum' },
     { gone: /^RS umum$/, key: 'nearestGeneral', now: 'RS Umum' },
     { gone: /^General/, key: 'nearestGeneral', now: 'RS Umum' },
+    { gone: /^juga di/i, key: 'alsoInJakarta', now: 'RS lain di Jakarta' },
   ] as const)('no text says $gone; $key says "$now"', ({ gone, key, now }) => {
     expect(Object.entries(id).filter(([, text]) => gone.test(text))).toEqual([]);
     expect(id[key]).toBe(now);
