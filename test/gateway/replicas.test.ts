@@ -114,6 +114,11 @@ describe('three replicas and one Redis', () => {
     expect(answers.map((a) => a.results.length)).toEqual([1, 1, 1]);
     expect(bsky.calls.filter((c) => c.startsWith('createSession'))).toEqual(['createSession 200']);
 
+    // One search asked of all three at once reaches Bluesky once.
+    const searched = bsky.searches.length;
+    await Promise.all(replicas.map(async (r) => (await get(r, '/search.json?q=asked-of-all')).text()));
+    expect(bsky.searches.length - searched).toBe(1);
+
     bsky.expireAccess();
     const again = await Promise.all(replicas.map(async (r, i) => (await (await get(r, `/search.json?q=renew-${i}`)).json()) as { results: unknown[] }));
     expect(again.map((a) => a.results.length)).toEqual([1, 1, 1]);
