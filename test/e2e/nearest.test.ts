@@ -70,8 +70,8 @@ describe('the nearest hospitals panel in Chromium', () => {
     await page.waitForSelector(panel, { state: 'visible' });
     expect(await panelRows(page)).toEqual([
       ['RS Pusat Pertamina', 'General', 'Jakarta Selatan', '920 m'],
+      ['RSU Gandaria', 'General', 'Jakarta Selatan', '1.1 km'],
       ['RS Muhammadiyah Taman Puring', 'General', 'Jakarta Selatan', '1.5 km'],
-      ['RS Yadika Kebayoran Lama', 'General', 'Jakarta Selatan', '2.8 km'],
     ]);
     await page.locator(`${panel} .nearest-title`).scrollIntoViewIfNeeded();
     await page.screenshot({ path: path.join(SHOTS_DIR, `nearest-${shape}-general.png`) });
@@ -79,7 +79,7 @@ describe('the nearest hospitals panel in Chromium', () => {
     expect(await panelRows(page)).toEqual([
       ['RSIA Asih', 'Mother & child', 'Jakarta Selatan', '420 m'],
       ['RS Pusat Pertamina', 'General', 'Jakarta Selatan', '920 m'],
-      ['RSJ Dharmawangsa', 'Mental health', 'Jakarta Selatan', '1.2 km'],
+      ['RSU Gandaria', 'General', 'Jakarta Selatan', '1.1 km'],
     ]);
     const locateBox = (await page.locator('#maps [aria-label="Locate"]').boundingBox())!;
     const panelBox = (await page.locator(panel).boundingBox())!;
@@ -114,7 +114,7 @@ describe('the nearest hospitals panel in Chromium', () => {
     await locate(page);
     await page.click(`${panel} .nearest-row:nth-child(3) .nearest-name`);
     await expect.poll(() => page.isVisible('#homePage')).toBe(true);
-    expect(await page.$$eval('#listHospital .k-list-item:not([hidden])', (rows) => rows.map((r) => r.textContent))).toEqual(['RS Yadika Kebayoran Lama']);
+    expect(await page.$$eval('#listHospital .k-list-item:not([hidden])', (rows) => rows.map((r) => r.textContent))).toEqual(['RS Muhammadiyah Taman Puring']);
     await context.close();
   });
 
@@ -135,18 +135,18 @@ describe('the nearest hospitals panel in Chromium', () => {
     expect(reached).toEqual([
       'General hospitals', 'All kinds',
       'RS Pusat Pertamina', 'Call RS Pusat Pertamina', 'Directions to RS Pusat Pertamina',
-      'RS Muhammadiyah Taman Puring', 'Call RS Muhammadiyah Taman Puring',
+      'RSU Gandaria', 'Call RSU Gandaria',
     ]);
     // Two numbers: a box asks which, the first of them focused; Enter dials it.
     await page.keyboard.press('Enter');
     await page.waitForSelector('[role=dialog]');
-    await expect.poll(focused).toBe('(021) 720 8358');
+    await expect.poll(focused).toBe('(021) 720 3311');
     await page.keyboard.press('Tab');
-    expect(await focused()).toBe('(021) 725 0243');
+    expect(await focused()).toBe('(021) 725 0718');
     await page.keyboard.press('Enter');
     await page.waitForSelector('[role=dialog]', { state: 'detached' });
-    expect(await launchedLinks(page)).toEqual(['tel:0217250243']);
-    expect(await focused()).toBe('Call RS Muhammadiyah Taman Puring');
+    expect(await launchedLinks(page)).toEqual(['tel:0217250718']);
+    expect(await focused()).toBe('Call RSU Gandaria');
     await page.focus(`${panel} .nearest-close`);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.isVisible(panel)).toBe(false);
@@ -163,8 +163,8 @@ describe('the nearest hospitals panel in Chromium', () => {
     await page.waitForSelector(panel, { state: 'visible' });
     expect(await panelRows(page)).toEqual([
       ['RSUD Kalideres', 'General', 'Jakarta Barat', '830 m'],
-      ['RS Hermina Daan Mogot', 'General', 'Jakarta Barat', '2.6 km'],
-      ['RS Pantai Indah Kapuk', 'General', 'Jakarta Utara', '6.3 km'],
+      ['RS Ciputra CitraGarden City', 'General', 'Jakarta Barat', '1.2 km'],
+      ['RS Mitra Keluarga Kalideres', 'General', 'Jakarta Barat', '2.3 km'],
     ]);
     await context.close();
   });

@@ -200,6 +200,24 @@ describe('where the phone is, on the map', () => {
   });
 });
 
+describe('the nearest from every hospital of Jakarta', () => {
+  test('from Cengkareng the wider list\'s RSUD Cengkareng comes first, marked 1; its name opens its card, whose Back returns to the panel', async () => {
+    const { context, page } = await openMaps({ position: { latitude: -6.1486, longitude: 106.7353 } });
+    await locate(page);
+    expect(await page.locator(`${panel} .nearest-row`).first().locator('.nearest-hospital, .nearest-distance').allTextContents()).toEqual(['RSUD Cengkareng', '660 m']);
+    expect(await page.locator('#map2 .map-mark').first().getAttribute('aria-label')).toBe('1. RSUD Cengkareng');
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'where-you-are-cengkareng.png') });
+    await page.click(`${panel} .nearest-row:nth-child(1) .nearest-name`);
+    await page.waitForSelector('#wider-hospital .hospital-card-name');
+    expect(await page.textContent('#wider-hospital .hospital-card-name')).toBe('RSUD Cengkareng');
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'where-you-are-cengkareng-card.png') });
+    await page.click('#wider-hospital .k-toolbar [aria-label="Back"]');
+    await expect.poll(() => page.isVisible(panel)).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.querySelector('.nearest-hospital')?.textContent)).toBe('RSUD Cengkareng');
+    await context.close();
+  });
+});
+
 describe('directions from here', () => {
   test('after a locate the directions page opens from the phone\'s position to the hospital', async () => {
     const { context, page } = await openMaps({ windowOpen: true });

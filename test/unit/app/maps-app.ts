@@ -4,7 +4,7 @@ import { FakeMapViews } from '../../../src/platform/map/fake';
 import { en } from '../../../src/texts/en';
 import { startFakeApp, STORED_LISTS, type FakeAppOptions } from './fake-app';
 
-export interface MapsAppOptions extends Pick<FakeAppOptions, 'rows' | 'texts'> {
+export interface MapsAppOptions extends Pick<FakeAppOptions, 'rows' | 'texts' | 'widerRows'> {
   /** The map library fails to give a map with this error. */
   mapFails?: Error;
   /** Maps are drawn as soon as they are made; default true. */
@@ -14,7 +14,13 @@ export interface MapsAppOptions extends Pick<FakeAppOptions, 'rows' | 'texts'> {
 export async function startMapsApp(options: MapsAppOptions = {}) {
   const maps = new FakeMapViews(options.drawAtOnce ?? true);
   maps.failWith = options.mapFails ?? null;
-  const { position, reachability, launcher, app } = await startFakeApp({ stored: STORED_LISTS, rows: options.rows, mapViews: async () => maps.factory, ...(options.texts ? { texts: options.texts } : {}) });
+  const { position, reachability, launcher, app } = await startFakeApp({
+    stored: STORED_LISTS,
+    rows: options.rows,
+    ...(options.widerRows ? { widerRows: options.widerRows } : {}),
+    mapViews: async () => maps.factory,
+    ...(options.texts ? { texts: options.texts } : {}),
+  });
   // The start-up network check's mask would hide what the Maps tab puts up; let it end first.
   reachability.checks.rejectNext(new Error('no check in these tests'));
   // The map is made once the first frame has been drawn.

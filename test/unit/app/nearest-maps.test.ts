@@ -2,6 +2,10 @@ import { describe, expect, test, vi } from 'vitest';
 import { myData } from '../../../src/app/data';
 import { startMapsApp } from './maps-app';
 import { BOUNDARY_WAIT_MS } from '../../../src/app/views/maps/feeds-group-panel';
+import widerRows from '../../../src/app/wider-hospitals.json';
+import type { WiderHospitalRow } from '../../../src/app/models/hospital';
+
+const WIDER = widerRows as readonly WiderHospitalRow[];
 import { fakeTimersPerTest } from './fake-timers';
 
 fakeTimersPerTest();
@@ -31,20 +35,20 @@ describe('the nearest hospitals after a locate', () => {
     const app = await locatedAt(BLOK_M);
     expect(app.maps.last.getCenter()).toEqual({ lat: BLOK_M.latitude, lng: BLOK_M.longitude });
     expect(panel()?.hidden).toBe(false);
-    expect(panelNames()).toEqual(['RS Pusat Pertamina', 'RS Muhammadiyah Taman Puring', 'RS Yadika Kebayoran Lama']);
+    expect(panelNames()).toEqual(['RS Pusat Pertamina', 'RSU Gandaria', 'RS Muhammadiyah Taman Puring']);
     expect(panel()?.closest('#maps')).not.toBeNull();
   });
 
   test.each([
     ['Blok M', BLOK_M,
-      ['RS Pusat Pertamina (General)', 'RS Muhammadiyah Taman Puring (General)', 'RS Yadika Kebayoran Lama (General)'],
-      ['RSIA Asih (Mother & child)', 'RS Pusat Pertamina (General)', 'RSJ Dharmawangsa (Mental health)']],
+      ['RS Pusat Pertamina (General)', 'RSU Gandaria (General)', 'RS Muhammadiyah Taman Puring (General)'],
+      ['RSIA Asih (Mother & child)', 'RS Pusat Pertamina (General)', 'RSU Gandaria (General)']],
     ['Monas', MONAS,
       ['RS Budi Kemuliaan (General)', 'RSPAD Gatot Soebroto (General)', 'RS Abdi Waluyo (General)'],
       ['RS Budi Kemuliaan (General)', 'RSPAD Gatot Soebroto (General)', 'RSK Profesor Nizar (Ear, nose & throat)']],
     ['Tebet', TEBET,
-      ['RS Hermina Jatinegara (General)', 'RS Premier Jatinegara (General)', 'RS Agung (General)'],
-      ['RS Hermina Jatinegara (General)', 'RS Premier Jatinegara (General)', 'RSIA Budhi Jaya (Mother & child)']],
+      ['RSUD Tebet (General)', 'RS Hermina Jatinegara (General)', 'RS Premier Jatinegara (General)'],
+      ['RSUD Tebet (General)', 'RS Hermina Jatinegara (General)', 'RS Premier Jatinegara (General)']],
   ])('from %s: the general hospitals first, each saying its kind; switched, every kind', async (_place, coords, general, all) => {
     await locatedAt(coords);
     expect(panelRows()).toEqual(general);
@@ -58,17 +62,17 @@ describe('the nearest hospitals after a locate', () => {
     const app = await locatedAt(BLOK_M);
     rowButton(1, 'nearest-call')?.click();
     expect(app.launcher.opened).toEqual([`tel:${phoneOf('RS Pusat Pertamina')}`]);
-    rowButton(2, 'nearest-name')?.click();
+    rowButton(3, 'nearest-name')?.click();
     expect(app.visibleTab()).toBe('homePage');
     expect(app.rows()).toEqual(['RS Muhammadiyah Taman Puring']);
   });
 
   test('Directions hands a route to that hospital\'s position, from where the phone was found, to the launcher; the head\'s emergency call hands tel:112', async () => {
     const app = await locatedAt(BLOK_M);
-    const second = myData.find((r) => r.rs_name === panelNames()[1])!;
-    rowButton(2, 'nearest-directions')?.click();
+    const third = myData.find((r) => r.rs_name === panelNames()[2])!;
+    rowButton(3, 'nearest-directions')?.click();
     document.querySelector<HTMLElement>('#nearest-hospitals .nearest-emergency')?.click();
-    expect(app.launcher.opened).toEqual([`google.navigation:q=${second.rs_lat},${second.rs_long}&from=${BLOK_M.latitude},${BLOK_M.longitude}`, 'tel:112']);
+    expect(app.launcher.opened).toEqual([`google.navigation:q=${third.rs_lat},${third.rs_long}&from=${BLOK_M.latitude},${BLOK_M.longitude}`, 'tel:112']);
     expect(panel()?.hidden).toBe(false);
   });
 
@@ -110,12 +114,12 @@ describe('the nearest hospitals after a locate', () => {
     app.tapLocate();
     app.position.requests.rejectNext(new Error('no fix'));
     await app.settle();
-    expect(panelNames()).toEqual(['RS Pusat Pertamina', 'RS Muhammadiyah Taman Puring', 'RS Yadika Kebayoran Lama']);
+    expect(panelNames()).toEqual(['RS Pusat Pertamina', 'RSU Gandaria', 'RS Muhammadiyah Taman Puring']);
     document.querySelector<HTMLElement>('.k-alert-ok')?.click();
     app.tapLocate();
     app.position.requests.resolveNext({ latitude: -6.133, longitude: 106.7 });
     await app.settle();
-    expect(panelNames()).toEqual(['RSUD Kalideres', 'RS Hermina Daan Mogot', 'RS Pantai Indah Kapuk']);
+    expect(panelNames()).toEqual(['RSUD Kalideres', 'RS Ciputra CitraGarden City', 'RS Mitra Keluarga Kalideres']);
   });
 });
 
@@ -141,7 +145,7 @@ describe('the city line and the map after a locate', () => {
   ])('a boundary that %s: the mask lifts with the list by distance and no line', async (_case, wait, load, asks) => {
     let asked = 0;
     const { startFakeApp } = await import('./fake-app');
-    const { app, position, reachability } = await startFakeApp({ cityBoundary: () => (asked++, load()) });
+    const { app, position, reachability } = await startFakeApp({ cityBoundary: () => (asked++, load()), widerRows: async () => WIDER });
     reachability.checks.rejectNext(new Error('no check'));
     await vi.advanceTimersByTimeAsync(20);
     for (let i = 0; i < 2; i++) {
@@ -173,9 +177,64 @@ describe('the city line and the map after a locate', () => {
     expect(marks()).toEqual(panelNames().map((name, i) => [i + 1, `${i + 1}. ${name}`]));
     expect(map.frames.at(-1)).toMatchObject({ center: at, points: map.marks.map((m) => m.position) });
     pressSwitch('All kinds');
-    expect(marks()).toEqual([[1, '1. RSIA Asih'], [2, '2. RS Pusat Pertamina'], [3, '3. RSJ Dharmawangsa']]);
+    expect(marks()).toEqual([[1, '1. RSIA Asih'], [2, '2. RS Pusat Pertamina'], [3, '3. RSU Gandaria']]);
     document.querySelector<HTMLElement>('#nearest-hospitals .nearest-close')?.click();
     expect(map.marks).toEqual([]);
     expect(map.markers).toHaveLength(107);
+  });
+});
+
+describe('the nearest from the 107 and the wider list together', () => {
+  // Expected names and distances worked out apart from the code (haversine, mean Earth radius), from
+  // the ministry's positions: a wider-list hospital, or a directory record without coordinates
+  // measured at the ministry's position, is the nearest.
+  test.each([
+    ['Cengkareng', { latitude: -6.1486, longitude: 106.7353 }, 'RSUD Cengkareng', '660 m', 'Jakarta Barat'],
+    ['Pasar Minggu', { latitude: -6.2843, longitude: 106.8446 }, 'RSUD Jati Padang', '520 m', 'Jakarta Selatan'],
+    ['Pulau Pramuka', { latitude: -5.7456, longitude: 106.6136 }, 'RSUD Kepulauan Seribu', '90 m', 'Kepulauan Seribu'],
+    ['Kampung Rambutan', { latitude: -6.3089, longitude: 106.8822 }, 'RS Adhyaksa', '1.2 km', 'Jakarta Timur'],
+  ])('from %s the first row is %s, %s away, a row like any other', async (_place, coords, name, distance, region) => {
+    await locatedAt(coords);
+    const first = document.querySelector('#nearest-hospitals .nearest-row')!;
+    expect(['.nearest-hospital', '.nearest-kind', '.nearest-region', '.nearest-distance'].map((s) => first.querySelector(s)?.textContent)).toEqual([name, 'General', region, distance]);
+    expect([...first.querySelectorAll('.nearest-action')].map((b) => b.getAttribute('aria-label'))).toEqual([`Call ${name}`, `Directions to ${name}`]);
+  });
+
+  test('a wider-list row: Call dials its number, Directions routes to it, its name opens its card, whose Back gives the name the focus again', async () => {
+    const app = await locatedAt({ latitude: -6.1486, longitude: 106.7353 });
+    const cengkareng = WIDER.find((r) => r.rs_name === 'RSUD Cengkareng')!;
+    rowButton(1, 'nearest-directions')?.click();
+    rowButton(1, 'nearest-call')?.click();
+    expect(app.launcher.opened[0]).toBe(`google.navigation:q=${cengkareng.rs_lat},${cengkareng.rs_long}&from=-6.1486,106.7353`);
+    // Two numbers: the choice box asks which.
+    expect([...document.querySelectorAll('[role=dialog] button')].map((b) => b.textContent)).toContain('(021) 544 2692');
+    document.querySelector<HTMLElement>('[role=dialog] button')?.click();
+    expect(app.launcher.opened[1]).toBe(`tel:${cengkareng.rs_phones[0]}`);
+    rowButton(1, 'nearest-name')?.click();
+    expect(document.querySelector('#wider-hospital .hospital-card-name')?.textContent).toBe('RSUD Cengkareng');
+    expect(app.visibleTab()).toBe('maps');
+    document.querySelector<HTMLElement>('#wider-hospital .k-toolbar [aria-label="Back"]')?.click();
+    await app.settle();
+    expect(document.activeElement).toBe(rowButton(1, 'nearest-name'));
+  });
+
+  test('a directory record without coordinates: measured, marked and routed at the ministry\'s position; its name still shows it in Browse', async () => {
+    const app = await locatedAt({ latitude: -6.3089, longitude: 106.8822 });
+    const adhyaksa = myData.find((r) => r.rs_name === 'RS Adhyaksa')!;
+    expect(adhyaksa.rs_lat).toBe('');
+    expect(app.maps.last.marks[0]).toMatchObject({ number: 1, position: { lat: Number(adhyaksa.rs_ministry_lat), lng: Number(adhyaksa.rs_ministry_long) } });
+    rowButton(1, 'nearest-directions')?.click();
+    expect(app.launcher.opened).toEqual([`google.navigation:q=${adhyaksa.rs_ministry_lat},${adhyaksa.rs_ministry_long}&from=-6.3089,106.8822`]);
+    rowButton(1, 'nearest-name')?.click();
+    expect(app.rows()).toEqual(['RS Adhyaksa']);
+  });
+
+  test('a wider-list hospital with no number has its Call button disabled', async () => {
+    const silent = WIDER.find((r) => r.rs_phones.length === 0)!;
+    await locatedAt({ latitude: Number(silent.rs_lat), longitude: Number(silent.rs_long) });
+    pressSwitch('All kinds');
+    const row = [...document.querySelectorAll('#nearest-hospitals .nearest-row')].find((r) => r.querySelector('.nearest-hospital')?.textContent === silent.rs_name)!;
+    expect(row.querySelector<HTMLButtonElement>('.nearest-call')?.disabled).toBe(true);
+    expect(row.querySelector<HTMLButtonElement>('.nearest-directions')?.disabled).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Hospital } from '../../../src/app/models/hospital';
+import type { NearbyHospital } from '../../../src/app/nearest-sets';
 import { NearestPanel, type NearestPanelTexts } from '../../../src/app/views/maps/nearest-panel';
 import { Kit } from '../../../src/kit/kit';
 import { en } from '../../../src/texts/en';
@@ -11,7 +12,7 @@ const hospital = (rs_name: string, rs_regional_nm: string, rs_phone: string): Ho
 const ASIH = hospital('RSIA Asih', 'Jakarta Selatan', '0212700609');
 const PERTAMINA = hospital('RS Pusat Pertamina', 'Jakarta Selatan', '0217219000');
 const KOJA = hospital('RSUD Koja', 'Jakarta Utara', '02143938478');
-const KINDS = new Map([[ASIH, 'Mother & child'], [PERTAMINA, 'General'], [KOJA, 'General']]);
+const KINDS = new Map<NearbyHospital, string>([[ASIH, 'Mother & child'], [PERTAMINA, 'General'], [KOJA, 'General']]);
 
 let kit: Kit;
 beforeEach(() => {
@@ -22,9 +23,9 @@ afterEach(() => {
 });
 
 function panel(texts = TEXTS) {
-  const onName = vi.fn<(h: Hospital) => void>();
-  const onCall = vi.fn<(h: Hospital) => void>();
-  const onDirections = vi.fn<(h: Hospital) => void>();
+  const onName = vi.fn<(h: NearbyHospital) => void>();
+  const onCall = vi.fn<(h: NearbyHospital) => void>();
+  const onDirections = vi.fn<(h: NearbyHospital) => void>();
   const onEmergency = vi.fn<() => void>();
   const view = kit.make(NearestPanel, { texts, kindText: (h) => KINDS.get(h)!, onName, onCall, onDirections, onEmergency });
   kit.root.appendChild(view.el);

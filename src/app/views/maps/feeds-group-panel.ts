@@ -9,14 +9,15 @@ import type { LatLng } from '../../../platform/map';
 import { fill } from '../../../texts/en';
 import type { CityBoundary } from '../../city-line';
 import type { MapsTab, ScreenOptions } from '../../context';
-import { callHospital, callNumber } from '../../controllers/call-hospital';
+import { callHospital, callNumber, phonesOf } from '../../controllers/call-hospital';
 import { showDirections } from '../../controllers/directions';
 import { locatePhoneOnMap } from '../../controllers/locate';
-import { isGeneral, kindNames } from '../../hospital-kinds';
-import { hospitalPosition } from '../../hospital-position';
-import type { Hospital } from '../../models/hospital';
+import { kindNames } from '../../hospital-kinds';
+import { distancePosition } from '../../hospital-position';
+import type { Hospital, WiderHospital } from '../../models/hospital';
 import { answerNearest, type NearestSets } from '../../nearest-answer';
-import { locate, type Nearby } from '../../nearest-hospitals';
+import type { Nearby } from '../../nearest-hospitals';
+import { nearestSets, routeCoordinates, type NearbyHospital } from '../../nearest-sets';
 import { emergencyButtons } from './emergency-buttons';
 import { markerRecords, placeHospitalMarkers, showHospitalInBrowse } from './hospital-markers';
 import { MapHolder } from './map-holder';
@@ -28,9 +29,9 @@ export const MAP_CENTER: LatLng = { lat: -6.294370546853, lng: 106.7955315113 };
 export const MAP_ZOOM = 14;
 
 /**
- * How long a locate waits for the city's boundary before it lists by distance alone: the asset is
- * a small file, in the offline cache after the first visit, so a wait longer than this is no wait
- * worth having under the mask.
+ * How long a locate waits for the city's boundary and the wider list before it lists without what
+ * has not come (by distance alone, the directory alone): both are files of the app, in the offline
+ * cache after the first visit, so a wait longer than this is no wait worth having under the mask.
  */
 export const BOUNDARY_WAIT_MS = 3000;
 
@@ -43,8 +44,11 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
   declare emergencyBar: HTMLElement;
   /** Which hospitals get markers is settled when the tab is first drawn, during start-up. */
   private marked: Hospital[] = [];
-  /** The marked hospitals that have a position, all of them and the general ones, for the nearest-hospitals panel. */
-  private sets: NearestSets<Hospital> = { all: [], general: [] };
+  /** The hospitals the nearest panel chooses from, made again when the wider list has come. */
+  private sets: NearestSets<NearbyHospital> = { all: [], general: [] };
+  /** The wider list's records the sets were made with, as loaded, and as a set to tell them apart. */
+  private widerInSets: readonly WiderHospital[] = [];
+  private widerRecords = new Set<NearbyHospital>();
   /** The city's boundary, loaded the first time a locate needs it. */
   private boundary: Promise<CityBoundary | null> | null = null;
   /** Counts the lists asked for, so that only the last one asked is shown. */
@@ -71,11 +75,14 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
         id: 'nearest-hospitals',
         texts,
         kindText: (hospital) => kindNames(texts, hospital.rs_kind).short,
-        // A name does what that hospital's marker does. While a mask is up the screen takes no
-        // input, keyboard activation of a button left focused under it included.
-        onName: (hospital) => free() && showHospitalInBrowse(app, hospital.rs_name),
+        // While a mask is up the screen takes no input, keyboard activation of a button left
+        // focused under it included.
+        // A name of the directory does what that hospital's marker does; one of the wider list
+        // opens its card, and its Back gives the focus to the name again.
+        onName: (hospital) => free() && this.openHospital(hospital),
+        canCall: (hospital) => phonesOf(hospital).length > 0,
         onCall: (hospital) => free() && callHospital(app, hospital),
-        onDirections: (hospital) => free() && showDirections(app, hospital),
+        onDirections: (hospital) => free() && showDirections(app, routeCoordinates(hospital)),
         onEmergency: callEmergency,
         onListed: (rows) => this.markListed(rows),
         onClosed: () => {
@@ -95,8 +102,7 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
 
   protected override onPainted(): void {
     this.marked = markerRecords(this.options.app.stores.HospitalStore);
-    const all = locate(this.marked, hospitalPosition);
-    this.sets = { all, general: all.filter((l) => isGeneral(l.record)) };
+    this.sets = nearestSets(this.marked, this.widerInSets);
   }
 
   locatePhone(): void {
@@ -117,8 +123,13 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
     const ask = ++this.asked;
     this.phoneAt = position;
     this.map.getMap()?.showPhone(position, accuracyM, this.options.app.texts.phonePosition);
-    return this.cityBoundary().then((boundary) => {
+    return Promise.all([this.cityBoundary(), this.widerList()]).then(([boundary, wider]) => {
       if (ask !== this.asked) return;
+      if (wider !== this.widerInSets) {
+        this.widerInSets = wider;
+        this.widerRecords = new Set(wider);
+        this.sets = nearestSets(this.marked, wider);
+      }
       const answer = answerNearest(this.sets, position, boundary);
       this.emergencyBar.hidden = true;
       if (answer.type === 'outside') this.nearestPanel.showOutside(answer.distanceToCityM);
@@ -138,13 +149,29 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
     return withTimeLimit(loading, BOUNDARY_WAIT_MS, () => new Error('the city boundary is late')).catch(() => null);
   }
 
+  /** The wider list, loaded on the first locate; one that does not come in time is not waited for (it is there next time). */
+  private widerList(): Promise<readonly WiderHospital[]> {
+    const list = this.options.app.widerList;
+    return withTimeLimit(list.load(), BOUNDARY_WAIT_MS, () => new Error('the wider list is late')).catch(() => list.loaded() ?? []);
+  }
+
+  private isWider(hospital: NearbyHospital): hospital is WiderHospital {
+    return this.widerRecords.has(hospital);
+  }
+
+  private openHospital(hospital: NearbyHospital): void {
+    const { app } = this.options;
+    if (this.isWider(hospital)) app.refs.get('infoPanel').openWiderHospital(hospital, this.nearestPanel.nameButtonOf(hospital));
+    else showHospitalInBrowse(app, hospital.rs_name);
+  }
+
   /** Marks the listed hospitals on the map by their numbers, and brings them and the phone into the part the panel leaves free. */
-  private markListed(rows: readonly Nearby<Hospital>[]): void {
+  private markListed(rows: readonly Nearby<NearbyHospital>[]): void {
     const map = this.map.getMap();
     if (!map) return;
     const { texts } = this.options.app;
     const marks = rows.flatMap(({ record }, i) => {
-      const position = hospitalPosition(record);
+      const position = distancePosition(record);
       return position ? [{ position, number: i + 1, label: fill(texts.nearestMark, { number: String(i + 1), name: record.rs_name }) }] : [];
     });
     map.showMarks(marks);

@@ -10,8 +10,8 @@ import { el } from '../../../kit/element';
 import { iconElement } from '../../../kit/icon';
 import { fill, type Texts } from '../../../texts/en';
 import { distanceText } from '../../distance-text';
-import type { Hospital } from '../../models/hospital';
 import type { Nearby } from '../../nearest-hospitals';
+import type { NearbyHospital } from '../../nearest-sets';
 import { emergencyButtons, type EmergencyNumber, type EmergencyTexts } from './emergency-buttons';
 
 /** The texts the panel shows. */
@@ -38,9 +38,9 @@ export type NearestPanelTexts = EmergencyTexts & Pick<
 /** The two lists the panel switches between, each nearest first. */
 export interface NearestLists {
   /** The nearest hospitals of the kinds that take any patient. */
-  general: readonly Nearby<Hospital>[];
+  general: readonly Nearby<NearbyHospital>[];
   /** The nearest hospitals of every kind. */
-  all: readonly Nearby<Hospital>[];
+  all: readonly Nearby<NearbyHospital>[];
 }
 
 /** Which list shows. */
@@ -49,17 +49,19 @@ export type NearestChoice = keyof NearestLists;
 export interface NearestPanelOptions extends ComponentOptions {
   texts: NearestPanelTexts;
   /** The short name of a hospital's kind, in the reader's language. */
-  kindText: (hospital: Hospital) => string;
+  kindText: (hospital: NearbyHospital) => string;
   /** A tap on a hospital's name. */
-  onName: (hospital: Hospital) => unknown;
+  onName: (hospital: NearbyHospital) => unknown;
+  /** Whether the hospital has a number to call; one without gets its Call button disabled. Default: every one has. */
+  canCall?: (hospital: NearbyHospital) => boolean;
   /** A tap on a hospital's Call button. */
-  onCall: (hospital: Hospital) => unknown;
+  onCall: (hospital: NearbyHospital) => unknown;
   /** A tap on a hospital's Directions button. */
-  onDirections: (hospital: Hospital) => unknown;
+  onDirections: (hospital: NearbyHospital) => unknown;
   /** A tap on one of the emergency numbers in the head. */
   onEmergency: (number: EmergencyNumber) => unknown;
   /** The rows shown now, in their order, each time they change (none once the panel is closed or says the phone is outside). */
-  onListed?: (rows: readonly Nearby<Hospital>[]) => unknown;
+  onListed?: (rows: readonly Nearby<NearbyHospital>[]) => unknown;
   /** A press of Close, after the panel has hidden. */
   onClosed?: () => unknown;
 }
@@ -78,6 +80,8 @@ export class NearestPanel extends Component<NearestPanelOptions> {
   private readonly switch = el('div', { cls: 'nearest-switch', attrs: { role: 'group' } });
   private readonly choices = new Map<NearestChoice, HTMLButtonElement>();
   private lists: NearestLists = { general: [], all: [] };
+  /** The name button of each row shown, to give the focus back to. */
+  private nameButtons = new Map<NearbyHospital, HTMLButtonElement>();
   private choice: NearestChoice = 'general';
 
   protected override initialize(): void {
@@ -149,8 +153,14 @@ export class NearestPanel extends Component<NearestPanelOptions> {
     this.drawList();
   }
 
+  /** The name button of a hospital's row, while the row shows. */
+  nameButtonOf(hospital: NearbyHospital): HTMLButtonElement | undefined {
+    return this.nameButtons.get(hospital);
+  }
+
   private drawList(): void {
     const rows = this.lists[this.choice];
+    this.nameButtons = new Map();
     this.list.replaceChildren(...rows.map((n, i) => this.row(n, i + 1)));
     this.options.onListed?.(rows);
   }
@@ -160,7 +170,7 @@ export class NearestPanel extends Component<NearestPanelOptions> {
     return { metres: texts.distanceMetres, kilometres: texts.distanceKilometres, language: texts.languageTag };
   }
 
-  private row({ record, distanceM }: Nearby<Hospital>, number: number): HTMLElement {
+  private row({ record, distanceM }: Nearby<NearbyHospital>, number: number): HTMLElement {
     const { texts } = this.options;
     // The whole text block is the name's button: a larger target, and its name tells kind, region and distance too.
     // Its number is the one of its mark on the map; the list's own order already tells it to a screen reader.
@@ -173,13 +183,15 @@ export class NearestPanel extends Component<NearestPanelOptions> {
         el('span', { cls: 'nearest-distance', text: distanceText(distanceM, this.units()) }),
       ]),
     ]);
+    this.nameButtons.set(record, name);
     this.kit.taps.onTap(name, () => this.options.onName(record));
     const call = this.action('nearest-call', texts.menuCall, fill(texts.callHospital, { name: record.rs_name }), () => this.options.onCall(record));
+    call.disabled = !(this.options.canCall?.(record) ?? true);
     const directions = this.action('nearest-directions', texts.directions, fill(texts.directionsTo, { name: record.rs_name }), () => this.options.onDirections(record));
     return el('li', { cls: 'nearest-row' }, [name, el('span', { cls: 'nearest-actions' }, [call, directions])]);
   }
 
-  private action(cls: string, text: string, label: string, run: () => unknown): HTMLElement {
+  private action(cls: string, text: string, label: string, run: () => unknown): HTMLButtonElement {
     const button = el('button', { cls: `k-button k-button-normal nearest-action ${cls}`, attrs: { type: 'button', 'aria-label': label } }, [
       el('span', { cls: 'k-button-text', text }),
     ]);
