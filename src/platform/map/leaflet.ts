@@ -91,17 +91,17 @@ class LeafletMarker implements MapMarker {
     for (const handler of [...this.handlers]) handler();
   }
 
-  /** Leaflet makes the marker a focusable button; Enter and Space press it like a tap. */
-  key(event: L.LeafletKeyboardEvent): void {
-    const key = event.originalEvent.key;
-    if (key !== 'Enter' && key !== ' ') return;
-    event.originalEvent.preventDefault();
-    this.tap();
-  }
 }
 
 class LeafletMapView implements MapView {
   private readonly map: L.Map;
+  /**
+   * The marker of each marker picture. Leaflet is not told that markers take input: for each
+   * picture it would keep a listener per kind of pointer and key event and a drag handler, some
+   * 3 KB a marker. The pictures are made buttons here, and one listener on their pane answers
+   * their taps and keys.
+   */
+  private readonly markerOf = new WeakMap<Element, LeafletMarker>();
   // Icons made once per image pair and shared by every marker that uses the pair.
   private readonly icons = new Map<string, CroppedIcon>();
   /** The phone's dot and the numbered marks, loaded with their chunk on first use. */
@@ -135,6 +135,23 @@ class LeafletMapView implements MapView {
     });
     this.map.on('moveend zoomend', () => this.mirrorView());
     this.mirrorView();
+    const pane = this.map.getPane('markerPane');
+    pane?.addEventListener('click', (event) => {
+      // A press that dragged the map is no tap, as Leaflet has it for its own markers.
+      if ((this.map.dragging as (L.Handler & { moved?: () => boolean }) | undefined)?.moved?.()) return;
+      this.markerAt(event.target)?.tap();
+    });
+    pane?.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      const marker = this.markerAt(event.target);
+      if (!marker) return;
+      event.preventDefault();
+      marker.tap();
+    });
+  }
+
+  private markerAt(target: EventTarget | null): LeafletMarker | undefined {
+    return target instanceof Element ? this.markerOf.get(target) : undefined;
   }
 
   whenDrawn(handler: () => void): void {
@@ -144,19 +161,25 @@ class LeafletMapView implements MapView {
   addMarker(options: MarkerOptions): MapMarker {
     const marker = new LeafletMarker(options.title, options.position);
     if (options.position) {
-      new UncreditedMarker([options.position.lat, options.position.lng], {
+      const picture = new UncreditedMarker([options.position.lat, options.position.lng], {
         icon: this.iconFor(options.icon, options.shadow),
         title: options.title,
         alt: options.label,
+        interactive: false,
+        keyboard: false,
       })
-        // The marker's own methods, called on it, so no marker holds functions of its own.
-        .on('click', marker.tap, marker)
-        .on('keydown', marker.key, marker)
         .addTo(this.map)
-        // The picture is a button: its name is said by its label, never by the rollover title,
-        // whatever a screen reader makes of an image that is a button.
-        .getElement()
-        ?.setAttribute('aria-label', options.label);
+        .getElement();
+      if (picture) {
+        // A button in the page's tab order, with the pointer's look of Leaflet's own; its name is
+        // said by its label, never by the rollover title, whatever a screen reader makes of an
+        // image that is a button.
+        picture.classList.add('leaflet-interactive');
+        picture.tabIndex = 0;
+        picture.setAttribute('role', 'button');
+        picture.setAttribute('aria-label', options.label);
+        this.markerOf.set(picture, marker);
+      }
     }
     return marker;
   }
