@@ -79,7 +79,7 @@ export interface GatewaySettings {
   replyBytesPerAddress: number;
   /** Bytes of service replies all clients may have waiting to be read, beyond a single one. `GATEWAY_REPLY_BYTES`, default 128 MiB. */
   replyBytes: number;
-  /** Time a service reply may wait to be taken by its client before its connection is closed. `GATEWAY_SEND_TIMEOUT_MS`, default 30000. */
+  /** Time a reply (a service's or a file's) may take to be taken by its client before its connection is closed. `GATEWAY_SEND_TIMEOUT_MS`, default 30000. */
   sendTimeoutMs: number;
   /** Time a stop (SIGTERM, SIGINT) gives replies under way before it cuts them. `GATEWAY_STOP_TIMEOUT_MS`, default 20000. */
   stopTimeoutMs: number;
@@ -141,7 +141,7 @@ const DEFAULTS = {
   maxPendingRequests: 8,
   replyBytesPerAddress: 16 * MiB,
   replyBytes: 128 * MiB,
-  /** Long enough for a phone on a slow network to take a large feed reply. */
+  /** Long enough for a phone on a slow network to take a large feed reply or the app's largest file. */
   sendTimeoutMs: 30_000,
   /** As long as a fetch may take, so a stop cuts only what would have failed anyway. */
   stopTimeoutMs: 20_000,

@@ -142,7 +142,7 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
   readiness.add('read threads', readers.readiness);
   readiness.add('reply budget', replies.readiness);
   const operations = operationsHandler({ metrics, readiness, metricsFrom: settings.metricsFrom, trustedProxies: settings.trustedProxies });
-  const serveStatic = choosingPages(staticHandler(settings.staticDir), settings.staticDir);
+  const serveStatic = choosingPages(staticHandler(settings.staticDir, settings.sendTimeoutMs), settings.staticDir);
 
   async function serveService(req: IncomingMessage, res: ServerResponse, url: URL, service: Service): Promise<void> {
     const headOnly = req.method === 'HEAD';

@@ -38,7 +38,8 @@ function errorStatus(sendStatus: number | undefined): number {
 
 export type StaticHandler = (req: IncomingMessage, res: ServerResponse, pathname: string) => Promise<void>;
 
-export function staticHandler(root: string): StaticHandler {
+/** `sendTimeoutMs`: time a file's reply may take to be taken by its client, past which its connection is closed. */
+export function staticHandler(root: string, sendTimeoutMs: number): StaticHandler {
   const base = path.resolve(root);
   const headersOf = pageHeaders(base);
 
@@ -76,7 +77,10 @@ export function staticHandler(root: string): StaticHandler {
     await new Promise<void>((resolve) => {
       // A reply queued behind pipelined requests the client never read gets no 'close' of its own when the
       // connection goes: its end is seen all the same, and releases its file.
+      // A client that does not take the file within the send deadline holds its connection and the file no longer.
+      const deadline = setTimeout(() => socket.destroy(), sendTimeoutMs).unref();
       whenReplyEnds(res, socket, () => {
+        clearTimeout(deadline);
         file?.destroy();
         resolve();
       });

@@ -3,6 +3,9 @@
 // reply gets through however full the budget is of large unread ones, and every way a reply ends gives
 // its bytes back, logs its line and stops work done only for it, also for pipelined replies whose client
 // left before they were ever attached to the connection.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { serve, startFixtureServer, type FixtureServer } from './fixture-server.js';
 import { feedLoadPath, queryPath, startTestGateway, type TestGateway } from './gateway-under-test.js';
@@ -22,14 +25,21 @@ const BODY_CAP = String(16 * MiB);
 const smallFeed = '<rss version="2.0"><channel><title>Small</title><item><title>i</title></item></channel></rss>';
 
 let fixture: FixtureServer;
+/** The app's folder of these tests, with one file larger than a paused client's socket buffers take. */
+let staticDir: string;
 
 beforeAll(async () => {
+  staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvora-send-'));
+  fs.writeFileSync(path.join(staticDir, 'big.bin'), Buffer.alloc(8 * MiB, 'k'));
   fixture = await startFixtureServer();
   fixture.route('/big.xml', serve(bigFeed));
   fixture.route('/small.xml', serve(smallFeed));
 });
 
-afterAll(() => fixture.close());
+afterAll(async () => {
+  await fixture.close();
+  fs.rmSync(staticDir, { recursive: true, force: true });
+});
 
 async function gatewayWith(env: Record<string, string>): Promise<TestGateway> {
   return startTestGateway({ GATEWAY_ALLOW_HOSTS: `127.0.0.1:${fixture.port}`, GATEWAY_RATE_LIMIT_PER_MINUTE: '0', GATEWAY_MAX_BODY_BYTES: BODY_CAP, ...env });
@@ -111,16 +121,24 @@ describe('replies waiting to be read', () => {
     }
   });
 
-  test('a reply not taken within the send deadline is ended with its connection, and its bytes come back', { timeout: 30_000 }, async () => {
-    const g = await gatewayWith({ GATEWAY_SEND_TIMEOUT_MS: '1000' });
+  test.each([
+    { name: 'a service reply', path: () => feedLoadPath(`${fixture.origin}/big.xml`), budgeted: true },
+    { name: 'a file', path: () => '/big.bin', budgeted: false },
+  ])('$name not taken within the send deadline is ended with its connection, and its bytes come back', { timeout: 30_000 }, async ({ path: pathOf, budgeted }) => {
+    const g = await gatewayWith({ GATEWAY_SEND_TIMEOUT_MS: '1000', GATEWAY_STATIC_DIR: staticDir });
     try {
-      const path = feedLoadPath(`${fixture.origin}/big.xml`);
+      const path = pathOf();
       const length = await bodyLength(g, path);
+      expect(length).toBeGreaterThan(5 * MiB);
       const client = await pausedClient(portOf(g), '127.0.0.2', [path]);
-      // Handed to the client, and then taken back at its deadline.
-      await until(async () => (await budgetBytes(g)) > 0, 20_000);
-      await until(async () => (await budgetBytes(g)) === 0, 20_000);
-      expect(await budgetBytes(g)).toBe(0);
+      if (budgeted) {
+        // Handed to the client, and then taken back at its deadline.
+        await until(async () => (await budgetBytes(g)) > 0, 20_000);
+        await until(async () => (await budgetBytes(g)) === 0, 20_000);
+        expect(await budgetBytes(g)).toBe(0);
+      } else {
+        await pause(2500);
+      }
       // Reading at last, the client gets what its socket buffers held, then the end: never the whole reply.
       const received = await client.readAll();
       expect(received.length).toBeLessThan(length);
