@@ -19,9 +19,15 @@ async function walk(page: Page): Promise<Seen> {
   await check('browse');
   await page.click('#homePage button[aria-label="Search"]');
   await page.type('.search-overlay input', 'ka');
+  // The wider list's section under the directory's rows is part of what the search shows.
+  await page.waitForSelector('#listHospital .wider-row');
   await check('search overlay');
   await page.mouse.click(200, 600);
   await page.waitForSelector('.search-overlay', { state: 'detached' });
+  await page.locator('#listHospital .wider-row').first().click();
+  await page.waitForSelector('#wider-hospital');
+  await check('wider-list card');
+  await page.click('#wider-hospital button[aria-label="Back"]');
   await page.click('#homePage button[aria-label="Refresh"]');
 
   await page.locator('#listHospital .k-list-item').first().click();

@@ -27,7 +27,7 @@ export class WiderSection {
     private readonly options: WiderSectionOptions,
   ) {
     const headingId = `${options.listId}-wider`;
-    this.rows = el('div', { cls: 'wider-rows', attrs: { role: 'list', 'aria-labelledby': headingId } });
+    this.rows = el('ul', { cls: 'wider-rows', attrs: { role: 'list', 'aria-labelledby': headingId } });
     this.el = el('div', { cls: 'wider-section', attrs: { hidden: '' } }, [
       el('div', { cls: 'wider-header', text: options.texts.alsoInJakarta, attrs: { id: headingId, role: 'heading', 'aria-level': '2' } }),
       this.rows,
@@ -51,11 +51,11 @@ export class WiderSection {
     let row = this.rowOf.get(hospital);
     if (row) return row;
     const { texts } = this.options;
-    const button = el('button', { cls: 'wider-row-body', attrs: { type: 'button' } }, [
+    const button = el('button', { cls: 'wider-row-body' }, [
       el('span', { cls: 'wider-row-name', text: hospital.rs_name }),
       el('span', { cls: 'wider-row-facts', text: `${kindNames(texts, hospital.rs_kind).short} · ${hospital.rs_regional_nm}` }),
     ]);
-    row = el('div', { cls: 'wider-row', attrs: { role: 'listitem' } }, [button]);
+    row = el('li', { cls: 'wider-row' }, [button]);
     this.kit.taps.onTap(row, () => this.options.onOpen(hospital, button));
     this.rowOf.set(hospital, row);
     return row;
