@@ -75,10 +75,6 @@ export class FairQueue<T extends FairItem> {
     return this.waiting.length;
   }
 
-  get runningCount(): number {
-    return this.running;
-  }
-
   /** Changes the number of slots (the threads ready to take a read, say). */
   resize(by: number): void {
     this.slots += by;
