@@ -97,28 +97,32 @@ describe('SIGHUP', () => {
 });
 
 describe('a log destination that refuses every line', () => {
-  test('costs the lines, counted in the metrics, and never the process', { timeout: 30_000 }, async () => {
-    // The start-up line cannot be read from /dev/full, so the port is chosen here.
+  test.each([
+    { name: 'a full disk (/dev/full)', pipe: false },
+    { name: 'a pipe whose reader has gone', pipe: true },
+  ])('$name costs the lines, counted in the metrics, and never the process', { timeout: 30_000 }, async ({ pipe }) => {
+    // The start-up line may not be readable, so the port is chosen here.
     const port = await freePort();
-    const full = openSync('/dev/full', 'w');
+    const full = pipe ? undefined : openSync('/dev/full', 'w');
     let run: GatewayProcess;
     try {
       run = startGatewayProcess({ ...env(), PORT: String(port) }, { stdout: full });
     } finally {
-      closeSync(full);
+      if (full !== undefined) closeSync(full);
     }
     const origin = `http://127.0.0.1:${port}`;
     let health = 0;
     for (let tries = 0; tries < 200 && health !== 200 && run.child.exitCode === null; tries++) {
-      health = await fetch(`${origin}/healthz`).then((r) => r.status, () => 0);
+      health = await fetch(`${origin}/rss2.xml`).then((r) => r.status, () => 0);
       if (health !== 200) await pause(50);
     }
     expect(health).toBe(200);
+    run.child.stdout?.destroy();
     for (let i = 0; i < 20; i++) expect((await fetch(`${origin}/rss2.xml`)).status).toBe(200);
     const metrics = await (await fetch(`${origin}/metrics`)).text();
     const dropped = Number(/^gateway_log_lines_dropped_total (\d+)$/m.exec(metrics)?.[1]);
-    // The start-up line and one request line per request before the scrape, at least.
-    expect(dropped).toBeGreaterThanOrEqual(22);
+    // One request line per request since the destination broke, at least.
+    expect(dropped).toBeGreaterThanOrEqual(20);
     expect(run.child.exitCode).toBeNull();
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
