@@ -49,6 +49,8 @@ describe('start-up log', () => {
     { name: 'a body cap past the memory', env: async () => ({ GATEWAY_MAX_BODY_BYTES: '1000000000000000' }), line: /^Kalvora gateway: GATEWAY_MAX_BODY_BYTES must be a whole number from 1 to \d+ \(this machine's memory\): 1000000000000000$/ },
     { name: 'a time no timer can wait', env: async () => ({ GATEWAY_FETCH_TIMEOUT_MS: '99999999999' }), line: /^Kalvora gateway: GATEWAY_FETCH_TIMEOUT_MS must be a whole number from 1 to 2147483647 \(the longest a timer can wait\): 99999999999$/ },
     { name: 'thread memory past the memory', env: async () => ({ GATEWAY_READ_THREAD_MEMORY_MB: '99999999' }), line: /^Kalvora gateway: GATEWAY_READ_THREAD_MEMORY_MB must be a whole number from 16 to \d+ \(this machine's memory in MiB\): 99999999$/ },
+    // The address is not repeated: it may carry the store's password.
+    { name: 'a shared store address of another kind', env: async () => ({ GATEWAY_REDIS_URL: 'http://gateway:s3cret@cache:6379' }), line: /^Kalvora gateway: GATEWAY_REDIS_URL must be a redis:\/\/ or rediss:\/\/ address, not http:$/ },
     { name: 'a metrics range that is none', env: async () => ({ GATEWAY_METRICS_FROM: '10.0.0.0/40' }), line: /^Kalvora gateway: GATEWAY_METRICS_FROM must be any, loopback, or addresses/ },
   ])('$name gives one clear line and a non-zero exit', async ({ env, line }) => {
     const run = startGatewayProcess(await env());
