@@ -37,8 +37,8 @@ const foreign = (mine: Texts, other: Texts) =>
   new Set((Object.keys(other) as (keyof Texts)[]).filter((k) => other[k] !== mine[k] && !/\{\w+\}/.test(other[k])).map((k) => other[k]));
 
 describe.each([
-  ['id-ID', id, en, '2,8 km'],
-  ['en-US', en, id, '2.8 km'],
+  ['id-ID', id, en, '1,5 km'],
+  ['en-US', en, id, '1.5 km'],
 ])('the app with %s as the browser language', (locale, texts, other, farthest) => {
   test('shows the texts of its catalogue on Browse, the Maps tab with the nearest panel, Feeds, Info and the alerts', async () => {
     const context = await browser().newContext({ viewport: PHONE, deviceScaleFactor: 1, locale, geolocation: BLOK_M, permissions: ['geolocation'] });
@@ -68,7 +68,8 @@ describe.each([
     await page.waitForSelector('#nearest-hospitals', { state: 'visible' });
     expect(await page.textContent('#nearest-hospitals .nearest-title')).toBe(texts.nearestTitle);
     expect(await page.$$eval('#nearest-hospitals .nearest-call', (b) => b.map((x) => [x.textContent, x.getAttribute('aria-label')]))).toEqual(
-      ['RS Pusat Pertamina', 'RS Muhammadiyah Taman Puring', 'RS Yadika Kebayoran Lama'].map((name) => [texts.menuCall, fill(texts.callHospital, { name })]),
+      // The nearest three of the 107 and the wider list together: RSU Gandaria is of the wider list.
+      ['RS Pusat Pertamina', 'RSU Gandaria', 'RS Muhammadiyah Taman Puring'].map((name) => [texts.menuCall, fill(texts.callHospital, { name })]),
     );
     expect(await page.$$eval('#nearest-hospitals .nearest-kind', (r) => r.map((x) => x.textContent))).toEqual([texts.kindGeneral, texts.kindGeneral, texts.kindGeneral]);
     expect(await page.$$eval('#nearest-hospitals .nearest-choice', (b) => b.map((x) => x.textContent))).toEqual([texts.nearestGeneral, texts.allKinds]);
