@@ -28,6 +28,12 @@ async function walk(page: Page): Promise<Seen> {
   await page.waitForSelector('#wider-hospital');
   await check('wider-list card');
   await page.click('#wider-hospital button[aria-label="Back"]');
+  // A search with no match: the note and its button in the list's place.
+  await page.click('#homePage button[aria-label="Search"]');
+  await page.type('.search-overlay input', 'zzzzqq');
+  await page.keyboard.press('Escape');
+  await page.waitForSelector('#listHospital .k-blank-action', { state: 'visible' });
+  await check('no match');
   await page.click('#homePage button[aria-label="Refresh"]');
 
   await page.locator('#listHospital .k-list-item').first().click();
