@@ -47,16 +47,18 @@ const readFailures = (g: TestGateway) => g.log.filter((l) => l.msg === 'read fai
 
 describe('hostile: a read that fails in any way', () => {
   test.each([
-    { name: 'its thread runs out of memory', env: { GATEWAY_READ_THREAD_MEMORY_MB: '24' } as Record<string, string>, reason: /could not be read \(.*memory/ },
-    { name: 'it overruns its deadline', env: { GATEWAY_READ_TIMEOUT_MS: '30' }, reason: /took longer than 0.03 s to read/ },
-  ])('$name: both services answer their own failure reply, the failure is kept, and a new thread reads on', async ({ env, reason }) => {
+    { name: 'its thread runs out of memory', path: '/rich.xml', env: { GATEWAY_READ_THREAD_MEMORY_MB: '24' } as Record<string, string>, reason: /could not be read \(.*memory/ },
+    // Seconds of reading against one second: it overruns on any machine, while the small feed read
+    // next on a fresh thread stays far inside the same deadline on a loaded one.
+    { name: 'it overruns its deadline', path: '/slow.xml', env: { GATEWAY_READ_TIMEOUT_MS: '1000' }, reason: /took longer than 1 s to read/ },
+  ])('$name: both services answer their own failure reply, the failure is kept, and a new thread reads on', async ({ path, env, reason }) => {
     const gateway = await startTestGateway({ GATEWAY_ALLOW_HOSTS: allow(), GATEWAY_RATE_LIMIT_PER_MINUTE: '0', GATEWAY_READ_THREADS: '1', GATEWAY_MAX_BODY_BYTES: String(32 * MiB), GATEWAY_LOG_LEVEL: 'warn', ...env });
     try {
       for (let i = 0; i < 2; i++) {
-        const query = await gateway.get(queryPath(`${fixture.origin}/rich.xml`));
+        const query = await gateway.get(queryPath(fixture.origin + path));
         expect(query.status).toBe(200);
         expect(await query.json()).toMatchObject({ query: { count: 0, results: null } });
-        const feed = (await gateway.json(feedLoadPath(`${fixture.origin}/rich.xml`))) as FeedReply & { responseStatus: number };
+        const feed = (await gateway.json(feedLoadPath(fixture.origin + path))) as FeedReply & { responseStatus: number };
         expect(feed).toMatchObject({ responseData: null, responseStatus: 400 });
         expect(feed.responseDetails).toMatch(reason);
       }

@@ -14,7 +14,9 @@ let gateway: TestGateway;
 beforeAll(async () => {
   fixture = await startFixtureServer();
   // Documents are read on a thread of their own, as in production, so the page is answered meanwhile.
-  gateway = await startTestGateway({ GATEWAY_ALLOW_HOSTS: `127.0.0.1:${fixture.port}`, GATEWAY_RATE_LIMIT_PER_MINUTE: '0', GATEWAY_READ_THREADS: '1' });
+  // These documents are legal and must be read in full: a read deadline a loaded machine can overrun
+  // would make a slow machine look like a hostile document (the deadline has tests of its own).
+  gateway = await startTestGateway({ GATEWAY_ALLOW_HOSTS: `127.0.0.1:${fixture.port}`, GATEWAY_RATE_LIMIT_PER_MINUTE: '0', GATEWAY_READ_THREADS: '1', GATEWAY_READ_TIMEOUT_MS: '30000' });
 });
 
 afterAll(async () => {
