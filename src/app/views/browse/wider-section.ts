@@ -37,9 +37,24 @@ export class WiderSection {
   /** Shows these hospitals, in this order; none hides the section. */
   show(hospitals: readonly WiderHospital[]): void {
     const same = hospitals.length === this.shown.length && hospitals.every((h, i) => h === this.shown[i]);
-    if (!same) this.rows.replaceChildren(...hospitals.map((h) => this.rowFor(h)));
+    if (!same) this.place(hospitals.map((h) => this.rowFor(h)));
     this.shown = hospitals;
     this.el.hidden = hospitals.length === 0;
+  }
+
+  /**
+   * Leaves exactly these rows, in this order: a row that stays is neither taken out nor put back,
+   * so the browser keeps its boxes and a key release lays out only the rows it adds. The matches
+   * of a search come in the wider list's order, so the rows that stay are in order already.
+   */
+  private place(rows: readonly HTMLElement[]): void {
+    const keep = new Set(rows);
+    for (const child of [...this.rows.children]) if (!keep.has(child as HTMLElement)) child.remove();
+    let at = this.rows.firstElementChild;
+    for (const row of rows) {
+      if (row === at) at = at.nextElementSibling;
+      else this.rows.insertBefore(row, at);
+    }
   }
 
   /** The hospitals the section shows. */
