@@ -184,6 +184,25 @@ describe('the city line and the map after a locate', () => {
   });
 });
 
+test('a locate that comes before the map library has loaded: once the map is made, it shows the phone and the marks', async () => {
+  const { FakeMapViews } = await import('../../../src/platform/map/fake');
+  const { startFakeApp } = await import('./fake-app');
+  const maps = new FakeMapViews();
+  let library: (factory: typeof maps.factory) => void = () => {};
+  const { app, position, reachability } = await startFakeApp({ mapViews: () => new Promise((resolve) => (library = resolve)) });
+  reachability.checks.rejectNext(new Error('no check'));
+  await vi.advanceTimersByTimeAsync(20);
+  app.ref('masterPanel').getLocation();
+  position.requests.resolveNext(BLOK_M);
+  await vi.advanceTimersByTimeAsync(0);
+  expect(panelNames()).toHaveLength(3);
+  library(maps.factory);
+  await vi.advanceTimersByTimeAsync(0);
+  const map = maps.last;
+  expect(map.phone?.position).toEqual({ lat: BLOK_M.latitude, lng: BLOK_M.longitude });
+  expect(map.marks.map((m) => m.label)).toEqual(panelNames().map((name, i) => `${i + 1}. ${name}`));
+});
+
 describe('the nearest from the 107 and the wider list together', () => {
   // Expected names and distances worked out apart from the code (haversine, mean Earth radius), from
   // the ministry's positions: a wider-list hospital, or a directory record without coordinates

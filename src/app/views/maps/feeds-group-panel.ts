@@ -5,7 +5,7 @@ import { withTimeLimit } from '../../../data/time-limit';
 import { el } from '../../../kit/element';
 import { Panel, type PanelOptions } from '../../../kit/panel';
 import { ToolbarTitle } from '../../../kit/toolbar';
-import type { LatLng } from '../../../platform/map';
+import type { LatLng, MapView } from '../../../platform/map';
 import { fill } from '../../../texts/en';
 import type { CityBoundary } from '../../city-line';
 import type { MapsTab, ScreenOptions } from '../../context';
@@ -54,7 +54,9 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
   /** Counts the lists asked for, so that only the last one asked is shown. */
   private asked = 0;
   /** Where the phone was found by the locate whose list shows. */
-  private phoneAt: LatLng | null = null;
+  private phoneAt: { position: LatLng; accuracyM: number | null } | null = null;
+  /** The rows the panel shows, which the map marks. */
+  private listed: readonly Nearby<NearbyHospital>[] = [];
 
   protected override initialize(): void {
     super.initialize();
@@ -92,7 +94,7 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
       }),
     );
     this.map = this.add(
-      kit.make(MapHolder, { app, id: 'map2', center: MAP_CENTER, zoom: MAP_ZOOM, onDrawn: (map) => placeHospitalMarkers(app, map, this.marked) }),
+      kit.make(MapHolder, { app, id: 'map2', center: MAP_CENTER, zoom: MAP_ZOOM, onDrawn: (map) => this.mapDrawn(map) }),
     );
     // The map is laid out while the tab is hidden, at no size; it measures itself again each time
     // the tab comes into view.
@@ -121,7 +123,7 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
    */
   showNearestTo(position: LatLng, accuracyM: number | null): Promise<void> {
     const ask = ++this.asked;
-    this.phoneAt = position;
+    this.phoneAt = { position, accuracyM };
     this.map.getMap()?.showPhone(position, accuracyM, this.options.app.texts.phonePosition);
     return Promise.all([this.cityBoundary(), this.widerList()]).then(([boundary, wider]) => {
       if (ask !== this.asked) return;
@@ -166,7 +168,16 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
   }
 
   /** Marks the listed hospitals on the map by their numbers, and brings them and the phone into the part the panel leaves free. */
+  /** The map's first draw: its markers, and what a locate that came before the map did found. */
+  private mapDrawn(map: MapView): void {
+    placeHospitalMarkers(this.options.app, map, this.marked);
+    if (!this.phoneAt) return;
+    map.showPhone(this.phoneAt.position, this.phoneAt.accuracyM, this.options.app.texts.phonePosition);
+    this.markListed(this.listed);
+  }
+
   private markListed(rows: readonly Nearby<NearbyHospital>[]): void {
+    this.listed = rows;
     const map = this.map.getMap();
     if (!map) return;
     const { texts } = this.options.app;
@@ -175,6 +186,6 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
       return position ? [{ position, number: i + 1, label: fill(texts.nearestMark, { number: String(i + 1), name: record.rs_name }) }] : [];
     });
     map.showMarks(marks);
-    if (this.phoneAt && marks.length > 0) map.frame(this.phoneAt, marks.map((m) => m.position), coveredBy(this.nearestPanel.el, this.map.el));
+    if (this.phoneAt && marks.length > 0) map.frame(this.phoneAt.position, marks.map((m) => m.position), coveredBy(this.nearestPanel.el, this.map.el));
   }
 }
