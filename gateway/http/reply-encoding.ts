@@ -34,7 +34,7 @@ export function createReplyEncoder() {
     try {
       const whole = parts.length === 1 ? (parts[0] as Buffer) : Buffer.concat(parts);
       return encoding === 'br'
-        ? await brotli(whole, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size } })
+        ? await brotli(whole, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size } })
         : await gzip(whole, { level: 5 });
     } finally {
       running--;
