@@ -221,9 +221,21 @@ describe('hospital kinds', () => {
     await page.keyboard.press('End');
     expect(await checkedChip(page)).toEqual(['Drug dependence']);
     expect(await rowTexts(page)).toEqual(['RSK Ketergantungan Obat']);
+    // Each chip chosen comes whole into view with its focus ring (2 px, 2 px off the pill), going
+    // either way along the row.
+    const ring = 4;
     const bar = (await page.locator('#browse-kinds').boundingBox())!;
-    const last = (await chip(page, 'Drug dependence').boundingBox())!;
-    expect(last.x + last.width).toBeLessThanOrEqual(bar.x + bar.width + 1);
+    const clipped: string[] = [];
+    const chips = await page.locator('#browse-kinds .kind-chip').count();
+    for (const key of ['ArrowLeft', 'ArrowRight']) {
+      for (let i = 1; i < chips; i++) {
+        await page.keyboard.press(key);
+        const box = (await page.locator('#browse-kinds [aria-checked="true"]').boundingBox())!;
+        if (box.x - ring < bar.x || box.x + box.width + ring > bar.x + bar.width) clipped.push(`${key} ${i}`);
+      }
+    }
+    expect(clipped).toEqual([]);
+    expect(await checkedChip(page)).toEqual(['Drug dependence']);
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('#listHospital') !== null)).toBe(true);
     await page.close();
