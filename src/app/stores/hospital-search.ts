@@ -41,6 +41,22 @@ export interface SearchQuery {
   readonly place: string;
 }
 
+/**
+ * A pattern that finds a match in the same texts as `pattern`, the typed text wrapped in ".*":
+ * the text alone, when it is a pattern by itself. A match anywhere is all a search asks for, and
+ * the wrapped pattern tries each start with a ".*" that runs to the end and backs off, a tenth of
+ * a key release's work over the directory and the wider list.
+ */
+function unwrapped(pattern: RegExp, text: string): RegExp {
+  if (pattern.source !== `.*${text}.*`) return pattern;
+  try {
+    return new RegExp(text, pattern.flags);
+  } catch {
+    // A text such as "?" is a pattern only after ".*": the wrapped one it is.
+    return pattern;
+  }
+}
+
 /** The name with the plain type word people say: to most, "RSUD Tarakan" is "RS Tarakan". */
 function plainTypeName(hospital: Pick<AnyHospital, 'rs_prefix'>): string {
   return 'RS ' + hospital.rs_prefix;
@@ -52,7 +68,8 @@ export class HospitalSearch {
   private readonly districts = new WeakMap<AnyHospital, string>();
   private phrases: Map<string, Set<HospitalKind>> | null = null;
 
-  query(pattern: RegExp, text: string): SearchQuery {
+  query(wrapped: RegExp, text: string): SearchQuery {
+    const pattern = unwrapped(wrapped, text);
     if (text.replace(/\s/g, '').length < EXTENDED_MIN_LENGTH) return { pattern, forms: [], kinds: new Set(), place: '' };
     this.phrases ??= phraseKinds();
     return { pattern, forms: typedForms(text), kinds: this.phrases.get(wholeForm(text)) ?? new Set(), place: placeForm(text) };
