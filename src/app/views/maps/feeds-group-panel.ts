@@ -167,8 +167,7 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
     else showHospitalInBrowse(app, hospital.rs_name);
   }
 
-  /** Marks the listed hospitals on the map by their numbers, and brings them and the phone into the part the panel leaves free. */
-  /** The map's first draw: its markers, and what a locate that came before the map did found. */
+  /** The map's first draw: its markers, and what a locate that came before the map was made found. */
   private mapDrawn(map: MapView): void {
     placeHospitalMarkers(this.options.app, map, this.marked);
     if (!this.phoneAt) return;
@@ -176,6 +175,7 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
     this.markListed(this.listed);
   }
 
+  /** Marks the listed hospitals on the map by their numbers, and brings them and the phone into the part the panel leaves free. */
   private markListed(rows: readonly Nearby<NearbyHospital>[]): void {
     this.listed = rows;
     const map = this.map.getMap();
