@@ -218,6 +218,24 @@ describe('the nearest from every hospital of Jakarta', () => {
   });
 });
 
+describe('marks that meet', () => {
+  test('from Pulau Pramuka, where the second and third hospitals\' marks lie on each other 43 km off, the second is drawn on top', async () => {
+    const { context, page } = await openMaps({ position: { latitude: -5.745, longitude: 106.613 } });
+    await locate(page);
+    await mapAtRest(page);
+    // The marks take no taps; let them be found at a point only to see which is drawn on top there.
+    const onTop = await page.locator('#map2 .map-mark').evaluateAll((ms) =>
+      ms.map((m) => {
+        ms.forEach((each) => (each as HTMLElement).style.setProperty('pointer-events', 'auto', 'important'));
+        const box = m.getBoundingClientRect();
+        return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('.map-mark')?.textContent ?? null;
+      }),
+    );
+    expect(onTop).toEqual(['1', '2', '2']);
+    await context.close();
+  });
+});
+
 describe('directions from here', () => {
   test('after a locate the directions page opens from the phone\'s position to the hospital', async () => {
     const { context, page } = await openMaps({ windowOpen: true });

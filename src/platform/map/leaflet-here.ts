@@ -43,7 +43,7 @@ export class HereLayers {
 
   showMarks(marks: readonly NumberedMark[]): void {
     for (const mark of this.marks) mark.remove();
-    this.marks = marks.map((mark) => {
+    this.marks = marks.map((mark, index) => {
       const number = document.createElement('span');
       number.textContent = String(mark.number);
       const tooltip = new Tooltip([mark.position.lat, mark.position.lng], { content: number, permanent: true, direction: 'top', className: 'map-mark', opacity: 1 }).addTo(this.map);
@@ -51,6 +51,8 @@ export class HereLayers {
       const element = tooltip.getElement();
       element?.setAttribute('role', 'img');
       element?.setAttribute('aria-label', mark.label);
+      // Where marks meet (places close together at a wide zoom), the nearer number is drawn on top.
+      if (element) element.style.zIndex = String(marks.length - index);
       return tooltip;
     });
   }
