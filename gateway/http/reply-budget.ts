@@ -156,6 +156,9 @@ export function createReplyBudget(limits: ReplyLimits, metrics: GatewayMetrics):
       whenReplyEnds(res, socket, () => release(w));
       return true;
     },
-    readiness: () => (all.bytes < limits.replyBytes ? { ok: true, detail: `${all.bytes} of ${limits.replyBytes} bytes` } : { ok: false, detail: `${all.bytes} bytes of replies wait to be read, the most allowed` }),
+    // A full budget leaves the replica ready: a new reply still goes out, room made by closing the
+    // largest holder's oldest, and clients who never read could otherwise take every replica out of
+    // the load balancer at once.
+    readiness: () => ({ ok: true, detail: `${all.bytes} of ${limits.replyBytes} bytes of replies wait to be read${all.bytes >= limits.replyBytes ? ' (full: the largest holders make room)' : ''}` }),
   };
 }

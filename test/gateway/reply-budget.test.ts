@@ -99,7 +99,7 @@ describe('replies waiting to be read', () => {
     }
   });
 
-  test('with the budget full of large unread replies, a failure reply and a small feed still get through', { timeout: 30_000 }, async () => {
+  test('with the budget full of large unread replies, a failure reply and a small feed still get through, and the replica stays ready', { timeout: 30_000 }, async () => {
     // Query replies are made anew for each request, so each holds its own memory; these are all of one length.
     const big = (i: number) => queryPath(`${fixture.origin}/big.xml?${i}`);
     const length = await measured(big(0));
@@ -115,6 +115,8 @@ describe('replies waiting to be read', () => {
       const small = await fetch(g.origin + feedLoadPath(`${fixture.origin}/small.xml`));
       expect(((await small.json()) as { responseData: { feed: { title: string } } }).responseData.feed.title).toBe('Small');
       expect(await budgetBytes(g)).toBeLessThanOrEqual(3 * length);
+      // And the replica stays in its load balancer: clients who never read cannot take it out.
+      expect((await fetch(g.origin + '/readyz')).status).toBe(200);
       for (const c of clients) c.socket.destroy();
     } finally {
       await g.close();
