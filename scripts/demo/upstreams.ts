@@ -104,12 +104,20 @@ function svg(colour: string, caption: string, width = 640, height = 360): string
 </svg>`;
 }
 
+/** A square badge (a feed's logo, a poster's picture): its letters large in the middle. */
+function badge(colour: string, letters: string, size: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+<rect width="100%" height="100%" fill="${colour}"/>
+<text x="50%" y="50%" dy="0.35em" font-family="sans-serif" font-weight="bold" font-size="${Math.round(size / 2.4)}" fill="#ffffff" text-anchor="middle">${escape(letters)}</text>
+</svg>`;
+}
+
 const PICTURES = new Map<string, string>();
 for (const feed of DEMO_FEEDS) {
-  PICTURES.set(`logo-${feed.format}`, svg('#0b6e4f', feed.title.slice(0, 2), 128, 128));
+  PICTURES.set(`logo-${feed.format}`, badge('#0b6e4f', feed.title.slice(0, 2), 128));
   for (const e of feed.entries) PICTURES.set(e.picture.name, svg(e.picture.colour, e.picture.caption));
 }
-DEMO_POSTS.forEach((p, i) => PICTURES.set(`avatar-${p.user}`, svg(['#1d3557', '#e76f51', '#2a9d8f', '#6a4c93'][i % 4] ?? '#1d3557', p.displayName.slice(0, 1), 96, 96)));
+DEMO_POSTS.forEach((p, i) => PICTURES.set(`avatar-${p.user}`, badge(['#1d3557', '#b5472d', '#1f7a70', '#6a4c93'][i % 4] ?? '#1d3557', p.displayName.slice(0, 1), 96)));
 
 /** Folds case, accents and punctuation, as a person reads a name. */
 function fold(text: string): string {
