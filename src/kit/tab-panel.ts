@@ -70,7 +70,12 @@ export class TabPanel<O extends TabPanelOptions = TabPanelOptions> extends Conta
     child.el.setAttribute('aria-labelledby', tab.id);
     child.el.classList.add('k-card');
     if (this.activeIndex < 0) this.select(index);
-    else child.el.hidden = true;
+    else {
+      // A tab added after the selected one is no Tab stop of the bar.
+      child.el.hidden = true;
+      tab.setAttribute('aria-selected', 'false');
+      tab.tabIndex = -1;
+    }
     return child;
   }
 

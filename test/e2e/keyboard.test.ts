@@ -32,6 +32,8 @@ describe('tabs pattern', () => {
     const { context, page } = await openApp(browser(), gateway());
     const tabIndexes = () => page.$$eval('#rootTabPanel [role=tab]', (tabs) => tabs.map((t) => (t as HTMLElement).tabIndex));
     expect(await page.$$eval('#rootTabPanel [role=tablist] > *', (els) => els.map((e) => e.getAttribute('role')))).toEqual(['tab', 'tab', 'tab', 'tab']);
+    // From the start, before any key has been pressed in the bar.
+    expect(await tabIndexes()).toEqual([0, -1, -1, -1]);
     await page.focus('#rootTabPanel [role=tab][aria-selected=true]');
     const steps: [string, string, string][] = [
       // key, focused tab afterwards, selected tab afterwards
