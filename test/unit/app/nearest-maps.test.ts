@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { myData } from '../../../src/app/data';
 import { startMapsApp } from './maps-app';
-import { BOUNDARY_WAIT_MS } from '../../../src/app/views/maps/feeds-group-panel';
+import { NEAREST_DATA_WAIT_MS } from '../../../src/app/views/maps/feeds-group-panel';
 import widerRows from '../../../src/app/wider-hospitals.json';
 import type { WiderHospitalRow } from '../../../src/app/models/hospital';
 
@@ -141,7 +141,7 @@ describe('the city line and the map after a locate', () => {
 
   test.each([
     ['fails to load', 0, () => Promise.reject(new Error('offline')), 2],
-    ['never comes', BOUNDARY_WAIT_MS, () => new Promise<never>(() => {}), 1],
+    ['never comes', NEAREST_DATA_WAIT_MS, () => new Promise<never>(() => {}), 1],
   ])('a boundary that %s: the mask lifts with the list by distance and no line', async (_case, wait, load, asks) => {
     let asked = 0;
     const { startFakeApp } = await import('./fake-app');

@@ -33,7 +33,7 @@ export const MAP_ZOOM = 14;
  * has not come (by distance alone, the directory alone): both are files of the app, in the offline
  * cache after the first visit, so a wait longer than this is no wait worth having under the mask.
  */
-export const BOUNDARY_WAIT_MS = 3000;
+export const NEAREST_DATA_WAIT_MS = 3000;
 
 export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> implements MapsTab {
   static override defaults: PanelOptions = { id: 'maps', iconCls: 'maps', cls: 'maps-tab' };
@@ -148,13 +148,13 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
       this.boundary = null;
       return null;
     }));
-    return withTimeLimit(loading, BOUNDARY_WAIT_MS, () => new Error('the city boundary is late')).catch(() => null);
+    return withTimeLimit(loading, NEAREST_DATA_WAIT_MS, () => new Error('the city boundary is late')).catch(() => null);
   }
 
   /** The wider list, loaded on the first locate; one that does not come in time is not waited for (it is there next time). */
   private widerList(): Promise<readonly WiderHospital[]> {
     const list = this.options.app.widerList;
-    return withTimeLimit(list.load(), BOUNDARY_WAIT_MS, () => new Error('the wider list is late')).catch(() => list.loaded() ?? []);
+    return withTimeLimit(list.load(), NEAREST_DATA_WAIT_MS, () => new Error('the wider list is late')).catch(() => list.loaded() ?? []);
   }
 
   private isWider(hospital: NearbyHospital): hospital is WiderHospital {
