@@ -76,6 +76,17 @@ export class HospitalStore extends Store<Hospital> {
     return records.filter((r) => (kind === null || r.rs_kind === kind) && this.finder.matches(r, query));
   }
 
+  /**
+   * Of other records (the wider list's), how many the search in force finds of another kind than
+   * the one the store is narrowed to; 0 while no kind is chosen or no search filter is in force.
+   */
+  countSearchMatchesOfOtherKinds(records: readonly AnyHospital[]): number {
+    const query = this.searchText() === '' ? null : this.query;
+    const kind = this.narrowedTo;
+    if (query === null || kind === null) return 0;
+    return records.filter((r) => r.rs_kind !== kind && this.finder.matches(r, query)).length;
+  }
+
   /** The search text whose filter is in force, or '' when the filter in force is none of the search's. */
   searchText(): string {
     return this.isFiltered() ? this.search : '';

@@ -67,6 +67,21 @@ describe('the wider list in a search', () => {
     expect(widerRows()).toEqual(['RS Tebet', 'RSUD Tebet']);
   });
 
+  test('under a kind chip, a search only the wider list answers, with hospitals of other kinds, says none of this kind matches and offers all kinds', async () => {
+    const app = await bootApp({ rows: myData });
+    app.store.setKind('mother_child');
+    typeInSearch(app, 'Cengkareng');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(widerRows()).toEqual([]);
+    expect(note()).toBe('No hospital under “Mother & child” matches “Cengkareng”');
+    document.querySelector<HTMLElement>('.k-modal-mask')!.click();
+    const action = document.querySelector<HTMLButtonElement>('#listHospital .k-blank-action')!;
+    expect(action.textContent).toBe('Search all kinds');
+    action.click();
+    expect(app.store.kind()).toBeNull();
+    expect(widerRows()).toEqual(['RSUD Cengkareng', 'RS Cinta Kasih Tzu Chi']);
+  });
+
   test('the section goes with the search: a refresh brings back the 107 alone', async () => {
     const app = await bootApp({ rows: myData });
     typeInSearch(app, 'Tebet');

@@ -4,7 +4,7 @@ import type { Toolkit } from '../../../kit/toolkit';
 import { List, type ListOptions } from '../../../kit/list';
 import type { ScreenOptions } from '../../context';
 import { kindNames } from '../../hospital-kinds';
-import type { Hospital, WiderHospital } from '../../models/hospital';
+import type { AnyHospital, Hospital, WiderHospital } from '../../models/hospital';
 import type { WiderList } from '../../wider-list';
 import { WiderSection } from './wider-section';
 import type { HospitalStore } from '../../stores/hospital-store';
@@ -24,12 +24,13 @@ type HospitalListOptions = Omit<ListOptions<Hospital>, 'store' | 'itemContent'> 
 
 /**
  * What the list says when the filter in force leaves no hospital: the text searched for, and when
- * a kind is chosen and hospitals of other kinds match, that none of this kind does (`otherKinds`).
+ * a kind is chosen and hospitals of other kinds match, of the directory or of the wider list
+ * (`wider`, as far as it has loaded), that none of this kind does (`otherKinds`).
  */
-export function noMatchNote(store: HospitalStore, texts: Texts): { text: string; otherKinds: boolean } {
+export function noMatchNote(store: HospitalStore, texts: Texts, wider: readonly AnyHospital[]): { text: string; otherKinds: boolean } {
   const text = store.searchText();
   const kind = store.kind();
-  if (text !== '' && kind !== null && store.countBeyondScope() > 0) return { text: fill(texts.noKindMatchFor, { kind: kindNames(texts, kind).short, text }), otherKinds: true };
+  if (text !== '' && kind !== null && (store.countBeyondScope() > 0 || store.countSearchMatchesOfOtherKinds(wider) > 0)) return { text: fill(texts.noKindMatchFor, { kind: kindNames(texts, kind).short, text }), otherKinds: true };
   return { text: text === '' ? texts.noHospitalMatch : fill(texts.noHospitalMatchFor, { text }), otherKinds: false };
 }
 
@@ -99,7 +100,7 @@ export class HospitalList extends List<Hospital, ListOptions<Hospital>> {
     const store = this.store as HospitalStore;
     if (store.count() > 0 || this.widerShown().length > 0 || store.allRecords().length === 0) return this.hideBlank();
     const { texts, onShowAll, onAllKinds } = this;
-    const note = noMatchNote(store, texts);
+    const note = noMatchNote(store, texts, this.widerList.loaded() ?? []);
     if (note.otherKinds) this.showBlank(note.text, onAllKinds && { label: texts.searchAllKinds, run: onAllKinds });
     else this.showBlank(note.text, onShowAll && { label: texts.showAllHospitals, run: onShowAll });
   }

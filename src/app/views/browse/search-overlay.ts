@@ -47,8 +47,9 @@ export function openSearchOverlay(app: Pick<ScreenContext, 'kit' | 'stores' | 't
       if (applySearchText(store, text)) hooks.onFiltered();
       // The list just goes empty; a screen reader is told. The status lies in the overlay, which
       // is the one part of the screen not inert while it is up.
-      const none = store.count() === 0 && store.searchMatches(app.widerList.loaded() ?? []).length === 0;
-      if (text !== '') announce(status, none ? noMatchNote(store, texts).text : '');
+      const wider = app.widerList.loaded() ?? [];
+      const none = store.count() === 0 && store.searchMatches(wider).length === 0;
+      if (text !== '') announce(status, none ? noMatchNote(store, texts, wider).text : '');
     },
   });
   const status = statusText();
