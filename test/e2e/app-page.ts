@@ -205,6 +205,45 @@ export async function showMapsTab(page: Page): Promise<void> {
   await page.waitForSelector('#map2 .leaflet-marker-icon', { timeout: 15_000 });
 }
 
+export interface MapsPageOptions {
+  /** The position the browser gives; null: location refused. */
+  position: { latitude: number; longitude: number; accuracy?: number } | null;
+  viewport?: { width: number; height: number };
+  colorScheme?: 'light' | 'dark';
+  /** The reader's text size, as a share of the default: 2 is 200 %. */
+  textScale?: number;
+  windowOpen?: boolean;
+}
+
+/** The app on the Maps tab with its markers, the browser giving `position`, no outside network, the offline alert closed. */
+export async function openMapsTab(browser: Browser, origin: string, { position, viewport = PHONE, colorScheme = 'light', textScale = 1, windowOpen = false }: MapsPageOptions): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    colorScheme,
+    ...(position ? { geolocation: position, permissions: ['geolocation'] } : {}),
+  });
+  const page = await context.newPage();
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort('internetdisconnected'));
+  await catchLaunchedLinks(page, { windowOpen });
+  if (textScale !== 1) {
+    // What a phone's font-size setting does to a page: the root size grows and rem sizes with it.
+    await context.addInitScript((scale: number) => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(`html { font-size: ${scale * 100}%; }`);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    }, textScale);
+  }
+  await page.goto(origin + '/');
+  await page.waitForSelector('#rootTabPanel');
+  // Offline, start-up ends with the connection alert; it is not what these tests look at.
+  await page.waitForSelector('.k-alert-ok', { timeout: 8000 });
+  await page.click('.k-alert-ok');
+  await expect.poll(() => maskText(page), { timeout: 8000 }).toBeNull();
+  await showMapsTab(page);
+  return { context, page };
+}
+
 export async function openHospital(page: Page, index = 0): Promise<void> {
   await page.locator('#listHospital .k-list-item').nth(index).click();
   await page.waitForSelector('#hospital-detail');

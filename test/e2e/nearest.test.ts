@@ -2,12 +2,12 @@
 // gateway, with the position set by the browser and every outside address cut off (the panel
 // needs no network). Launched tel: addresses are caught as the click on the launcher's link.
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { myData } from '../../src/app/data';
 import { contrast } from './contrast';
 import { PHONE, servedApp, SHOTS_DIR } from './harness';
-import { catchLaunchedLinks, LANDSCAPE, launchedLinks, maskText, showMapsTab } from './app-page';
+import { LANDSCAPE, launchedLinks, maskText, openMapsTab, type MapsPageOptions } from './app-page';
 
 const BLOK_M = { latitude: -6.2441, longitude: 106.8006 };
 const KALIDERES = { latitude: -6.133, longitude: 106.7 };
@@ -25,30 +25,8 @@ const panelRows = (page: Page) =>
   );
 
 /** The app on the Maps tab with its markers, the position given (none: refused), no outside network. */
-async function openMaps(
-  position: { latitude: number; longitude: number } | null,
-  viewport = PHONE,
-  colorScheme: 'light' | 'dark' = 'light',
-  { windowOpen = false } = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser().newContext({
-    viewport,
-    deviceScaleFactor: 1,
-    colorScheme,
-    ...(position ? { geolocation: position, permissions: ['geolocation'] } : {}),
-  });
-  const page = await context.newPage();
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort('internetdisconnected'));
-  await catchLaunchedLinks(page, { windowOpen });
-  await page.goto(gateway().origin + '/');
-  await page.waitForSelector('#rootTabPanel');
-  // Offline, start-up ends with the connection alert; it is not what these tests look at.
-  await page.waitForSelector('.k-alert-ok', { timeout: 8000 });
-  await page.click('.k-alert-ok');
-  await expect.poll(() => maskText(page), { timeout: 8000 }).toBeNull();
-  await showMapsTab(page);
-  return { context, page };
-}
+const openMaps = (position: MapsPageOptions['position'], viewport = PHONE, colorScheme: 'light' | 'dark' = 'light', { windowOpen = false } = {}) =>
+  openMapsTab(browser(), gateway().origin, { position, viewport, colorScheme, windowOpen });
 
 async function locate(page: Page): Promise<void> {
   await page.click('#maps [aria-label="Locate"]');

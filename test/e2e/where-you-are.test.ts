@@ -3,10 +3,10 @@
 // panel, and directions that start where the phone is. Against the built app served by the
 // gateway, with the position set by the browser and every outside address cut off.
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { PHONE, servedApp, SHOTS_DIR } from './harness';
-import { catchLaunchedLinks, LANDSCAPE, launchedLinks, maskText, showMapsTab } from './app-page';
+import { LANDSCAPE, launchedLinks, maskText, openMapsTab, showMapsTab, type MapsPageOptions } from './app-page';
 
 const BLOK_M = { latitude: -6.2441, longitude: 106.8006 };
 const BEKASI = { latitude: -6.2383, longitude: 106.9756 };
@@ -15,44 +15,8 @@ const { gateway, browser } = servedApp({ shots: SHOTS_DIR });
 
 const panel = '#nearest-hospitals';
 
-interface MapsOptions {
-  /** The position the browser gives; none: location refused. */
-  position?: { latitude: number; longitude: number; accuracy?: number } | null;
-  viewport?: { width: number; height: number };
-  colorScheme?: 'light' | 'dark';
-  /** The reader's text size, as a share of the default: 2 is 200 %. */
-  textScale?: number;
-  windowOpen?: boolean;
-}
-
-/** The app on the Maps tab with its markers, no outside network. */
-async function openMaps({ position = BLOK_M, viewport = PHONE, colorScheme = 'light', textScale = 1, windowOpen = false }: MapsOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser().newContext({
-    viewport,
-    deviceScaleFactor: 1,
-    colorScheme,
-    ...(position ? { geolocation: position, permissions: ['geolocation'] } : {}),
-  });
-  const page = await context.newPage();
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort('internetdisconnected'));
-  await catchLaunchedLinks(page, { windowOpen });
-  if (textScale !== 1) {
-    // What a phone's font-size setting does to a page: the root size grows and rem sizes with it.
-    await context.addInitScript((scale: number) => {
-      const sheet = new CSSStyleSheet();
-      sheet.replaceSync(`html { font-size: ${scale * 100}%; }`);
-      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-    }, textScale);
-  }
-  await page.goto(gateway().origin + '/');
-  await page.waitForSelector('#rootTabPanel');
-  // Offline, start-up ends with the connection alert; it is not what these tests look at.
-  await page.waitForSelector('.k-alert-ok', { timeout: 8000 });
-  await page.click('.k-alert-ok');
-  await expect.poll(() => maskText(page), { timeout: 8000 }).toBeNull();
-  await showMapsTab(page);
-  return { context, page };
-}
+/** The app on the Maps tab, the phone at Blok M unless said otherwise. */
+const openMaps = (options: Partial<MapsPageOptions> = {}) => openMapsTab(browser(), gateway().origin, { position: BLOK_M, ...options });
 
 async function locate(page: Page): Promise<void> {
   await page.click('#maps [aria-label="Locate"]');
