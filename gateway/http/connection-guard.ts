@@ -5,6 +5,7 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { clientKey } from './client-key.js';
+import { dropConnection } from './drop-connection.js';
 import { whenReplyEnds } from './reply-end.js';
 
 export interface ConnectionLimits {
@@ -38,7 +39,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
     const count = (pending.get(socket) ?? 0) + 1;
     pending.set(socket, count);
     if (count > limits.maxPendingRequests) {
-      socket.destroy();
+      dropConnection(socket);
       return;
     }
     whenReplyEnds(res, socket, () => pending.set(socket, (pending.get(socket) ?? 1) - 1));

@@ -13,6 +13,7 @@ import type { Socket } from 'node:net';
 import { Counter, Gauge } from 'prom-client';
 import type { GatewayMetrics } from './metrics.js';
 import type { CheckResult } from './readiness.js';
+import { dropConnection } from './drop-connection.js';
 import { whenReplyEnds } from './reply-end.js';
 
 export interface ReplyLimits {
@@ -121,7 +122,7 @@ export function createReplyBudget(limits: ReplyLimits, metrics: GatewayMetrics):
     closed.inc({ why });
     for (const other of [...(onSocket.get(w.socket) ?? [])]) release(other);
     release(w);
-    w.socket.destroy();
+    dropConnection(w.socket);
   };
 
   /** The oldest reply of the client holding the most, which is the first to make room. */

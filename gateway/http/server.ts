@@ -8,6 +8,7 @@ import { guardConnections, timeLimits } from './connection-guard.js';
 import { createDocumentSource } from '../fetch/document-source.js';
 import { createFetcher } from '../fetch/fetcher.js';
 import { trackReplies } from './graceful-stop.js';
+import { dropConnection } from './drop-connection.js';
 import { droppedLines, type Logger } from './log.js';
 import { createMetrics, type ServiceLabel } from './metrics.js';
 import { OPERATIONS_PATHS, operationsHandler } from './operations.js';
@@ -178,7 +179,7 @@ export function createGateway(settings: GatewaySettings, log: Logger): Server {
     const encoded = compressed && encoding ? { bytes: compressed, encoding } : undefined;
     // A client holding more replies than it reads loses the connection rather than more of our memory.
     if (!replies.admit(client, res, req.socket, encoded ? [encoded.bytes] : parts)) {
-      req.socket.destroy();
+      dropConnection(req.socket);
       return;
     }
     writeReply(res, reply, callback.name, false, parts, encoded);

@@ -12,6 +12,7 @@ import { contentType } from 'mime-types';
 import send from 'send';
 import { acceptsEncoding } from './accept-encoding.js';
 import { COMPRESSIBLE } from './compressible.js';
+import { dropConnection } from './drop-connection.js';
 import { pageHeaders } from './page-policy.js';
 import { whenReplyEnds } from './reply-end.js';
 
@@ -78,7 +79,7 @@ export function staticHandler(root: string, sendTimeoutMs: number): StaticHandle
       // A reply queued behind pipelined requests the client never read gets no 'close' of its own when the
       // connection goes: its end is seen all the same, and releases its file.
       // A client that does not take the file within the send deadline holds its connection and the file no longer.
-      const deadline = setTimeout(() => socket.destroy(), sendTimeoutMs).unref();
+      const deadline = setTimeout(() => dropConnection(socket), sendTimeoutMs).unref();
       whenReplyEnds(res, socket, () => {
         clearTimeout(deadline);
         file?.destroy();

@@ -126,7 +126,7 @@ describe('replies waiting to be read', () => {
   test.each([
     { name: 'a service reply', path: () => feedLoadPath(`${fixture.origin}/big.xml`), budgeted: true },
     { name: 'a file', path: () => '/big.bin', budgeted: false },
-  ])('$name not taken within the send deadline is ended with its connection, and its bytes come back', { timeout: 30_000 }, async ({ path: pathOf, budgeted }) => {
+  ])('$name not taken within the send deadline is ended with a reset of its connection, and its bytes come back', { timeout: 30_000 }, async ({ path: pathOf, budgeted }) => {
     const g = await gatewayWith({ GATEWAY_SEND_TIMEOUT_MS: '1000', GATEWAY_STATIC_DIR: staticDir });
     try {
       const path = pathOf();
@@ -141,10 +141,12 @@ describe('replies waiting to be read', () => {
       } else {
         await pause(2500);
       }
-      // Reading at last, the client gets what its socket buffers held, then the end: never the whole reply.
+      // Reading at last, the client gets what its own socket buffers held and no more: not the whole reply,
+      // nor what the gateway's side of the connection still held (some 4 MB on loopback), which a plain
+      // close would leave the system sending for as long as the client stays connected without reading.
       const received = await client.readAll();
-      expect(received.length).toBeLessThan(length);
       expect(completeReplies(received, length)).toBe(0);
+      expect(received.length).toBeLessThan(MiB);
     } finally {
       await g.close();
     }
