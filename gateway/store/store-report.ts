@@ -11,7 +11,8 @@ export function reportStore(store: SharedStore, readiness: Readiness, metrics: G
     const state = store.state();
     if (state.kind === 'memory') return { ok: true, detail: 'in memory (one process)' };
     if (state.up) return { ok: true, detail: 'redis: shared with the other replicas' };
-    return { ok: true, detail: `redis unreachable since ${new Date(state.since).toISOString()} (${state.reason ?? 'no answer'}); answering from this replica's memory` };
+    // /readyz answers anyone: why the store is away (its address, a refused password) goes to the log only.
+    return { ok: true, detail: `redis unreachable since ${new Date(state.since).toISOString()}; answering from this replica's memory` };
   });
   new Gauge({
     name: 'gateway_shared_store_up',

@@ -1,6 +1,7 @@
 // The operator's paths: /healthz and /readyz answer anyone, /metrics answers Prometheus text to the
 // addresses its setting allows (loopback by default) and never to a request that came through a proxy
 // the gateway does not trust.
+import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createReadiness } from '../../gateway/http/readiness.js';
 import { readSettings } from '../../gateway/settings.js';
@@ -32,6 +33,26 @@ describe('health', () => {
     expect(body.status).toBe('ready');
     expect(body.checks['read threads']?.ok).toBe(true);
     expect(body.checks['reply budget']?.ok).toBe(true);
+  });
+
+  test('/readyz says the shared store is away without saying where it is or why, which only the log tells', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const alone = await startTestGateway({ GATEWAY_REDIS_URL: `redis://kalvora:secret@127.0.0.1:${port}/0` });
+    try {
+      let text = '';
+      for (let i = 0; i < 100 && !text.includes('unreachable'); i++) {
+        text = await (await alone.get('/readyz')).text();
+        if (!text.includes('unreachable')) await new Promise((r) => setTimeout(r, 50));
+      }
+      expect(text).toContain('redis unreachable since');
+      expect(text).not.toContain(String(port));
+      expect(text).not.toMatch(/127\.0\.0\.1|ECONNREFUSED|secret|kalvora:/);
+    } finally {
+      await alone.close();
+    }
   });
 
   test('a check that fails, throws or does not answer within a second makes the whole not ready', async () => {
