@@ -80,6 +80,8 @@ describe('the wider list in a search', () => {
     action.click();
     expect(app.store.kind()).toBeNull();
     expect(widerRows()).toEqual(['RSUD Cengkareng', 'RS Cinta Kasih Tzu Chi']);
+    // The note's button has gone: the focus goes to the first row that came, the section's.
+    expect(document.activeElement?.closest('.wider-row')?.querySelector('.wider-row-name')?.textContent).toBe('RSUD Cengkareng');
   });
 
   test('the section goes with the search: a refresh brings back the 107 alone', async () => {

@@ -95,6 +95,11 @@ export class HospitalList extends List<Hospital, ListOptions<Hospital>> {
     return this.wider?.hospitals() ?? [];
   }
 
+  /** The button of the first row shown: the directory's, else the wider list's section's. */
+  firstShownButton(): HTMLElement | undefined {
+    return this.rowButton(0) ?? this.wider?.firstButton();
+  }
+
   /** A filter that leaves no hospital, of the directory or the wider list, says so in the list's place (see noMatchNote), with a way out. */
   private sayWhenNoneMatch(): void {
     const store = this.store as HospitalStore;

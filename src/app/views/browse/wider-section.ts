@@ -62,6 +62,13 @@ export class WiderSection {
     return this.shown;
   }
 
+  /** The button of the first row shown, if any. */
+  firstButton(): HTMLElement | undefined {
+    const first = this.shown[0];
+    const button = first ? this.rowOf.get(first)?.firstElementChild : undefined;
+    return button instanceof HTMLElement ? button : undefined;
+  }
+
   private rowFor(hospital: WiderHospital): HTMLElement {
     let row = this.rowOf.get(hospital);
     if (row) return row;
