@@ -30,7 +30,14 @@ const PROBE_MS = 1000;
 /** Longest wait between attempts to connect again. */
 const MOST_RECONNECT_MS = 2000;
 
+/**
+ * How long a lock lives in the store without its holder renewing it, whatever time the holder asked for:
+ * a replica killed while it holds one (mid-fetch, mid-login) keeps the others waiting no longer than this.
+ */
+const LOCK_LEASE_MS = 3000;
+
 const compareAndDelete = `if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end return 0`;
+const compareAndExpire = `if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('PEXPIRE', KEYS[1], ARGV[2]) end return 0`;
 
 export function createRedisStore(options: RedisStoreOptions): SharedStore {
   const { log } = options;
@@ -51,6 +58,8 @@ export function createRedisStore(options: RedisStoreOptions): SharedStore {
   let closed = false;
   let everUp = false;
   let saidDown = false;
+  /** Renewals of the locks this replica holds. */
+  const renewals = new Set<NodeJS.Timeout>();
 
   function change(up: boolean, reason?: string): void {
     // Down is said once, also when the store is not there from the start.
@@ -143,8 +152,25 @@ export function createRedisStore(options: RedisStoreOptions): SharedStore {
         async () => {
           const name = keyOf('lock', key);
           const token = randomUUID();
-          if ((await client.set(name, token, 'PX', Math.max(1, Math.ceil(ttlMs)), 'NX')) !== 'OK') return undefined;
-          return { release: () => guarded(async () => void (await client.eval(compareAndDelete, 1, name, token)), () => Promise.resolve()) };
+          const until = Date.now() + ttlMs;
+          const lease = () => Math.max(1, Math.ceil(Math.min(LOCK_LEASE_MS, until - Date.now())));
+          if ((await client.set(name, token, 'PX', lease(), 'NX')) !== 'OK') return undefined;
+          // Renewed while this replica lives and holds it, never past the time it asked for.
+          const renewal = setInterval(() => {
+            if (Date.now() >= until) return stopRenewing();
+            client.eval(compareAndExpire, 1, name, token, lease()).catch(() => undefined);
+          }, LOCK_LEASE_MS / 3).unref();
+          renewals.add(renewal);
+          const stopRenewing = () => {
+            clearInterval(renewal);
+            renewals.delete(renewal);
+          };
+          return {
+            release: () => {
+              stopRenewing();
+              return guarded(async () => void (await client.eval(compareAndDelete, 1, name, token)), () => Promise.resolve());
+            },
+          };
         },
         () => memory.lock(key, ttlMs),
       );
@@ -167,6 +193,7 @@ export function createRedisStore(options: RedisStoreOptions): SharedStore {
     async close() {
       closed = true;
       clearInterval(probe);
+      for (const renewal of renewals) clearInterval(renewal);
       client.disconnect();
       await memory.close();
     },

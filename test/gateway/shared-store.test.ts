@@ -88,6 +88,22 @@ describe('the redis store', () => {
     expect(taken.map((d) => d.ok)).toEqual([true, true, true, false]);
   });
 
+  test('a holder that goes without letting go, as a replica killed mid-fetch, keeps others from the lock only briefly', async () => {
+    const [dying, other] = [await redisStore(), await redisStore()];
+    expect(await dying.lock('orphaned-lock', 60_000)).toBeDefined();
+    // A live holder keeps it past its first lease, however long it holds it.
+    await pause(4000);
+    expect(await other.lock('orphaned-lock', 60_000)).toBeUndefined();
+    await dying.close();
+    let taken: Awaited<ReturnType<SharedStore['lock']>>;
+    for (let i = 0; i < 50 && !taken; i++) {
+      taken = await other.lock('orphaned-lock', 60_000);
+      if (!taken) await pause(200);
+    }
+    // Within some ten seconds, not the minute the holder asked for.
+    expect(taken).toBeDefined();
+  });
+
   test('with Redis gone every call answers from memory at once, and the store is used again once Redis is back', async () => {
     const store = await redisStore(250);
     const values = store.values('gone', 4096);
