@@ -17,6 +17,10 @@ beforeAll(async () => {
     serve(`<rss version="2.0"><channel><title>News</title>${Array.from({ length: 30 }, (_, i) => `<item><title>Story ${i}</title><description>What happened at the hospital on day ${i}.</description></item>`).join('')}</channel></rss>`),
   );
   fixture.route('/tiny.xml', serve('<rss version="2.0"><channel><title>T</title></channel></rss>'));
+  fixture.route(
+    '/large.xml',
+    serve(`<rss version="2.0"><channel><title>Large</title>${Array.from({ length: 100 }, (_, i) => `<item><title>Story ${i}</title><description>${`news ${i} of the day `.repeat(2200)}</description></item>`).join('')}</channel></rss>`),
+  );
   gateway = await startTestGateway({ GATEWAY_ALLOW_HOSTS: `127.0.0.1:${fixture.port}`, GATEWAY_RATE_LIMIT_PER_MINUTE: '0' });
 });
 
@@ -61,6 +65,17 @@ describe('compressed service replies', () => {
       expect(sameButTime(body)).toBe(sameButTime(plain.body));
       if (coding) expect(got.body.length).toBeLessThan(plain.body.length / 2);
     }
+  });
+
+  test('many clients asking at once for one large cached reply all get it compressed, from one compression', async () => {
+    const path = feedLoadPath(`${fixture.origin}/large.xml`, '&num=100');
+    const plain = await raw(path, 'identity');
+    expect(plain.body.length).toBeGreaterThan(3_000_000);
+    // Made anew for each client, only a few compressions run at once and the other clients get the megabytes as they are.
+    const replies = await Promise.all(Array.from({ length: 20 }, () => raw(path, 'br')));
+    expect(replies.map((r) => r.headers['content-encoding'])).toEqual(Array(20).fill('br'));
+    expect(new Set(replies.map((r) => r.body.toString('base64'))).size).toBe(1);
+    expect(brotliDecompressSync(replies[0]!.body).equals(plain.body)).toBe(true);
   });
 
   test('a reply under a kilobyte goes as it is', async () => {
