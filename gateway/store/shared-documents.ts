@@ -10,24 +10,37 @@ import { PROTECTED_SHARE } from '../fetch/cache.js';
 import type { SharedDocumentMeta, SharedDocuments } from './shared-store.js';
 
 
-// KEYS: probation set, protected set, byte counts. ARGV of each script after its own: the key prefix of
-// documents. Moves the oldest protected documents back to probation, as its most recently used, while
-// protected is over its share.
+// KEYS: probation set, protected set, byte counts, each document's size. ARGV of each script after its
+// own: the key prefix of documents. Moves the oldest protected documents back to probation, as its most
+// recently used, while protected is over its share. A document whose key is gone while the sets still
+// list it (Redis evicted it under its memory limit, or someone deleted it) is forgotten with the size
+// kept for it, so the byte counts never hold documents that are no longer there.
 const DEMOTE = `
 local function count(seg) return tonumber(redis.call('HGET', KEYS[3], seg) or '0') end
+local function setOf(seg) if seg == 'protected' then return KEYS[2] end return KEYS[1] end
+local function sizeOf(prefix, id) return tonumber(redis.call('HGET', KEYS[4], id) or redis.call('HGET', prefix .. id, 'size') or '0') end
+local function forget(prefix, id)
+  for _, seg in ipairs({'probation', 'protected'}) do
+    if redis.call('ZREM', setOf(seg), id) == 1 then redis.call('HINCRBY', KEYS[3], seg, -sizeOf(prefix, id)) end
+  end
+  redis.call('HDEL', KEYS[4], id)
+end
 local function demote(protectedMax, prefix, now)
   while count('protected') > protectedMax do
     local oldest = redis.call('ZRANGE', KEYS[2], 0, 0)
     if #oldest == 0 then break end
-    local size = tonumber(redis.call('HGET', prefix .. oldest[1], 'size') or '0')
-    redis.call('ZREM', KEYS[2], oldest[1])
-    redis.call('ZADD', KEYS[1], now, oldest[1])
-    redis.call('HSET', prefix .. oldest[1], 'seg', 'probation')
-    redis.call('HINCRBY', KEYS[3], 'protected', -size)
-    redis.call('HINCRBY', KEYS[3], 'probation', size)
+    if redis.call('EXISTS', prefix .. oldest[1]) == 0 then
+      forget(prefix, oldest[1])
+    else
+      local size = sizeOf(prefix, oldest[1])
+      redis.call('ZREM', KEYS[2], oldest[1])
+      redis.call('ZADD', KEYS[1], now, oldest[1])
+      redis.call('HSET', prefix .. oldest[1], 'seg', 'probation')
+      redis.call('HINCRBY', KEYS[3], 'protected', -size)
+      redis.call('HINCRBY', KEYS[3], 'probation', size)
+    end
   end
 end
-local function setOf(seg) if seg == 'protected' then return KEYS[2] end return KEYS[1] end
 `;
 
 // ARGV: prefix, id, meta, body, size, client, now, maxBytes, maxEntries, version
@@ -44,9 +57,13 @@ if old[1] then
   owner = old[3]
   if old[2] == 'protected' or (client ~= '' and old[3] ~= client) then seg = 'protected' end
   redis.call('DEL', doc)
+  redis.call('HDEL', KEYS[4], id)
+else
+  forget(prefix, id)
 end
 if size > maxBytes then return 0 end
 redis.call('HSET', doc, 'meta', ARGV[3], 'body', ARGV[4], 'size', size, 'client', owner, 'seg', seg, 'ver', ARGV[10], 'at', now)
+redis.call('HSET', KEYS[4], id, size)
 redis.call('ZADD', setOf(seg), now, id)
 redis.call('HINCRBY', KEYS[3], seg, size)
 demote(maxBytes * ${PROTECTED_SHARE}, prefix, now)
@@ -55,10 +72,11 @@ while count('probation') + count('protected') > maxBytes or redis.call('ZCARD', 
   if redis.call('ZCARD', KEYS[1]) == 0 then from = 'protected' end
   local oldest = redis.call('ZRANGE', setOf(from), 0, 0)
   if #oldest == 0 then break end
-  local gone = tonumber(redis.call('HGET', prefix .. oldest[1], 'size') or '0')
+  local gone = sizeOf(prefix, oldest[1])
   redis.call('ZREM', setOf(from), oldest[1])
   redis.call('DEL', prefix .. oldest[1])
   redis.call('HINCRBY', KEYS[3], from, -gone)
+  redis.call('HDEL', KEYS[4], oldest[1])
 end
 return 1
 `;
@@ -69,8 +87,7 @@ local prefix, id, client, now = ARGV[1], ARGV[2], ARGV[3], tonumber(ARGV[4])
 local doc = prefix .. id
 local v = redis.call('HMGET', doc, 'meta', 'at', 'ver', 'client', 'seg', 'size')
 if not v[1] then
-  redis.call('ZREM', KEYS[1], id)
-  redis.call('ZREM', KEYS[2], id)
+  forget(prefix, id)
   return false
 end
 if v[5] == 'probation' and client ~= '' and v[4] ~= client then
@@ -116,11 +133,11 @@ export function redisDocuments(client: Redis, options: SharedDocumentsOptions): 
     ['docLook', LOOK],
     ['docTouch', TOUCH],
   ] as const) {
-    client.defineCommand(name, { numberOfKeys: 3, lua });
+    client.defineCommand(name, { numberOfKeys: 4, lua });
   }
   const scripts = client as unknown as ScriptClient;
   const docPrefix = `${options.prefix}doc:`;
-  const books = [`${options.prefix}docs:probation`, `${options.prefix}docs:protected`, `${options.prefix}docs:bytes`];
+  const books = [`${options.prefix}docs:probation`, `${options.prefix}docs:protected`, `${options.prefix}docs:bytes`, `${options.prefix}docs:sizes`];
   // Addresses can be long, and a key is for Redis only: the hash names the document.
   const idOf = (key: string) => createHash('sha256').update(key).digest('base64url');
   return {

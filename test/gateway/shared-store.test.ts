@@ -104,6 +104,32 @@ describe('the redis store', () => {
     expect(taken).toBeDefined();
   });
 
+  test('documents Redis evicts behind the store (a shared Redis under its memory limit) no longer count, so later ones are kept', async () => {
+    // A store of 1 MiB: four documents of 200 kB fit, five would not.
+    const store = createRedisStore({ url: redis.url, commandTimeoutMs: 3000, documentBytes: 1 << 20, documentEntries: 100, log: silent });
+    opened.push(store);
+    while (!store.state().up) await pause(20);
+    const docs = store.documents!;
+    const meta = (n: string) => ({ url: `http://feeds.example/${n}`, contentType: 'application/rss+xml', etag: undefined, lastModified: undefined, fetchedAt: Date.now() });
+    const body = Buffer.alloc(200_000, 'x');
+    for (const n of ['a', 'b', 'c', 'd']) expect(await docs.put(`evicted-${n}`, meta(n), body, 'client')).toBeDefined();
+    const raw = new Redis(redis.url);
+    try {
+      // Redis evicting every document, as allkeys-lru does under maxmemory; the books stay.
+      for (const key of await raw.keys('kalvora:doc:*')) await raw.del(key);
+      // One looked for is found gone at once; the others only when room is next made.
+      expect(await docs.look('evicted-a', 'client')).toBeUndefined();
+      for (const n of ['e', 'f', 'g', 'h']) expect(await docs.put(`kept-${n}`, meta(n), body, 'client')).toBeDefined();
+      const found = await Promise.all(['e', 'f', 'g', 'h'].map((n) => docs.look(`kept-${n}`, 'client')));
+      expect(found.map((m) => m?.url)).toEqual(['e', 'f', 'g', 'h'].map((n) => `http://feeds.example/${n}`));
+      const counted = await raw.hgetall('kalvora:docs:bytes');
+      // What is counted is what is there, and what is still listed though gone (to be forgotten when room is next made).
+      expect(Number(counted.probation ?? 0) + Number(counted.protected ?? 0)).toBeLessThanOrEqual(1 << 20);
+    } finally {
+      raw.disconnect();
+    }
+  });
+
   test('with Redis gone every call answers from memory at once, and the store is used again once Redis is back', async () => {
     const store = await redisStore(250);
     const values = store.values('gone', 4096);
