@@ -36,6 +36,8 @@ export interface BrowseTab extends TabScreen {
   showSearchOverlay(): void;
   /** Brings back all hospitals, of every kind, and scrolls the list to its top. */
   showAllHospitals(): void;
+  /** Gives the focus to the first row the list shows, when what had it has gone (a marker pressed on the map, a note's button). */
+  focusFirstRow(): void;
   /** The ad slot (`admob_ad`) docked at the bottom of the tab. */
   readonly adSlot: HTMLElement;
   /**

@@ -161,7 +161,7 @@ describe('rows, letters and markers', () => {
   });
 
   for (const key of ['Enter', ' ']) {
-    test(`a marker with the focus answers ${key === ' ' ? 'Space' : key} like a tap`, async () => {
+    test(`a marker with the focus answers ${key === ' ' ? 'Space' : key} like a tap, and the focus goes to its hospital's row`, async () => {
       const { context, page } = await openApp(browser(), gateway());
       await tab(page, 'Maps').click();
       await page.waitForSelector('#map2 .leaflet-marker-icon');
@@ -171,6 +171,7 @@ describe('rows, letters and markers', () => {
       await page.keyboard.press(key);
       expect(await activeTab(page)).toBe('Browse');
       expect(await page.$$eval('#listHospital .k-list-item', (rows) => rows.map((r) => r.textContent))).toContain(name);
+      await expect.poll(() => page.evaluate(() => document.activeElement?.closest('#listHospital .k-list-item')?.textContent ?? null)).toBe(name);
       await context.close();
     });
   }

@@ -52,8 +52,8 @@ export class InfoPanel extends Panel<PanelOptions & ScreenOptions> implements Br
     place(this.el, this.adSlot);
   }
 
-  /** Moves the focus from a note's button, which has just gone, to the first row that came (of the wider list's section when the directory has none). */
-  private focusFirstRow(): void {
+  /** Moves the focus to the first row the list shows (of the wider list's section when the directory has none). */
+  focusFirstRow(): void {
     const first = this.list.firstShownButton();
     if (first) this.options.app.kit.layers.focus(first, { preventScroll: true });
   }

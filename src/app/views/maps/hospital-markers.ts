@@ -48,7 +48,10 @@ export function placeHospitalMarkers(app: Pick<ScreenContext, 'refs' | 'stores'>
   }
 }
 
-/** Switches to Browse and shows the hospitals whose name begins with `name`, replacing any filter. */
+/**
+ * Switches to Browse and shows the hospitals whose name begins with `name`, replacing any filter;
+ * the focus, whose marker or row has gone with the Maps tab, goes to the first of them.
+ */
 export function showHospitalInBrowse(app: Pick<ScreenContext, 'refs' | 'stores'>, name: string): void {
   app.refs.root().showTab('infoPanel');
   const store = app.stores.HospitalStore;
@@ -58,4 +61,5 @@ export function showHospitalInBrowse(app: Pick<ScreenContext, 'refs' | 'stores'>
     store.setKind(null);
     store.filterByValue('rs_name', name);
   });
+  app.refs.get('infoPanel').focusFirstRow();
 }
