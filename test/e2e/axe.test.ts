@@ -18,7 +18,7 @@ async function walk(page: Page): Promise<Seen> {
   };
   await check('browse');
   await page.click('#homePage button[aria-label="Search"]');
-  await page.type('.search-overlay input', 'ka');
+  await page.type('.search-overlay input', 'kar');
   // The wider list's section under the directory's rows is part of what the search shows.
   await page.waitForSelector('#listHospital .wider-row');
   await check('search overlay');

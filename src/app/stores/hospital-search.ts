@@ -8,10 +8,15 @@ import { namesKey, placeForm, typedForms, wholeForm } from './search-key';
 import { KIND_PHRASES } from './search-words';
 
 /**
- * Below this many characters a text finds only what its pattern finds in the names: "ra" gives
- * exactly the names holding "ra", with no short name, kind or district added to them.
+ * Below this many characters a text finds only what its pattern finds in the directory's names: "ra"
+ * gives exactly the names holding "ra", with no short name, kind or district added to them, and no
+ * hospital of the wider list (two letters are in half its names: a section of them helps nobody, and
+ * redrawing it on every key release costs the list more than its own rows).
  */
 export const EXTENDED_MIN_LENGTH = 3;
+
+/** Whether a search text is long enough for what goes beyond the names' pattern. */
+export const extendedSearch = (text: string): boolean => text.replace(/\s/g, '').length >= EXTENDED_MIN_LENGTH;
 
 /** The prefixes and suffix a kind's phrase still counts with. */
 const KIND_PHRASE_FORMS = (phrase: string): string[] => [phrase, `rs ${phrase}`, `rumah sakit ${phrase}`, `${phrase} hospital`, `${phrase} hospitals`];
@@ -70,7 +75,7 @@ export class HospitalSearch {
 
   query(wrapped: RegExp, text: string): SearchQuery {
     const pattern = unwrapped(wrapped, text);
-    if (text.replace(/\s/g, '').length < EXTENDED_MIN_LENGTH) return { pattern, forms: [], kinds: new Set(), place: '' };
+    if (!extendedSearch(text)) return { pattern, forms: [], kinds: new Set(), place: '' };
     this.phrases ??= phraseKinds();
     return { pattern, forms: typedForms(text), kinds: this.phrases.get(wholeForm(text)) ?? new Set(), place: placeForm(text) };
   }

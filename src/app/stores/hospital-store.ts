@@ -2,7 +2,7 @@
 // grouped by its first character; the search over their names; and the kind the list is narrowed to.
 import { compareCodeUnits, Store } from '../../data/store';
 import { HOSPITAL_KINDS, toHospital, type AnyHospital, type Hospital, type HospitalKind, type HospitalRow } from '../models/hospital';
-import { HospitalSearch, type SearchQuery } from './hospital-search';
+import { extendedSearch, HospitalSearch, type SearchQuery } from './hospital-search';
 
 export class HospitalStore extends Store<Hospital> {
   /** The built-in data set's records, made once: nothing changes them, so a reload loads them again. */
@@ -67,10 +67,11 @@ export class HospitalStore extends Store<Hospital> {
 
   /**
    * Of other records (the wider list's), those the search in force finds, in their order and of
-   * the kind the store is narrowed to; none while no search filter is in force.
+   * the kind the store is narrowed to; none while no search filter is in force, or while its text
+   * is too short to look beyond the directory (see EXTENDED_MIN_LENGTH).
    */
   searchMatches<T extends AnyHospital>(records: readonly T[]): T[] {
-    const query = this.searchText() === '' ? null : this.query;
+    const query = extendedSearch(this.searchText()) ? this.query : null;
     if (query === null) return [];
     const kind = this.narrowedTo;
     return records.filter((r) => (kind === null || r.rs_kind === kind) && this.finder.matches(r, query));
@@ -81,7 +82,7 @@ export class HospitalStore extends Store<Hospital> {
    * the one the store is narrowed to; 0 while no kind is chosen or no search filter is in force.
    */
   countSearchMatchesOfOtherKinds(records: readonly AnyHospital[]): number {
-    const query = this.searchText() === '' ? null : this.query;
+    const query = extendedSearch(this.searchText()) ? this.query : null;
     const kind = this.narrowedTo;
     if (query === null || kind === null) return 0;
     return records.filter((r) => r.rs_kind !== kind && this.finder.matches(r, query)).length;

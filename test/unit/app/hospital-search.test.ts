@@ -44,11 +44,17 @@ describe('a search finds', () => {
     expect(found.wider).toEqual(WIDER.filter((r) => r.rs_kind === 'mother_child').map((r) => r.rs_name));
   });
 
-  test.each(['ra', 'RS', 'ta', 'a'])('a short fragment "%s" gives exactly the names that hold it, in both parts', (text) => {
+  test.each(['ra', 'RS', 'ta', 'a', ' r a '])('a short fragment "%s" gives exactly the directory\'s names that hold it, and no hospital of the wider list', (text) => {
     const found = search(text);
     const holds = (name: string) => name.toLowerCase().includes(text.toLowerCase());
     expect([...found.directory].sort()).toEqual(myData.map((r) => r.rs_name).filter(holds).sort());
-    expect(found.wider).toEqual(WIDER.map((r) => r.rs_name).filter(holds));
+    expect(found.wider).toEqual([]);
+  });
+
+  test('from three letters the wider list answers by name too', () => {
+    const holds = (name: string) => name.toLowerCase().includes('ram');
+    expect(search('ram').wider).toEqual(WIDER.map((r) => r.rs_name).filter(holds));
+    expect(search('ram').wider.length).toBeGreaterThan(0);
   });
 
   test('a part of a district\'s name is no district: "Cengkar" finds only the name that holds it', () => {
