@@ -9,7 +9,8 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { JSDOM } from 'jsdom';
-import { createServer, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
+import { withAppModules } from '../app-modules';
 import { installDom } from './dom-globals';
 import { cutStyle } from './first-style';
 import { pageChoiceScript, serviceWorkerChoiceScript, type WrittenPage } from './page-choice';
@@ -39,17 +40,8 @@ interface Drawn {
 
 /** Runs the entry module in a fresh jsdom document per language and returns each root's markup. */
 async function drawnScreens(root: string, html: string, options: FirstScreenOptions, mode: string): Promise<Drawn> {
-  const server = await createServer({
-    root,
-    mode,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, watch: null, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  try {
-    const module = (await server.ssrLoadModule(options.entry)) as FirstScreenModule;
+  return withAppModules(root, mode, async (load) => {
+    const module = (await load(options.entry)) as unknown as FirstScreenModule;
     const pages = [];
     for (const page of module.writtenPages()) {
       const scope = installDom(html, 'http://localhost/');
@@ -63,9 +55,7 @@ async function drawnScreens(root: string, html: string, options: FirstScreenOpti
       }
     }
     return { pages, module };
-  } finally {
-    await server.close();
-  }
+  });
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

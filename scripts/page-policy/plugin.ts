@@ -5,7 +5,8 @@
 // inline scripts and styles (gateway/http/page-policy.ts).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { createServer, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
+import { withAppModules } from '../app-modules';
 import type { Settings } from '../../src/settings';
 
 /** The file the gateway reads, and its shape. */
@@ -55,21 +56,8 @@ export function pagePolicy(): Plugin {
       outDir = path.resolve(config.root, config.build.outDir);
     },
     async writeBundle() {
-      const server = await createServer({
-        root,
-        mode,
-        configFile: false,
-        logLevel: 'error',
-        appType: 'custom',
-        server: { middlewareMode: true, hmr: false, watch: null, ws: false },
-        optimizeDeps: { noDiscovery: true, include: [] },
-      });
-      try {
-        const { settings } = (await server.ssrLoadModule('/src/settings.ts')) as { settings: Settings };
-        writeFileSync(path.join(outDir, PAGE_POLICY_FILE), `${JSON.stringify(pageOrigins(settings), null, 2)}\n`);
-      } finally {
-        await server.close();
-      }
+      const { settings } = (await withAppModules(root, mode, (load) => load('/src/settings.ts'))) as unknown as { settings: Settings };
+      writeFileSync(path.join(outDir, PAGE_POLICY_FILE), `${JSON.stringify(pageOrigins(settings), null, 2)}\n`);
     },
   };
 }
