@@ -13,6 +13,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startGateway } from '../test/e2e/harness';
 import { Cdp, openTab, sleep, type Tab } from './cdp';
+import { PROBE_HOST, storedByFirstVisit, type Stored } from './first-visit';
 import { machine } from './machine';
 import { readyMark } from './ready-mark';
 import { spread } from './stats';
@@ -27,14 +28,12 @@ const MIB = 1024 * 1024;
 /** The heap is read this long after ready. */
 const HEAP_AFTER_READY_MS = 1000;
 /** The network check's probe host, answered so a start takes its usual path. */
-const PROBE_HOST = 'www.wikipedia.org';
 const APP_ROWS = '#listHospital .k-list-item';
 const FLOOR_ROWS = '[data-row]';
 /** Chunks named by the build's split: outside libraries count apart, and phone-shell code never loads in a browser. */
 const LIBRARIES = /^lib-(leaflet|dompurify|workbox)-/;
 const NATIVE_ONLY = /^(lib-capacitor|native-services)-/;
 
-type Stored = { name: string; value: string }[];
 
 function emit(figure: Record<string, unknown>): void {
   console.log(JSON.stringify({ bench: 'app-load', ...figure }));
@@ -87,21 +86,6 @@ async function readyAt(tab: Tab): Promise<number> {
     await sleep(50);
   }
   throw new Error('the list never got ready');
-}
-
-/** The storage a first visit leaves, once its seeding is done. */
-async function storedByFirstVisit(cdp: Cdp, origin: string): Promise<Stored> {
-  const tab = await openTab(cdp, { blockOutside: true, answerHosts: [PROBE_HOST] });
-  try {
-    await tab.goto(origin + '/');
-    for (let i = 0; !(await tab.evaluate<boolean>(`localStorage.getItem('local-carousel') !== null && localStorage.getItem('local-feeds-groups') !== null`)); i++) {
-      if (i > 100) throw new Error('the first visit did not seed the stored lists');
-      await sleep(100);
-    }
-    return await tab.evaluate<Stored>(`Object.entries(localStorage).map(([name, value]) => ({ name, value }))`);
-  } finally {
-    await tab.close();
-  }
 }
 
 interface Heap {

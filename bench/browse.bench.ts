@@ -11,6 +11,7 @@ import { HospitalStore } from '../src/app/stores/hospital-store';
 import { myData } from '../src/app/data';
 import { startGateway } from '../test/e2e/harness';
 import { Cdp, openTab, sleep, type Tab } from './cdp';
+import { PROBE_HOST, storedByFirstVisit, type Stored } from './first-visit';
 import { machine } from './machine';
 import { spread } from './stats';
 import { serveYardsticks } from './yardsticks';
@@ -25,8 +26,6 @@ const FILTER_FIELD = '#search';
 /** The rows of each page, and what a visible one is. */
 const APP_ROWS = '#listHospital .k-list-item';
 const FILTER_ROWS = '[data-row]';
-const PROBE_HOST = 'www.wikipedia.org';
-type Stored = { name: string; value: string }[];
 
 interface Timing {
   /** What the release left in the field; releases with the same text are compared with each other. */
@@ -167,21 +166,6 @@ async function appTab(cdp: Cdp, origin: string, stored: Stored): Promise<Tab> {
   }
   await tab.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return tab;
-}
-
-/** The storage a first visit leaves, once its seeding is done: the app's tab starts as a later visit. */
-async function storedByFirstVisit(cdp: Cdp, origin: string): Promise<Stored> {
-  const tab = await openTab(cdp, { blockOutside: true, answerHosts: [PROBE_HOST] });
-  try {
-    await tab.goto(origin + '/');
-    for (let i = 0; !(await tab.evaluate<boolean>(`localStorage.getItem('local-carousel') !== null && localStorage.getItem('local-feeds-groups') !== null`)); i++) {
-      if (i > 100) throw new Error('the first visit did not seed the stored lists');
-      await sleep(100);
-    }
-    return await tab.evaluate<Stored>(`Object.entries(localStorage).map(([name, value]) => ({ name, value }))`);
-  } finally {
-    await tab.close();
-  }
 }
 
 async function main(): Promise<void> {
