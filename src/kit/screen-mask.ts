@@ -11,7 +11,15 @@ const MASK_KEY = 'k-screen-mask';
 export interface MaskOptions {
   /** Draws the message in small type, as for the connection messages; default false. */
   small?: boolean;
+  /**
+   * Buttons that stay usable while the mask is up, under its message (a wait that may be long must
+   * not keep someone from an emergency call), as a group of this name. The mask takes every other input.
+   */
+  actions?: { label: string; buttons: readonly HTMLElement[] };
 }
+
+/** The class of the group of a mask's own buttons, which alone take input while it is up. */
+const ACTIONS_CLS = 'k-mask-actions';
 
 export class ScreenMask {
   private mask: HTMLElement | null = null;
@@ -44,14 +52,15 @@ export class ScreenMask {
   put(message: string, options: MaskOptions = {}): number {
     const messageCls = options.small ? 'k-mask-message k-small' : 'k-mask-message';
     const shown = this.mask?.querySelector('.k-mask-message');
-    const keep = this.writtenUp && shown?.className === messageCls && shown.textContent === message;
+    const keep = this.writtenUp && !options.actions && shown?.className === messageCls && shown.textContent === message;
     this.writtenUp = false;
     if (keep) {
       this.current = ++this.serial;
       return this.current;
     }
+    const actions = options.actions ? [el('div', { cls: ACTIONS_CLS, attrs: { role: 'group', 'aria-label': options.actions.label } }, [...options.actions.buttons])] : [];
     const mask = el('div', { cls: 'k-mask k-screen-mask', attrs: { role: 'status', 'aria-live': 'polite', [KEY_ATTRIBUTE]: MASK_KEY } }, [
-      el('div', { cls: 'k-mask-box' }, [el('div', { cls: 'k-spinner', attrs: { 'aria-hidden': 'true' } }), el('div', { cls: messageCls, text: message })]),
+      el('div', { cls: 'k-mask-box' }, [el('div', { cls: 'k-spinner', attrs: { 'aria-hidden': 'true' } }), el('div', { cls: messageCls, text: message }), ...actions]),
     ]);
     this.guard(mask);
     this.root.appendChild(mask);
@@ -65,10 +74,11 @@ export class ScreenMask {
     return this.current;
   }
 
-  /** The mask takes every input while it is up. */
+  /** The mask takes every input while it is up, but what its own buttons are given. */
   private guard(mask: HTMLElement): void {
     for (const type of ['click', 'mousedown', 'touchstart', 'keydown']) {
       mask.addEventListener(type, (e) => {
+        if (e.target instanceof Element && e.target.closest(`.${ACTIONS_CLS}`)) return;
         e.stopPropagation();
         e.preventDefault();
       });

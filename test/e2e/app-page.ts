@@ -213,10 +213,12 @@ export interface MapsPageOptions {
   /** The reader's text size, as a share of the default: 2 is 200 %. */
   textScale?: number;
   windowOpen?: boolean;
+  /** Runs in the page before any of the app's scripts. */
+  initScript?: () => void;
 }
 
 /** The app on the Maps tab with its markers, the browser giving `position`, no outside network, the offline alert closed. */
-export async function openMapsTab(browser: Browser, origin: string, { position, viewport = PHONE, colorScheme = 'light', textScale = 1, windowOpen = false }: MapsPageOptions): Promise<{ context: BrowserContext; page: Page }> {
+export async function openMapsTab(browser: Browser, origin: string, { position, viewport = PHONE, colorScheme = 'light', textScale = 1, windowOpen = false, initScript }: MapsPageOptions): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 1,
@@ -226,6 +228,7 @@ export async function openMapsTab(browser: Browser, origin: string, { position, 
   const page = await context.newPage();
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort('internetdisconnected'));
   await catchLaunchedLinks(page, { windowOpen });
+  if (initScript) await context.addInitScript(initScript);
   if (textScale !== 1) {
     // What a phone's font-size setting does to a page: the root size grows and rem sizes with it.
     await context.addInitScript((scale: number) => {

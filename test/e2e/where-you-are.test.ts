@@ -82,6 +82,30 @@ describe('the emergency numbers on the Maps tab', () => {
     await context.close();
   });
 
+  test('while a locate waits for a position that never comes, the mask offers Call 112 and Call 119, by tap and by key', async () => {
+    const { context, page } = await openMaps({
+      initScript: () => {
+        // A position service that never answers: the wait lasts as long as the app lets it.
+        navigator.geolocation.getCurrentPosition = () => undefined;
+      },
+    });
+    await page.click('#maps [aria-label="Locate"]');
+    await expect.poll(() => maskText(page)).toBe('Get Location...');
+    const onMask = page.locator('.k-screen-mask [role=group][aria-label="Emergency numbers"] button');
+    expect(await onMask.allTextContents()).toEqual(['Call 112', 'Call 119']);
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'maps-emergency-on-locate-mask.png') });
+    // The keyboard reaches them first thing, as nothing else takes the focus.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Call 112');
+    await page.keyboard.press('Enter');
+    await onMask.nth(1).click();
+    expect(await launchedLinks(page)).toEqual(['tel:112', 'tel:119']);
+    // The rest of the screen still takes nothing while the mask is up.
+    expect(await page.locator('#maps .maps-emergency').evaluate((bar) => bar.closest('[inert]') !== null)).toBe(true);
+    expect(await maskText(page)).toBe('Get Location...');
+    await context.close();
+  });
+
   test('with the panel up its head carries both numbers and the bar over the map goes; Close brings the bar back', async () => {
     const { context, page } = await openMaps();
     await locate(page);

@@ -18,6 +18,8 @@ export interface LocateTarget {
    * settles once the list shows.
    */
   showNearestTo(position: LatLng, accuracyM: number | null): Promise<void>;
+  /** The emergency numbers' buttons, made anew, which the mask offers while it waits for a position. */
+  emergencyActions(): { label: string; buttons: HTMLElement[] };
 }
 
 /**
@@ -29,7 +31,8 @@ export const LOCATE_LIMIT_MS = 20_000;
 /** Returns at once; the work ends when the position service answers or the time limit passes. */
 export function locatePhoneOnMap(app: Pick<ScreenContext, 'kit' | 'services' | 'texts' | 'lastPosition'>, maps: LocateTarget): void {
   const { kit, texts } = app;
-  kit.mask.put(texts.getLocation);
+  // A fix can take many seconds; the emergency numbers stay within reach on the mask meanwhile.
+  kit.mask.put(texts.getLocation, { actions: maps.emergencyActions() });
   // Our own limit as well as the service's: a service that never answers ends here as a failure.
   const request = app.services.position.current({ highAccuracy: true, timeoutMs: LOCATE_LIMIT_MS });
   withPositionLimit(request, LOCATE_LIMIT_MS).then(

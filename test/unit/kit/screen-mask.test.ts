@@ -67,3 +67,43 @@ describe('a mask is modal and announced', () => {
     expect([mask.getAttribute('role'), mask.getAttribute('aria-live'), mask.getAttribute('aria-busy')]).toEqual(['status', 'polite', null]);
   });
 });
+
+describe("a mask's own buttons", () => {
+  const withButton = () => {
+    const button = document.createElement('button');
+    let pressed = 0;
+    button.addEventListener('click', () => pressed++);
+    const outside = document.createElement('button');
+    document.body.appendChild(outside);
+    slot.put('Get Location...', { actions: { label: 'Emergency numbers', buttons: [button] } });
+    return { button, outside, pressed: () => pressed };
+  };
+
+  test('stand in a named group under the message, take their clicks and keys, and leave the rest of the screen inert', () => {
+    const { button, outside, pressed } = withButton();
+    const group = button.parentElement!;
+    expect(group.getAttribute('role')).toBe('group');
+    expect(group.getAttribute('aria-label')).toBe('Emergency numbers');
+    expect(group.closest('.k-mask-box')?.textContent).toContain('Get Location...');
+    button.click();
+    expect(pressed()).toBe(1);
+    const key = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    button.dispatchEvent(key);
+    expect(key.defaultPrevented).toBe(false);
+    expect(outside.closest('[inert]')).not.toBeNull();
+  });
+
+  test('input anywhere else on the mask is still taken', () => {
+    withButton();
+    const message = document.querySelector('.k-mask-message')!;
+    const key = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    message.dispatchEvent(key);
+    expect(key.defaultPrevented).toBe(true);
+  });
+
+  test('go with the mask', () => {
+    const { button } = withButton();
+    slot.lift();
+    expect(button.isConnected).toBe(false);
+  });
+});

@@ -111,6 +111,11 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
     locatePhoneOnMap(this.options.app, this);
   }
 
+  emergencyActions(): { label: string; buttons: HTMLElement[] } {
+    const { app } = this.options;
+    return { label: app.texts.emergencyNumbers, buttons: emergencyButtons(app.kit, app.texts, (number) => callNumber(app, number)) };
+  }
+
   centerMap(position: LatLng): void {
     this.map.setCenter(position);
   }
