@@ -19,10 +19,22 @@ async function openFromAnotherPage(options: Parameters<typeof openApp>[2] = {}) 
   return app;
 }
 
+/**
+ * Presses the browser's Back button. The step is taken just after the call that asks for it has
+ * answered: a step that leaves the page would otherwise end the page's context under that call.
+ */
+const pressBack = (page: Page) => page.evaluate(() => void setTimeout(() => history.back(), 0));
+
 /** The browser's Back button; it may leave the page, so it waits for nothing but the history step. */
 async function browserBack(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
+  await pressBack(page);
   await page.waitForTimeout(150);
+}
+
+/** Back from the app's last screen leaves it for the page before. */
+async function backLeavesTheApp(page: Page): Promise<void> {
+  await pressBack(page);
+  await page.waitForURL(BEFORE());
 }
 
 const visibleCard = (page: Page) => page.$$eval('#favorites > .k-panel-body > .k-card:not([hidden])', (cards) => cards.map((c) => c.id));
@@ -44,8 +56,7 @@ describe('browser Back from each stacked screen', () => {
     expect(await page.isVisible('#listHospital')).toBe(true);
     expect(page.url()).toBe(gateway().origin + '/');
 
-    await page.evaluate(() => history.back());
-    await page.waitForURL(BEFORE());
+    await backLeavesTheApp(page);
     await context.close();
   });
 
@@ -89,8 +100,7 @@ describe('browser Back from each stacked screen', () => {
     await page.click('#homePage button[aria-label="Search"]');
     await page.keyboard.press('Escape');
     await page.waitForTimeout(150);
-    await page.evaluate(() => history.back());
-    await page.waitForURL(BEFORE());
+    await backLeavesTheApp(page);
     await context.close();
   });
 
@@ -130,8 +140,7 @@ describe('quick taps never lose a history entry', () => {
     expect(await page.evaluate(() => (history.state as { kalvoraScreens?: number } | null)?.kalvoraScreens ?? 0)).toBe(0);
     expect(await page.isVisible('#listHospital')).toBe(true);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.evaluate(() => history.back());
-    await page.waitForURL(BEFORE());
+    await backLeavesTheApp(page);
     await context.close();
   });
 });
