@@ -36,12 +36,12 @@ export function fieldTypeFailures(rows: readonly object[], set: HospitalSet): st
     const values = row as Record<string, unknown>;
     const id = typeof values.rs_name === 'string' ? values.rs_name : `row ${at}`;
     for (const field of fields) {
-      const spec = HOSPITAL_FIELD_TABLE[field];
+      const declared = HOSPITAL_FIELD_TABLE[field];
       if (!(field in values)) {
-        if (!('omittable' in spec)) failures.push(`${id}: ${field} missing`);
+        if (!('omittable' in declared)) failures.push(`${id}: ${field} missing`);
         continue;
       }
-      const rule = TYPE_RULES[spec.type];
+      const rule = TYPE_RULES[declared.type];
       if (!rule.holds(values[field])) failures.push(`${id}: ${field} ${JSON.stringify(values[field])} is not ${rule.is}`);
     }
     for (const key of Object.keys(values)) if (!(fields as readonly string[]).includes(key)) failures.push(`${id}: ${key} is no field of the ${set} records`);

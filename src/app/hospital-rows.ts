@@ -4,14 +4,22 @@
 import rowsAddress from './hospitals.json?url';
 import type { HospitalRow } from './models/hospital';
 
-export async function loadHospitalRows(fetchImpl: typeof fetch = fetch): Promise<readonly HospitalRow[]> {
+/**
+ * The rows of a data file the build ships beside the script, parsed as they arrive; should the file
+ * not load, the same rows from `bundled`, a chunk of their own.
+ */
+export async function shippedRows<T>(address: string, bundled: () => Promise<readonly T[]>, fetchImpl: typeof fetch = fetch): Promise<readonly T[]> {
   try {
-    const reply = await fetchImpl(rowsAddress);
+    const reply = await fetchImpl(address);
     const rows: unknown = reply.ok ? await reply.json() : null;
     // The build's own file, so a list of rows is taken as it stands; anything else is not it.
-    if (Array.isArray(rows) && rows.length > 0) return rows as HospitalRow[];
+    if (Array.isArray(rows) && rows.length > 0) return rows as T[];
   } catch {
-    // No file, or not JSON: the bundled rows below.
+    // No file, or not JSON: the bundled rows.
   }
-  return (await import('./data')).myData;
+  return bundled();
+}
+
+export function loadHospitalRows(fetchImpl: typeof fetch = fetch): Promise<readonly HospitalRow[]> {
+  return shippedRows<HospitalRow>(rowsAddress, async () => (await import('./data')).myData, fetchImpl);
 }

@@ -2,22 +2,15 @@
 // docs/hospital-data.md), read-only like them. It is loaded on first need (a search, the nearest
 // panel), never at start: its file is fetched and parsed then, once per app.
 import rowsAddress from './wider-hospitals.json?url';
+import { shippedRows } from './hospital-rows';
 import { toWiderHospital, type WiderHospital, type WiderHospitalRow } from './models/hospital';
 
 /** Where the wider list's rows come from. */
 export type WiderRowsLoader = () => Promise<readonly WiderHospitalRow[]>;
 
-/** The rows of the file the build ships beside the script; should it not load, the same rows from a chunk of their own. */
-export async function fetchWiderRows(fetchImpl: typeof fetch = fetch): Promise<readonly WiderHospitalRow[]> {
-  try {
-    const reply = await fetchImpl(rowsAddress);
-    const rows: unknown = reply.ok ? await reply.json() : null;
-    // The build's own file, so a list of rows is taken as it stands; anything else is not it.
-    if (Array.isArray(rows) && rows.length > 0) return rows as WiderHospitalRow[];
-  } catch {
-    // No file, or not JSON: the bundled rows below.
-  }
-  return (await import('./wider-hospitals.json')).default as readonly WiderHospitalRow[];
+/** The wider list's rows, from the file the build ships beside the script, or its own chunk. */
+export function fetchWiderRows(fetchImpl: typeof fetch = fetch): Promise<readonly WiderHospitalRow[]> {
+  return shippedRows<WiderHospitalRow>(rowsAddress, async () => (await import('./wider-hospitals.json')).default as readonly WiderHospitalRow[], fetchImpl);
 }
 
 /** The wider list of one app: loaded on the first ask, the same records after. */
