@@ -6,7 +6,7 @@
 // there forces no style or layout.
 
 /** Rows every page measured shows: the 107 hospitals. */
-export const ROW_COUNT = 107;
+const ROW_COUNT = 107;
 
 /** Source of the script added to each new document of a tab; `rows` selects the list's rows in that page. */
 export function readyMark(rows: string): string {

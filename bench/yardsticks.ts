@@ -11,7 +11,7 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SERVED_AS = `__yardsticks-${process.pid}`;
 
 /** The shared folder of the fixed pages: `KALVORA_YARDSTICKS`, else the nearest `shared/bench` above the repository. */
-export function yardsticksDir(): string {
+function yardsticksDir(): string {
   const named = process.env.KALVORA_YARDSTICKS;
   if (named) return path.resolve(named);
   for (let dir = path.dirname(repo); ; dir = path.dirname(dir)) {

@@ -14,9 +14,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findSourceFolder } from './hospital-data/source-folder';
 
-export const BOUNDARY_SOURCE = 'dki-jakarta-regencies.geojson';
+const BOUNDARY_SOURCE = 'dki-jakarta-regencies.geojson';
 /** Units per degree of the asset's whole numbers. */
-export const BOUNDARY_SCALE = 1e5;
+const BOUNDARY_SCALE = 1e5;
 
 type Ring = readonly (readonly [number, number])[];
 interface Geometry {

@@ -357,7 +357,7 @@ export function createDocumentSource(fetch: Fetcher, options: DocumentSourceOpti
  * (upper-case scheme or host, "127.0.0.01", "/./", "/x/../", a written default port, "#top") is one copy and one
  * fetch, so spellings cannot be used to bypass the cache and aim the gateway at a site.
  */
-export function canonicalAddress(url: string): string {
+function canonicalAddress(url: string): string {
   try {
     const parsed = new URL(url);
     parsed.hash = '';

@@ -12,7 +12,7 @@ export interface FetchHosts {
 }
 
 /** Any host: the list is not set. */
-export const ANY_HOST: FetchHosts = { allows: () => true };
+const ANY_HOST: FetchHosts = { allows: () => true };
 
 /** The word in the list that stands for the hosts of the app's feed catalogue. */
 export const CATALOGUE = 'catalogue';

@@ -60,7 +60,7 @@ export interface FailedAnswer {
 }
 
 /** Bytes read of a failed answer's body: enough for an API's error object, small enough to keep. */
-export const FAILED_BODY_BYTES = 2048;
+const FAILED_BODY_BYTES = 2048;
 
 export type Fetcher = (url: string, req?: FetchRequest) => Promise<FetchOutcome>;
 

@@ -14,7 +14,7 @@ export const OPERATIONS_PATHS = ['/healthz', '/readyz', '/metrics'] as const;
 /** Who may read /metrics: every address, or the addresses in these ranges. */
 export type MetricsAccess = 'any' | Array<[ipaddr.IPv4 | ipaddr.IPv6, number]>;
 
-export const LOOPBACK_RANGES = '127.0.0.0/8,::1/128';
+const LOOPBACK_RANGES = '127.0.0.0/8,::1/128';
 
 /** Reads `any`, `loopback` or a comma-separated list of addresses and CIDR ranges; throws on anything else. */
 export function parseMetricsAccess(raw: string, name = 'GATEWAY_METRICS_FROM'): MetricsAccess {

@@ -19,7 +19,7 @@ interface PageOrigins {
 }
 
 /** Headers every file gets. */
-export const FILE_HEADERS: Readonly<Record<string, string>> = {
+const FILE_HEADERS: Readonly<Record<string, string>> = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'strict-origin-when-cross-origin',
 };
@@ -45,7 +45,7 @@ function readOrigins(root: string): PageOrigins {
 }
 
 /** The policy of one page. */
-export function contentSecurityPolicy(html: string, origins: PageOrigins): string {
+function contentSecurityPolicy(html: string, origins: PageOrigins): string {
   const { scripts, styles } = inlineHashes(html);
   const join = (...parts: string[][]) => [...new Set(parts.flat())].join(' ');
   return [

@@ -12,7 +12,7 @@ import { encodingWeight } from './accept-encoding.js';
 export type ReplyEncoding = 'br' | 'gzip';
 
 /** Replies shorter than this go as they are: the saving would not pay for the work and the headers. */
-export const MIN_COMPRESSED_BYTES = 1024;
+const MIN_COMPRESSED_BYTES = 1024;
 /** The largest compressed form kept for a reply sent again, as a share of the reply's size. */
 const KEPT_AT_MOST = 1 / 4;
 /** Compressions running at once at most, of libuv's four threads. */

@@ -30,7 +30,7 @@ export function memoryValues(maxBytes: number, now: () => number = Date.now): Sh
 }
 
 /** A lock per key within this process; its holders are this process's own fetches and logins. */
-export function memoryLocks(now: () => number = Date.now): (key: string, ttlMs: number) => Promise<Lock | undefined> {
+function memoryLocks(now: () => number = Date.now): (key: string, ttlMs: number) => Promise<Lock | undefined> {
   const held = new Map<string, { until: number; token: object }>();
   return (key, ttlMs) => {
     const current = held.get(key);

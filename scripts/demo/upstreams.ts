@@ -125,7 +125,7 @@ function fold(text: string): string {
 }
 
 /** The demo posts a status search for `q` finds: those that name it, newest first. */
-export function postsMatching(q: string): typeof DEMO_POSTS {
+function postsMatching(q: string): typeof DEMO_POSTS {
   const wanted = fold(q);
   if (!wanted) return [];
   return DEMO_POSTS.filter((p) => ` ${fold(p.text)} `.includes(` ${wanted} `)).toSorted((a, b) => a.minutesAgo - b.minutesAgo);

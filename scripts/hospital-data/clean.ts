@@ -71,7 +71,7 @@ export function phoneNumbers(text: string): { numbers: string[]; lines: Set<stri
  * list puts the area code before it: 1500135), a nationwide number (0804...) or a mobile one;
  * null for a text with none.
  */
-export function ministryNumber(text: string | null): string | null {
+function ministryNumber(text: string | null): string | null {
   const subscriber = jakartaPhone(text ?? '');
   if (subscriber !== null) return subscriber;
   let digits = (text ?? '').replace(/\D/g, '');

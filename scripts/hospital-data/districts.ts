@@ -4,7 +4,7 @@
 import type { MinistryRow, ProvincialRow } from './sources';
 
 /** Jakarta's 44 districts by their statistics office code (region digits, then three more). */
-export const DISTRICTS: Readonly<Record<number, string>> = {
+const DISTRICTS: Readonly<Record<number, string>> = {
   3101010: 'Kepulauan Seribu Selatan', 3101020: 'Kepulauan Seribu Utara',
   3171010: 'Jagakarsa', 3171020: 'Pasar Minggu', 3171030: 'Cilandak', 3171040: 'Pesanggrahan', 3171050: 'Kebayoran Lama',
   3171060: 'Kebayoran Baru', 3171070: 'Mampang Prapatan', 3171080: 'Pancoran', 3171090: 'Tebet', 3171100: 'Setiabudi',
@@ -32,7 +32,7 @@ function squeezed(text: string): string {
 const BY_SQUEEZED = new Map(NAMES.map((n) => [squeezed(n), n]));
 
 /** The district a ministry address names: after "KEC." / "KECAMATAN", else the last one named after the street and its number. */
-export function districtInAddress(address: string): string | null {
+function districtInAddress(address: string): string | null {
   const text = address.toUpperCase();
   const named = /\bKEC(?:AMATAN)?\b\.?\s*([A-Z. ]+)/.exec(text);
   if (named) {

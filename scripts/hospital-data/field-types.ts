@@ -16,7 +16,7 @@ const oneOf = (set: readonly string[], orNull: boolean): TypeRule => ({
   holds: (v) => (orNull && v === null) || (typeof v === 'string' && set.includes(v)),
 });
 
-export const TYPE_RULES: { [T in FieldType]: TypeRule } = {
+const TYPE_RULES: { [T in FieldType]: TypeRule } = {
   text: { is: 'a text', holds: (v) => typeof v === 'string' },
   texts: { is: 'a list of texts', holds: (v) => Array.isArray(v) && v.every((t) => typeof t === 'string') },
   count: { is: 'a positive whole number or null', holds: (v) => v === null || (typeof v === 'number' && Number.isInteger(v) && v > 0) },

@@ -34,7 +34,7 @@ function verifyProfile(f: string[], r: Row): void {
 }
 
 /** A number to call: a Jakarta number, a call centre (1500...), a nationwide (0804...) or a mobile number. */
-export const CALLABLE_NUMBER = /^021[2-9]\d{6,7}$|^1500\d{2,4}$|^0804\d{7}$|^08[1-9]\d{7,10}$/;
+const CALLABLE_NUMBER = /^021[2-9]\d{6,7}$|^1500\d{2,4}$|^0804\d{7}$|^08[1-9]\d{7,10}$/;
 
 export function verifyPhones(f: string[], r: Pick<Row, 'rs_name' | 'rs_phones'>): void {
   for (const p of r.rs_phones) if (!CALLABLE_NUMBER.test(p)) f.push(`${r.rs_name}: phone ${p} in rs_phones`);

@@ -8,7 +8,7 @@ import { verifyDistrict, verifyPhones, verifyShortNames } from './verify';
 import { WIDER_REGIONS } from './wider';
 
 /** Hospitals of the ministry's list, one record each, that the wider list holds. */
-export const WIDER_TOTAL = 86;
+const WIDER_TOTAL = 86;
 
 /** What a record of the wider list must carry. */
 export interface WiderCarries {
@@ -20,7 +20,7 @@ export interface WiderCarries {
   region?: string;
 }
 
-export const WIDER_CARRIES: readonly WiderCarries[] = [
+const WIDER_CARRIES: readonly WiderCarries[] = [
   // 493 beds, 0.8 km from Cengkareng; the ministry gives no number, the 2016 files two.
   { name: 'RSUD Cengkareng', kind: 'general', phones: ['0215442692', '02154372874'], position: ['-6.1427', '106.735'] },
   // Only the ministry lists it (opened after 2016).

@@ -25,7 +25,7 @@ export interface Left {
 }
 
 /** Provincial records without a ministry row that are no hospital of today's list, each with its reason. */
-export const PROVINCIAL_LEFT_OUT: readonly Left[] = [
+const PROVINCIAL_LEFT_OUT: readonly Left[] = [
   { key: 'u4', why: 'Sahid Sahirman: its building is now RS Murni Teguh Sudirman, which the ministry lists' },
   { key: 'u11', why: 'Moh Ridwan Meuraksa moved to Taman Mini, where the ministry lists it (RS TK II M.Ridwan Meuraksa)' },
   { key: 'u85', why: 'Pengayoman Cipinang: the ministry lists it as RS Umum Pengayom Cipinang at the same address' },
@@ -51,7 +51,7 @@ const FREE_MAIL = new Set(['gmail.com', 'yahoo.com', 'yahoo.co.id', 'ymail.com',
 const KEPT_CAPITALS = new Set(['II', 'III', 'IV', 'TNI', 'AU', 'AD', 'AL', 'SMEC', 'YARSI', 'IKKT', 'MMC', 'JEC', 'PIK', 'FK', 'UKI', 'POLRI']);
 
 /** A ministry name in ordinary letters: "TK II M.RIDWAN MEURAKSA" is "Tk. II M. Ridwan Meuraksa". */
-export function ordinaryLetters(text: string): string {
+function ordinaryLetters(text: string): string {
   return text
     .replace(/\s+/g, ' ')
     .trim()

@@ -10,7 +10,7 @@ import { withAppModules } from '../app-modules';
 import type { Settings } from '../../src/settings';
 
 /** The file the gateway reads, and its shape. */
-export const PAGE_POLICY_FILE = 'page-policy.json';
+const PAGE_POLICY_FILE = 'page-policy.json';
 
 export interface PageOrigins {
   /** Origins the app's scripts fetch from. */
