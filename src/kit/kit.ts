@@ -9,7 +9,8 @@ import { ModalLayers } from './modal-layers';
 import { Registry } from './registry';
 import { ScreenMask } from './screen-mask';
 import type { ComponentMaker, KitComponent, KitTexts, TabTransitionRule, Toolkit } from './toolkit';
-import { describeWritten, KEY_ATTRIBUTE, place, WrittenScreen } from './written';
+import { whenIdle } from './timers';
+import { describeWritten, KEY_ATTRIBUTE, place, WRITTEN_ATTRIBUTE, WrittenScreen } from './written';
 
 export interface KitOptions {
   texts: KitTexts;
@@ -25,6 +26,8 @@ export interface KitOptions {
   strictWritten?: boolean;
 }
 
+/** At the latest this long after the take-over, the written page is laid out in full. */
+const WHOLE_LAYOUT_LATEST_MS = 2000;
 const missing = (keys: string) => `"${keys}" is claimed, but the page has no written element with that key`;
 
 export class Kit implements Toolkit {
@@ -127,6 +130,9 @@ export class Kit implements Toolkit {
     this.madeAfresh.clear();
     const stale = written.unclaimed();
     for (const el of stale) el.remove();
+    // The page no longer stands as written: what it laid out only on demand (kit.css) is laid out
+    // in full once the start-up's own work is done.
+    whenIdle(() => written.root.removeAttribute(WRITTEN_ATTRIBUTE), WHOLE_LAYOUT_LATEST_MS);
     if (lacking.length > 0) this.drift(missing(lacking.join('", "')));
     if (stale.length > 0) this.drift(`nothing claimed the written ${stale.map(describeWritten).join(', ')}`);
   }

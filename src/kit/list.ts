@@ -43,6 +43,11 @@ function screenful(): number {
   return Math.ceil((typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 915) / ROW_MIN_PX);
 }
 
+/** Tells a group's section how many rows it holds, for the place it keeps before it is laid out (kit.css). */
+function keepRowCount(section: HTMLElement, count: number): void {
+  if (section.style.getPropertyValue('--k-rows') !== String(count)) section.style.setProperty('--k-rows', String(count));
+}
+
 const nextFrame = (fn: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : setTimeout(fn, 16));
 
 interface LaidGroup<R> {
@@ -137,6 +142,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
       const section = this.options.grouped ? this.sectionFor(group.key) : null;
       const holder = section ? (section.lastElementChild as HTMLElement) : this.scroller;
       const rows = group.records.map((record) => this.rowFor(record, holder, all));
+      if (section) keepRowCount(section, rows.length);
       return { key: group.key, section, holder, records: group.records, rows, shown: rows.map((row) => !row.hidden), sectionShown: section ? !section.hidden : true };
     });
     const same = (a: LaidGroup<R>, b: LaidGroup<R> | undefined) =>

@@ -13,3 +13,9 @@ export function afterNextFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
   else setTimeout(fn, 0);
 }
+
+/** Runs `fn` once the page is idle, or after `latestMs` at the latest (a timer where idle time is not told). */
+export function whenIdle(fn: () => void, latestMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: latestMs });
+  else setTimeout(fn, latestMs);
+}

@@ -68,6 +68,23 @@ describe('the page before any script runs', () => {
     await page.context().close();
   });
 
+  test.each([1, 2])('at %ix text, lays a list group out only as it nears the screen, holding about the place its rows take', async (scale) => {
+    const page = await newPage({ script: false });
+    await page.goto(gateway().origin + '/');
+    const list = await page.$eval('#listHospital .k-list-scroll', (scroller, textScale) => {
+      document.documentElement.style.fontSize = `${textScale * 100}%`;
+      const groups = [...scroller.querySelectorAll('.k-list-group')];
+      const rendered = (group: Element) => group.querySelector('.k-list-item')!.checkVisibility({ contentVisibilityAuto: true });
+      const lazy = { height: scroller.scrollHeight, first: rendered(groups[0]!), last: rendered(groups.at(-1)!) };
+      // Laid out in full, as the started app lays it out.
+      document.querySelector('[data-k-written]')!.removeAttribute('data-k-written');
+      return { ...lazy, full: scroller.scrollHeight, lastAfter: rendered(groups.at(-1)!) };
+    }, scale);
+    expect([list.first, list.last, list.lastAfter]).toEqual([true, false, true]);
+    expect(Math.abs(list.height - list.full) / list.full).toBeLessThan(0.1);
+    await page.context().close();
+  });
+
   test('asks for no icon file and no large favicon: the icons are drawn inline', async () => {
     const page = await newPage({ stored: true, network: 'wifi' });
     const asked: string[] = [];
@@ -136,6 +153,15 @@ describe('the app takes the written screen over', () => {
       await page.context().close();
     }
     expect(drawings[0]).toEqual(drawings[1]);
+  });
+
+  test('once the start has done its work, every list group is laid out: the page no longer counts as written', async () => {
+    const page = await newPage({ stored: true, network: 'wifi' });
+    await page.goto(gateway().origin + '/');
+    await expect.poll(() => maskText(page), { timeout: 8000 }).toBeNull();
+    await expect.poll(() => page.$eval('#k-viewport', (root) => root.hasAttribute('data-k-written'))).toBe(false);
+    expect(await page.$$eval('#listHospital .k-list-group', (groups) => groups.filter((g) => getComputedStyle(g).contentVisibility !== 'visible').length)).toBe(0);
+    await page.context().close();
   });
 
   test('no row, header or list section is made again or moved at start', async () => {
