@@ -14,9 +14,13 @@ export type Transition =
 export const SLIDE_MS = 300;
 const FADE_MS = 200;
 
-/** Whether the reader asked the system for less motion; asked each time, as the setting can change. */
+/** The system's less-motion query, made once: its answer follows the setting as it changes. */
+let reducedMotion: MediaQueryList | null | undefined;
+
+/** Whether the reader asked the system for less motion, as the setting stands now. */
 export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  reducedMotion ??= typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return reducedMotion?.matches ?? false;
 }
 
 function animationsOn(el: HTMLElement, enabled: boolean): boolean {

@@ -22,10 +22,9 @@ export class AppMouseHandler {
     for (const type of MOUSE_EVENTS) root.addEventListener(type, (e) => this.current(e as MouseEvent), true);
   }
 
-  /** Lets an element take taps; it gets the tappable style and press feedback. */
+  /** Lets an element take taps, with press feedback. */
   onTap(el: HTMLElement, handler: (event: MouseEvent) => void): void {
     this.tapHandlers.set(el, handler);
-    el.classList.add('k-tappable');
   }
 
   /** Replaces the handler with a wrapper around the one in force. */

@@ -83,6 +83,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
   private layouts = 0;
   /** An element of the list's own kept after every row, inside the scrolling area, or none. */
   private tail: HTMLElement | null = null;
+  /** Whether the list stands scrolled to its top, as its last scroll left it: asking would lay it out. */
+  private atTop = true;
 
   protected override initialize(): void {
     this.el.classList.add('k-list');
@@ -97,6 +99,7 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
     else this.scroller.setAttribute('role', 'list');
     if (this.options.label) named.setAttribute('aria-label', this.options.label);
     place(this.el, this.scroller);
+    this.scroller.addEventListener('scroll', () => (this.atTop = this.scroller.scrollTop <= 0), { passive: true });
     if (this.options.indexBar) place(this.el, (this.indexBar = this.buildIndexBar()));
     const unbind = this.options.store.on((event) => this.onStoreEvent(event));
     this.on('destroy', unbind);
@@ -397,6 +400,8 @@ export class List<R extends object, O extends ListOptions<R> = ListOptions<R>> e
 
   /** Scrolls the list to its top, animated unless `animated` is false or the reader asked for less motion. */
   scrollToTop(animated = true): void {
+    // A list at its top already has nothing to do: each key release of a search asks this.
+    if (this.atTop) return;
     if (typeof this.scroller.scrollTo === 'function') {
       this.scroller.scrollTo({ top: 0, behavior: animated && !prefersReducedMotion() ? 'smooth' : 'auto' });
     } else {

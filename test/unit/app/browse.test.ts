@@ -17,12 +17,20 @@ beforeEach(async () => {
   app = await bootApp();
   const list = app.getCmp<HospitalList>('listHospital')!;
   scrolls = vi.fn();
-  // jsdom lays nothing out; what counts is that the list is asked to scroll to its top.
+  // jsdom lays nothing out: the list stands scrolled down, and what counts is that it is asked to
+  // scroll to its top.
   list.scroller.scrollTo = scrolls as unknown as HTMLElement['scrollTo'];
+  scrolledTo(list, 400);
 });
 afterEach(() => {
   vi.useRealTimers();
 });
+
+/** Has the list's scroller report a scroll that left it at `top`. */
+function scrolledTo(list: HospitalList, top: number): void {
+  Object.defineProperty(list.scroller, 'scrollTop', { configurable: true, get: () => top });
+  list.scroller.dispatchEvent(new Event('scroll'));
+}
 
 const rows = () => [...document.querySelectorAll('#listHospital .k-list-item:not([hidden])')].map((r) => r.textContent ?? '');
 const headers = () => [...document.querySelectorAll('#listHospital .k-list-group:not([hidden]) > .k-list-header')].map((h) => h.textContent);
@@ -55,6 +63,14 @@ describe('search overlay', () => {
     nextFrame();
     expect(scrolls).toHaveBeenCalledTimes(scrolled ? texts.filter((t) => t !== '').length : 0);
     expect(document.querySelector('.k-alert')).toBeNull();
+  });
+
+  test('a list at its top already is not asked to scroll again', () => {
+    scrolledTo(app.getCmp<HospitalList>('listHospital')!, 0);
+    typeInSearch('r', 'ra');
+    nextFrame();
+    expect(rows().sort()).toEqual(namesMatching(/ra/i));
+    expect(scrolls).not.toHaveBeenCalled();
   });
 
   test('text that changes with no key release (pasted, dictated) filters as one; a typed character filters once', () => {

@@ -65,7 +65,7 @@ describe('hospital card', () => {
     await app().openHospital(1);
     const card = document.querySelector('#hospital-detail .hospital-card')!;
     expect(card.querySelector('b')).toBeNull();
-    expect(card.querySelector('a, button, [role=button], .k-tappable')).toBeNull();
+    expect(card.querySelector('a, button, [role=button]')).toBeNull();
   });
 
   test.each([
