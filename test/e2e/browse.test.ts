@@ -221,9 +221,9 @@ describe('hospital kinds', () => {
     await page.keyboard.press('End');
     expect(await checkedChip(page)).toEqual(['Drug dependence']);
     expect(await rowTexts(page)).toEqual(['RSK Ketergantungan Obat']);
-    // Each chip chosen comes whole into view with its focus ring (2 px, 2 px off the pill), going
-    // either way along the row.
-    const ring = 4;
+    // Each chip chosen comes whole into view, going either way along the row; its focus ring (2 px,
+    // 2 px off the pill) lies in the chip's own box, and the pill stands 4 px inside it.
+    const ring = 0;
     const bar = (await page.locator('#browse-kinds').boundingBox())!;
     const clipped: string[] = [];
     const chips = await page.locator('#browse-kinds .kind-chip').count();
