@@ -25,6 +25,8 @@ const TRACED_LOADS = Math.min(3, ROUNDS);
 /** The built app measured: `dist`, or another build named by BENCH_DIST. */
 const DIST = process.env.BENCH_DIST ?? 'dist';
 const MIB = 1024 * 1024;
+/** Pause before each measured load, so the one before it has ended. */
+const SETTLE_MS = 300;
 /** The heap is read this long after ready. */
 const HEAP_AFTER_READY_MS = 1000;
 /** The network check's probe host, answered so a start takes its usual path. */
@@ -106,6 +108,9 @@ async function heapAfterReady(tab: Tab, ready: number): Promise<Heap> {
 async function loadOnce(cdp: Cdp, origin: string, visit: Visit, stored: Stored, floorPath: string): Promise<{ ready: number; heap: Heap }> {
   const tab = await preparedTab(cdp, origin, visit === 'later-visit' ? stored : undefined, visit === 'floor' ? FLOOR_ROWS : APP_ROWS);
   try {
+    // The last load's tab is still being torn down, and this one's first page just shown: each
+    // page measured starts on a browser at rest, whichever page came before it.
+    await sleep(SETTLE_MS);
     await tab.goto(origin + (visit === 'floor' ? floorPath : '/'));
     const ready = await readyAt(tab);
     return { ready, heap: await heapAfterReady(tab, ready) };
