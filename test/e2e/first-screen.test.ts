@@ -20,9 +20,9 @@ const STORED = [
   { name: 'local-carousel-2', value: JSON.stringify({ id: 2, name: 'Stored group', searchUrl: '', localdata: '' }) },
 ];
 
-async function newPage(options: { script?: boolean; stored?: boolean; network?: 'wifi' | 'none'; locale?: string } = {}): Promise<Page> {
+async function newPage(options: { script?: boolean; stored?: boolean; network?: 'wifi' | 'none'; locale?: string; viewport?: { width: number; height: number } } = {}): Promise<Page> {
   const context = await browser().newContext({
-    viewport: PHONE,
+    viewport: options.viewport ?? PHONE,
     locale: options.locale ?? 'en-US',
     javaScriptEnabled: options.script ?? true,
     ...(options.stored ? { storageState: { cookies: [], origins: [{ origin: gateway().origin, localStorage: STORED }] } } : {}),
@@ -82,6 +82,20 @@ describe('the page before any script runs', () => {
     }, scale);
     expect([list.first, list.last, list.lastAfter]).toEqual([true, false, true]);
     expect(Math.abs(list.height - list.full) / list.full).toBeLessThan(0.1);
+    await page.context().close();
+  });
+
+  test('held sideways, the index bar holds all 26 letters inside its ends before the start fits it', async () => {
+    const page = await newPage({ script: false, viewport: { width: PHONE.height, height: PHONE.width } });
+    await page.goto(gateway().origin + '/');
+    const outside = await page.$eval('#listHospital .k-indexbar', (bar) => {
+      const ends = bar.getBoundingClientRect();
+      return [...bar.children].filter((letter) => {
+        const box = letter.getBoundingClientRect();
+        return box.height === 0 || box.top < ends.top - 0.5 || box.bottom > ends.bottom + 0.5;
+      }).map((letter) => letter.textContent);
+    });
+    expect(outside).toEqual([]);
     await page.context().close();
   });
 
