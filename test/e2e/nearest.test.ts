@@ -147,6 +147,19 @@ describe('the nearest hospitals panel in Chromium', () => {
     await context.close();
   });
 
+  test('the browser\'s Back takes the panel down as Close does and leaves the app where it was', async () => {
+    const { context, page } = await openMaps(BLOK_M);
+    await locate(page);
+    await page.waitForSelector(panel, { state: 'visible' });
+    const url = page.url();
+    await page.evaluate(() => history.back());
+    await page.waitForSelector(panel, { state: 'hidden' });
+    expect(page.url()).toBe(url);
+    expect(await page.isVisible('#maps .maps-emergency')).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Locate');
+    await context.close();
+  });
+
   test('Directions opens the directions page to that hospital from where the phone was found, and the head\'s emergency call follows tel:112', async () => {
     const { context, page } = await openMaps(BLOK_M, PHONE, 'light', { windowOpen: true });
     await locate(page);

@@ -14,7 +14,7 @@ export interface MapsAppOptions extends Pick<FakeAppOptions, 'rows' | 'texts' | 
 export async function startMapsApp(options: MapsAppOptions = {}) {
   const maps = new FakeMapViews(options.drawAtOnce ?? true);
   maps.failWith = options.mapFails ?? null;
-  const { position, reachability, launcher, app } = await startFakeApp({
+  const { position, reachability, launcher, backButton, app } = await startFakeApp({
     stored: STORED_LISTS,
     rows: options.rows,
     ...(options.widerRows ? { widerRows: options.widerRows } : {}),
@@ -29,6 +29,7 @@ export async function startMapsApp(options: MapsAppOptions = {}) {
     maps,
     position,
     launcher,
+    backButton,
     store: () => app.stores.HospitalStore,
     ref: app.ref,
     getCmp: app.getCmp,

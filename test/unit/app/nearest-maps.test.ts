@@ -184,6 +184,30 @@ describe('the city line and the map after a locate', () => {
   });
 });
 
+describe('Back and the nearest panel', () => {
+  test('Back takes the panel down as Close does, with its marks; the next Back leaves the app', async () => {
+    const app = await locatedAt(BLOK_M);
+    expect(app.backButton.depth()).toBe(1);
+    expect(app.backButton.press()).toBe('closed');
+    expect(panel()?.hidden).toBe(true);
+    expect(app.maps.last.marks).toEqual([]);
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Locate');
+    expect(app.backButton.press()).toBe('root');
+  });
+
+  test('locates again while it is up keep one place for it; its Close gives that up', async () => {
+    const app = await locatedAt(BLOK_M);
+    app.tapLocate();
+    app.position.requests.resolveNext(MONAS);
+    await app.settle();
+    expect(panelNames()[0]).toBe('RS Budi Kemuliaan');
+    expect(app.backButton.depth()).toBe(1);
+    document.querySelector<HTMLElement>('#nearest-hospitals .nearest-close')?.click();
+    expect(app.backButton.depth()).toBe(0);
+    expect(app.backButton.press()).toBe('root');
+  });
+});
+
 test('a locate that comes before the map library has loaded: once the map is made, it shows the phone and the marks', async () => {
   const { FakeMapViews } = await import('../../../src/platform/map/fake');
   const { startFakeApp } = await import('./fake-app');

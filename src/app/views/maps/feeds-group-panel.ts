@@ -5,6 +5,7 @@ import { withTimeLimit } from '../../../data/time-limit';
 import { el } from '../../../kit/element';
 import { Panel, type PanelOptions } from '../../../kit/panel';
 import { ToolbarTitle } from '../../../kit/toolbar';
+import type { BackEntry } from '../../../platform/back-button/definitions';
 import type { LatLng, MapView } from '../../../platform/map';
 import { fill } from '../../../texts/en';
 import type { CityBoundary } from '../../city-line';
@@ -57,6 +58,8 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
   private phoneAt: { position: LatLng; accuracyM: number | null } | null = null;
   /** The rows the panel shows, which the map marks. */
   private listed: readonly Nearby<NearbyHospital>[] = [];
+  /** The nearest panel's place on the Back button's stack while it is up. */
+  private panelBack: BackEntry | null = null;
 
   protected override initialize(): void {
     super.initialize();
@@ -88,6 +91,8 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
         onEmergency: callEmergency,
         onListed: (rows) => this.markListed(rows),
         onClosed: () => {
+          this.panelBack?.release();
+          this.panelBack = null;
           this.emergencyBar.hidden = false;
           locateButton.el.focus();
         },
@@ -141,6 +146,13 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
       this.emergencyBar.hidden = true;
       if (answer.type === 'outside') this.nearestPanel.showOutside(answer.distanceToCityM);
       else this.nearestPanel.showNearby(answer.lists, { beyondCity: answer.beyondCity });
+      // The panel lies over the map as a screen over another: Back takes it down, as Close does,
+      // rather than leaving the app.
+      this.panelBack ??= this.options.app.services.backButton.push(() => {
+        if (this.options.app.kit.mask.message() !== null) return false;
+        this.nearestPanel.close();
+        return true;
+      });
     });
   }
 

@@ -92,11 +92,7 @@ export class NearestPanel extends Component<NearestPanelOptions> {
     const emergency = emergencyButtons(this.kit, texts, (number) => this.options.onEmergency(number));
     for (const button of emergency) button.classList.add('nearest-emergency');
     const close = el('button', { cls: 'k-button k-button-plain nearest-close', attrs: { type: 'button', 'aria-label': texts.close } }, [iconElement('delete')]);
-    this.kit.taps.onTap(close, () => {
-      this.hide();
-      this.options.onListed?.([]);
-      this.options.onClosed?.();
-    });
+    this.kit.taps.onTap(close, () => this.close());
     this.beyond.textContent = texts.beyondJakarta;
     const title = el('h2', { cls: 'nearest-title', text: texts.nearestTitle, attrs: { id: titleId } });
 
@@ -139,6 +135,13 @@ export class NearestPanel extends Component<NearestPanelOptions> {
     this.outside.hidden = false;
     this.show();
     this.options.onListed?.([]);
+  }
+
+  /** Takes the panel down, as its Close button does. */
+  close(): void {
+    this.hide();
+    this.options.onListed?.([]);
+    this.options.onClosed?.();
   }
 
   /** Which list shows. */
