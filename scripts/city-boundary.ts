@@ -12,7 +12,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findSourceFolder } from './hospital-data/source-folder';
+import { sourceCommandLine } from './hospital-data/source-folder';
 
 const BOUNDARY_SOURCE = 'dki-jakarta-regencies.geojson';
 /** Units per degree of the asset's whole numbers. */
@@ -55,15 +55,9 @@ export function boundaryAsset(geojson: { features: { properties: { code: string 
 }
 
 function main(): void {
-  const args = process.argv.slice(2);
-  const check = args.includes('--check');
-  const source = findSourceFolder(args.find((a) => !a.startsWith('--')), process.env);
-  if (!source.found) {
-    console.error(source.message);
-    process.exit(2);
-  }
+  const { check, folder } = sourceCommandLine(process.argv.slice(2), process.env);
   const target = resolve(dirname(fileURLToPath(import.meta.url)), '../src/app/city-boundary.json');
-  const text = boundaryAsset(JSON.parse(readFileSync(join(source.folder, BOUNDARY_SOURCE), 'utf8')));
+  const text = boundaryAsset(JSON.parse(readFileSync(join(folder, BOUNDARY_SOURCE), 'utf8')));
   if (check) {
     let current = '';
     try {
@@ -78,7 +72,7 @@ function main(): void {
   } else {
     writeFileSync(target, text);
   }
-  console.log(`${check ? 'checked' : 'wrote'} ${target} from ${join(source.folder, BOUNDARY_SOURCE)}`);
+  console.log(`${check ? 'checked' : 'wrote'} ${target} from ${join(folder, BOUNDARY_SOURCE)}`);
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

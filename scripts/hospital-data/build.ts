@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { assemble } from './assemble';
 import { auditMatches } from './audit';
 import { emitJson, emitWiderJson } from './emit';
-import { findSourceFolder } from './source-folder';
+import { sourceCommandLine } from './source-folder';
 import { readSources } from './sources';
 import { CARRIES } from './composition';
 import { SHORT_NAMES } from './short-names';
@@ -18,16 +18,10 @@ import { verify } from './verify';
 import { assembleWider } from './wider';
 import { verifyKnownOwners, verifyWider } from './wider-check';
 
-const args = process.argv.slice(2);
-const check = args.includes('--check');
-const source = findSourceFolder(args.find((a) => !a.startsWith('--')), process.env);
-if (!source.found) {
-  console.error(source.message);
-  process.exit(2);
-}
+const { check, folder } = sourceCommandLine(process.argv.slice(2), process.env);
 const appFolder = resolve(dirname(fileURLToPath(import.meta.url)), '../../src/app');
 
-const sources = readSources(source.folder);
+const sources = readSources(folder);
 const rows = assemble(sources);
 const wider = assembleWider(sources);
 const failures = [
@@ -58,5 +52,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  `${check ? 'checked' : 'wrote'} ${files.map((f) => f.target).join(' and ')}: ${rows.length} hospitals and ${wider.length} more from ${source.folder}, every count holds, every record matched`,
+  `${check ? 'checked' : 'wrote'} ${files.map((f) => f.target).join(' and ')}: ${rows.length} hospitals and ${wider.length} more from ${folder}, every count holds, every record matched`,
 );

@@ -32,3 +32,16 @@ export function findSourceFolder(argument: string | undefined, env: NodeJS.Proce
     ].join('\n'),
   };
 }
+
+/**
+ * A data script's command line: whether it only checks (`--check`), and the source folder, found
+ * from its argument as `findSourceFolder` does; with none there, says where it looked and exits 2.
+ */
+export function sourceCommandLine(argv: readonly string[], env: NodeJS.ProcessEnv): { check: boolean; folder: string } {
+  const source = findSourceFolder(argv.find((a) => !a.startsWith('--')), env);
+  if (!source.found) {
+    console.error(source.message);
+    process.exit(2);
+  }
+  return { check: argv.includes('--check'), folder: source.folder };
+}

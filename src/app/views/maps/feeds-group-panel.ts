@@ -65,14 +65,13 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
     super.initialize();
     const { app } = this.options;
     const { kit, texts } = app;
-    const free = () => kit.mask.message() === null;
     const bar = this.addDocked({ docked: 'top', cls: 'maps-toolbar' });
     bar.addSpacer();
     bar.add(kit.make(ToolbarTitle, { text: texts.mapsTitle, width: '85%' }));
     const locateButton = bar.addButton({ ui: 'plain', iconCls: 'locate', label: texts.locate, handler: () => this.locatePhone() });
     // The numbers and the panel lie over the map but come before it in the focus order: the
     // keyboard reaches them without first going through every marker.
-    const callEmergency = (number: string) => free() && callNumber(app, number);
+    const callEmergency = (number: string) => this.free() && callNumber(app, number);
     this.emergencyBar = el('div', { cls: 'maps-emergency', attrs: { role: 'group', 'aria-label': texts.emergencyNumbers } }, emergencyButtons(kit, texts, callEmergency));
     this.body.appendChild(this.emergencyBar);
     this.nearestPanel = this.add(
@@ -84,10 +83,10 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
         // focused under it included.
         // A name of the directory does what that hospital's marker does; one of the wider list
         // opens its card, and its Back gives the focus to the name again.
-        onName: (hospital) => free() && this.openHospital(hospital),
+        onName: (hospital) => this.free() && this.openHospital(hospital),
         canCall: (hospital) => phonesOf(hospital).length > 0,
-        onCall: (hospital) => free() && callHospital(app, hospital),
-        onDirections: (hospital) => free() && showDirections(app, routeCoordinates(hospital)),
+        onCall: (hospital) => this.free() && callHospital(app, hospital),
+        onDirections: (hospital) => this.free() && showDirections(app, routeCoordinates(hospital)),
         onEmergency: callEmergency,
         onListed: (rows) => this.markListed(rows),
         onClosed: () => {
@@ -110,6 +109,11 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
   protected override onPainted(): void {
     this.marked = markerRecords(this.options.app.stores.HospitalStore);
     this.sets = nearestSets(this.marked, this.widerInSets);
+  }
+
+  /** Whether the screen takes input now: no mask is up. */
+  private free(): boolean {
+    return this.options.app.kit.mask.message() === null;
   }
 
   locatePhone(): void {
@@ -149,7 +153,7 @@ export class FeedsGroupPanel extends Panel<PanelOptions & ScreenOptions> impleme
       // The panel lies over the map as a screen over another: Back takes it down, as Close does,
       // rather than leaving the app.
       this.panelBack ??= this.options.app.services.backButton.push(() => {
-        if (this.options.app.kit.mask.message() !== null) return false;
+        if (!this.free()) return false;
         this.nearestPanel.close();
         return true;
       });
